@@ -15,7 +15,8 @@ module.exports = {
     {
       name: 'app-not-into-sandbox-or-e2e',
       severity: 'error',
-      from: { path: `^(routes|shell|${FEATURES.slice(1, -1)}|support|ui|test)/` },
+      // Integration tests may start the sandbox in-process; the app itself never reaches it.
+      from: { path: `^(routes|shell|${FEATURES.slice(1, -1)}|support|ui|test)/`, pathNot: '\\.test\\.tsx?$' },
       to: { path: '^(sandbox|e2e)/' },
     },
     { name: 'ui-stays-at-the-bottom', severity: 'error', from: { path: '^ui/' }, to: { path: ABOVE.ui } },
@@ -30,7 +31,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    includeOnly: '^(routes|shell|session|orders|realtime|order_detail|products|courier|support|ui|test|sandbox|e2e|scripts)/',
+    includeOnly:
+      '^(routes|shell|session|orders|realtime|order_detail|products|courier|support|ui|test|sandbox|e2e|scripts)/',
     exclude: { path: '(^node_modules|^dist|^build|^\\.expo)' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

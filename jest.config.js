@@ -1,9 +1,27 @@
 /** @type {import('jest').Config} */
-module.exports = {
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/build/', '<rootDir>/e2e/', '<rootDir>/routes/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/dist/',
+    '/build/',
+    '<rootDir>/e2e/',
+    '<rootDir>/routes/',
+    '<rootDir>/sandbox/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@mitsuharu/.*|@tanstack/.*|zustand))',
   ],
 };
+
+// The sandbox is a plain Node service: its tests run in Node, over real sockets.
+const sandbox = {
+  displayName: 'sandbox',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/sandbox'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+};
+
+module.exports = { projects: [app, sandbox] };
