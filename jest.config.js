@@ -12,7 +12,7 @@ const app = {
     '<rootDir>/sandbox/',
   ],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@mitsuharu/.*|@tanstack/.*|zustand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@mitsuharu/.*|@tanstack/.*|zustand|standard-navigation))',
   ],
 };
 

@@ -1,0 +1,245 @@
+// Folding single orders (from events, pushes and refreshes) into the cached list and details without
+// fetching the list again. Each function is one synchronous read, change and write of the cache.
+
+import type { QueryClient } from '@tanstack/react-query';
+
+import { tryNotifyCourierAssignedFromOrderUpdate } from '../realtime/courierNotify';
+import {
+  dedupeOrdersByKey,
+  findOrderIndexInList,
+  getOrderListKey,
+  isPlainRecord,
+  normalizeRestaurantOrder,
+  toFiniteNumber,
+  type OrderDetail,
+  type OrdersListPayload,
+  type RestaurantOrder,
+} from './orderModel';
+import { qk } from './queryClient';
+import { toText } from './text';
+
+type OrderInput = RestaurantOrder | null | undefined;
+
+/** The fields whose change makes a list row worth writing; compared exactly, so 5 and "5" differ. */
+export const LIST_ROW_COMPARED_FIELDS = [
+  'order_status_id',
+  'status_name',
+  'date_modified',
+  'driver_name',
+  'driver_telephone',
+  'total',
+  'comments',
+] as const;
+
+const emptyListPayload = (): OrdersListPayload => ({ items: [], total: 0, page: 1, pageSize: 50 });
+
+const isPresent = (value: unknown) => value !== undefined && value !== null;
+
+function trimmedText(value: unknown): string {
+  return toText(value).trim();
+}
+
+/** The first present of `order_id` and `id`, as text; undefined when that is missing or empty. */
+function primaryIdOf(order: OrderInput): string | undefined {
+  if (!isPlainRecord(order)) return undefined;
+  const id = toText(order.order_id ?? order.id);
+  return id === '' ? undefined : id;
+}
+
+function readListPayload(cache: QueryClient): OrdersListPayload | undefined {
+  const data = cache.getQueryData<OrdersListPayload>(qk.orders.list());
+  return isPlainRecord(data) && Array.isArray(data.items) ? data : undefined;
+}
+
+function readDetail(cache: QueryClient, id: string): OrderDetail | undefined {
+  const data = cache.getQueryData<OrderDetail | null>(qk.order.detail(id));
+  return isPlainRecord(data) ? data : undefined;
+}
+
+export function listRowMeaningfullyChanged(a: RestaurantOrder, b: RestaurantOrder): boolean {
+  return LIST_ROW_COMPARED_FIELDS.some((field) => a[field] !== b[field]);
+}
+
+const isEmptyValue = (value: unknown) => value === undefined || value === null || value === '' || value === 0;
+
+/** A status patch rather than a showable order: it may update a row but never creates one. */
+export function isSparseListPatch(order: OrderInput): boolean {
+  if (!isPlainRecord(order)) return true;
+  return (
+    isEmptyValue(order.firstname) &&
+    isEmptyValue(order.lastname) &&
+    isEmptyValue(order.status_name) &&
+    isEmptyValue(order.total)
+  );
+}
+
+export function buildMergedOrder(previous: OrderInput, incoming: RestaurantOrder): RestaurantOrder {
+  const prev = isPlainRecord(previous) ? previous : undefined;
+  const id = incoming.order_id ?? incoming.id ?? prev?.order_id ?? prev?.id;
+  const statusId =
+    toFiniteNumber(incoming.order_status_id) ?? (prev ? toFiniteNumber(prev.order_status_id) : undefined) ?? 1;
+  const incomingName = trimmedText(incoming.status_name);
+  if (prev) {
+    const orderId = prev.order_id ?? id;
+    return {
+      ...prev,
+      ...incoming,
+      order_id: isPresent(orderId) ? toText(orderId) : '',
+      order_status_id: statusId,
+      status_name: incomingName !== '' ? incomingName : trimmedText(prev.status_name),
+    };
+  }
+  const orderId = incoming.order_id ?? incoming.id;
+  return {
+    ...incoming,
+    order_id: isPresent(orderId) ? toText(orderId) : '',
+    order_status_id: statusId,
+    status_name: incomingName,
+  };
+}
+
+export function findOrderInListCache(cache: QueryClient, orderId: unknown): RestaurantOrder | undefined {
+  if (!isPresent(orderId) || orderId === '') return undefined;
+  const payload = readListPayload(cache);
+  if (!payload) return undefined;
+  const index = findOrderIndexInList(payload.items, orderId);
+  return index >= 0 ? payload.items[index] : undefined;
+}
+
+/** The status the cache knows for an order (its detail first, then its list row), as a number. */
+export function findPreviousStatusIdForNotify(cache: QueryClient, orderId: unknown): number | undefined {
+  if (!isPresent(orderId) || orderId === '') return undefined;
+  const detailOrder = readDetail(cache, toText(orderId))?.order;
+  const fromDetail = isPlainRecord(detailOrder) ? toFiniteNumber(detailOrder.order_status_id) : undefined;
+  if (fromDetail !== undefined) return fromDetail;
+  const row = findOrderInListCache(cache, orderId);
+  return row ? toFiniteNumber(row.order_status_id) : undefined;
+}
+
+function writeDetailOrder(cache: QueryClient, order: RestaurantOrder): void {
+  const id = primaryIdOf(order);
+  if (id === undefined) return;
+  const detail = readDetail(cache, id);
+  if (!detail) return;
+  const merged = normalizeRestaurantOrder(buildMergedOrder(detail.order, order));
+  cache.setQueryData<OrderDetail | null>(qk.order.detail(id), { ...detail, order: merged });
+}
+
+function writeListPayload(cache: QueryClient, payload: OrdersListPayload, hadFetchedData: boolean): void {
+  // A list that no fetch has filled yet is stamped 0, so that the first screen observing it still fetches
+  // the whole list instead of taking the few orders merged from events for it.
+  const query = cache.getQueryCache().find({ queryKey: qk.orders.list(), exact: true });
+  const fetched = hadFetchedData && (query?.state.dataUpdatedAt ?? 0) > 0;
+  cache.setQueryData<OrdersListPayload>(qk.orders.list(), payload, fetched ? undefined : { updatedAt: 0 });
+}
+
+/** Folds one order, full or partial, into the cached list and an existing detail. */
+export function mergeOrderIntoListCache(cache: QueryClient, incoming: OrderInput): void {
+  if (!isPlainRecord(incoming)) return;
+  const rawId = incoming.order_id ?? incoming.id;
+  const id = isPresent(rawId) && rawId !== '' ? toText(rawId) : undefined;
+  const current = readListPayload(cache);
+  const previous = id !== undefined && current ? findOrderInListCache(cache, id) : undefined;
+  const previousStatusId = id !== undefined ? findPreviousStatusIdForNotify(cache, id) : undefined;
+
+  const merged = normalizeRestaurantOrder(buildMergedOrder(previous, incoming));
+  writeDetailOrder(cache, merged);
+
+  if (previous && !listRowMeaningfullyChanged(previous, merged)) return;
+
+  const key = getOrderListKey(merged);
+  if (key !== undefined) {
+    const base = current ? { ...current, items: [...current.items] } : emptyListPayload();
+    const index = findOrderIndexInList(base.items, key);
+    if (index >= 0) {
+      base.items[index] = merged;
+      base.items = dedupeOrdersByKey(base.items);
+      writeListPayload(cache, base, current !== undefined);
+    } else if (isSparseListPatch(merged)) {
+      if (!current) writeListPayload(cache, base, false);
+    } else {
+      base.items.unshift(merged);
+      base.items = dedupeOrdersByKey(base.items);
+      base.total = (Number.isFinite(base.total) ? base.total : 0) + 1;
+      writeListPayload(cache, base, current !== undefined);
+    }
+  }
+  tryNotifyCourierAssignedFromOrderUpdate(merged, previousStatusId);
+}
+
+/** Folds an order into its cached detail only; nothing happens when no detail is cached. */
+export function mergeOrderIntoDetailCache(cache: QueryClient, incoming: OrderInput): void {
+  if (!isPlainRecord(incoming)) return;
+  writeDetailOrder(cache, incoming);
+}
+
+/** Applies a change to an order that is in the cached list; false when it is not there. */
+export function applyOrderChangeToListCache(cache: QueryClient, change: OrderInput): boolean {
+  const id = primaryIdOf(change);
+  if (id === undefined || !change) return false;
+  const previous = findOrderInListCache(cache, id);
+  if (!previous) return false;
+  const merged = buildMergedOrder(previous, { ...change, order_id: toText(previous.order_id ?? id) });
+  if (listRowMeaningfullyChanged(previous, merged)) {
+    mergeOrderIntoListCache(cache, merged);
+    return true;
+  }
+  const previousStatusId = findPreviousStatusIdForNotify(cache, id);
+  writeDetailOrder(cache, merged);
+  tryNotifyCourierAssignedFromOrderUpdate(merged, previousStatusId);
+  return true;
+}
+
+const hasValue = (value: unknown) => isPresent(value) && value !== '';
+
+/**
+ * The detail to store for a fetched answer. A status the cache holds is not undone by the answer unless the
+ * answer is provably newer (a greater `date_modified`); when either side lacks one, the cached status wins.
+ */
+export function mergeOrderDetailWithCache(fetched: OrderDetail, cached: OrderDetail | null | undefined): OrderDetail {
+  const cachedOrder = isPlainRecord(cached) ? cached.order : undefined;
+  const fetchedOrder = isPlainRecord(fetched) ? fetched.order : undefined;
+  if (!isPlainRecord(cachedOrder) || !isPlainRecord(fetchedOrder)) return fetched;
+  const cachedStatus = toFiniteNumber(cachedOrder.order_status_id);
+  if (cachedStatus === undefined || cachedStatus === toFiniteNumber(fetchedOrder.order_status_id)) return fetched;
+  if (
+    hasValue(cachedOrder.date_modified) &&
+    hasValue(fetchedOrder.date_modified) &&
+    toText(fetchedOrder.date_modified) > toText(cachedOrder.date_modified)
+  ) {
+    return fetched;
+  }
+  const pick = (field: 'status_name' | 'driver_name' | 'driver_telephone' | 'date_modified') =>
+    hasValue(cachedOrder[field]) ? cachedOrder[field] : fetchedOrder[field];
+  return {
+    ...fetched,
+    order: {
+      ...fetchedOrder,
+      order_status_id: cachedOrder.order_status_id,
+      status_name: pick('status_name'),
+      driver_name: pick('driver_name'),
+      driver_telephone: pick('driver_telephone'),
+      date_modified: pick('date_modified'),
+    },
+  };
+}
+
+/** Whether a fetched list holds nothing new against the cached one: same size, total and compared fields. */
+export function areOrdersListPayloadsEqual(
+  cached: OrdersListPayload | null | undefined,
+  fetched: OrdersListPayload | null | undefined,
+): boolean {
+  const cachedItems = Array.isArray(cached?.items) ? cached.items : [];
+  const fetchedItems = Array.isArray(fetched?.items) ? fetched.items : [];
+  if (cachedItems.length !== fetchedItems.length || cached?.total !== fetched?.total) return false;
+  const byKey = new Map<string, RestaurantOrder>();
+  for (const row of cachedItems) {
+    const key = getOrderListKey(row);
+    if (key !== undefined && !byKey.has(key)) byKey.set(key, row);
+  }
+  return fetchedItems.every((row) => {
+    const key = getOrderListKey(row);
+    const cachedRow = key === undefined ? undefined : byKey.get(key);
+    return cachedRow !== undefined && !listRowMeaningfullyChanged(cachedRow, row);
+  });
+}

@@ -1,0 +1,262 @@
+// The order as the terminal holds it: records, status groups, list identity and normalization.
+// Everything here is constants and pure functions.
+
+import { toText } from './text';
+
+/** A product line as the orders list may carry it. */
+export interface OrderListProduct {
+  name?: string;
+  qty?: number | string;
+  quantity?: number | string;
+  price?: number | string;
+  order_product_id?: number | string;
+  [field: string]: unknown;
+}
+
+/**
+ * One order as a row of the orders list. Every field may be missing on the wire; rows that went through
+ * normalization or a merge hold `order_id` as text and (merged rows) `order_status_id` as a number.
+ * Unknown fields pass through unchanged.
+ */
+export interface RestaurantOrder {
+  order_id?: string | number | null;
+  id?: string | number | null;
+  order_number?: string | number | null;
+  order_status_id?: number | string | null;
+  status_name?: string | null;
+  firstname?: string | null;
+  lastname?: string | null;
+  telephone?: string | null;
+  payment_address_1?: string | null;
+  total?: string | number | null;
+  payment_method?: string | null;
+  payment_code?: string | null;
+  isPaid?: boolean;
+  date_added?: string | number | null;
+  date_modified?: string | null;
+  comments?: string | null;
+  driver_name?: string | null;
+  driver_telephone?: string | null;
+  order_type?: string | null;
+  products?: OrderListProduct[];
+  [field: string]: unknown;
+}
+
+export interface OrderProductLine {
+  name?: string;
+  qty?: number | string;
+  quantity?: number | string;
+  price?: number | string;
+  total?: number | string;
+  [field: string]: unknown;
+}
+
+export interface OrderTotalLine {
+  code?: string;
+  title?: string;
+  value?: number | string;
+  [field: string]: unknown;
+}
+
+/** The order inside a detail: the row's fields, with `address`, `comment` and `statusName` variants. */
+export interface OrderDetailOrder extends RestaurantOrder {
+  address?: string | null;
+  comment?: string | null;
+  statusName?: string | null;
+  order_products?: OrderProductLine[];
+  items?: OrderProductLine[];
+  order_total?: OrderTotalLine[];
+}
+
+export interface OrderDetail {
+  order?: OrderDetailOrder;
+  order_products?: OrderProductLine[];
+  order_total?: OrderTotalLine[];
+  [field: string]: unknown;
+}
+
+export interface OrdersListPayload {
+  items: RestaurantOrder[];
+  total: number;
+  page?: number;
+  pageSize?: number;
+}
+
+export const ORDER_IN_NEW: readonly number[] = [1];
+export const ORDER_IN_PROGRESS_IDS: readonly number[] = [...ORDER_IN_NEW, 4, 5];
+export const ORDER_COMPLETED_IDS: readonly number[] = [9, 10, 14];
+export const ORDER_CANCELABLE_STATUS_IDS: readonly number[] = [1, 2, 4, 5, 6, 11, 12, 13];
+export const ORDER_COURIER_ASSIGNED_STATUS_ID = 5;
+export const ORDER_CHANGE_ORDER_STATUS_EVENT_TYPE = 'change-order-status';
+export const ORDER_TYPE_PICKUP = 'Odbiór osobisty';
+export const ORDER_TYPE_STATUS_GROUP = ['inProgress', 'delivery', 'completed'] as const;
+
+export type OrderTabGroup = (typeof ORDER_TYPE_STATUS_GROUP)[number];
+export interface OrderTabCounts {
+  inProgress: number;
+  delivery: number;
+  completed: number;
+}
+export interface OrdersTabView {
+  list: RestaurantOrder[];
+  counts: OrderTabCounts;
+}
+
+const UNIX_MS_THRESHOLD = 1_000_000_000_000;
+
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Number() without its surprises for non-primitive values: objects and missing values give NaN. */
+export function toNumberLoose(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' || typeof value === 'boolean') return Number(value);
+  if (value === null) return 0;
+  return NaN;
+}
+
+/** A number, or a non-blank text that reads as one; anything else gives undefined. */
+export function toFiniteNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+export function isPickupOrderType(orderType: unknown): boolean {
+  return orderType === ORDER_TYPE_PICKUP;
+}
+
+export function isOrderCancelable(statusId: unknown): boolean {
+  const n = toNumberLoose(statusId);
+  if (Number.isNaN(n)) return false;
+  return ORDER_CANCELABLE_STATUS_IDS.includes(n);
+}
+
+export function isCourierAssignedStatusId(statusId: unknown): boolean {
+  return toNumberLoose(statusId) === ORDER_COURIER_ASSIGNED_STATUS_ID;
+}
+
+export function isOrderChangeStatusEventType(eventType: unknown): boolean {
+  return toText(eventType).trim() === ORDER_CHANGE_ORDER_STATUS_EVENT_TYPE;
+}
+
+/**
+ * The identity of an order inside a list: the first present of `order_id`, `id`, `order_number`, as text.
+ * The fallback goes by presence only, so an empty `order_id` gives no key even when `id` is set.
+ */
+export function getOrderListKey(order: unknown): string | undefined {
+  if (!isPlainRecord(order)) return undefined;
+  const raw = order.order_id ?? order.id ?? order.order_number;
+  if (raw === undefined || raw === null) return undefined;
+  const key = toText(raw);
+  return key === '' ? undefined : key;
+}
+
+export function findOrderIndexInList(rows: readonly unknown[] | null | undefined, key: unknown): number {
+  if (!Array.isArray(rows) || key === undefined || key === null) return -1;
+  const wanted = toText(key);
+  return rows.findIndex((row) => getOrderListKey(row) === wanted);
+}
+
+/** One row per key, at the position of its first occurrence, later fields winning. Keyless rows pass as they are. */
+export function dedupeOrdersByKey<T extends RestaurantOrder>(rows: readonly T[]): T[] {
+  const result: T[] = [];
+  const positions = new Map<string, number>();
+  for (const row of rows) {
+    const key = getOrderListKey(row);
+    if (key === undefined) {
+      result.push(row);
+      continue;
+    }
+    // The key is the text of order_id, else id, else order_number; keep the row itself when it already says so.
+    const copy = row.order_id === key ? row : ({ ...row, order_id: key } as T);
+    const at = positions.get(key);
+    if (at === undefined) {
+      positions.set(key, result.length);
+      result.push(copy);
+    } else {
+      result[at] = { ...result[at], ...copy };
+    }
+  }
+  return result;
+}
+
+function normalizedDateAdded(order: Record<string, unknown>): string {
+  const raw = order.date_added ?? order.dateAdded ?? order.created_at ?? order.createdAt;
+  if (typeof raw === 'string') return raw.trim();
+  if (typeof raw === 'number' && Number.isFinite(raw)) {
+    const ms = raw < UNIX_MS_THRESHOLD ? raw * 1000 : raw;
+    const date = new Date(ms);
+    // An instant outside the representable range stays as it came; the displays show it as "Invalid Date".
+    return Number.isNaN(date.getTime()) ? '' : date.toISOString();
+  }
+  return '';
+}
+
+/** The order with `date_added` in its normalized form; the very same record when nothing changes. */
+export function normalizeRestaurantOrder<T extends RestaurantOrder>(order: T): T {
+  if (!isPlainRecord(order)) return order;
+  const dateAdded = normalizedDateAdded(order);
+  if (dateAdded !== '' && dateAdded !== order.date_added) return { ...order, date_added: dateAdded };
+  return order;
+}
+
+export function resolveOrderGroup(statusId: unknown): OrderTabGroup {
+  // Exact membership: a status held as text belongs to no list.
+  if (ORDER_IN_PROGRESS_IDS.includes(statusId as number)) return 'inProgress';
+  if (ORDER_COMPLETED_IDS.includes(statusId as number)) return 'completed';
+  return 'delivery';
+}
+
+export function deriveOrdersTabView(
+  rows: readonly RestaurantOrder[] | null | undefined,
+  selected: OrderTabGroup,
+  total: number | null | undefined,
+): OrdersTabView {
+  const counts: OrderTabCounts = { inProgress: 0, delivery: 0, completed: 0 };
+  const list: RestaurantOrder[] = [];
+  const seen = new Set<string>();
+  const source = Array.isArray(rows) ? rows : [];
+  for (const row of source) {
+    const group = resolveOrderGroup(row?.order_status_id);
+    counts[group] += 1;
+    if (group !== selected) continue;
+    const key = getOrderListKey(row);
+    if (key !== undefined) {
+      if (seen.has(key)) continue;
+      seen.add(key);
+    }
+    list.push(row);
+  }
+  // The completed tab reports every order the server counts beyond the in-progress and delivery rows held.
+  const serverTotal = typeof total === 'number' && Number.isFinite(total) ? total : source.length;
+  counts.completed = serverTotal - counts.inProgress - counts.delivery;
+  return { list, counts };
+}
+
+export function stabilizeShallowArray<A extends readonly unknown[]>(previous: A | null | undefined, next: A): A {
+  if (previous === next || !previous || previous.length !== next.length) return next;
+  for (let i = 0; i < next.length; i += 1) {
+    if (previous[i] !== next[i]) return next;
+  }
+  return previous;
+}
+
+export function stabilizeOrderTabCounts(
+  previous: OrderTabCounts | null | undefined,
+  next: OrderTabCounts,
+): OrderTabCounts {
+  if (
+    previous &&
+    previous.inProgress === next.inProgress &&
+    previous.delivery === next.delivery &&
+    previous.completed === next.completed
+  ) {
+    return previous;
+  }
+  return next;
+}
