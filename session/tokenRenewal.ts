@@ -1,0 +1,75 @@
+import { getSafeCsrfToken, isRecord, normalizeAuthFields, type AuthRecord } from './authNormalize';
+
+/*
+ * The pure half of the token renewal: which CSRF value and cookies go with the call, and where the new tokens sit
+ * in the platform's answer.
+ */
+
+function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && !Number.isNaN(value);
+}
+
+/** The Cookie header a client without a cookie jar sends with the renewal; "" when there is nothing to send. */
+export function buildNativeAuthCookieHeader(auth: Partial<AuthRecord> | null | undefined): string {
+  const csrf = trimmed(auth?.csrf_token);
+  const refresh = trimmed(auth?.refresh_token);
+  const pairs: string[] = [];
+  if (csrf) pairs.push(`csrf_token=${csrf}`);
+  if (refresh) pairs.push(`refresh_token=${refresh}`);
+  return pairs.join('; ');
+}
+
+/** The browser's "csrf_token" cookie, else the session's CSRF token, else one found beside the refresh token. */
+export function pickRenewalCsrf(auth: AuthRecord, browserCookie: string): string {
+  const cookie = browserCookie.trim();
+  if (cookie) return cookie;
+  if (auth.csrf_token !== undefined && auth.csrf_token !== null) {
+    const stored = trimmed(auth.csrf_token);
+    if (stored) return stored;
+  }
+  return getSafeCsrfToken(auth, auth.refresh_token) ?? '';
+}
+
+export type RenewedAuth = { token: string; auth: AuthRecord };
+
+/**
+ * The new tokens from a renewal answer, from the body (or its `auth`) first, then from its `data` (or `data.auth`);
+ * null without an access token. Missing values keep the session's; a new CSRF value replaces the stored one.
+ */
+export function readRenewedAuth(body: unknown, current: AuthRecord): RenewedAuth | null {
+  if (!isRecord(body)) return null;
+  const data = isRecord(body.data) ? body.data : body;
+  for (const level of [body, data]) {
+    const source = isRecord(level.auth) ? level.auth : level;
+    const token = trimmed(source.access_token) || trimmed(level.access_token);
+    if (!token) continue;
+    const tokenType =
+      typeof source.token_type === 'string'
+        ? source.token_type
+        : typeof level.token_type === 'string'
+          ? level.token_type
+          : current.token_type || 'Bearer';
+    const expiresIn = isNumber(source.expires_in)
+      ? source.expires_in
+      : isNumber(level.expires_in)
+        ? level.expires_in
+        : current.expires_in;
+    const refreshToken = trimmed(source.refresh_token) || current.refresh_token;
+    // The answer's own fields go first so that an empty or odd value there cannot undo the tokens chosen above.
+    const answerFields = isRecord(body.auth) ? body.auth : body;
+    const auth = normalizeAuthFields({
+      ...current,
+      ...answerFields,
+      access_token: token,
+      token_type: tokenType,
+      expires_in: expiresIn,
+      refresh_token: refreshToken,
+    });
+    return { token, auth };
+  }
+  return null;
+}
