@@ -11,6 +11,8 @@ function isTruthy(value: string | undefined): boolean {
 const isDev = isTruthy(env.VELINTO_DEV);
 const devHost = (env.VELINTO_DEV_HOST || '127.0.0.1').trim();
 const devPort = (env.VELINTO_DEV_PORT || '1234').trim();
+const oneSignalAppId = (env.ONESIGNAL_APP_ID || '').trim();
+const updatesUrl = (env.VELINTO_UPDATES_URL || '').trim();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -31,6 +33,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   experiments: {
     typedRoutes: true,
   },
+  // Over-the-air updates only in release builds; an update must match the app version it was made for.
+  runtimeVersion: { policy: 'appVersion' },
+  updates: {
+    enabled: !isDev,
+    ...(updatesUrl ? { url: updatesUrl } : {}),
+  },
   plugins: [
     ['expo-router', { root: './routes' }],
     'expo-secure-store',
@@ -39,6 +47,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-splash-screen',
     'expo-image',
     'expo-build-properties',
+    // Push needs the OneSignal native setup only when the build has an app id; without one push stays off.
+    ...(oneSignalAppId
+      ? [['onesignal-expo-plugin', { mode: isDev ? 'development' : 'production' }] as [string, Record<string, string>]]
+      : []),
   ],
   extra: {
     ...(isDev

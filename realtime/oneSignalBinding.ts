@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+
+import { useAuthStore } from '../session/authStore';
+import {
+  type PushNavigator,
+  createOneSignalSessionLink,
+  ensureOneSignalReady,
+  setOneSignalNavigator,
+} from './oneSignalPush';
+
+/**
+ * App-wide push binding: readies push once, then links the device to the restaurant while logged in with a
+ * store id and unlinks it after logout. A navigator handed in replaces the app router for notifications.
+ */
+export function useOneSignal(navigator?: PushNavigator): void {
+  const hasHydrated = useAuthStore((state) => state.hasHydrated);
+  const isLoggedIn = useAuthStore((state) => state.isLoggedIn);
+  const storeId = useAuthStore((state) => state.store?.store_id);
+  const [link] = useState(createOneSignalSessionLink);
+
+  useEffect(() => {
+    if (navigator) setOneSignalNavigator(navigator);
+  }, [navigator]);
+
+  useEffect(() => {
+    void ensureOneSignalReady().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    link.update({ hasHydrated, isLoggedIn, storeId });
+  }, [link, hasHydrated, isLoggedIn, storeId]);
+}
