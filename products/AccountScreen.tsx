@@ -1,0 +1,135 @@
+import { useCallback, useRef, useState } from 'react';
+import { InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { performLogout } from '../session/apiClient';
+import { useAuthStore } from '../session/authStore';
+import { alertError } from '../support/errors';
+import { getRunningUpdateShortId, useManualAppUpdate } from '../support/updates';
+import { Button } from '../ui/Button';
+import { Header } from '../ui/Header';
+import { Switch } from '../ui/Switch';
+import { font } from '../ui/textScale';
+import { DS } from '../ui/tokens';
+import { useScaledStyles } from '../ui/useScaledStyles';
+import { hasKnownWorkingState, restaurantStatusText, versionLine } from './accountStatus';
+import { readAppVersionName } from './appVersion';
+import {
+  RESTAURANT_AVAILABILITY_TITLE,
+  RESTAURANT_DISABLE_DURATION_OPTIONS,
+  RESTAURANT_DISABLE_SHEET_TITLE,
+  type DurationWord,
+} from './availabilityTexts';
+import { DisableDurationSheet } from './DisableDurationSheet';
+import { RestaurantCard } from './RestaurantCard';
+import {
+  useDisableRestaurantMutation,
+  useEnableRestaurantMutation,
+  useRefetchRestaurantAvailabilityOnFocus,
+  useRestaurantAvailabilityQuery,
+} from './restaurantAvailabilityQueries';
+import { toTextSafe } from './safeValues';
+import { useTabBarSpace } from './tabBarSpace';
+
+const ERROR_TITLE = 'Konto';
+
+export function AccountScreen() {
+  // Only these five fields redraw the screen.
+  const restaurant = useAuthStore(
+    useShallow((state) => ({
+      name: toTextSafe(state.store?.name),
+      address: toTextSafe(state.store?.address),
+      email: toTextSafe(state.store?.email),
+      telephone: toTextSafe(state.store?.telephone),
+      tariff: toTextSafe(state.store?.tariff),
+    })),
+  );
+  const availability = useRestaurantAvailabilityQuery();
+  useRefetchRestaurantAvailabilityOnFocus();
+  const disable = useDisableRestaurantMutation();
+  const enable = useEnableRestaurantMutation();
+  const { checkForUpdate, loading: updateLoading } = useManualAppUpdate();
+  const [version] = useState(() => versionLine(readAppVersionName(), getRunningUpdateShortId()));
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const logoutScheduled = useRef(false);
+  const bottomSpace = useTabBarSpace(16);
+  const styles = useScaledStyles(() =>
+    StyleSheet.create({
+      screen: { flex: 1, backgroundColor: DS.color.screenBg },
+      content: { padding: DS.space.lg, gap: DS.space.lg },
+      version: { ...font('sm', 400), color: DS.color.textMuted, textAlign: 'center' },
+    }),
+  );
+
+  const { data } = availability;
+  const known = hasKnownWorkingState(data);
+  const statusText = restaurantStatusText({ data, isError: availability.isError });
+  const switchDisabled = (!known && availability.isPending) || disable.isPending || enable.isPending;
+
+  const onSwitch = useCallback(
+    (next: boolean) => {
+      if (next) {
+        enable.mutate(undefined, { onError: (error) => alertError(error, ERROR_TITLE) });
+        return;
+      }
+      // Nothing is sent before a period is chosen; the switch follows the cache, not the press.
+      setSheetVisible(true);
+    },
+    [enable],
+  );
+
+  const onSelectDuration = useCallback(
+    (word: DurationWord) => {
+      setSheetVisible(false);
+      disable.mutate(word, { onError: (error) => alertError(error, ERROR_TITLE) });
+    },
+    [disable],
+  );
+
+  const closeSheet = useCallback(() => setSheetVisible(false), []);
+
+  const onLogout = useCallback(() => {
+    if (logoutScheduled.current) return;
+    logoutScheduled.current = true;
+    // Leaving the screen mid-animation would cut it off; the session ends once the UI is idle.
+    InteractionManager.runAfterInteractions(() => {
+      logoutScheduled.current = false;
+      void performLogout();
+    });
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Konto" />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}>
+        <RestaurantCard {...restaurant} />
+        <Switch
+          deferOff
+          title={RESTAURANT_AVAILABILITY_TITLE}
+          description={statusText}
+          value={known && data.isWorking === true}
+          disabled={switchDisabled}
+          onValueChange={onSwitch}
+        />
+        <Button
+          title="Sprawdź aktualizację"
+          variant="outline"
+          fullWidth
+          loading={updateLoading}
+          onPress={() => void checkForUpdate()}
+        />
+        <Text style={styles.version}>{version}</Text>
+        <Button title="Wyloguj" variant="primary" fullWidth onPress={onLogout} />
+      </ScrollView>
+      <DisableDurationSheet
+        visible={sheetVisible}
+        title={RESTAURANT_DISABLE_SHEET_TITLE}
+        subtitle={restaurant.name || undefined}
+        options={RESTAURANT_DISABLE_DURATION_OPTIONS}
+        loading={disable.isPending}
+        onSelect={onSelectDuration}
+        onClose={closeSheet}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,41 @@
+import { formatDate } from '../orders/formats';
+import {
+  RESTAURANT_CLOSED,
+  RESTAURANT_CLOSED_PERMANENT,
+  RESTAURANT_CLOSED_UNTIL_PREFIX,
+  RESTAURANT_OPEN,
+} from './availabilityTexts';
+import { getUntilDateFromRaw, isUnavailableByUntil, type RestaurantAvailability } from './availabilityWindows';
+
+export const RESTAURANT_STATUS_FAILED = 'Nie udało się sprawdzić statusu';
+export const RESTAURANT_STATUS_LOADING = 'Ładowanie…';
+
+const DATE_LIKE_RE = /^\d{4}-\d{2}-\d{2}T/;
+
+type AvailabilityEntry = { data: RestaurantAvailability | undefined; isError: boolean };
+
+export function hasKnownWorkingState(data: RestaurantAvailability | undefined): data is RestaurantAvailability {
+  return typeof data?.isWorking === 'boolean';
+}
+
+/** The description under the account screen's availability switch; the first matching rule wins. */
+export function restaurantStatusText({ data, isError }: AvailabilityEntry): string {
+  if (!hasKnownWorkingState(data)) return isError ? RESTAURANT_STATUS_FAILED : RESTAURANT_STATUS_LOADING;
+  if (data.isWorking) return RESTAURANT_OPEN;
+  const { until } = data;
+  if (until === 'inf') return RESTAURANT_CLOSED_PERMANENT;
+  if (!isUnavailableByUntil(until)) return RESTAURANT_CLOSED;
+  // A date-like text is shown as written, so that a malformed one shows as such rather than disappearing.
+  if (typeof until === 'string' && DATE_LIKE_RE.test(until.trim())) {
+    return `${RESTAURANT_CLOSED_UNTIL_PREFIX} ${formatDate(until)}`;
+  }
+  const end = getUntilDateFromRaw(until);
+  return end ? `${RESTAURANT_CLOSED_UNTIL_PREFIX} ${formatDate(end)}` : RESTAURANT_CLOSED;
+}
+
+/** "Wersja: 1.2.0 · OTA: 1a2b3c4d", with "—" for an unknown version and "wbudow." for the built-in bundle. */
+export function versionLine(versionName: string | null | undefined, runningUpdateShortId: string | null | undefined) {
+  const version = versionName && versionName.trim() !== '' ? versionName : '—';
+  const ota = runningUpdateShortId ? runningUpdateShortId.slice(0, 8) : 'wbudow.';
+  return `Wersja: ${version} · OTA: ${ota}`;
+}

@@ -1,0 +1,187 @@
+import { parseApiUtcIso, warsawOffsetMinutes } from '../orders/formats';
+import { TIMED_DURATION_WORDS, type DurationWord } from './availabilityTexts';
+
+/**
+ * Until a product or the restaurant is switched off: `undefined` = absent (nothing recorded), `null` = off with no
+ * recorded end, "inf" = permanently, a duration word, or an API date text. Any other text is unreadable (off).
+ */
+export type UntilValue = string | null | undefined;
+
+/** A flag read from a server answer; `undefined` is "no answer", so callers can fall back to other sources. */
+export type FlagAnswer = boolean | undefined;
+
+export type RestaurantAvailability = { isWorking: boolean; until?: string | null };
+
+const TRUE_WORDS = new Set(['true', 'yes', 'on', 'work', 'working', 'open', 'active']);
+const FALSE_WORDS = new Set(['false', 'no', 'off', 'closed', 'inactive']);
+
+const WORKING_FIELDS = ['status', 'is_work', 'isWork', 'working', 'isWorking', 'is_working'] as const;
+const DISABLED_FIELDS = ['disabled', 'is_disabled', 'isDisabled'] as const;
+const NESTED_FIELDS = ['data', 'result', 'response', 'payload'] as const;
+const UNTIL_FIELDS = ['until', 'disabled_until', 'disable_until', 'disabledUntil', 'data'] as const;
+const MAX_IS_WORKING_DEPTH = 6;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return isObject(value) && !Array.isArray(value);
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+export function coerceTruthyFlag(value: unknown): FlagAnswer {
+  if (typeof value === 'boolean') return value;
+  // "1"/"0" are matched before trimming: " 1" is not a flag.
+  if (value === 1 || value === '1') return true;
+  if (value === 0 || value === '0') return false;
+  if (typeof value !== 'string') return undefined;
+  const word = value.trim().toLowerCase();
+  if (TRUE_WORDS.has(word)) return true;
+  if (FALSE_WORDS.has(word)) return false;
+  return undefined;
+}
+
+/** The platform sometimes answers 200 with an error inside the body. */
+export function isApiErrorBody(body: unknown): boolean {
+  if (!isRecord(body)) return false;
+  if (isPresent(body.error)) return true;
+  return typeof body.code === 'number' && body.code >= 400;
+}
+
+const REJECTED_CHANGE_MESSAGE = 'Serwer odrzucił zmianę.';
+
+/**
+ * A switch-off or switch-on answered 200 with an error body was refused: this turns it into a failure that carries
+ * the body where the error reporter looks for the server's messages.
+ */
+export function errorFromApiErrorBody(body: Record<string, unknown>): Error {
+  const inner = body.error;
+  const candidates = [isRecord(inner) ? inner.message : undefined, inner, body.message];
+  const text = candidates.find((value): value is string => typeof value === 'string' && value.trim() !== '');
+  return Object.assign(new Error(text?.trim() ?? REJECTED_CHANGE_MESSAGE), { response: { status: 200, data: body } });
+}
+
+export function throwIfApiErrorBody<T>(body: T): T {
+  if (isApiErrorBody(body)) throw errorFromApiErrorBody(body as Record<string, unknown>);
+  return body;
+}
+
+function firstPresentField(record: Record<string, unknown>, fields: readonly string[]): unknown {
+  for (const field of fields) {
+    if (isPresent(record[field])) return record[field];
+  }
+  return undefined;
+}
+
+export function parseIsWorkingFromPayload(payload: unknown, depth = 0): FlagAnswer {
+  if (payload === undefined || depth > MAX_IS_WORKING_DEPTH) return undefined;
+  if (isApiErrorBody(payload)) return undefined;
+  const direct = coerceTruthyFlag(payload);
+  if (direct !== undefined) return direct;
+  if (!isObject(payload)) return undefined;
+
+  // Only the first present field of each list counts, even when it holds no flag.
+  const working = coerceTruthyFlag(firstPresentField(payload, WORKING_FIELDS));
+  if (working !== undefined) return working;
+  const disabled = coerceTruthyFlag(firstPresentField(payload, DISABLED_FIELDS));
+  if (disabled !== undefined) return !disabled;
+
+  for (const field of NESTED_FIELDS) {
+    if (payload[field] === undefined) continue;
+    const nested = parseIsWorkingFromPayload(payload[field], depth + 1);
+    if (nested !== undefined) return nested;
+  }
+  if (payload.success === true) return true;
+  if (payload.success === false) return false;
+  return undefined;
+}
+
+export function normalizeUntilFromPayload(payload: unknown): UntilValue {
+  let current: unknown = payload;
+  const seen = new Set<object>();
+  for (;;) {
+    if (current === undefined) return undefined;
+    if (current === null) return null;
+    if (typeof current === 'string') return current;
+    if (!isObject(current) || seen.has(current)) return undefined;
+    seen.add(current);
+    const record = current;
+    const taken = UNTIL_FIELDS.find((field) => isPresent(record[field]));
+    if (taken === undefined) return record.data === null ? null : undefined;
+    const value = record[taken];
+    if (typeof value === 'string') return value;
+    if (!isRecord(value)) return undefined;
+    current = value;
+  }
+}
+
+export function toApiUntil(word: DurationWord): DurationWord {
+  return word;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Writes an instant the way the API does: Warsaw wall-clock digits followed by "Z". */
+export function formatInstantAsApiDate(ms: number): string {
+  const wall = new Date(ms + warsawOffsetMinutes(ms) * 60_000);
+  return (
+    `${pad(wall.getUTCFullYear(), 4)}-${pad(wall.getUTCMonth() + 1, 2)}-${pad(wall.getUTCDate(), 2)}` +
+    `T${pad(wall.getUTCHours(), 2)}:${pad(wall.getUTCMinutes(), 2)}:${pad(wall.getUTCSeconds(), 2)}` +
+    `.${pad(wall.getUTCMilliseconds(), 3)}Z`
+  );
+}
+
+/**
+ * The local guess of when a switch-off ends, shown until the platform answers. The arithmetic is on the device's
+ * own calendar (so across a DST change the elapsed time may differ by an hour), the text is in the API's form.
+ */
+export function estimateUntilForDuration(word: string, reference: Date = new Date()): string | null {
+  if (word === 'inf') return null;
+  const end = new Date(reference.getTime());
+  if (word === '1h') end.setHours(end.getHours() + 1);
+  else if (word === '3h') end.setHours(end.getHours() + 3);
+  else if (word === '1w') end.setDate(end.getDate() + 7);
+  else end.setHours(23, 59, 59, 999);
+  return formatInstantAsApiDate(end.getTime());
+}
+
+function normalizeWord(text: string): string {
+  return text.toLowerCase().replace(/\s+/g, '');
+}
+
+function readApiInstant(text: string): Date | null {
+  const date = parseApiUtcIso(text);
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+export function isUnavailableByUntil(until: unknown, referenceMs: number = Date.now()): boolean {
+  if (until === undefined) return false;
+  if (until === null || until === 'inf') return true;
+  // Anything that is not a readable end counts as switched off.
+  if (typeof until !== 'string') return true;
+  if (TIMED_DURATION_WORDS.includes(normalizeWord(until))) return true;
+  const end = readApiInstant(until);
+  if (!end) return true;
+  return end.getTime() > referenceMs;
+}
+
+export function isPermanentlyUnavailable(until: unknown): boolean {
+  return until === 'inf';
+}
+
+/** The end to display. A duration word is estimated afresh on every call, so its end moves with the clock. */
+export function getUntilDateFromRaw(until: unknown): Date | null {
+  if (until === undefined || until === null || until === 'inf' || typeof until !== 'string') return null;
+  const word = normalizeWord(until);
+  if (TIMED_DURATION_WORDS.includes(word)) {
+    const estimate = estimateUntilForDuration(word);
+    return estimate ? readApiInstant(estimate) : null;
+  }
+  return readApiInstant(until);
+}

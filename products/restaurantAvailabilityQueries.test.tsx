@@ -1,0 +1,227 @@
+import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { qk } from '../orders/queryClient';
+import { api } from '../session/apiClient';
+import { createTestQueryClient } from '../test/renderWithProviders';
+import type { RestaurantAvailability } from './availabilityWindows';
+import {
+  useDisableRestaurantMutation,
+  useEnableRestaurantMutation,
+  useRefetchRestaurantAvailabilityOnFocus,
+  useRestaurantAvailabilityQuery,
+} from './restaurantAvailabilityQueries';
+
+jest.mock('../session/apiClient', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
+jest.mock('../session/authStore', () => ({
+  useAuthIsLoggedIn: () => mockSession.isLoggedIn,
+  useAuthHasHydrated: () => mockSession.hasHydrated,
+}));
+// Focus is driven by the test: each call of `focus()` is the screen gaining focus again.
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useFocusEffect: (effect: () => void) => {
+      useEffect(() => {
+        mockFocus.effect = effect;
+        effect();
+      }, [effect]);
+    },
+  };
+});
+
+const mockSession = { isLoggedIn: true, hasHydrated: true };
+const mockFocus: { effect: (() => void) | null } = { effect: null };
+
+const get = api.get as jest.Mock;
+const post = api.post as jest.Mock;
+const KEY = qk.restaurant.availability();
+// 10 June 2025, 12:00 in Warsaw.
+const NOON_WARSAW_MS = Date.UTC(2025, 5, 10, 10, 0, 0);
+
+let client: QueryClient;
+
+// The cache notifies its observers from a timer by default; microtasks keep them inside the awaited act scopes.
+notifyManager.setScheduler(queueMicrotask);
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function cached() {
+  return client.getQueryData<RestaurantAvailability>(KEY);
+}
+
+beforeEach(() => {
+  client = createTestQueryClient();
+  get.mockReset();
+  post.mockReset();
+  mockSession.isLoggedIn = true;
+  mockSession.hasHydrated = true;
+  mockFocus.effect = null;
+  // The clock starts at noon and runs on, so that waiting for a screen change can time out.
+  jest.useFakeTimers({
+    now: NOON_WARSAW_MS,
+    advanceTimers: true,
+    doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
+  });
+});
+
+afterEach(() => {
+  client.clear();
+  jest.useRealTimers();
+});
+
+describe('useRestaurantAvailabilityQuery', () => {
+  it('reads the state once the session is there', async () => {
+    get.mockResolvedValue({ data: { is_work: 1 } });
+    const { result } = await renderHook(() => useRestaurantAvailabilityQuery(), { wrapper });
+    await waitFor(() => expect(result.current.data).toEqual({ isWorking: true }));
+  });
+
+  it.each([
+    ['the caller does not want it', false, true, true],
+    ['nobody is logged in', true, false, true],
+    ['the session is not restored yet', true, true, false],
+  ])('requests nothing when %s', async (_name, enabled, isLoggedIn, hasHydrated) => {
+    mockSession.isLoggedIn = isLoggedIn;
+    mockSession.hasHydrated = hasHydrated;
+    const { result } = await renderHook(() => useRestaurantAvailabilityQuery(enabled), { wrapper });
+    expect(result.current.fetchStatus).toBe('idle');
+    expect(get).not.toHaveBeenCalled();
+  });
+});
+
+describe('useRefetchRestaurantAvailabilityOnFocus', () => {
+  it('reads again on focus only when the last read is 30 s old or more', async () => {
+    get.mockResolvedValue({ data: true });
+    await renderHook(
+      () => {
+        useRestaurantAvailabilityQuery();
+        useRefetchRestaurantAvailabilityOnFocus();
+      },
+      { wrapper },
+    );
+    // The first focus joins the screen's own first read rather than sending a second one.
+    await waitFor(() => expect(cached()).toEqual({ isWorking: true }));
+    expect(get).toHaveBeenCalledTimes(1);
+
+    const readAt = client.getQueryState(KEY)!.dataUpdatedAt;
+    jest.setSystemTime(readAt + 29_000);
+    await act(async () => mockFocus.effect?.());
+    expect(get).toHaveBeenCalledTimes(1);
+
+    jest.setSystemTime(readAt + 30_000);
+    await act(async () => mockFocus.effect?.());
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+  });
+
+  it('does nothing without a session', async () => {
+    mockSession.isLoggedIn = false;
+    await renderHook(() => useRefetchRestaurantAvailabilityOnFocus(), { wrapper });
+    await act(async () => mockFocus.effect?.());
+    expect(get).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing', () => {
+  it('shows the estimate at once and keeps the word when the answer carries no end', async () => {
+    client.setQueryData(KEY, { isWorking: true });
+    const answer = deferred<{ data: unknown }>();
+    post.mockReturnValue(answer.promise);
+    const { result } = await renderHook(() => useDisableRestaurantMutation(), { wrapper });
+
+    await act(async () => result.current.mutate('3h'));
+    await waitFor(() =>
+      expect(cached()).toEqual({ isWorking: false, until: expect.stringMatching(/^2025-06-10T15:00:00\.\d{3}Z$/) }),
+    );
+    expect(result.current.isPending).toBe(true);
+
+    await act(async () => answer.resolve({ data: {} }));
+    await waitFor(() => expect(cached()).toEqual({ isWorking: false, until: '3h' }));
+    expect(result.current.isPending).toBe(false);
+  });
+
+  it.each<['inf' | '1w', unknown, unknown]>([
+    ['inf', {}, { isWorking: false, until: 'inf' }],
+    ['1w', {}, { isWorking: false, until: '1w' }],
+    ['1w', { until: '2025-06-17T12:00:00Z' }, { isWorking: false, until: '2025-06-17T12:00:00Z' }],
+  ])('after "%s" answered with %p', async (word, body, expected) => {
+    post.mockResolvedValue({ data: body });
+    const { result } = await renderHook(() => useDisableRestaurantMutation(), { wrapper });
+    await act(async () => {
+      await result.current.mutateAsync(word);
+    });
+    expect(cached()).toEqual(expected);
+  });
+
+  it('writes null for "inf" while the request runs', async () => {
+    post.mockReturnValue(new Promise(() => undefined));
+    const { result } = await renderHook(() => useDisableRestaurantMutation(), { wrapper });
+    await act(async () => result.current.mutate('inf'));
+    await waitFor(() => expect(cached()).toEqual({ isWorking: false, until: null }));
+  });
+
+  it('brings the previous record back on failure, then tells the caller', async () => {
+    client.setQueryData(KEY, { isWorking: true });
+    post.mockRejectedValue(new Error('Network Error'));
+    const seen: unknown[] = [];
+    const { result } = await renderHook(() => useDisableRestaurantMutation(), { wrapper });
+    await act(async () => result.current.mutate('1h', { onError: () => seen.push(client.getQueryData(KEY)) }));
+    await waitFor(() => expect(seen).toEqual([{ isWorking: true }]));
+    expect(cached()).toEqual({ isWorking: true });
+  });
+
+  it('drops a read that was under way when the close began', async () => {
+    const read = deferred<{ data: unknown }>();
+    get.mockReturnValue(read.promise);
+    post.mockResolvedValue({ data: {} });
+    const { result } = await renderHook(
+      () => ({ query: useRestaurantAvailabilityQuery(), disable: useDisableRestaurantMutation() }),
+      { wrapper },
+    );
+    await waitFor(() => expect(get).toHaveBeenCalled());
+    await act(async () => {
+      await result.current.disable.mutateAsync('eod');
+    });
+    await act(async () => read.resolve({ data: true }));
+    expect(cached()).toEqual({ isWorking: false, until: 'eod' });
+  });
+});
+
+describe('reopening', () => {
+  it('writes open with no end, before and after the answer', async () => {
+    client.setQueryData(KEY, { isWorking: false, until: 'inf' });
+    post.mockResolvedValue({ data: { whatever: 1 } });
+    const { result } = await renderHook(() => useEnableRestaurantMutation(), { wrapper });
+    await act(async () => {
+      await result.current.mutateAsync();
+    });
+    expect(cached()).toEqual({ isWorking: true });
+    expect(post).toHaveBeenCalledWith('/restoApp/restaurant/enable', {});
+  });
+
+  it.each<[string, RestaurantAvailability | undefined, RestaurantAvailability]>([
+    ['restores the snapshot', { isWorking: false, until: 'inf' }, { isWorking: false, until: 'inf' }],
+    ['keeps the optimistic record when nothing was cached', undefined, { isWorking: true }],
+  ])('on failure %s', async (_name, before, after) => {
+    if (before) client.setQueryData(KEY, before);
+    post.mockRejectedValue(new Error('boom'));
+    const onError = jest.fn();
+    const { result } = await renderHook(() => useEnableRestaurantMutation(), { wrapper });
+    await act(async () => result.current.mutate(undefined, { onError }));
+    await waitFor(() => expect(onError).toHaveBeenCalled());
+    expect(cached()).toEqual(after);
+  });
+});
