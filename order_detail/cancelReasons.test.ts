@@ -1,0 +1,21 @@
+import { buildCancelReasonText, ORDER_CANCEL_REASONS } from './cancelReasons';
+
+describe('buildCancelReasonText', () => {
+  it.each([
+    ['client_refused', '', 'Klient rezygnuje z zamówienia'],
+    ['no_contact', 'Dzwoniliśmy trzy razy', 'Brak kontaktu z klientem przed przygotowaniem. Dzwoniliśmy trzy razy'],
+    ['cannot_prepare', '   ', 'Nie możemy przygotować tego zamówienia'],
+    ['cannot_prepare', '  Brak ciasta \n', 'Nie możemy przygotować tego zamówienia. Brak ciasta'],
+    ['other_reason', 'uwaga', 'other_reason. uwaga'],
+  ])('gives %s with the note %j as %j', (reason, note, expected) => {
+    expect(buildCancelReasonText(reason, note)).toBe(expected);
+  });
+
+  it('offers the three reasons in order', () => {
+    expect(ORDER_CANCEL_REASONS.map((reason) => reason.value)).toEqual([
+      'client_refused',
+      'no_contact',
+      'cannot_prepare',
+    ]);
+  });
+});

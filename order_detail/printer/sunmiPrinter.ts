@@ -1,0 +1,42 @@
+import { buildSettings } from '../../support/buildSettings';
+import { isDev, isWeb } from '../../ui/platform';
+import { deviceSunmiPrinter, deviceSunmiScan } from './sunmiPrinterDevice';
+import type { SunmiPrinterModule } from './types';
+import { createVirtualPrinter } from './virtualPrinter';
+
+/**
+ * The printer the app prints on: the device's built-in printer, or the on-screen virtual printer when a
+ * development or web build asks for it. A production terminal always prints on paper.
+ */
+
+export function isVirtualPrinterEnabled(settings: { virtualPrinter: boolean } = buildSettings): boolean {
+  return settings.virtualPrinter && (isDev || isWeb());
+}
+
+let override: SunmiPrinterModule | null = null;
+let selected: SunmiPrinterModule | null = null;
+
+function activePrinter(): SunmiPrinterModule {
+  if (override) return override;
+  selected ??= isVirtualPrinterEnabled() ? createVirtualPrinter() : deviceSunmiPrinter;
+  return selected;
+}
+
+/** Replaces the printer (tests hand in a recording printer); null goes back to the build's own. */
+export function setSunmiPrinterImplementation(printer: SunmiPrinterModule | null): void {
+  override = printer;
+}
+
+export const SunmiPrinter = {
+  hasPrinter: () => activePrinter().hasPrinter(),
+  printerInit: () => activePrinter().printerInit(),
+  setAlignment: (alignment) => activePrinter().setAlignment(alignment),
+  printerText: (text) => activePrinter().printerText(text),
+  setFontSize: (size) => activePrinter().setFontSize(size),
+  setPrinterStyle: (key, value) => activePrinter().setPrinterStyle(key, value),
+  setFontWeight: (bold) => activePrinter().setFontWeight(bold),
+  printBitmap: (base64, width) => activePrinter().printBitmap(base64, width),
+  lineWrap: (lines) => activePrinter().lineWrap(lines),
+} satisfies SunmiPrinterModule;
+
+export const SunmiScan = deviceSunmiScan;

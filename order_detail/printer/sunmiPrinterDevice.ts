@@ -1,0 +1,118 @@
+import * as SunmiLibrary from '@mitsuharu/react-native-sunmi-printer-library';
+import { NativeModules } from 'react-native';
+
+import {
+  AlignValue,
+  isSwitchStyleKey,
+  PrinterStyleKey,
+  PrinterStyleValue,
+  type SunmiPrinterModule,
+  type SunmiScanModule,
+} from './types';
+
+/**
+ * The built-in printer of a Sunmi terminal, over the printer library. The library's calls return promises; they
+ * are sent in order and not awaited (the printer service queues them), and their late failures are only logged.
+ */
+
+// The printer state the service reports when the device has no printer at all.
+const PRINTER_STATE_NO_PRINTER = 505;
+
+type NativePrinter = { printerInit: () => Promise<unknown> };
+
+function nativePrinter(): NativePrinter {
+  const native = (NativeModules as Record<string, unknown>).SunmiPrinterLibrary as NativePrinter | undefined;
+  // Without the service every call would fail later and silently; failing now stops the receipt where it is.
+  if (!native) throw new Error('Sunmi printer service is not available on this device');
+  return native;
+}
+
+function send(call: () => Promise<unknown> | void): void {
+  nativePrinter();
+  const pending = call();
+  if (pending && typeof pending.catch === 'function') {
+    pending.catch((error: unknown) => console.warn('Print error:', error));
+  }
+}
+
+const ALIGNMENT: Record<AlignValue, SunmiLibrary.Alignment> = {
+  [AlignValue.LEFT]: 'left',
+  [AlignValue.CENTER]: 'center',
+  [AlignValue.RIGHT]: 'right',
+};
+
+const TEXT_STYLE: Partial<Record<PrinterStyleKey, SunmiLibrary.TextStyle>> = {
+  [PrinterStyleKey.ENABLE_DOUBLE_WIDTH]: 'doubleWidth',
+  [PrinterStyleKey.ENABLE_DOUBLE_HEIGHT]: 'doubleHeight',
+  [PrinterStyleKey.ENABLE_BOLD]: 'bold',
+  [PrinterStyleKey.ENABLE_UNDERLINE]: 'underline',
+  [PrinterStyleKey.ENABLE_ANTI_WHITE]: 'antiWhite',
+  [PrinterStyleKey.ENABLE_STRIKETHROUGH]: 'strikethrough',
+  [PrinterStyleKey.ENABLE_ILALIC]: 'italic',
+  [PrinterStyleKey.ENABLE_INVERT]: 'invert',
+};
+
+const PARAGRAPH_STYLE: Partial<Record<PrinterStyleKey, SunmiLibrary.ParagraphStyle>> = {
+  [PrinterStyleKey.SET_TEXT_RIGHT_SPACING]: 'textRightSpacing',
+  [PrinterStyleKey.SET_RELATIVE_POSITION]: 'relativePosition',
+  [PrinterStyleKey.SET_ABSOLUATE_POSITION]: 'absolutePosition',
+  [PrinterStyleKey.SET_LINE_SPACING]: 'lineSpacing',
+  [PrinterStyleKey.SET_LEFT_SPACING]: 'leftSpacing',
+  [PrinterStyleKey.SET_STRIKETHROUGH_STYLE]: 'strikethroughStyle',
+};
+
+export const deviceSunmiPrinter = {
+  async hasPrinter() {
+    // Connects to the printer service (rejects where there is none) and resets it.
+    await SunmiLibrary.prepare();
+    try {
+      const state = await SunmiLibrary.getPrinterState();
+      return state?.value !== PRINTER_STATE_NO_PRINTER;
+    } catch {
+      // Connected but the state is unknown: the service is there, so is its printer.
+      return true;
+    }
+  },
+  printerInit() {
+    // The library's resetPrinterStyle awaits before its second call, which would then land behind the rest of
+    // the receipt; the native init alone is sent in order.
+    send(() => nativePrinter().printerInit());
+  },
+  setAlignment(alignment) {
+    const name = ALIGNMENT[alignment];
+    if (!name) throw new Error(`Unknown alignment ${String(alignment)}`);
+    send(() => SunmiLibrary.setAlignment(name));
+  },
+  printerText(text) {
+    send(() => SunmiLibrary.printText(String(text)));
+  },
+  setFontSize(size) {
+    send(() => SunmiLibrary.setFontSize(size));
+  },
+  setPrinterStyle(key, value) {
+    if (isSwitchStyleKey(key)) {
+      const name = TEXT_STYLE[key];
+      if (!name) throw new Error(`Unknown printer style ${String(key)}`);
+      send(() => SunmiLibrary.setTextStyle(name, value === PrinterStyleValue.ENABLE));
+      return;
+    }
+    const name = PARAGRAPH_STYLE[key];
+    if (!name) throw new Error(`Unknown printer style ${String(key)}`);
+    send(() => SunmiLibrary.setParagraphStyle(name, value));
+  },
+  setFontWeight(bold) {
+    send(() => SunmiLibrary.setTextStyle('bold', bold));
+  },
+  printBitmap(base64, width) {
+    // The library takes a data URI and scales the image to the width; a wordmark prints best as pure black.
+    const uri = base64.startsWith('data:') ? base64 : `data:image/png;base64,${base64}`;
+    send(() => SunmiLibrary.printImage(uri, width, 'binary'));
+  },
+  lineWrap(lines) {
+    send(() => SunmiLibrary.lineWrap(lines));
+  },
+} satisfies SunmiPrinterModule;
+
+export const deviceSunmiScan = {
+  scan: () => SunmiLibrary.scan(),
+} satisfies SunmiScanModule;

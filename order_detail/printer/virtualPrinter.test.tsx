@@ -1,0 +1,62 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { printOrder } from '../receipt';
+import { setSunmiPrinterImplementation } from './sunmiPrinter';
+import { createVirtualPrinter, clearVirtualReceipts, getVirtualReceiptsState } from './virtualPrinter';
+import { VirtualReceiptPanel } from './VirtualReceiptPanel';
+
+const receipt = (storeName: string) => ({
+  storeName,
+  date: '15.07.2024, 14:31:00',
+  client: { name: 'Jan Kowalski', telephone: '600 700 800', address: 'ul. Długa 1' },
+  order: { order_id: '12345', date_added: '2024-07-15T14:30:05Z' },
+  order_products: [{ name: 'Pizza Margherita', quantity: 2, total: '49.90' }],
+  order_total: [{ code: 'total', title: 'Razem', value: '49.90' }],
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearVirtualReceipts();
+  setSunmiPrinterImplementation(createVirtualPrinter());
+});
+
+afterEach(() => {
+  setSunmiPrinterImplementation(null);
+  jest.useRealTimers();
+});
+
+describe('the virtual printer', () => {
+  it('answers that a printer is present', async () => {
+    await expect(createVirtualPrinter().hasPrinter()).resolves.toBe(true);
+  });
+
+  it('keeps each receipt apart, newest first, even when two are printed in one turn', async () => {
+    await printOrder(receipt('Pierwsza'));
+    await printOrder(receipt('Druga'));
+    jest.runOnlyPendingTimers();
+
+    const { receipts, visible } = getVirtualReceiptsState();
+    expect(visible).toBe(true);
+    const heads = receipts.map((r) => r.lines.find((l) => l.kind === 'text' && l.segments.length > 0));
+    expect(heads.map((l) => (l?.kind === 'text' ? l.segments[0].text : ''))).toEqual(['Druga', 'Pierwsza']);
+  });
+
+  it('draws the printed receipt in a panel that the staff can close', async () => {
+    await renderWithProviders(<VirtualReceiptPanel />);
+    expect(screen.queryByTestId('virtual-receipt-panel')).toBeNull();
+
+    await printOrder(receipt('Pizzeria Roma'));
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+
+    expect(screen.getByText('Pizzeria Roma')).toBeTruthy();
+    expect(screen.getByText('ID                         12345')).toBeTruthy();
+    expect(screen.getByText('Smacznego!')).toBeTruthy();
+    expect(screen.getByLabelText('Logo')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Zamknij wydruk'));
+    expect(screen.queryByTestId('virtual-receipt-panel')).toBeNull();
+  });
+});

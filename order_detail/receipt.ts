@@ -1,0 +1,189 @@
+import { formatClientName, formatDate, formatOrderDateAdded, formatPrice, formatTelephone } from '../orders/formats';
+import type { OrderDetail, OrderDetailOrder, OrderProductLine, OrderTotalLine } from '../orders/orderModel';
+import { logger } from '../support/logBuffer';
+import { RECEIPT_LOGO_BASE64 } from './printer/receiptLogo';
+import { SunmiPrinter } from './printer/sunmiPrinter';
+import { AlignValue, PrinterStyleKey, PrinterStyleValue } from './printer/types';
+import {
+  applyReceiptBodyStyle,
+  createMultiLineRow,
+  printReceiptLine,
+  printReceiptParagraph,
+  printReceiptTableHeader,
+  printReceiptText,
+  printRow,
+  RECEIPT_CLOSING_FONT_SIZE,
+  RECEIPT_CLOSING_TEXT,
+  RECEIPT_ID_LABEL_WIDTH,
+  RECEIPT_LOGO_WIDTH_ARG,
+  RECEIPT_SUMMARY_LABEL_WIDTH,
+  receiptSeparator,
+  receiptTextOf,
+} from './receiptText';
+
+const LOG_TAG = 'Printer';
+
+export type ReceiptOrderInput = {
+  storeName: string;
+  date: string;
+  client: { name: string; telephone: string; address: string };
+  order: OrderDetailOrder | null | undefined;
+  order_products?: OrderProductLine[] | null;
+  order_total?: OrderTotalLine[] | null;
+};
+
+type Line = Record<string, unknown>;
+
+function isObject(value: unknown): value is Line {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** Whether the device has a usable built-in printer; a failed check (no printer service) counts as none. */
+export async function hasPrinter(): Promise<boolean> {
+  try {
+    return (await SunmiPrinter.hasPrinter()) === true;
+  } catch (error) {
+    console.warn('Printer availability check failed:', error);
+    logger.warn('Printer availability check failed', LOG_TAG, error);
+    return false;
+  }
+}
+
+/** The order's own product list (or its items), else the given one; only records count as lines. */
+export function resolveProducts(order: unknown, products: unknown): Line[] {
+  const own = isObject(order) ? order : {};
+  let list: unknown[] = [];
+  if (Array.isArray(own.order_products)) list = own.order_products;
+  else if (Array.isArray(own.items)) list = own.items;
+  else if (Array.isArray(products)) list = products;
+  return list.filter(isObject);
+}
+
+/** "2X" for a quantity of 2; nothing without a quantity. */
+export function lineQty(line: Line): string {
+  const qty = present(line.quantity) ? line.quantity : line.qty;
+  return present(qty) ? `${receiptTextOf(qty)}X` : '';
+}
+
+function pricePln(amount: unknown): string {
+  // The no-break space before the symbol stays at the end and falls away with the line's trailing space.
+  return formatPrice(receiptTextOf(amount)).replace('zł', '');
+}
+
+export function linePricePln(line: Line): string {
+  return pricePln(present(line.total) ? line.total : present(line.price) ? line.price : '0');
+}
+
+function resolveTotals(order: unknown, totals: unknown): Line[] {
+  const own = isObject(order) ? order : {};
+  const list = Array.isArray(own.order_total) ? own.order_total : Array.isArray(totals) ? totals : [];
+  return list.filter(isObject);
+}
+
+function summaryLabel(line: Line): string {
+  const title = receiptTextOf(line.title);
+  return line.code === 'total' ? title.toUpperCase() : title;
+}
+
+function printReceipt(input: ReceiptOrderInput): void {
+  const order = isObject(input.order) ? input.order : {};
+  const client: Line = isObject(input.client) ? input.client : {};
+
+  SunmiPrinter.printerInit();
+
+  SunmiPrinter.setAlignment(AlignValue.CENTER);
+  SunmiPrinter.printBitmap(RECEIPT_LOGO_BASE64, RECEIPT_LOGO_WIDTH_ARG);
+  SunmiPrinter.lineWrap(1);
+
+  // The heading is centred at the printer's default size and may wrap by itself.
+  SunmiPrinter.setAlignment(AlignValue.CENTER);
+  SunmiPrinter.printerText('\n');
+  SunmiPrinter.printerText(`${receiptTextOf(input.storeName).trim()}\n`);
+  SunmiPrinter.printerText(`${receiptTextOf(input.date).trim()}\n`);
+
+  applyReceiptBodyStyle();
+
+  printReceiptLine(receiptSeparator());
+  printReceiptLine('KLIENT:');
+  printReceiptParagraph(receiptTextOf(client.name));
+  printReceiptParagraph(receiptTextOf(client.telephone));
+  printReceiptParagraph(receiptTextOf(client.address));
+
+  printReceiptLine(receiptSeparator());
+  printReceiptLine('ZAMÓWIENIE:');
+  printRow('ID', receiptTextOf(order.order_id), RECEIPT_ID_LABEL_WIDTH);
+  printRow('Zamówiono', formatOrderDateAdded(order.date_added), RECEIPT_ID_LABEL_WIDTH);
+
+  printReceiptLine(receiptSeparator());
+  printReceiptText(
+    resolveProducts(order, input.order_products)
+      .map((line) => createMultiLineRow(lineQty(line), receiptTextOf(line.name), linePricePln(line)))
+      .join(''),
+  );
+
+  printReceiptLine(receiptSeparator());
+  printReceiptTableHeader();
+  printReceiptLine(receiptSeparator());
+
+  for (const line of resolveTotals(order, input.order_total)) {
+    printRow(summaryLabel(line), pricePln(present(line.value) ? line.value : '0'), RECEIPT_SUMMARY_LABEL_WIDTH);
+  }
+
+  printReceiptLine('');
+
+  SunmiPrinter.setAlignment(AlignValue.CENTER);
+  SunmiPrinter.setFontSize(RECEIPT_CLOSING_FONT_SIZE);
+  SunmiPrinter.setPrinterStyle(PrinterStyleKey.ENABLE_DOUBLE_WIDTH, PrinterStyleValue.ENABLE);
+  SunmiPrinter.setPrinterStyle(PrinterStyleKey.ENABLE_DOUBLE_HEIGHT, PrinterStyleValue.ENABLE);
+  SunmiPrinter.printerText(`${RECEIPT_CLOSING_TEXT}\n`);
+  SunmiPrinter.setPrinterStyle(PrinterStyleKey.ENABLE_DOUBLE_WIDTH, PrinterStyleValue.DISABLE);
+  SunmiPrinter.setPrinterStyle(PrinterStyleKey.ENABLE_DOUBLE_HEIGHT, PrinterStyleValue.DISABLE);
+  SunmiPrinter.lineWrap(3);
+}
+
+/**
+ * Prints an order's receipt. Every call goes out in this one turn of the event loop, so two receipts never
+ * interleave. A failure stops the receipt where it happened (the next one starts with an init) and is only
+ * logged: the staff get no message from printing.
+ */
+export async function printOrder(input: ReceiptOrderInput): Promise<void> {
+  try {
+    printReceipt(input);
+  } catch (error) {
+    console.error('Print error:', error);
+    logger.error('Print error', LOG_TAG, error);
+  }
+}
+
+/** The receipt of a detail as the cache holds it, headed by the restaurant's name and the present time. */
+export function buildReceiptInputFromDetail(detail: OrderDetail, storeName: string): ReceiptOrderInput {
+  const order: OrderDetailOrder = isObject(detail?.order) ? detail.order : {};
+  return {
+    storeName: receiptTextOf(storeName),
+    date: formatDate(new Date()),
+    client: {
+      name: formatClientName(order.firstname ?? '', order.lastname ?? ''),
+      telephone: formatTelephone(order.telephone ?? ''),
+      address: receiptTextOf(order.address),
+    },
+    order: detail?.order,
+    order_products: detail?.order_products,
+    order_total: detail?.order_total,
+  };
+}
+
+/** Callers check `hasPrinter` first. */
+export async function printOrderFromDetail(detail: OrderDetail, storeName: string): Promise<void> {
+  let input: ReceiptOrderInput;
+  try {
+    input = buildReceiptInputFromDetail(detail, storeName);
+  } catch (error) {
+    console.error('Print error:', error);
+    return;
+  }
+  await printOrder(input);
+}

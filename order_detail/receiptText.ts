@@ -1,0 +1,144 @@
+import { toText } from '../orders/text';
+import { SunmiPrinter } from './printer/sunmiPrinter';
+import { AlignValue, PrinterStyleKey, PrinterStyleValue } from './printer/types';
+
+/** The receipt is laid out in a fixed grid of 32 characters: the width of a 58 mm roll at the body size. */
+export const RECEIPT_LINE_WIDTH = 32;
+export const RECEIPT_PRODUCT_NAME_WIDTH = 24;
+export const RECEIPT_PRODUCT_PRICE_WIDTH = RECEIPT_LINE_WIDTH - RECEIPT_PRODUCT_NAME_WIDTH;
+export const RECEIPT_LABEL_WIDTH = 14;
+export const RECEIPT_ID_LABEL_WIDTH = 10;
+export const RECEIPT_SUMMARY_LABEL_WIDTH = Math.min(14, Math.floor(RECEIPT_LINE_WIDTH * 0.52));
+export const RECEIPT_BODY_FONT_SIZE = 24;
+export const RECEIPT_BODY_LINE_SPACING = 24;
+export const RECEIPT_CLOSING_FONT_SIZE = 28;
+export const RECEIPT_CLOSING_TEXT = 'Smacznego!';
+export const RECEIPT_LOGO_WIDTH_ARG = 300;
+
+// Cut and pad by code points, so that a character outside the basic plane is never split in two.
+function chars(text: string): string[] {
+  return Array.from(text);
+}
+
+function cut(text: string, width: number): string {
+  const list = chars(text);
+  return list.length <= width ? text : list.slice(0, width).join('');
+}
+
+function padRight(text: string, width: number): string {
+  const length = chars(text).length;
+  return length >= width ? text : text + ' '.repeat(width - length);
+}
+
+function padLeft(text: string, width: number): string {
+  const length = chars(text).length;
+  return length >= width ? text : ' '.repeat(width - length) + text;
+}
+
+function splitLines(text: string): string[] {
+  return text.split(/\r?\n/);
+}
+
+/** Any value as receipt text: nothing for a missing value. */
+export function receiptTextOf(value: unknown): string {
+  return toText(value);
+}
+
+export function receiptSeparator(): string {
+  return '-'.repeat(RECEIPT_LINE_WIDTH);
+}
+
+/** The text in pieces of `width` characters, cut inside words too; the empty text is one empty piece. */
+export function chunkTextToLines(text: string, width: number): string[] {
+  const list = chars(receiptTextOf(text));
+  if (list.length === 0) return [''];
+  const size = Math.max(1, Math.floor(width));
+  const pieces: string[] = [];
+  for (let i = 0; i < list.length; i += size) pieces.push(list.slice(i, i + size).join(''));
+  return pieces;
+}
+
+export function printReceiptLine(text: string): void {
+  SunmiPrinter.printerText(`${cut(receiptTextOf(text).trimEnd(), RECEIPT_LINE_WIDTH)}\n`);
+}
+
+/** Each line of the text wrapped at the line width; an empty line stays an empty line. */
+export function printReceiptParagraph(text: string): void {
+  for (const line of splitLines(receiptTextOf(text))) {
+    for (const piece of chunkTextToLines(line, RECEIPT_LINE_WIDTH)) printReceiptLine(piece);
+  }
+}
+
+/** Prints laid-out lines: one trailing line end is dropped, and every line is kept within the width. */
+export function printReceiptText(text: string): void {
+  const source = receiptTextOf(text);
+  if (source === '') return;
+  const body = source.endsWith('\n') ? source.slice(0, -1) : source;
+  if (body === '') {
+    printReceiptLine('');
+    return;
+  }
+  for (const raw of splitLines(body)) {
+    const line = raw.trimEnd();
+    if (chars(line).length <= RECEIPT_LINE_WIDTH) printReceiptLine(line);
+    else for (const piece of chunkTextToLines(line, RECEIPT_LINE_WIDTH)) printReceiptLine(piece);
+  }
+}
+
+/** A label at the left and its value at the right; either continues on further lines in its own column. */
+export function receiptRowLines(label: string, value: string, labelWidth: number = RECEIPT_LABEL_WIDTH): string[] {
+  const valueWidth = RECEIPT_LINE_WIDTH - labelWidth;
+  const labelPieces = chunkTextToLines(receiptTextOf(label), labelWidth);
+  const valuePieces = chunkTextToLines(receiptTextOf(value), valueWidth);
+  const count = Math.max(labelPieces.length, valuePieces.length);
+  const lines: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    lines.push((padRight(labelPieces[i] ?? '', labelWidth) + padLeft(valuePieces[i] ?? '', valueWidth)).trimEnd());
+  }
+  return lines;
+}
+
+export function printRow(label: string, value: string, labelWidth: number = RECEIPT_LABEL_WIDTH): void {
+  printReceiptText(
+    receiptRowLines(label, value, labelWidth)
+      .map((line) => `${line}\n`)
+      .join(''),
+  );
+}
+
+/** A product's lines: quantity and name in the name column, the price on the first line only. */
+export function createMultiLineRow(quantity: string, name: string, price: string): string {
+  const qty = receiptTextOf(quantity).trim();
+  const title = receiptTextOf(name);
+  const text = qty !== '' ? `${qty} ${title}`.trim() : title.trim();
+  return chunkTextToLines(text, RECEIPT_PRODUCT_NAME_WIDTH)
+    .map((piece, index) => {
+      const priceColumn =
+        index === 0
+          ? padLeft(cut(receiptTextOf(price), RECEIPT_PRODUCT_PRICE_WIDTH), RECEIPT_PRODUCT_PRICE_WIDTH)
+          : ' '.repeat(RECEIPT_PRODUCT_PRICE_WIDTH);
+      return `${padRight(piece, RECEIPT_PRODUCT_NAME_WIDTH)}${priceColumn}\n`;
+    })
+    .join('');
+}
+
+export function receiptTableHeaderLine(): string {
+  return cut(
+    (padRight('Całkowity', RECEIPT_PRODUCT_NAME_WIDTH) + padLeft('Cena', RECEIPT_PRODUCT_PRICE_WIDTH)).trimEnd(),
+    RECEIPT_LINE_WIDTH,
+  );
+}
+
+export function printReceiptTableHeader(): void {
+  printReceiptLine(receiptTableHeaderLine());
+}
+
+export function applyReceiptBodyStyle(): void {
+  SunmiPrinter.setFontSize(RECEIPT_BODY_FONT_SIZE);
+  SunmiPrinter.setAlignment(AlignValue.LEFT);
+  SunmiPrinter.setPrinterStyle(PrinterStyleKey.SET_LEFT_SPACING, 0);
+  SunmiPrinter.setPrinterStyle(PrinterStyleKey.SET_TEXT_RIGHT_SPACING, 0);
+  SunmiPrinter.setPrinterStyle(PrinterStyleKey.SET_LINE_SPACING, RECEIPT_BODY_LINE_SPACING);
+  SunmiPrinter.setPrinterStyle(PrinterStyleKey.ENABLE_BOLD, PrinterStyleValue.DISABLE);
+  SunmiPrinter.setFontWeight(false);
+}

@@ -1,0 +1,1 @@
+export { OrderIdLayout as default } from '../../../shell/OrderIdLayout';

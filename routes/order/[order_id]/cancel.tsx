@@ -1,0 +1,1 @@
+export { OrderCancelScreen as default } from '../../../order_detail/OrderCancelScreen';
