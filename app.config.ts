@@ -13,22 +13,55 @@ const devHost = (env.VELINTO_DEV_HOST || '127.0.0.1').trim();
 const devPort = (env.VELINTO_DEV_PORT || '1234').trim();
 const oneSignalAppId = (env.ONESIGNAL_APP_ID || '').trim();
 const updatesUrl = (env.VELINTO_UPDATES_URL || '').trim();
+const versionName = (env.VELINTO_VERSION_NAME || '1.0.0').trim();
+const versionCode = Math.max(1, Math.trunc(Number(env.VELINTO_VERSION_CODE) || 1));
+
+// Plain HTTP is allowed only in development builds and only to the development server (the sandbox); with
+// `adb reverse tcp:1234 tcp:1234` that is the device's own loopback.
+const cleartextHosts = isDev ? Array.from(new Set([devHost, ...(devHost === '127.0.0.1' ? ['localhost'] : [])])) : [];
+
+// What the terminal needs and nothing else: the network, knowing whether it is online, waking and vibrating for
+// an alert, and showing push notifications.
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.POST_NOTIFICATIONS',
+];
+// Added by libraries' defaults but never used here.
+const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velinto',
   slug: 'velinto-terminal',
   scheme: 'velinto',
-  version: '1.0.0',
+  version: versionName,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/images/icon.png',
   android: {
     package: 'pl.velinto.terminal',
-    versionCode: 1,
+    versionCode,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#E31E24',
+    },
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
   },
   web: {
     output: 'single',
     bundler: 'metro',
+    favicon: './assets/images/favicon.png',
   },
   experiments: {
     typedRoutes: true,
@@ -42,11 +75,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-router', { root: './routes' }],
     'expo-secure-store',
-    'expo-audio',
+    // The alert only plays sounds while the app is open: no microphone, no background playback service.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
     'expo-font',
-    'expo-splash-screen',
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+    ],
     'expo-image',
-    'expo-build-properties',
+    ['expo-build-properties', { android: { usesCleartextTraffic: cleartextHosts.length > 0 } }],
+    ['./plugins/withNetworkSecurity', { devHosts: cleartextHosts }],
     // Push needs the OneSignal native setup only when the build has an app id; without one push stays off.
     ...(oneSignalAppId
       ? [['onesignal-expo-plugin', { mode: isDev ? 'development' : 'production' }] as [string, Record<string, string>]]
