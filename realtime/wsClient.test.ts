@@ -1,0 +1,419 @@
+import { clearAllWebSocketHwm, loadHwm, saveHwm } from './hwmStorage';
+import { FakeSocket, FakeSocketImpl } from './testing/fakeSocket';
+import { WsClient, type WsClientOptions } from './wsClient';
+
+const CH = 'restaurant:42';
+
+function makeClient(extra: Partial<WsClientOptions> = {}) {
+  const calls: string[] = [];
+  const onMessage = jest.fn();
+  const onError = jest.fn();
+  const client = new WsClient({
+    url: 'ws://gateway.test/ws',
+    token: '  secret-token  ',
+    WebSocketImpl: FakeSocketImpl,
+    onMessage,
+    onError,
+    onConnectionChange: (c) => calls.push(`change:${c}`),
+    onConnected: (id) => calls.push(`connected:${id}`),
+    onDisconnected: () => calls.push('disconnected'),
+    ...extra,
+  });
+  return { client, calls, onMessage, onError };
+}
+
+/** Opens the current fake socket and sends the gateway's hello. */
+function hello(frame: Record<string, unknown> = {}) {
+  const socket = FakeSocket.last;
+  socket.open();
+  socket.receive({ t: 'connected', sessionId: 's-1', ...frame });
+  return socket;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  FakeSocket.reset();
+  clearAllWebSocketHwm();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('WsClient: connection and announcement', () => {
+  it('offers the trimmed token as the only subprotocol and lists a channel subscribed before the connection twice', () => {
+    const { client, calls } = makeClient();
+    client.subscribe(CH);
+    client.connect();
+    expect(FakeSocket.last.url).toBe('ws://gateway.test/ws');
+    expect(FakeSocket.last.protocols).toEqual(['secret-token']);
+
+    const socket = hello();
+    expect(socket.frames()).toEqual([{ t: 'sub', channels: [CH, CH], mode: 'set', reconnect: false }]);
+    expect(client.connected).toBe(true);
+    expect(client.sessionId).toBe('s-1');
+    expect(calls).toEqual(['change:true', 'connected:s-1']);
+    expect(client.pendingChannels.size).toBe(0);
+  });
+
+  it('offers no subprotocol without a token', () => {
+    const { client } = makeClient({ token: undefined });
+    client.connect();
+    expect(FakeSocket.last.protocols).toBeUndefined();
+  });
+
+  it('sends "add" at once when subscribing while connected, and "remove" on unsubscribe', () => {
+    const { client } = makeClient();
+    client.connect();
+    const socket = hello();
+    client.subscribe('restaurant:7');
+    client.unsubscribe('restaurant:7');
+    expect(socket.frames()).toEqual([
+      { t: 'sub', channels: ['restaurant:7'], mode: 'add', reconnect: false },
+      { t: 'sub', channels: ['restaurant:7'], mode: 'remove' },
+    ]);
+  });
+
+  it('drops frames produced while the socket is not open, and returns the message id anyway', () => {
+    const { client } = makeClient();
+    client.connect();
+    expect(client.send(CH, { a: 1 }, 'm-1')).toBe('m-1');
+    expect(client.send(CH, { a: 1 })).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(FakeSocket.last.sent).toEqual([]);
+  });
+
+  it('writes "send" and "replay" frames with their fields in order', () => {
+    const { client } = makeClient();
+    client.connect();
+    const socket = hello();
+    client.send(CH, { x: 1 }, 'id-9');
+    client.requestReplay(CH, 3);
+    client.requestReplay(CH, 3, 8);
+    expect(socket.sent).toEqual([
+      '{"t":"send","channel":"restaurant:42","payload":{"x":1},"msgId":"id-9"}',
+      '{"t":"replay","channel":"restaurant:42","from":3}',
+      '{"t":"replay","channel":"restaurant:42","from":3,"to":8}',
+    ]);
+  });
+
+  it('resubscribes after a lost connection in groups of equal HWM, "set" first, then "add"', () => {
+    const { client } = makeClient();
+    client.subscribe('a');
+    client.subscribe('b');
+    client.subscribe('c');
+    client.connect();
+    const first = hello();
+    first.receive({ t: 'msg', channel: 'a', seq: 5 });
+    first.receive({ t: 'msg', channel: 'b', seq: 9 });
+    first.receive({ t: 'msg', channel: 'c', seq: 2 });
+    first.receive({ t: 'msg', channel: 'c', seq: 5 });
+    expect(client.channelStates.get('c')?.missing).toEqual([1, 3, 4]);
+
+    first.finishClose();
+    jest.advanceTimersByTime(2000);
+    const second = hello({ sessionId: 's-2' });
+    expect(second.frames()).toEqual([
+      { t: 'sub', channels: ['a', 'c'], mode: 'set', resumeFrom: 5, reconnect: true },
+      { t: 'sub', channels: ['b'], mode: 'add', resumeFrom: 9, reconnect: true },
+    ]);
+    expect(client.channelStates.get('c')?.missing).toEqual([]);
+  });
+
+  it('announces with "set" and no resumeFrom after disconnect and connect', () => {
+    const { client } = makeClient();
+    client.subscribe(CH);
+    client.connect();
+    hello().receive({ t: 'msg', channel: CH, seq: 3 });
+    client.disconnect();
+    FakeSocket.instances[0].finishClose();
+    client.connect();
+    expect(hello().frames()).toEqual([{ t: 'sub', channels: [CH], mode: 'set', reconnect: false }]);
+  });
+});
+
+describe('WsClient: sequencing and the HWM', () => {
+  it('records the numbers a message skipped, stores the HWM and reports gaps capped at 50 in the heartbeat', () => {
+    const { client, onMessage } = makeClient();
+    client.subscribe(CH);
+    client.connect();
+    const socket = hello();
+    socket.sent.length = 0;
+    socket.receive({ t: 'msg', channel: CH, seq: 57, payload: { type: 'order.new' } });
+
+    expect(onMessage).toHaveBeenCalledWith({ t: 'msg', channel: CH, seq: 57, payload: { type: 'order.new' } });
+    expect(client.channelStates.get(CH)?.hwm).toBe(57);
+    expect(loadHwm(CH)).toBe(57);
+
+    jest.advanceTimersByTime(15000);
+    const hb = socket.frames()[0];
+    expect(hb).toEqual({ t: 'hb', seq: 57, missingByChannel: { [CH]: Array.from({ length: 50 }, (_, i) => i + 1) } });
+  });
+
+  it('keeps the gap list bounded when a sequence jumps far ahead', () => {
+    const { client } = makeClient();
+    client.subscribe(CH);
+    client.connect();
+    hello().receive({ t: 'msg', channel: CH, seq: 1_000_000_000 });
+    expect(client.channelStates.get(CH)?.missing).toHaveLength(50);
+    expect(client.channelStates.get(CH)?.nextExpected).toBe(1_000_000_001);
+  });
+
+  it('hands on repeated messages at or below the HWM without changing it', () => {
+    const { client, onMessage } = makeClient();
+    client.subscribe(CH);
+    client.connect();
+    const socket = hello();
+    socket.receive({ t: 'msg', channel: CH, seq: 4 });
+    socket.receive({ t: 'msg', channel: CH, seq: 4 });
+    socket.receive({ t: 'msg', channel: CH, seq: 2 });
+    expect(onMessage).toHaveBeenCalledTimes(3);
+    expect(client.channelStates.get(CH)).toEqual({ hwm: 4, nextExpected: 5, missing: [1, 2, 3] });
+    expect(loadHwm(CH)).toBe(4);
+  });
+
+  it('drops messages of channels without state, and passes on a message whose seq is unusable without moving the HWM', () => {
+    const { client, onMessage } = makeClient();
+    client.subscribe(CH);
+    client.connect();
+    const socket = hello();
+    socket.receive({ t: 'msg', channel: 'restaurant:7', seq: 1 });
+    socket.receive({ t: 'msg', channel: CH, seq: '12' });
+    expect(onMessage).toHaveBeenCalledTimes(1);
+    expect(client.channelStates.get(CH)?.hwm).toBe(0);
+  });
+
+  it('starts a channel from the HWM that an earlier client left in the store', () => {
+    saveHwm(CH, 31);
+    const { client } = makeClient();
+    client.subscribe(CH);
+    expect(client.channelStates.get(CH)).toEqual({ hwm: 31, nextExpected: 32, missing: [] });
+  });
+
+  it.each([
+    [
+      'hb lowers an HWM that runs ahead of the server',
+      { t: 'hb', channelsSeq: { [CH]: 10 } },
+      { hwm: 10, nextExpected: 11, missing: [] },
+      10,
+    ],
+    [
+      'hb never raises an HWM',
+      { t: 'hb', channelsSeq: { [CH]: 40 } },
+      { hwm: 25, nextExpected: 26, missing: [24] },
+      25,
+    ],
+    [
+      'hb gapsStale without channelsSeq writes off gaps only',
+      { t: 'hb', gapsStale: true },
+      { hwm: 25, nextExpected: 26, missing: [] },
+      25,
+    ],
+    [
+      'hb gapsStale with channelsSeq adopts the server number',
+      { t: 'hb', gapsStale: true, channelsSeq: { [CH]: 30 } },
+      { hwm: 30, nextExpected: 31, missing: [] },
+      30,
+    ],
+    [
+      'REPLAY_TOO_OLD adopts the server number',
+      { t: 'error', code: 'REPLAY_TOO_OLD', message: 'too old', channelsSeq: { [CH]: 400 } },
+      { hwm: 400, nextExpected: 401, missing: [] },
+      400,
+    ],
+    [
+      'REPLAY_TOO_OLD without numbers writes off gaps only',
+      { t: 'error', code: 'REPLAY_TOO_OLD', message: 'too old' },
+      { hwm: 25, nextExpected: 26, missing: [] },
+      25,
+    ],
+    [
+      'another error changes nothing',
+      { t: 'error', code: 'FORBIDDEN', message: 'no', channelsSeq: { [CH]: 1 } },
+      { hwm: 25, nextExpected: 26, missing: [24] },
+      25,
+    ],
+  ])('%s', (_name, frame, expectedState, expectedStored) => {
+    const { client } = makeClient();
+    client.subscribe(CH);
+    client.connect();
+    const socket = hello();
+    socket.receive({ t: 'msg', channel: CH, seq: 23 });
+    socket.receive({ t: 'msg', channel: CH, seq: 25 });
+    // 1…22 were skipped by the first message; keep only the newest gap to make the table readable
+    client.channelStates.get(CH)!.missing = [24];
+    socket.receive(frame);
+    expect(client.channelStates.get(CH)).toEqual(expectedState);
+    expect(loadHwm(CH)).toBe(expectedStored);
+  });
+
+  it('corrects the HWMs before it reports the error', () => {
+    let hwmSeenByOnError = -1;
+    const { client } = makeClient({
+      onError: () => {
+        hwmSeenByOnError = client.channelStates.get(CH)!.hwm;
+      },
+    });
+    client.subscribe(CH);
+    client.connect();
+    hello().receive({ t: 'error', code: 'REPLAY_TOO_OLD', message: 'gone', channelsSeq: { [CH]: 400 } });
+    expect(hwmSeenByOnError).toBe(400);
+  });
+
+  it('passes every gateway error to onError', () => {
+    const { client, onError } = makeClient();
+    client.connect();
+    hello().receive({ t: 'error', code: 'RATE_LIMIT', message: 'slow down' });
+    expect(onError).toHaveBeenCalledWith('RATE_LIMIT', 'slow down');
+  });
+});
+
+describe('WsClient: heartbeat, watchdog and activity', () => {
+  it('sends hb every hbIntervalMs while connected, adopting the period of "connected" but not 0', () => {
+    const { client } = makeClient();
+    client.subscribe(CH);
+    client.connect();
+    const socket = hello({ hbIntervalMs: 5000 });
+    socket.sent.length = 0;
+    jest.advanceTimersByTime(10000);
+    expect(socket.frames()).toEqual([
+      { t: 'hb', seq: 0 },
+      { t: 'hb', seq: 0 },
+    ]);
+    socket.receive({ t: 'connected', sessionId: 's-1', hbIntervalMs: 0 });
+    expect(client.hbIntervalMs).toBe(5000);
+  });
+
+  it('closes a silent connection with 4000 "hb-timeout" between 45000 and 50000 ms after its last frame', () => {
+    const { client } = makeClient();
+    client.connect();
+    const socket = hello();
+    jest.advanceTimersByTime(44999);
+    expect(socket.closeCalls).toEqual([]);
+    jest.advanceTimersByTime(5001);
+    expect(socket.closeCalls).toEqual([{ code: 4000, reason: 'hb-timeout' }]);
+    socket.finishClose();
+    expect(client.connected).toBe(false);
+    jest.advanceTimersByTime(2000);
+    expect(FakeSocket.instances).toHaveLength(2);
+  });
+
+  it('finishes a watchdog close that never completes, so that reconnection does not hang', () => {
+    const { client, calls } = makeClient();
+    client.connect();
+    const socket = hello();
+    jest.advanceTimersByTime(50000);
+    expect(socket.closeCalls).toHaveLength(1);
+    jest.advanceTimersByTime(5000);
+    expect(client.connected).toBe(false);
+    expect(calls).toContain('disconnected');
+    jest.advanceTimersByTime(2000);
+    expect(FakeSocket.instances).toHaveLength(2);
+    // the late close of the abandoned socket changes nothing
+    socket.finishClose();
+    expect(calls.filter((c) => c === 'disconnected')).toHaveLength(1);
+  });
+
+  it('counts every parsed frame as activity, and drops text that is not JSON or is null', () => {
+    const onServerActivity = jest.fn();
+    const { client } = makeClient({ onServerActivity });
+    client.connect();
+    const socket = hello();
+    expect(onServerActivity).toHaveBeenCalledTimes(1);
+    socket.receive('not json');
+    socket.receive('null');
+    expect(onServerActivity).toHaveBeenCalledTimes(1);
+    socket.receive({ t: 'pong' });
+    expect(onServerActivity).toHaveBeenCalledTimes(2);
+    expect(client.lastServerActivityAt).toBe(Date.now());
+  });
+});
+
+describe('WsClient: reconnection', () => {
+  it('waits 2000, 4000, 8000 ms between failed attempts and comes back to 2000 once a socket opens', () => {
+    const { client } = makeClient();
+    client.connect();
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const count = FakeSocket.instances.length;
+      FakeSocket.last.finishClose();
+      let waited = 0;
+      while (FakeSocket.instances.length === count) {
+        jest.advanceTimersByTime(1000);
+        waited += 1000;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([2000, 4000, 8000]);
+
+    FakeSocket.last.open();
+    FakeSocket.last.finishClose();
+    jest.advanceTimersByTime(1999);
+    expect(FakeSocket.instances).toHaveLength(4);
+    jest.advanceTimersByTime(1);
+    expect(FakeSocket.instances).toHaveLength(5);
+    expect(client.isReconnect).toBe(true);
+  });
+
+  it('never waits longer than maxReconnectDelayMs, and uses an explicit 0 as 0', () => {
+    const { client } = makeClient({ reconnectDelayMs: 0, maxReconnectDelayMs: 0 });
+    client.connect();
+    FakeSocket.last.finishClose();
+    jest.advanceTimersByTime(0);
+    expect(FakeSocket.instances).toHaveLength(2);
+  });
+
+  it('opens no socket after disconnect during a scheduled reconnection', () => {
+    const { client, calls } = makeClient();
+    client.connect();
+    hello();
+    FakeSocket.last.finishClose();
+    expect(client.reconnectTimer).not.toBeNull();
+    client.disconnect();
+    jest.advanceTimersByTime(120000);
+    expect(FakeSocket.instances).toHaveLength(1);
+    expect(calls).toEqual(['change:true', 'connected:s-1', 'change:false', 'disconnected']);
+  });
+
+  it('runs the close notifications for the socket that disconnect closed, but schedules nothing', () => {
+    const { client, calls } = makeClient();
+    client.connect();
+    const socket = hello();
+    client.disconnect();
+    expect(socket.closeCalls).toEqual([{ code: undefined, reason: undefined }]);
+    socket.finishClose();
+    expect(calls.slice(-2)).toEqual(['change:false', 'disconnected']);
+    jest.advanceTimersByTime(60000);
+    expect(FakeSocket.instances).toHaveLength(1);
+  });
+
+  it('detaches the socket that reconnect replaces and resumes on the new one', () => {
+    const { client, calls, onMessage } = makeClient();
+    client.subscribe(CH);
+    client.connect();
+    const old = hello();
+    old.receive({ t: 'msg', channel: CH, seq: 3 });
+    client.reconnect();
+    expect(FakeSocket.instances).toHaveLength(2);
+    old.receive({ t: 'msg', channel: CH, seq: 4 });
+    old.finishClose();
+    expect(onMessage).toHaveBeenCalledTimes(1);
+    expect(calls).not.toContain('disconnected');
+    const fresh = hello();
+    expect(fresh.frames()).toEqual([{ t: 'sub', channels: [CH], mode: 'set', resumeFrom: 3, reconnect: true }]);
+  });
+
+  it('retries like a lost connection when the socket cannot even be created', () => {
+    let attempts = 0;
+    const Failing = function () {
+      attempts += 1;
+      throw new SyntaxError('bad url');
+    } as unknown as WsClientOptions['WebSocketImpl'];
+    const client = new WsClient({ url: 'nonsense', WebSocketImpl: Failing });
+    expect(() => client.connect()).not.toThrow();
+    jest.advanceTimersByTime(2000);
+    expect(attempts).toBe(2);
+    client.disconnect();
+    jest.advanceTimersByTime(60000);
+    expect(attempts).toBe(2);
+  });
+});

@@ -1,0 +1,495 @@
+import { clearAllWebSocketHwm, clearHwm, loadHwm, saveHwm } from './hwmStorage';
+import { randomUuidV4 } from './uuid';
+import { DEFAULTS } from './wsDefaults';
+
+export { clearAllWebSocketHwm };
+
+/** One parsed frame of the gateway, as it arrived. */
+export type WsFrame = Record<string, unknown>;
+
+/** The part of an RFC 6455 socket that the client uses: the platform's WebSocket and the `ws` package both fit. */
+export interface WsSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export type WsSocketConstructor = new (url: string, protocols?: string | string[]) => WsSocketLike;
+
+export interface WsClientOptions {
+  url: string;
+  token?: string;
+  reconnectDelayMs?: number;
+  maxReconnectDelayMs?: number;
+  onMessage?: (frame: WsFrame) => void;
+  onConnectionChange?: (connected: boolean) => void;
+  onConnected?: (sessionId: string | undefined) => void;
+  onDisconnected?: () => void;
+  onServerActivity?: () => void;
+  onError?: (code: string, message: string) => void;
+  /** The socket class; the platform's `WebSocket` when absent. Node tests hand in the `ws` package's. */
+  WebSocketImpl?: WsSocketConstructor;
+}
+
+export interface WsChannelState {
+  hwm: number;
+  nextExpected: number;
+  missing: number[];
+}
+
+const SOCKET_OPEN = 1;
+const WATCHDOG_TICK_MS = 5000;
+export const WS_HB_TIMEOUT_CLOSE_CODE = 4000;
+export const WS_HB_TIMEOUT_CLOSE_REASON = 'hb-timeout';
+const MAX_MISSING_PER_CHANNEL = DEFAULTS.MAX_GAPS_PER_HB;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function positiveMs(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+function integerSeq(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+function decodeMessageData(data: unknown): string | undefined {
+  if (typeof data === 'string') return data;
+  try {
+    if (data instanceof ArrayBuffer) return new TextDecoder().decode(new Uint8Array(data));
+    if (ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
+  } catch {
+    return undefined;
+  }
+  return undefined;
+}
+
+function parseFrameText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Client of the platform's WebSocket gateway: many named channels over one socket, each a stream numbered by
+ * `seq`. Keeps a high-water mark per channel, reports skipped numbers in heartbeats, closes a silent socket,
+ * reconnects with backoff and resumes every channel from its mark. Knows nothing of orders.
+ */
+export class WsClient {
+  ws: WsSocketLike | null = null;
+  _connected = false;
+  _sessionId: string | undefined = undefined;
+  intentionallyClosed = false;
+  isReconnect = false;
+  readonly channelStates = new Map<string, WsChannelState>();
+  readonly pendingChannels = new Set<string>();
+  hbIntervalMs: number = DEFAULTS.HB_INTERVAL_MS;
+  hbTimeoutMs: number = DEFAULTS.HB_TIMEOUT_MS;
+  lastServerActivityAt = 0;
+  currentReconnectDelay: number;
+  reconnectTimer: Timer | null = null;
+  hbTimer: ReturnType<typeof setInterval> | null = null;
+  watchdogTimer: ReturnType<typeof setInterval> | null = null;
+  readonly opts: WsClientOptions;
+
+  // Sockets replaced by `reconnect`: their later events are ignored.
+  private readonly detachedSockets = new WeakSet<WsSocketLike>();
+  // When the watchdog asked the current socket to close; a close that never completes is finished by hand.
+  private watchdogCloseAt = 0;
+
+  constructor(opts: WsClientOptions) {
+    this.opts = opts;
+    this.currentReconnectDelay = this.reconnectDelayMs;
+  }
+
+  get connected(): boolean {
+    return this._connected;
+  }
+
+  get sessionId(): string | undefined {
+    return this._sessionId;
+  }
+
+  private get reconnectDelayMs(): number {
+    return this.opts.reconnectDelayMs ?? 2000;
+  }
+
+  private get maxReconnectDelayMs(): number {
+    return this.opts.maxReconnectDelayMs ?? 30000;
+  }
+
+  connect(): void {
+    this.intentionallyClosed = false;
+    this.isReconnect = false;
+    this._openSocket();
+  }
+
+  disconnect(): void {
+    this.intentionallyClosed = true;
+    this.isReconnect = false;
+    this._stopHeartbeat();
+    this._stopWatchdog();
+    this._cancelReconnect();
+    const socket = this.ws;
+    this.ws = null;
+    if (socket) {
+      try {
+        socket.close();
+      } catch {
+        // already closed
+      }
+    }
+  }
+
+  reconnect(): void {
+    this.intentionallyClosed = false;
+    this.isReconnect = true;
+    this._stopHeartbeat();
+    this._stopWatchdog();
+    const socket = this.ws;
+    this.ws = null;
+    if (socket) {
+      this.detachedSockets.add(socket);
+      try {
+        socket.close();
+      } catch {
+        // a failure to close is of no interest: the socket is detached
+      }
+    }
+    this._openSocket();
+  }
+
+  subscribe(channel: string): void {
+    if (!this.channelStates.has(channel)) {
+      const hwm = loadHwm(channel);
+      this.channelStates.set(channel, { hwm, nextExpected: hwm + 1, missing: [] });
+    }
+    if (this._connected) {
+      this._send({ t: 'sub', channels: [channel], mode: 'add', reconnect: false });
+    } else {
+      this.pendingChannels.add(channel);
+    }
+  }
+
+  unsubscribe(channel: string): void {
+    this.channelStates.delete(channel);
+    clearHwm(channel);
+    if (this._connected) {
+      this._send({ t: 'sub', channels: [channel], mode: 'remove' });
+    } else {
+      this.pendingChannels.delete(channel);
+    }
+  }
+
+  send(channel: string, payload: unknown, msgId?: string): string {
+    const id = msgId ?? randomUuidV4();
+    this._send({ t: 'send', channel, payload, msgId: id });
+    return id;
+  }
+
+  requestReplay(channel: string, from: number, to?: number): void {
+    const frame: WsFrame = { t: 'replay', channel, from };
+    if (to !== undefined) frame.to = to;
+    this._send(frame);
+  }
+
+  resetChannelHwm(channel: string, value: number): void {
+    const state = this.channelStates.get(channel);
+    if (!state) return;
+    state.hwm = value;
+    state.nextExpected = value + 1;
+    state.missing = [];
+    saveHwm(channel, value);
+  }
+
+  /** Overridable: hands a channel message to the owner. */
+  onMessage(frame: WsFrame): void {
+    this.opts.onMessage?.(frame);
+  }
+
+  /** Overridable hook, called last among the close notifications. */
+  _onDisconnected(): void {}
+
+  // --- socket ---
+
+  _openSocket(): void {
+    this._cancelReconnect();
+    const token = this.opts.token?.trim();
+    const Impl = this.opts.WebSocketImpl ?? (globalThis as { WebSocket?: WsSocketConstructor }).WebSocket;
+    let socket: WsSocketLike;
+    try {
+      if (!Impl) throw new Error('WebSocket is not available');
+      socket = token ? new Impl(this.opts.url, [token]) : new Impl(this.opts.url);
+    } catch {
+      // A socket that cannot even be created (bad address, no WebSocket) is retried like a lost one.
+      this.ws = null;
+      if (!this.intentionallyClosed) {
+        this.isReconnect = true;
+        this._scheduleReconnect();
+      }
+      return;
+    }
+    this.ws = socket;
+    this.watchdogCloseAt = 0;
+
+    socket.onopen = () => {
+      if (this.detachedSockets.has(socket)) return;
+      this.currentReconnectDelay = this.reconnectDelayMs;
+    };
+    socket.onmessage = (event) => {
+      if (this.ws !== socket) return;
+      const text = decodeMessageData(event?.data);
+      if (text === undefined) return;
+      const frame = parseFrameText(text);
+      if (frame === null || frame === undefined) return;
+      this._handleFrame(frame);
+    };
+    socket.onclose = () => this._handleSocketClosed(socket);
+    // An error is always followed by a close, which does the work.
+    socket.onerror = () => undefined;
+  }
+
+  private _handleSocketClosed(socket: WsSocketLike): void {
+    if (this.detachedSockets.has(socket)) return;
+    // A late close of a socket that `disconnect` let go, after a new one was opened, must not touch the new one.
+    if (this.ws !== null && this.ws !== socket) return;
+    this.detachedSockets.add(socket);
+    if (this.ws === socket) this.ws = null;
+    this._connected = false;
+    this.lastServerActivityAt = 0;
+    this._stopHeartbeat();
+    this._stopWatchdog();
+    this.opts.onConnectionChange?.(false);
+    this.opts.onDisconnected?.();
+    this._onDisconnected();
+    if (!this.intentionallyClosed) {
+      this.isReconnect = true;
+      this._scheduleReconnect();
+    }
+  }
+
+  _scheduleReconnect(): void {
+    this._cancelReconnect();
+    const wait = this.currentReconnectDelay;
+    this.currentReconnectDelay = Math.min(wait * 2, this.maxReconnectDelayMs);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this._openSocket();
+    }, wait);
+  }
+
+  private _cancelReconnect(): void {
+    if (this.reconnectTimer !== null) {
+      clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = null;
+    }
+  }
+
+  private _send(frame: WsFrame): void {
+    const socket = this.ws;
+    if (!socket || socket.readyState !== SOCKET_OPEN) return;
+    try {
+      socket.send(JSON.stringify(frame));
+    } catch {
+      // dropped, as any frame produced while the socket cannot take it
+    }
+  }
+
+  // --- frames ---
+
+  _touchServerActivity(): void {
+    this.lastServerActivityAt = Date.now();
+    this.opts.onServerActivity?.();
+  }
+
+  _handleFrame(value: unknown): void {
+    this._touchServerActivity();
+    if (!isRecord(value)) return;
+    const frame = value;
+    switch (frame.t) {
+      case 'connected':
+        this._handleConnected(frame);
+        return;
+      case 'msg':
+        this._processMessage(frame);
+        return;
+      case 'hb':
+        this._handleServerHeartbeat(frame);
+        return;
+      case 'error': {
+        const code = frame.code === undefined || frame.code === null ? '' : String(frame.code);
+        const message = frame.message === undefined || frame.message === null ? '' : String(frame.message);
+        if (code === 'REPLAY_TOO_OLD') this._syncHwmWithServer(isRecord(frame.channelsSeq) ? frame.channelsSeq : {});
+        this.opts.onError?.(code, message);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private _handleConnected(frame: WsFrame): void {
+    this._connected = true;
+    this._sessionId = frame.sessionId === undefined || frame.sessionId === null ? undefined : String(frame.sessionId);
+    // Only a usable period is adopted: 0, negatives or text would make the timers spin.
+    this.hbIntervalMs = positiveMs(frame.hbIntervalMs) ?? this.hbIntervalMs;
+    this.hbTimeoutMs = positiveMs(frame.hbTimeoutMs) ?? this.hbTimeoutMs;
+    this.opts.onConnectionChange?.(true);
+    this.opts.onConnected?.(this._sessionId);
+    this._startHeartbeat();
+    this._startWatchdog();
+    if (this.isReconnect) this._resubscribeAll();
+    else this._subscribeAll();
+  }
+
+  _processMessage(frame: WsFrame): void {
+    const channel = frame.channel;
+    if (typeof channel !== 'string') return;
+    const state = this.channelStates.get(channel);
+    if (!state) return;
+    // A message without a usable number is still handed on; it just cannot move the mark.
+    const seq = integerSeq(frame.seq);
+    if (seq !== undefined) {
+      if (seq > state.nextExpected) {
+        // Only the first entries are ever read and the list is only emptied whole, so it is capped.
+        for (let n = state.nextExpected; n < seq && state.missing.length < MAX_MISSING_PER_CHANNEL; n += 1) {
+          state.missing.push(n);
+        }
+      }
+      if (seq >= state.nextExpected) state.nextExpected = seq + 1;
+      if (seq > state.hwm) {
+        state.hwm = seq;
+        saveHwm(channel, seq);
+      }
+    }
+    this.onMessage(frame);
+  }
+
+  private _handleServerHeartbeat(frame: WsFrame): void {
+    const channelsSeq = isRecord(frame.channelsSeq) ? frame.channelsSeq : undefined;
+    if (channelsSeq) {
+      for (const [channel, raw] of Object.entries(channelsSeq)) {
+        const serverSeq = integerSeq(raw);
+        const state = this.channelStates.get(channel);
+        if (serverSeq !== undefined && state && state.hwm > serverSeq) this.resetChannelHwm(channel, serverSeq);
+      }
+    }
+    if (frame.gapsStale === true) this._syncHwmWithServer(channelsSeq ?? {});
+  }
+
+  _syncHwmWithServer(channelsSeq: Record<string, unknown>): void {
+    const entries = Object.entries(channelsSeq);
+    if (entries.length === 0) {
+      for (const state of this.channelStates.values()) state.missing = [];
+      return;
+    }
+    for (const [channel, raw] of entries) {
+      const serverSeq = integerSeq(raw);
+      if (serverSeq !== undefined && this.channelStates.has(channel)) this.resetChannelHwm(channel, serverSeq);
+    }
+  }
+
+  private _announcementList(): string[] {
+    const list = [...this.channelStates.keys(), ...this.pendingChannels];
+    this.pendingChannels.clear();
+    return list;
+  }
+
+  _subscribeAll(): void {
+    const channels = this._announcementList();
+    if (channels.length === 0) return;
+    this._send({ t: 'sub', channels, mode: 'set', reconnect: false });
+  }
+
+  _resubscribeAll(): void {
+    const channels = this._announcementList();
+    if (channels.length === 0) return;
+    const groups = new Map<number, string[]>();
+    for (const channel of channels) {
+      const hwm = this.channelStates.get(channel)?.hwm ?? 0;
+      const group = groups.get(hwm);
+      if (group) group.push(channel);
+      else groups.set(hwm, [channel]);
+    }
+    let first = true;
+    for (const [hwm, group] of groups) {
+      this._send({ t: 'sub', channels: group, mode: first ? 'set' : 'add', resumeFrom: hwm, reconnect: true });
+      first = false;
+    }
+    // The resumption re-delivers what was missed.
+    for (const state of this.channelStates.values()) state.missing = [];
+  }
+
+  // --- timers ---
+
+  _startHeartbeat(): void {
+    this._stopHeartbeat();
+    this.hbTimer = setInterval(() => this._heartbeatTick(), this.hbIntervalMs);
+  }
+
+  private _heartbeatTick(): void {
+    if (!this._connected) return;
+    let seq = 0;
+    let missingByChannel: Record<string, number[]> | undefined;
+    for (const [channel, state] of this.channelStates) {
+      if (state.hwm > seq) seq = state.hwm;
+      if (state.missing.length > 0) {
+        missingByChannel ??= {};
+        missingByChannel[channel] = state.missing.slice(0, MAX_MISSING_PER_CHANNEL);
+      }
+    }
+    const frame: WsFrame = { t: 'hb', seq };
+    if (missingByChannel) frame.missingByChannel = missingByChannel;
+    this._send(frame);
+  }
+
+  private _stopHeartbeat(): void {
+    if (this.hbTimer !== null) {
+      clearInterval(this.hbTimer);
+      this.hbTimer = null;
+    }
+  }
+
+  _startWatchdog(): void {
+    this._stopWatchdog();
+    this.watchdogTimer = setInterval(() => this._watchdogTick(), WATCHDOG_TICK_MS);
+  }
+
+  private _watchdogTick(): void {
+    if (!this._connected || this.lastServerActivityAt === 0) return;
+    const socket = this.ws;
+    if (!socket) return;
+    if (Date.now() - this.lastServerActivityAt < this.hbTimeoutMs) return;
+    if (socket.readyState === SOCKET_OPEN) {
+      this.watchdogCloseAt = Date.now();
+      try {
+        socket.close(WS_HB_TIMEOUT_CLOSE_CODE, WS_HB_TIMEOUT_CLOSE_REASON);
+      } catch {
+        // the forced close below takes over
+      }
+      return;
+    }
+    // On a dead network the closing handshake may never finish; after one more tick the close is completed
+    // here, so that reconnection does not wait for the operating system's TCP timeout.
+    if (this.watchdogCloseAt !== 0 && Date.now() - this.watchdogCloseAt >= WATCHDOG_TICK_MS) {
+      this._handleSocketClosed(socket);
+    }
+  }
+
+  private _stopWatchdog(): void {
+    if (this.watchdogTimer !== null) {
+      clearInterval(this.watchdogTimer);
+      this.watchdogTimer = null;
+    }
+  }
+}

@@ -1,0 +1,79 @@
+import { useSyncExternalStore } from 'react';
+import { create } from 'zustand';
+
+// Imports nothing from orders/: the orders-list polling reads the health from here.
+
+export const WS_ACTIVITY_STALE_MS = 45000;
+/** How often `useWsHealthy` looks again while connected: staleness is found, not announced. */
+export const WS_HEALTH_RECHECK_MS = 10000;
+
+export interface WsHealthState {
+  connected: boolean;
+  setConnected: (connected: boolean) => void;
+  touchActivity: () => void;
+  reset: () => void;
+}
+
+// Beside the store, not in it: a frame every few seconds must not notify every observer.
+let lastActivityAt = 0;
+
+export const useWsHealthStore = create<WsHealthState>()((set) => ({
+  connected: false,
+  setConnected: (connected) => {
+    lastActivityAt = connected ? Date.now() : 0;
+    set({ connected });
+  },
+  touchActivity: () => {
+    lastActivityAt = Date.now();
+  },
+  reset: () => {
+    lastActivityAt = 0;
+    set({ connected: false });
+  },
+}));
+
+export function getWsLastActivityAt(): number {
+  return lastActivityAt;
+}
+
+/** Connected, and the last frame is less than 45000 ms old (no frame yet counts as fresh). */
+export function isWsHealthyNow(now: number = Date.now()): boolean {
+  if (!useWsHealthStore.getState().connected) return false;
+  if (lastActivityAt === 0) return true;
+  return now - lastActivityAt < WS_ACTIVITY_STALE_MS;
+}
+
+/** Read by the orders-list polling each time it decides its next fetch. */
+export function getWsHealthyForPolling(): boolean {
+  return isWsHealthyNow();
+}
+
+// Observers of `useWsHealthy`: woken by connection changes, and every 10000 ms while connected so that a stream
+// gone silent is found stale. React re-renders only when the boolean actually changes.
+function subscribeHealth(onChange: () => void): () => void {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const sync = () => {
+    const connected = useWsHealthStore.getState().connected;
+    if (connected && timer === null) timer = setInterval(onChange, WS_HEALTH_RECHECK_MS);
+    else if (!connected && timer !== null) {
+      clearInterval(timer);
+      timer = null;
+    }
+    onChange();
+  };
+  const unsubscribe = useWsHealthStore.subscribe(sync);
+  sync();
+  return () => {
+    unsubscribe();
+    if (timer !== null) clearInterval(timer);
+  };
+}
+
+/** Observable health for listeners: follows `connected`, and re-checks staleness every 10000 ms while connected. */
+export function useWsHealthy(): boolean {
+  return useSyncExternalStore(subscribeHealth, readHealth, readHealth);
+}
+
+function readHealth(): boolean {
+  return isWsHealthyNow();
+}
