@@ -1,0 +1,59 @@
+import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
+import { usePathname } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { isTabRouteActive, TAB_ACTIVE_BG } from './tabRoutes';
+
+export type HapticTabProps = BottomTabBarButtonProps & { routeName: string; showSeparator?: boolean };
+
+/** One tab button: plain press handling (no ripple, no vibration) and a tinted inside while selected. */
+export function HapticTab({
+  routeName,
+  showSeparator = false,
+  children,
+  style,
+  onPress,
+  onLongPress,
+  onPressIn,
+  accessibilityState,
+  testID,
+  accessibilityLabel,
+  'aria-label': ariaLabel,
+  'aria-selected': ariaSelected,
+}: HapticTabProps) {
+  const pathname = usePathname();
+  const markedSelected = !!ariaSelected || !!accessibilityState?.selected;
+  const selected = isTabRouteActive(pathname, routeName) || markedSelected;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={ariaLabel ?? accessibilityLabel}
+      testID={testID}
+      onPress={onPress}
+      onLongPress={onLongPress ?? undefined}
+      onPressIn={onPressIn ?? undefined}
+      android_ripple={null}
+      style={[style, styles.button, showSeparator && styles.separator]}
+    >
+      <View style={[styles.inside, selected && styles.insideSelected]}>{children}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The bar's own item padding would squeeze the title out of the 56-unit bar.
+  button: { flex: 1, padding: 0 },
+  separator: { borderLeftWidth: 1, borderLeftColor: '#e0e0e0' },
+  inside: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 6,
+    marginHorizontal: 6,
+    marginVertical: 3,
+  },
+  insideSelected: { backgroundColor: TAB_ACTIVE_BG, borderRadius: 8 },
+});

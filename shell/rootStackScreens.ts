@@ -1,0 +1,32 @@
+import type { NativeStackNavigationOptions } from 'expo-router';
+
+import { isWeb } from '../ui/platform';
+
+/** No screen shows a navigation header: each draws its own top bar. */
+export const PLAIN_SCREEN: NativeStackNavigationOptions = { headerShown: false };
+
+/**
+ * The new-order alert: full screen from the bottom, not to be swiped away. On the web a modal is a sheet over the
+ * page (a centred dialog on wide screens), so the browser gets a full-screen card instead.
+ */
+export function newOrderPresentation(): NativeStackNavigationOptions {
+  return {
+    headerShown: false,
+    presentation: isWeb() ? 'card' : 'fullScreenModal',
+    animation: 'slide_from_bottom',
+    gestureEnabled: false,
+  };
+}
+
+export const SLIDE_FROM_RIGHT: NativeStackNavigationOptions = { headerShown: false, animation: 'slide_from_right' };
+
+export type RootStackScreen = { name: string; options: NativeStackNavigationOptions };
+
+/** The entries of the root stack; a route is listed once its screen exists. */
+export const ROOT_STACK_SCREENS: readonly RootStackScreen[] = [
+  { name: '(tabs)', options: PLAIN_SCREEN },
+  { name: 'login', options: PLAIN_SCREEN },
+  { name: 'new-order', options: newOrderPresentation() },
+  { name: 'order/[order_id]', options: PLAIN_SCREEN },
+  { name: 'create-courier', options: SLIDE_FROM_RIGHT },
+];

@@ -1,0 +1,107 @@
+import { queryClient } from '../orders/queryClient';
+import * as alertSounds from '../realtime/alertSounds';
+import * as hwmStorage from '../realtime/hwmStorage';
+import * as incomingOrderFlow from '../realtime/incomingOrderFlow';
+import { useIncomingOrderStore } from '../realtime/incomingOrderStore';
+import * as oneSignal from '../realtime/oneSignal';
+import { useWsHealthStore } from '../realtime/wsHealth';
+import { getAuthRuntimeSnapshot, useAuthStore } from '../session/authStore';
+import * as logBuffer from '../support/logBuffer';
+import './sessionReset';
+
+// Push has no SDK in tests; only its unlink step is watched here.
+jest.mock('../realtime/oneSignal', () => ({ unlinkOneSignalOnLogout: jest.fn() }));
+
+function logIn() {
+  useAuthStore.setState({
+    hasHydrated: true,
+    isLoggedIn: true,
+    auth: { ...useAuthStore.getState().auth, access_token: 'access-1', refresh_token: 'refresh-1' },
+  });
+}
+
+afterEach(() => jest.restoreAllMocks());
+// The first log entry starts the upload timer.
+afterAll(() => logBuffer.stopLogAutoSend());
+
+describe('session reset at logout', () => {
+  it('runs its steps in order, first of all, while the tokens are still in memory', () => {
+    logIn();
+    let tokenAtFirstStep: string | undefined;
+    const steps = {
+      cancel: jest.spyOn(queryClient, 'cancelQueries').mockImplementation(async () => {
+        tokenAtFirstStep = getAuthRuntimeSnapshot()?.auth.access_token;
+      }),
+      clear: jest.spyOn(queryClient, 'clear'),
+      incoming: jest.spyOn(incomingOrderFlow, 'resetIncomingOrderFlow'),
+      newOrderSound: jest.spyOn(alertSounds, 'stopNewOrderSoundLoop'),
+      courierSound: jest.spyOn(alertSounds, 'stopHasCourierSound'),
+      wsHealth: jest.spyOn(useWsHealthStore.getState(), 'reset'),
+      hwm: jest.spyOn(hwmStorage, 'clearAllWebSocketHwm'),
+      logs: jest.spyOn(logBuffer, 'clearBufferedLogs'),
+      push: jest.mocked(oneSignal.unlinkOneSignalOnLogout),
+    };
+
+    useAuthStore.getState().logout();
+
+    const order = Object.entries(steps)
+      .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0]] as const)
+      .sort((a, b) => a[1] - b[1])
+      .map(([name]) => name);
+    expect(order).toEqual(Object.keys(steps));
+    expect(tokenAtFirstStep).toBe('access-1');
+    expect(useAuthStore.getState().auth.access_token).toBeFalsy();
+    expect(useAuthStore.getState().isLoggedIn).toBe(false);
+  });
+
+  it('empties the cache, the incoming queue, the WebSocket marks and health, and the log buffer', async () => {
+    logIn();
+    queryClient.setQueryData(['orders', 'list'], { items: [{ order_id: '7' }], total: 1, page: 1, pageSize: 20 });
+    queryClient.setQueryData(['order', '7'], { order: { order_id: '7' } });
+    useIncomingOrderStore.getState().enqueueIncomingOrder({ id: 7, order_id: '7', order_status_id: 1 } as never);
+    hwmStorage.saveHwm('restaurant:12', 41);
+    useWsHealthStore.getState().setConnected(true);
+    logBuffer.setLog('Test', 'entry');
+    expect(useIncomingOrderStore.getState().activeKey).not.toBeNull();
+
+    useAuthStore.getState().logout();
+
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    expect(useIncomingOrderStore.getState().activeKey).toBeNull();
+    expect(useIncomingOrderStore.getState().queue).toHaveLength(0);
+    expect(hwmStorage.loadHwm('restaurant:12')).toBe(0);
+    expect(useWsHealthStore.getState().connected).toBe(false);
+    expect(logBuffer.getBufferedLogs()).toHaveLength(0);
+  });
+
+  it('logout while the new-order alert sounds silences it for good', async () => {
+    jest.useFakeTimers();
+    try {
+      logIn();
+      const players = (jest.requireMock('expo-audio') as { __players: { play: jest.Mock }[] }).__players;
+      const plays = () => players.reduce((sum, player) => sum + player.play.mock.calls.length, 0);
+      alertSounds.startNewOrderSoundLoop();
+      await jest.advanceTimersByTimeAsync(6500);
+      expect(plays()).toBeGreaterThanOrEqual(2);
+
+      useAuthStore.getState().logout();
+      const afterLogout = plays();
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(plays()).toBe(afterLogout);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a failing step does not keep the later ones from running', () => {
+    logIn();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(incomingOrderFlow, 'resetIncomingOrderFlow').mockImplementation(() => {
+      throw new Error('boom');
+    });
+    const logs = jest.spyOn(logBuffer, 'clearBufferedLogs');
+    useAuthStore.getState().logout();
+    expect(logs).toHaveBeenCalled();
+    expect(oneSignal.unlinkOneSignalOnLogout).toHaveBeenCalled();
+  });
+});

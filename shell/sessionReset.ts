@@ -1,0 +1,38 @@
+import { queryClient } from '../orders/queryClient';
+import { stopHasCourierSound, stopNewOrderSoundLoop } from '../realtime/alertSounds';
+import { clearAllWebSocketHwm } from '../realtime/hwmStorage';
+import { resetIncomingOrderFlow } from '../realtime/incomingOrders';
+import { unlinkOneSignalOnLogout } from '../realtime/oneSignal';
+import { useWsHealthStore } from '../realtime/wsHealth';
+import { registerAppSessionReset } from '../session/authStore';
+import { clearBufferedLogs } from '../support/logBuffer';
+
+/** Runs one step; a failing step must not keep the later ones from clearing what belongs to the session. */
+function step(name: string, run: () => unknown): void {
+  try {
+    const result = run();
+    if (result && typeof (result as Promise<unknown>).catch === 'function') {
+      (result as Promise<unknown>).catch((error) => console.warn(`Session reset: ${name} failed`, error));
+    }
+  } catch (error) {
+    console.warn(`Session reset: ${name} failed`, error);
+  }
+}
+
+/**
+ * Wipes everything tied to the session. Runs first in the session store's logout, while the tokens are still in
+ * memory (push unlinking may need them); the store clears the tokens and the stored session afterwards.
+ */
+export function resetAppSessionImpl(): void {
+  step('cancel requests', () => queryClient.cancelQueries());
+  step('clear cache', () => queryClient.clear());
+  step('incoming orders', resetIncomingOrderFlow);
+  step('new-order sound', stopNewOrderSoundLoop);
+  step('courier sound', stopHasCourierSound);
+  step('WebSocket health', () => useWsHealthStore.getState().reset());
+  step('high-water marks', clearAllWebSocketHwm);
+  step('log buffer', clearBufferedLogs);
+  step('push', unlinkOneSignalOnLogout);
+}
+
+registerAppSessionReset(resetAppSessionImpl);

@@ -1,0 +1,257 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { font } from '../ui/textScale';
+import { DS, toastSurface } from '../ui/tokens';
+import { useScaledStyles } from '../ui/useScaledStyles';
+
+export type ToastOptions = { persistent?: boolean; position?: 'top' | 'bottom' };
+export type ToastVariant = 'error' | 'success' | 'update';
+
+const ERROR_VISIBLE_MS = 5000;
+const SUCCESS_VISIBLE_MS = 2800;
+const TOP_OFFSET = 56;
+const BOTTOM_OFFSET = 28;
+
+export const UPDATE_TOAST_TITLE = 'Dostępna aktualizacja';
+export const UPDATE_TOAST_MESSAGE = 'Dotknij, aby zainstalować i uruchomić ponownie.';
+
+function timing(persistent: boolean | undefined, visibleMs: number) {
+  return persistent ? { visibilityTime: 0, autoHide: false } : { visibilityTime: visibleMs, autoHide: true };
+}
+
+export function showErrorToast(title: string, message?: string, options: ToastOptions = {}): void {
+  Toast.show({
+    type: 'errorVelinto',
+    text1: title,
+    text2: message,
+    position: options.position ?? 'top',
+    ...timing(options.persistent, ERROR_VISIBLE_MS),
+    topOffset: TOP_OFFSET,
+    bottomOffset: BOTTOM_OFFSET,
+    swipeable: false,
+    props: { dismissible: !!options.persistent },
+  });
+}
+
+export function showSuccessToast(title: string, message = '', options: ToastOptions = {}): void {
+  Toast.show({
+    type: 'successVelinto',
+    text1: title,
+    text2: message,
+    position: options.position ?? 'top',
+    ...timing(options.persistent, SUCCESS_VISIBLE_MS),
+    topOffset: TOP_OFFSET,
+    bottomOffset: BOTTOM_OFFSET,
+    swipeable: false,
+    props: { dismissible: !!options.persistent },
+  });
+}
+
+/** The notice that an update is ready. `onDismiss` runs whenever the notice goes away, possibly twice. */
+export function showUpdateAvailableToast(onApply?: () => void, onDismiss?: () => void): void {
+  Toast.show({
+    type: 'updateVelinto',
+    text1: UPDATE_TOAST_TITLE,
+    text2: UPDATE_TOAST_MESSAGE,
+    position: 'top',
+    topOffset: TOP_OFFSET,
+    visibilityTime: 0,
+    autoHide: false,
+    swipeable: false,
+    props: { dismissible: true, pressable: true, onApply, onDismiss },
+    onHide: () => onDismiss?.(),
+  });
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const VARIANTS: Record<ToastVariant, { border: string; iconBg: string; icon: string; emptyTitle: string }> = {
+  error: { border: '#F3D1D2', iconBg: DS.color.primaryMuted, icon: DS.color.primary, emptyTitle: 'Błąd' },
+  success: { border: '#BBF7D0', iconBg: '#DCFCE7', icon: '#16A34A', emptyTitle: 'Gotowe' },
+  update: { border: '#BFDBFE', iconBg: '#DBEAFE', icon: '#2563EB', emptyTitle: 'Gotowe' },
+};
+
+export type VelintoToastProps = {
+  variant: ToastVariant;
+  icon: IconName;
+  text1?: string;
+  text2?: string;
+  dismissible?: boolean;
+  pressable?: boolean;
+  onPress?: () => void;
+  onDismiss?: () => void;
+  /** False once the host has slid the toast away: it is then kept out of the accessibility tree. */
+  visible?: boolean;
+};
+
+/** The one card that draws every toast: icon circle, title and message, optional close button. */
+export function VelintoToast({
+  variant,
+  icon,
+  text1,
+  text2,
+  dismissible = false,
+  pressable = false,
+  onPress,
+  onDismiss,
+  visible = true,
+}: VelintoToastProps) {
+  const { width } = useWindowDimensions();
+  const styles = useScaledStyles(() =>
+    StyleSheet.create({
+      card: {
+        ...toastSurface,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: DS.space.md,
+        paddingVertical: DS.space.md,
+        paddingHorizontal: DS.space.md,
+        maxWidth: 420,
+      },
+      pressed: { opacity: 0.92 },
+      iconCircle: {
+        width: 38,
+        height: 38,
+        borderRadius: 19,
+        borderWidth: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      },
+      texts: { flex: 1, gap: 2 },
+      title: { ...font('md2', 600), lineHeight: 20, color: DS.color.text },
+      message: { ...font('sm', 500), lineHeight: 17, color: DS.color.textMuted },
+      close: {
+        width: 30,
+        height: 30,
+        borderRadius: 15,
+        backgroundColor: '#F3F4F6',
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+      closePressed: { opacity: 0.8 },
+    }),
+  );
+  const look = VARIANTS[variant];
+  const title = text1 ? text1 : look.emptyTitle;
+  const message = text2 && text2.trim() ? text2 : '';
+  const cardStyle = [styles.card, { width: width * 0.92, borderColor: look.border }];
+  const hiddenProps = visible
+    ? {}
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+
+  const content = (
+    <>
+      <View style={[styles.iconCircle, { borderColor: look.border, backgroundColor: look.iconBg }]}>
+        <MaterialIcons name={icon} size={20} color={look.icon} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        {message ? (
+          <Text style={styles.message} numberOfLines={4}>
+            {message}
+          </Text>
+        ) : null}
+      </View>
+      {dismissible ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Zamknij"
+          hitSlop={12}
+          onPress={() => {
+            onDismiss?.();
+            Toast.hide();
+          }}
+          style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+        >
+          <MaterialIcons name="close" size={20} color={DS.color.textMuted} />
+        </Pressable>
+      ) : null}
+    </>
+  );
+
+  if (pressable && onPress) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        {...hiddenProps}
+        style={({ pressed }) => [cardStyle, pressed && styles.pressed]}
+      >
+        {content}
+      </Pressable>
+    );
+  }
+  return (
+    <View style={cardStyle} {...hiddenProps}>
+      {content}
+    </View>
+  );
+}
+
+type ToastExtraProps = {
+  dismissible?: boolean;
+  pressable?: boolean;
+  onApply?: () => void;
+  onDismiss?: () => void;
+};
+type LayoutParams = ToastConfigParams<ToastExtraProps | undefined>;
+
+export function ErrorToast({ text1, text2, isVisible }: LayoutParams) {
+  return (
+    <VelintoToast variant="error" icon="error-outline" text1={text1} text2={text2} dismissible visible={isVisible} />
+  );
+}
+
+export function SuccessToast({ text1, text2, props, isVisible }: LayoutParams) {
+  return (
+    <VelintoToast
+      variant="success"
+      icon="check-circle-outline"
+      text1={text1}
+      text2={text2}
+      dismissible={!!props?.dismissible}
+      visible={isVisible}
+    />
+  );
+}
+
+export function UpdateToast({ text1, text2, props, isVisible }: LayoutParams) {
+  const onApply = props?.onApply;
+  return (
+    <VelintoToast
+      variant="update"
+      icon="system-update"
+      text1={text1}
+      text2={text2}
+      dismissible
+      visible={isVisible}
+      onDismiss={props?.onDismiss}
+      pressable={!!onApply}
+      onPress={
+        onApply
+          ? () => {
+              Toast.hide();
+              onApply();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+export const toastConfig: ToastConfig = {
+  errorVelinto: (params) => <ErrorToast {...params} />,
+  successVelinto: (params) => <SuccessToast {...params} />,
+  updateVelinto: (params) => <UpdateToast {...params} />,
+};
+
+/** The toast host, placed once at the root above every screen. */
+export function AppToast() {
+  return <Toast config={toastConfig} />;
+}

@@ -1,0 +1,79 @@
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+
+import { font, scaleFontSize } from '../textScale';
+import { DS } from '../tokens';
+import { InputLabel } from '../Typography';
+import { useScaledStyles } from '../useScaledStyles';
+
+export type InputProps = Omit<TextInputProps, 'onChange' | 'style'> & {
+  label?: string;
+  /** Called with the edited text (as well as any `onChangeText` among the options). */
+  onChange?: (text: string) => void;
+  /** An element to the right of the field, in the same row. */
+  after?: ReactNode;
+  /** A short text drawn over the right end of the field (a unit, for example). */
+  suffix?: string;
+  style?: StyleProp<TextStyle>;
+  required?: boolean;
+  ref?: Ref<TextInput>;
+};
+
+export function Input({ label, required, value, onChange, after, suffix, style, ref, ...options }: InputProps) {
+  const styles = useScaledStyles(() =>
+    StyleSheet.create({
+      column: { width: '100%' },
+      row: { flexDirection: 'row', alignItems: 'center', gap: DS.space.sm },
+      fieldBox: { flex: 1, justifyContent: 'center' },
+      field: {
+        ...font('md2', 500),
+        color: DS.color.text,
+        backgroundColor: DS.color.white,
+        borderWidth: 1,
+        borderColor: DS.color.border,
+        borderRadius: DS.radius.md,
+        paddingHorizontal: DS.space.md,
+        paddingVertical: DS.space.sm,
+        minHeight: 48,
+        width: '100%',
+      },
+      multiline: { height: scaleFontSize(DS.fontSize.xxl) * 4, textAlignVertical: 'top', paddingTop: DS.space.md },
+      withSuffix: { paddingRight: DS.space.xxl + DS.space.lg },
+      suffix: {
+        ...font('md2', 600),
+        color: DS.color.textMuted,
+        position: 'absolute',
+        right: DS.space.md,
+        pointerEvents: 'none',
+      },
+    }),
+  );
+  const { onChangeText, multiline } = options;
+
+  return (
+    <View style={styles.column}>
+      <InputLabel label={label} required={required} />
+      <View style={styles.row}>
+        <View style={styles.fieldBox}>
+          <TextInput
+            ref={ref}
+            autoCapitalize="none"
+            autoCorrect={false}
+            placeholderTextColor={DS.color.textMuted}
+            accessibilityLabel={label}
+            {...options}
+            value={value}
+            onChangeText={(text) => {
+              onChange?.(text);
+              onChangeText?.(text);
+            }}
+            style={[styles.field, multiline && styles.multiline, suffix ? styles.withSuffix : null, style]}
+          />
+          {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
+        </View>
+        {after}
+      </View>
+    </View>
+  );
+}
+Input.displayName = 'Input';

@@ -1,0 +1,99 @@
+import { Platform, type ViewStyle } from 'react-native';
+
+export const DS = {
+  font: {
+    regular: 'Montserrat_400Regular',
+    medium: 'Montserrat_500Medium',
+    semibold: 'Montserrat_600SemiBold',
+    bold: 'Montserrat_700Bold',
+  },
+  // Design sizes; `font` and `scaleFontSize` multiply them by the screen's text scale.
+  fontSize: {
+    xs: 10,
+    xs2: 10,
+    sm: 12,
+    md: 13,
+    md2: 14,
+    lg: 15,
+    xl: 16,
+    xl2: 20,
+    xxl: 26,
+  },
+  color: {
+    primary: '#E31E24',
+    primaryPressed: '#C41A1F',
+    primaryMuted: '#FDE8E9',
+    white: '#FFFFFF',
+    screenBg: '#F5F5F5',
+    card: '#FFFFFF',
+    text: '#111827',
+    textSecondary: '#3b3535',
+    textMuted: '#6B7280',
+    border: '#ddd',
+    borderStrong: '#D1D5DB',
+    overlay: 'rgba(15, 23, 42, 0.45)',
+    success: '#16A34A',
+    blue: '#2563EB',
+    orange: '#f66d23',
+    highlight: '#F3F4F6',
+  },
+  radius: { sm: 8, md: 12, lg: 24, pill: 100 },
+  space: { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 },
+  surface: {
+    shadowColor: '#0F172A',
+    shadowSoft: { shadowOpacity: 0.06, shadowRadius: 12, shadowOffset: { width: 0, height: 4 }, elevation: 2 },
+    shadowRaised: { shadowOpacity: 0.1, shadowRadius: 20, shadowOffset: { width: 0, height: 10 }, elevation: 4 },
+  },
+} as const;
+
+export type FontSizeToken = keyof typeof DS.fontSize;
+export type ColorToken = keyof typeof DS.color;
+export type SpaceToken = keyof typeof DS.space;
+
+export type StatusChipColor = 'orange' | 'blue' | 'green' | 'red' | 'darkRed' | 'gray';
+
+/** Order card edge and chip colour per order status id; statuses without an entry get a grey chip and no edge. */
+export const colorStatus: Readonly<Record<number, { border: string; chip: Exclude<StatusChipColor, 'gray'> }>> = {
+  5: { border: DS.color.orange, chip: 'orange' },
+  7: { border: DS.color.blue, chip: 'blue' },
+  9: { border: DS.color.success, chip: 'green' },
+  10: { border: DS.color.primary, chip: 'red' },
+  14: { border: DS.color.primaryPressed, chip: 'darkRed' },
+};
+
+type Shadow = (typeof DS.surface)['shadowSoft' | 'shadowRaised'];
+
+function hexToRgba(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** The web draws shadows with `boxShadow` (the shadow* props are deprecated there); devices use the shadow props. */
+function shadowStyle(shadow: Shadow): ViewStyle {
+  if (Platform.OS === 'web') {
+    const { shadowOffset, shadowRadius, shadowOpacity } = shadow;
+    const colour = hexToRgba(DS.surface.shadowColor, shadowOpacity);
+    return { boxShadow: `${shadowOffset.width}px ${shadowOffset.height}px ${shadowRadius}px ${colour}` };
+  }
+  return { shadowColor: DS.surface.shadowColor, ...shadow };
+}
+
+export const cardSurface: ViewStyle = {
+  backgroundColor: DS.color.card,
+  borderRadius: DS.radius.lg,
+  borderWidth: 1,
+  borderColor: DS.color.border,
+};
+
+export const cardElevated: ViewStyle = {
+  ...cardSurface,
+  ...shadowStyle(DS.surface.shadowSoft),
+};
+
+/** The toast card; the toast sets its border colour. */
+export const toastSurface: ViewStyle = {
+  backgroundColor: DS.color.white,
+  borderRadius: DS.radius.md,
+  borderWidth: 1,
+  ...shadowStyle(DS.surface.shadowRaised),
+};

@@ -1,0 +1,30 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { setPosTerminalState } from './posTerminalState';
+import { clearFontScaleCache, font } from './textScale';
+import { useScaledStyles } from './useScaledStyles';
+
+describe('useScaledStyles', () => {
+  beforeEach(() => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 393, height: 852, scale: 1, fontScale: 1 });
+    clearFontScaleCache();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setPosTerminalState('unknown');
+  });
+
+  it('builds once per scale and again when the POS state changes it', async () => {
+    const factory = jest.fn(() => ({ title: font(14, 600) }));
+    const { result, rerender, unmount } = await renderHook(() => useScaledStyles(factory));
+    expect(result.current.title.fontSize).toBe(14.4);
+    await rerender({});
+    expect(factory).toHaveBeenCalledTimes(1);
+
+    await act(async () => setPosTerminalState('not-pos'));
+    expect(factory).toHaveBeenCalledTimes(2);
+    expect(result.current.title.fontSize).toBe(16.1);
+    await unmount();
+  });
+});
