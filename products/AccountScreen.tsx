@@ -29,7 +29,7 @@ import {
   useRestaurantAvailabilityQuery,
 } from './restaurantAvailabilityQueries';
 import { toTextSafe } from './safeValues';
-import { useTabBarSpace } from './tabBarSpace';
+import { useTabBarHeight } from '../ui/useTabBarHeight';
 
 const ERROR_TITLE = 'Konto';
 
@@ -52,7 +52,7 @@ export function AccountScreen() {
   const [version] = useState(() => versionLine(readAppVersionName(), getRunningUpdateShortId()));
   const [sheetVisible, setSheetVisible] = useState(false);
   const logoutScheduled = useRef(false);
-  const bottomSpace = useTabBarSpace(16);
+  const bottomSpace = useTabBarHeight() + 16;
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       screen: { flex: 1, backgroundColor: DS.color.screenBg },

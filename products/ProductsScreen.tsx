@@ -30,7 +30,7 @@ import { productDisplayName } from './productCardStatus';
 import { buildProductSections, type DisabledItems, type Product, type ProductSection } from './productsModel';
 import { useDisableProductMutation, useEnableProductMutation, useProductsQuery } from './productsQueries';
 import { toTextSafe } from './safeValues';
-import { useTabBarSpace } from './tabBarSpace';
+import { useTabBarHeight } from '../ui/useTabBarHeight';
 
 const ERROR_TITLE = 'Produkty';
 const EMPTY_ITEMS: DisabledItems = {};
@@ -47,7 +47,7 @@ export function ProductsScreen() {
   const enable = useEnableProductMutation();
   const [target, setTarget] = useState<SheetTarget | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
-  const bottomSpace = useTabBarSpace(32);
+  const bottomSpace = useTabBarHeight() + 32;
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       screen: { flex: 1, backgroundColor: DS.color.screenBg },

@@ -2,7 +2,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 /** Height of the tab bar's content; the device's bottom inset comes on top. */
-export const TAB_BAR_CONTENT_HEIGHT = 56;
+export { TAB_BAR_CONTENT_HEIGHT } from '../ui/useTabBarHeight';
 export const TAB_BAR_BG = '#e3e5ec';
 export const TAB_ACTIVE_BG = '#F3F4F6';
 export const TAB_ICON_SIZE = 26;

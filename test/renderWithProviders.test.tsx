@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { act } from 'react';
 
+import { showErrorToast } from '../support/toast';
 import { renderWithProviders } from './renderWithProviders';
 
 describe('renderWithProviders', () => {
@@ -10,7 +10,7 @@ describe('renderWithProviders', () => {
     await renderWithProviders(<Text>Zamówienia</Text>);
     expect(screen.getByText('Zamówienia')).toBeTruthy();
     await act(async () => {
-      Toast.show({ type: 'error', text1: 'Błąd', text2: 'Coś poszło nie tak' });
+      showErrorToast('Błąd', 'Coś poszło nie tak');
     });
     expect(await screen.findByText('Coś poszło nie tak')).toBeTruthy();
   });

@@ -2,7 +2,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+
+import { AppToast } from '../support/toast';
 
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({
@@ -23,7 +24,7 @@ export async function renderWithProviders(ui: ReactElement, { queryClient, ...op
       <QueryClientProvider client={client}>
         <SafeAreaProvider>
           {children}
-          <Toast />
+          <AppToast />
         </SafeAreaProvider>
       </QueryClientProvider>
     );
