@@ -1,0 +1,97 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { FormGroup, Input } from '../ui/form';
+import { isWeb } from '../ui/platform';
+import { font } from '../ui/textScale';
+import { DS } from '../ui/tokens';
+import { useScaledStyles } from '../ui/useScaledStyles';
+import { filterHouseNumberInput, formatPostcodeInput } from './addressRules';
+import { coordinatesLine } from './courierTexts';
+import type { CourierFieldsProps } from './courierFormFields';
+import { InputPlacesAutoComplete, type InputPlacesAutoCompleteProps } from './InputPlacesAutoComplete';
+import type { Coordinates } from './placesTypes';
+
+export const WEB_ADDRESS_HINT = 'W przeglądarce wpisz adres ręcznie poniżej oraz sprawdź współrzędne.';
+
+type Props = CourierFieldsProps & {
+  coordinates: Coordinates | null;
+  onPlacePicked: NonNullable<InputPlacesAutoCompleteProps['onPress']>;
+};
+
+export function CourierAddressFields({ values, setField, focus, coordinates, onPlacePicked }: Props) {
+  const styles = useScaledStyles(() =>
+    StyleSheet.create({ coordinates: { ...font('sm', 500), color: DS.color.textMuted } }),
+  );
+  const web = isWeb();
+
+  return (
+    <FormGroup label="Adres dostawy" description={web ? WEB_ADDRESS_HINT : undefined}>
+      <InputPlacesAutoComplete onPress={onPlacePicked} />
+      <Input
+        ref={focus.ref('city')}
+        label="Miasto"
+        value={values.city}
+        onChange={(text) => setField('city', text)}
+        autoCapitalize="words"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => focus.focus('zip')}
+      />
+      <Input
+        ref={focus.ref('zip')}
+        label="Kod pocztowy"
+        placeholder="00-000"
+        value={values.zip}
+        onChange={(text) => setField('zip', formatPostcodeInput(text))}
+        keyboardType="number-pad"
+        maxLength={6}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => focus.focus('street')}
+      />
+      <Input
+        ref={focus.ref('street')}
+        label="Ulica"
+        value={values.street}
+        onChange={(text) => setField('street', text)}
+        autoCapitalize="words"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => focus.focus('houseNumber')}
+      />
+      <Input
+        ref={focus.ref('houseNumber')}
+        label="Numer domu"
+        value={values.houseNumber}
+        onChange={(text) => {
+          const accepted = filterHouseNumberInput(text);
+          if (accepted !== null) setField('houseNumber', accepted);
+        }}
+        // A text keyboard without suggestions: numbers such as 12A and 7/3 are typed here.
+        keyboardType="visible-password"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => focus.focus('flatNumber')}
+      />
+      <Input
+        ref={focus.ref('flatNumber')}
+        label="Numer mieszkania (opcj.)"
+        value={values.flatNumber}
+        onChange={(text) => setField('flatNumber', text)}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => focus.focus('floor')}
+      />
+      <Input
+        ref={focus.ref('floor')}
+        label="Piętro (opcj.)"
+        value={values.floor}
+        onChange={(text) => setField('floor', text)}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => focus.focus('prepareTime')}
+      />
+      {web ? <Text style={styles.coordinates}>{coordinatesLine(coordinates)}</Text> : null}
+    </FormGroup>
+  );
+}

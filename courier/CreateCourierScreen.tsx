@@ -1,0 +1,123 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { useHydratedAuthPayments, useHydratedCurrentStore } from '../session/authStore';
+import { alertError } from '../support/errors';
+import { goBackOrPush } from '../support/navigationGuard';
+import { Button } from '../ui/Button';
+import { Form } from '../ui/form';
+import { Header } from '../ui/Header';
+import { font } from '../ui/textScale';
+import { DS } from '../ui/tokens';
+import { useScaledStyles } from '../ui/useScaledStyles';
+import { CourierAddressFields } from './CourierAddressFields';
+import { CourierCustomerFields } from './CourierCustomerFields';
+import { CourierOrderFields } from './CourierOrderFields';
+import {
+  buildCourierOrderBody,
+  CREATE_ORDER_ERROR_TITLE,
+  INITIAL_COURIER_FORM,
+  validateCourierForm,
+  type CourierFormValues,
+} from './courierOrderForm';
+import { useFocusChain, type SetCourierField } from './courierFormFields';
+import { useCreateRestaurantOrderMutation } from './courierQueries';
+import { COURIER_SCREEN_TITLE, deliveryChargeLine, SUBMIT_LABEL, SUBMITTING_LABEL } from './courierTexts';
+import { placePickFrom } from './placePick';
+import { useAddressGeocoding, useDeliveryChargeQuote } from './useCourierAddress';
+
+/** A delivery by the platform's couriers for an order the restaurant took itself (by telephone, at the counter). */
+export function CreateCourierScreen() {
+  const router = useRouter();
+  const store = useHydratedCurrentStore();
+  const payments = useHydratedAuthPayments();
+  const [values, setValues] = useState<CourierFormValues>(() => ({ ...INITIAL_COURIER_FORM }));
+  const focus = useFocusChain();
+  const { coordinates, geocoding, geocoder } = useAddressGeocoding(values);
+  const { charge, quoting } = useDeliveryChargeQuote(coordinates, store?.store_id);
+  const createOrder = useCreateRestaurantOrderMutation();
+  // The mutation's own flag arrives a render later; this closes the door on a second tap at once.
+  const inFlight = useRef(false);
+  const [submitting, setSubmitting] = useState(false);
+  const styles = useScaledStyles(() =>
+    StyleSheet.create({
+      screen: { flex: 1, backgroundColor: DS.color.screenBg },
+      keyboard: { flex: 1 },
+      charge: { ...font('md2', 500), color: DS.color.textMuted, textAlign: 'center', marginBottom: DS.space.lg },
+      footer: { paddingBottom: DS.space.xl },
+    }),
+  );
+
+  const setField = useCallback<SetCourierField>((field, value) => {
+    setValues((previous) => (previous[field] === value ? previous : { ...previous, [field]: value }));
+  }, []);
+
+  const paymentOptions = useMemo(
+    () => (payments ?? []).map((payment) => ({ label: payment.name, value: payment.code })),
+    [payments],
+  );
+
+  const onPlacePicked = (_suggestion: unknown, details: unknown) => {
+    const pick = placePickFrom(details);
+    if (pick.kind === 'none') {
+      geocoder.clearCoordinates();
+      return;
+    }
+    setValues((previous) => ({ ...previous, ...pick.fields }));
+    focus.focus(pick.focus);
+    if (pick.coordinates) geocoder.placeChosen(pick.coordinates);
+    else geocoder.clearCoordinates();
+  };
+
+  const busy = submitting || createOrder.isPending;
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    const problem = validateCourierForm(values, coordinates, geocoding);
+    if (problem || !coordinates) {
+      if (problem) alertError(new Error(problem.message), problem.title);
+      return;
+    }
+    inFlight.current = true;
+    setSubmitting(true);
+    try {
+      await createOrder.run(buildCourierOrderBody(values, coordinates));
+      goBackOrPush(router);
+    } catch (error) {
+      // Every value stays, so the staff can correct what the platform refused and send again.
+      alertError(error, CREATE_ORDER_ERROR_TITLE);
+    } finally {
+      inFlight.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title={COURIER_SCREEN_TITLE} showBack />
+      <KeyboardAvoidingView style={styles.keyboard} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        <Form>
+          <CourierCustomerFields values={values} setField={setField} focus={focus} />
+          <CourierAddressFields
+            values={values}
+            setField={setField}
+            focus={focus}
+            coordinates={coordinates}
+            onPlacePicked={onPlacePicked}
+          />
+          <CourierOrderFields values={values} setField={setField} focus={focus} paymentOptions={paymentOptions} />
+          <Text style={styles.charge}>{deliveryChargeLine(geocoding || quoting, charge)}</Text>
+          <View style={styles.footer}>
+            <Button
+              title={busy ? SUBMITTING_LABEL : SUBMIT_LABEL}
+              disabled={busy}
+              fullWidth
+              onPress={() => void submit()}
+            />
+          </View>
+        </Form>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}

@@ -1,0 +1,58 @@
+import { useState } from 'react';
+
+import type { CourierFormValues } from './courierOrderForm';
+
+/** The fields the keyboard's "next" action moves between, in the order of the form. */
+export type CourierFocusField =
+  | 'name'
+  | 'telephone'
+  | 'email'
+  | 'city'
+  | 'zip'
+  | 'street'
+  | 'houseNumber'
+  | 'flatNumber'
+  | 'floor'
+  | 'prepareTime'
+  | 'total'
+  | 'comment';
+
+type Focusable = { focus(): void };
+type FieldRef = (node: Focusable | null) => void;
+
+/** Knows the form's text fields by name, so that a keyboard action or a picked place can move the focus. */
+export class FocusChain {
+  private readonly nodes = new Map<CourierFocusField, Focusable>();
+  private readonly refs = new Map<CourierFocusField, FieldRef>();
+
+  /** The (stable) callback ref of a field. */
+  ref(field: CourierFocusField): FieldRef {
+    let ref = this.refs.get(field);
+    if (!ref) {
+      ref = (node) => {
+        if (node) this.nodes.set(field, node);
+        else this.nodes.delete(field);
+      };
+      this.refs.set(field, ref);
+    }
+    return ref;
+  }
+
+  focus(field: CourierFocusField): void {
+    this.nodes.get(field)?.focus();
+  }
+}
+
+export function useFocusChain(): FocusChain {
+  const [chain] = useState(() => new FocusChain());
+  return chain;
+}
+
+export type SetCourierField = <K extends keyof CourierFormValues>(field: K, value: CourierFormValues[K]) => void;
+
+/** What each group of the form is drawn from. */
+export type CourierFieldsProps = {
+  values: CourierFormValues;
+  setField: SetCourierField;
+  focus: FocusChain;
+};

@@ -1,0 +1,1 @@
+export { CreateCourierScreen as default } from '../courier/CreateCourierScreen';
