@@ -1,0 +1,163 @@
+// `npm run sandbox -- <command>`: each command is one call of the control API of a running sandbox.
+
+export type ControlRequest = { method: 'GET' | 'POST'; path: string; body?: Record<string, unknown> };
+
+export const CLI_HELP = `Usage: npm run sandbox [-- <command>]
+
+Without a command the sandbox starts (PORT, HOST; demo mode unless VELINTO_SANDBOX_DEMO=0).
+Commands talk to a running sandbox on HOST:PORT:
+
+  serve [--no-demo] [--web <dir>]        start the sandbox (the default)
+  state [store_id]                       everything: restaurants, orders, push ids, logs, frames, gateway
+  orders [store_id]                      the orders
+  order [key=value ...] | order '<json>' place an order (store_id=202 for the second restaurant; any fields)
+  status <order_id> <status> [driver name] [driver phone]
+                                         move an order to a status (5 assigns a driver when none is named)
+  driver <order_id> <name> <phone>       set the courier; "driver <order_id> none" removes it
+  publish '<json payload>' [store_id]    publish any payload on a restaurant channel
+  expire-tokens [store_id] [--refresh]   access tokens stop working (with --refresh also the refresh tokens)
+  token-ttl <seconds>                    lifetime of new access tokens
+  drop-sockets [--abrupt] [--code <n>]   close every WebSocket (abrupt: no close frame, like a lost network)
+  silence on|off                         sockets stay open but the gateway sends no frames
+  hello [--hb-timeout <ms>] [--hb-interval <ms>] | hello reset
+                                         what the "connected" frame announces to new sockets
+  publishing pause [--hold] | resume     stop publishing events (dropped, or held and sent on resume)
+  demo on|off                            demo mode
+  reset                                  back to the seeded data
+  logs | push-ids | frames               uploaded logs, push ids, frames sent
+  help                                   this text`;
+
+export class CliUsageError extends Error {}
+
+/** A value typed at the command line: JSON where it reads as JSON (numbers, true, null, objects), else text. */
+export function parseCliValue(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function keyValues(args: string[]): Record<string, unknown> {
+  if (args.length === 1 && args[0].trim().startsWith('{')) {
+    const parsed = parseCliValue(args[0]);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      throw new CliUsageError('Expected a JSON object.');
+    return parsed as Record<string, unknown>;
+  }
+  const fields: Record<string, unknown> = {};
+  for (const arg of args) {
+    const eq = arg.indexOf('=');
+    if (eq <= 0) throw new CliUsageError(`Expected key=value, got "${arg}".`);
+    fields[arg.slice(0, eq)] = parseCliValue(arg.slice(eq + 1));
+  }
+  return fields;
+}
+
+function option(args: string[], name: string): string | undefined {
+  const index = args.indexOf(name);
+  if (index < 0) return undefined;
+  const value = args[index + 1];
+  if (value === undefined) throw new CliUsageError(`${name} needs a value.`);
+  return value;
+}
+
+function onOff(value: string | undefined, command: string): boolean {
+  if (value === 'on') return true;
+  if (value === 'off') return false;
+  throw new CliUsageError(`${command} on|off`);
+}
+
+const storeQuery = (storeId: string | undefined): string => (storeId ? `?store_id=${encodeURIComponent(storeId)}` : '');
+
+function required(value: string | undefined, usage: string): string {
+  if (!value) throw new CliUsageError(`Usage: ${usage}`);
+  return value;
+}
+
+export function commandToRequest(argv: string[]): ControlRequest {
+  const [command, ...args] = argv;
+  switch (command) {
+    case 'state':
+      return { method: 'GET', path: `/sandbox/state${storeQuery(args[0])}` };
+    case 'orders':
+      return { method: 'GET', path: `/sandbox/orders${storeQuery(args[0])}` };
+    case 'logs':
+      return { method: 'GET', path: '/sandbox/logs' };
+    case 'push-ids':
+      return { method: 'GET', path: '/sandbox/push-ids' };
+    case 'frames':
+      return { method: 'GET', path: '/sandbox/frames' };
+    case 'order':
+      return { method: 'POST', path: '/sandbox/orders', body: keyValues(args) };
+    case 'status': {
+      const id = required(args[0], 'status <order_id> <status> [driver name] [driver phone]');
+      const status = Number(required(args[1], 'status <order_id> <status>'));
+      const body: Record<string, unknown> = { status };
+      if (args[2]) body.driver_name = args[2];
+      if (args[3]) body.driver_telephone = args[3];
+      return { method: 'POST', path: `/sandbox/orders/${encodeURIComponent(id)}/status`, body };
+    }
+    case 'driver': {
+      const id = required(args[0], 'driver <order_id> <name> <phone> | driver <order_id> none');
+      const name = required(args[1], 'driver <order_id> <name> <phone>');
+      const body = name === 'none' ? { driver: null } : { driver_name: name, driver_telephone: args[2] ?? '' };
+      return { method: 'POST', path: `/sandbox/orders/${encodeURIComponent(id)}/driver`, body };
+    }
+    case 'publish': {
+      const payload = parseCliValue(required(args[0], "publish '<json payload>' [store_id]"));
+      return {
+        method: 'POST',
+        path: '/sandbox/publish',
+        body: { payload, ...(args[1] ? { store_id: Number(args[1]) } : {}) },
+      };
+    }
+    case 'expire-tokens': {
+      const storeId = args.find((a) => /^\d+$/.test(a));
+      return {
+        method: 'POST',
+        path: '/sandbox/tokens/expire',
+        body: { ...(storeId ? { store_id: Number(storeId) } : {}), refresh: args.includes('--refresh') },
+      };
+    }
+    case 'token-ttl':
+      return {
+        method: 'POST',
+        path: '/sandbox/tokens/ttl',
+        body: { seconds: Number(required(args[0], 'token-ttl <seconds>')) },
+      };
+    case 'drop-sockets': {
+      const code = option(args, '--code');
+      return {
+        method: 'POST',
+        path: '/sandbox/sockets/drop',
+        body: { abrupt: args.includes('--abrupt'), ...(code ? { code: Number(code) } : {}) },
+      };
+    }
+    case 'silence':
+      return { method: 'POST', path: '/sandbox/gateway', body: { silenced: onOff(args[0], 'silence') } };
+    case 'hello': {
+      if (args[0] === 'reset')
+        return { method: 'POST', path: '/sandbox/gateway', body: { hbTimeoutMs: null, hbIntervalMs: null } };
+      const body: Record<string, unknown> = {};
+      const timeout = option(args, '--hb-timeout');
+      const interval = option(args, '--hb-interval');
+      if (timeout) body.hbTimeoutMs = Number(timeout);
+      if (interval) body.hbIntervalMs = Number(interval);
+      if (!timeout && !interval)
+        throw new CliUsageError('Usage: hello [--hb-timeout <ms>] [--hb-interval <ms>] | hello reset');
+      return { method: 'POST', path: '/sandbox/gateway', body };
+    }
+    case 'publishing':
+      if (args[0] === 'pause')
+        return { method: 'POST', path: '/sandbox/publishing', body: { paused: true, hold: args.includes('--hold') } };
+      if (args[0] === 'resume') return { method: 'POST', path: '/sandbox/publishing', body: { paused: false } };
+      throw new CliUsageError('Usage: publishing pause [--hold] | resume');
+    case 'demo':
+      return { method: 'POST', path: '/sandbox/demo', body: { enabled: onOff(args[0], 'demo') } };
+    case 'reset':
+      return { method: 'POST', path: '/sandbox/reset', body: {} };
+    default:
+      throw new CliUsageError(command ? `Unknown command "${command}".\n\n${CLI_HELP}` : CLI_HELP);
+  }
+}

@@ -1,0 +1,342 @@
+// Realistic Polish data the seed draws from: customers, menus, comments and couriers.
+
+export const FIRST_NAMES_FEMALE = [
+  'Anna',
+  'Katarzyna',
+  'Magdalena',
+  'Agnieszka',
+  'Joanna',
+  'Małgorzata',
+  'Ewa',
+  'Zofia',
+  'Aleksandra',
+  'Natalia',
+  'Monika',
+  'Karolina',
+];
+export const FIRST_NAMES_MALE = [
+  'Piotr',
+  'Tomasz',
+  'Michał',
+  'Krzysztof',
+  'Paweł',
+  'Marcin',
+  'Łukasz',
+  'Jakub',
+  'Mateusz',
+  'Bartosz',
+  'Grzegorz',
+  'Wojciech',
+];
+
+/** Surnames as [male form, female form]. */
+export const LAST_NAMES: readonly (readonly [string, string])[] = [
+  ['Nowak', 'Nowak'],
+  ['Kowalski', 'Kowalska'],
+  ['Wiśniewski', 'Wiśniewska'],
+  ['Wójcik', 'Wójcik'],
+  ['Kowalczyk', 'Kowalczyk'],
+  ['Kamiński', 'Kamińska'],
+  ['Lewandowski', 'Lewandowska'],
+  ['Zieliński', 'Zielińska'],
+  ['Szymański', 'Szymańska'],
+  ['Woźniak', 'Woźniak'],
+  ['Dąbrowski', 'Dąbrowska'],
+  ['Kozłowski', 'Kozłowska'],
+  ['Mazur', 'Mazur'],
+  ['Krawczyk', 'Krawczyk'],
+  ['Jabłoński', 'Jabłońska'],
+  ['Pawlak', 'Pawlak'],
+];
+
+export const COMMENTS = [
+  '',
+  '',
+  '',
+  'Proszę dzwonić domofonem 12.',
+  'Bez cebuli, proszę.',
+  'Drugie piętro, drzwi po lewej.',
+  'Proszę o sztućce.',
+  'Extra sos czosnkowy.',
+  'Kod do bramy 2580.',
+  'Proszę nie dzwonić, dziecko śpi.',
+];
+
+export const DRIVERS: readonly { name: string; telephone: string }[] = [
+  { name: 'Kamil Nowicki', telephone: '512340871' },
+  { name: 'Oskar Wróbel', telephone: '603118245' },
+  { name: 'Dawid Sikora', telephone: '790452113' },
+  { name: 'Adrian Baran', telephone: '668203954' },
+  { name: 'Szymon Kubiak', telephone: '531776402' },
+];
+
+export type CategorySeed = { category_id: number; name: string; sort_order: number };
+export type ProductSeed = {
+  product_id: number;
+  name: string;
+  description: string;
+  price: number;
+  categoryIds?: number[];
+  product_type: string;
+};
+
+export type MenuSeed = { categories: CategorySeed[]; products: ProductSeed[] };
+
+export const PIZZERIA_MENU: MenuSeed = {
+  categories: [
+    { category_id: 11, name: 'Pizza', sort_order: 1 },
+    { category_id: 12, name: 'Makarony', sort_order: 2 },
+    { category_id: 13, name: 'Sałatki', sort_order: 3 },
+    { category_id: 14, name: 'Zupy', sort_order: 4 },
+    { category_id: 16, name: 'Desery', sort_order: 5 },
+    { category_id: 15, name: 'Napoje', sort_order: 6 },
+  ],
+  products: [
+    {
+      product_id: 5001,
+      name: 'Pizza Margherita',
+      description: 'Sos pomidorowy, mozzarella, świeża bazylia, 32 cm',
+      price: 29,
+      categoryIds: [11],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5002,
+      name: 'Pizza Capricciosa',
+      description: 'Sos pomidorowy, mozzarella, szynka, pieczarki, 32 cm',
+      price: 34,
+      categoryIds: [11],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5003,
+      name: 'Pizza Diavola',
+      description: 'Sos pomidorowy, mozzarella, pikantne salami, papryczki jalapeño',
+      price: 36,
+      categoryIds: [11],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5004,
+      name: 'Pizza Quattro Formaggi',
+      description: 'Mozzarella, gorgonzola, parmezan, ser kozi',
+      price: 38,
+      categoryIds: [11],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5005,
+      name: 'Pizza Wiejska',
+      description: 'Boczek, cebula, ogórek kiszony, pieczarki',
+      price: 37,
+      categoryIds: [11],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5006,
+      name: 'Pizza Hawajska',
+      description: 'Szynka, ananas, mozzarella',
+      price: 33,
+      categoryIds: [11],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5011,
+      name: 'Spaghetti Carbonara',
+      description: 'Guanciale, żółtko, pecorino, czarny pieprz',
+      price: 32,
+      categoryIds: [12],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5012,
+      name: 'Penne Arrabbiata',
+      description: 'Pikantny sos pomidorowy z czosnkiem',
+      price: 29,
+      categoryIds: [12],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5013,
+      name: 'Tagliatelle z łososiem',
+      description: 'Łosoś, śmietana, szpinak',
+      price: 39,
+      categoryIds: [12],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5014,
+      name: 'Lasagne bolognese',
+      description: 'Zapiekana z sosem beszamelowym',
+      price: 35,
+      categoryIds: [12, 11],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5021,
+      name: 'Sałatka Cezar',
+      description: 'Sałata rzymska, kurczak, grzanki, parmezan',
+      price: 28,
+      categoryIds: [13],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5022,
+      name: 'Sałatka grecka',
+      description: 'Feta, oliwki, pomidor, ogórek, czerwona cebula',
+      price: 26,
+      categoryIds: [13],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5031,
+      name: 'Zupa pomidorowa z makaronem',
+      description: '400 ml',
+      price: 14,
+      categoryIds: [14],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5032,
+      name: 'Żurek z jajkiem i kiełbasą',
+      description: '400 ml',
+      price: 16,
+      categoryIds: [14],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5041,
+      name: 'Tiramisu',
+      description: 'Mascarpone, biszkopty, espresso',
+      price: 18,
+      categoryIds: [16],
+      product_type: 'dish',
+    },
+    {
+      product_id: 5042,
+      name: 'Panna cotta z malinami',
+      description: '',
+      price: 16,
+      categoryIds: [16],
+      product_type: 'dish',
+    },
+    { product_id: 5043, name: 'Sernik baskijski', description: '', price: 15, categoryIds: [16], product_type: 'dish' },
+    {
+      product_id: 5051,
+      name: 'Woda mineralna 0,5 l',
+      description: 'Gazowana lub niegazowana',
+      price: 6,
+      categoryIds: [15],
+      product_type: 'drink',
+    },
+    { product_id: 5052, name: 'Coca-Cola 0,5 l', description: '', price: 8, categoryIds: [15], product_type: 'drink' },
+    {
+      product_id: 5053,
+      name: 'Sok jabłkowy 0,3 l',
+      description: '',
+      price: 9,
+      categoryIds: [15],
+      product_type: 'drink',
+    },
+    {
+      product_id: 5054,
+      name: 'Lemoniada domowa 0,4 l',
+      description: 'Cytryna, mięta, miód',
+      price: 12,
+      categoryIds: [15],
+      product_type: 'drink',
+    },
+    {
+      product_id: 5061,
+      name: 'Sos czosnkowy',
+      description: '50 ml',
+      price: 3,
+      categoryIds: [99],
+      product_type: 'extra',
+    },
+    { product_id: 5062, name: 'Pudełko na wynos', description: '', price: 1, product_type: 'extra' },
+  ],
+};
+
+export const BAR_MENU: MenuSeed = {
+  categories: [
+    { category_id: 21, name: 'Pierogi', sort_order: 1 },
+    { category_id: 22, name: 'Dania obiadowe', sort_order: 2 },
+    { category_id: 23, name: 'Zupy', sort_order: 3 },
+    { category_id: 24, name: 'Kompoty', sort_order: 4 },
+  ],
+  products: [
+    {
+      product_id: 6001,
+      name: 'Pierogi ruskie',
+      description: '10 sztuk, z cebulką',
+      price: 18,
+      categoryIds: [21],
+      product_type: 'dish',
+    },
+    {
+      product_id: 6002,
+      name: 'Pierogi z mięsem',
+      description: '10 sztuk, ze skwarkami',
+      price: 20,
+      categoryIds: [21],
+      product_type: 'dish',
+    },
+    {
+      product_id: 6003,
+      name: 'Pierogi z kapustą i grzybami',
+      description: '10 sztuk',
+      price: 19,
+      categoryIds: [21],
+      product_type: 'dish',
+    },
+    {
+      product_id: 6011,
+      name: 'Kotlet schabowy z ziemniakami',
+      description: 'Z kapustą zasmażaną',
+      price: 29,
+      categoryIds: [22],
+      product_type: 'dish',
+    },
+    {
+      product_id: 6012,
+      name: 'Gołąbki w sosie pomidorowym',
+      description: '2 sztuki',
+      price: 26,
+      categoryIds: [22],
+      product_type: 'dish',
+    },
+    {
+      product_id: 6013,
+      name: 'Placki ziemniaczane ze śmietaną',
+      description: '',
+      price: 22,
+      categoryIds: [22],
+      product_type: 'dish',
+    },
+    {
+      product_id: 6021,
+      name: 'Barszcz czerwony',
+      description: '300 ml',
+      price: 9,
+      categoryIds: [23],
+      product_type: 'dish',
+    },
+    {
+      product_id: 6022,
+      name: 'Rosół z makaronem',
+      description: '400 ml',
+      price: 10,
+      categoryIds: [23],
+      product_type: 'dish',
+    },
+    {
+      product_id: 6031,
+      name: 'Kompot z truskawek',
+      description: '0,4 l',
+      price: 6,
+      categoryIds: [24],
+      product_type: 'drink',
+    },
+  ],
+};
