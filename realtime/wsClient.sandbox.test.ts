@@ -43,6 +43,11 @@ function startClient(received: WsFrame[], connections: boolean[]) {
 
 const marks = (frames: WsFrame[]) => frames.map((f) => (f.payload as { mark?: number })?.mark);
 
+// "connected" comes before the client's "sub" frame reaches the gateway; a message published in between goes to
+// nobody (a fresh subscription does not resume), so tests publish only once the gateway lists the channel.
+const subscribedAtGateway = (channel: string) =>
+  sb.platform.gateway.describe().sessions.some((s) => s.channels.includes(channel));
+
 beforeEach(async () => {
   clearAllWebSocketHwm();
   resetIncomingOrderFlow();
@@ -66,7 +71,7 @@ describe('WsClient against the sandbox gateway', () => {
     const received: WsFrame[] = [];
     const connections: boolean[] = [];
     const channel = startClient(received, connections);
-    await until(() => client?.connected === true, 'the first connection');
+    await until(() => client?.connected === true && subscribedAtGateway(channel), 'the first subscription');
 
     await sb.control.publish({ mark: 1 }, session.storeId);
     await sb.control.publish({ mark: 2 }, session.storeId);
@@ -106,7 +111,8 @@ describe('WsClient against the sandbox gateway', () => {
       startRestaurantSocket({ token: session.token, storeId: session.storeId, navigator, url: sb.wsUrl, createClient });
 
     const stopFirst = start();
-    await until(() => useWsHealthStore.getState().connected, 'the first connection');
+    const channel = `restaurant:${session.storeId}`;
+    await until(() => useWsHealthStore.getState().connected && subscribedAtGateway(channel), 'the first subscription');
     const first = await sb.control.placeOrder();
     await until(() => useIncomingOrderStore.getState().activeKey !== null, 'the first order');
     stopFirst?.();

@@ -3,6 +3,8 @@ import { randomUuidV4 } from './uuid';
 import { DEFAULTS } from './wsDefaults';
 
 export { clearAllWebSocketHwm };
+// The constants that the client shares with the gateway server.
+export { DEFAULTS, REDIS_KEYS } from './wsDefaults';
 
 /** One parsed frame of the gateway, as it arrived. */
 export type WsFrame = Record<string, unknown>;
