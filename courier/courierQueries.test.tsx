@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -11,9 +11,16 @@ jest.mock('../session/apiClient', () => ({ api: { get: jest.fn(), post: jest.fn(
 
 const post = api.post as jest.Mock;
 const body = { firstname: 'Jan' } as CourierOrderBody;
+const clients: QueryClient[] = [];
+
+// The app's client keeps unwatched entries for minutes; their timers would outlive the test file.
+afterEach(() => {
+  clients.splice(0).forEach((client) => client.clear());
+});
 
 async function mount() {
   const client = createAppQueryClient();
+  clients.push(client);
   client.setQueryData(qk.orders.list(), { items: [], total: 0, page: 1, pageSize: 25 });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
