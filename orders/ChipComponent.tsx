@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { font } from '../ui/textScale';
+import { DS, type StatusChipColor } from '../ui/tokens';
+import { useScaledStyles } from '../ui/useScaledStyles';
+
+export type ChipType = StatusChipColor;
+
+/** Ground and text colour of each chip type. */
+export const CHIP_COLORS: Readonly<Record<ChipType, { background: string; text: string }>> = {
+  orange: { background: '#f46e3b', text: DS.color.white },
+  blue: { background: '#6981da', text: DS.color.white },
+  green: { background: '#DCFCE7', text: '#16A34A' },
+  red: { background: '#fdf7f7', text: '#E31E24' },
+  darkRed: { background: '#f8c3c3', text: '#C41A1F' },
+  gray: { background: '#F3F4F6', text: '#000' },
+};
+
+export function chipColorsOf(type: unknown): { background: string; text: string } {
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(CHIP_COLORS, type)
+    ? CHIP_COLORS[type as ChipType]
+    : CHIP_COLORS.gray;
+}
+
+type ChipProps = { type?: ChipType | null; text?: string | number | null };
+
+/** A small pill with a status, an order type or a payment note. */
+export const ChipComponent = memo(function ChipComponent({ type, text }: ChipProps) {
+  const styles = useScaledStyles(() =>
+    StyleSheet.create({
+      chip: {
+        alignSelf: 'flex-start',
+        borderRadius: DS.radius.pill,
+        paddingHorizontal: DS.space.sm + 2,
+        paddingVertical: DS.space.xs,
+      },
+      text: { ...font('sm', 700) },
+    }),
+  );
+  const colors = chipColorsOf(type);
+  return (
+    <View style={[styles.chip, { backgroundColor: colors.background }]}>
+      <Text style={[styles.text, { color: colors.text }]} numberOfLines={1}>
+        {text ?? ''}
+      </Text>
+    </View>
+  );
+});

@@ -1,0 +1,317 @@
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { hasPrinter, printOrderFromDetail } from '../order_detail/receipt';
+import type { RestaurantOrder } from '../orders/orderModel';
+import { api } from '../session/apiClient';
+import { INITIAL_STORE_DATA, useAuthStore } from '../session/authStore';
+import { alertError } from '../support/errors';
+import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { startNewOrderSoundLoop, stopNewOrderSoundLoop } from './alertSounds';
+import { setAlertSoundBlocked } from './alertSoundBlocked';
+import { closeIncomingOrderModal, resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
+import { NewOrderModalScreen } from './NewOrderModalScreen';
+
+jest.mock('./alertSounds', () => ({
+  preloadNewOrderSound: jest.fn(async () => undefined),
+  startNewOrderSoundLoop: jest.fn(),
+  stopNewOrderSoundLoop: jest.fn(),
+  playHasCourierSound: jest.fn(async () => undefined),
+  stopHasCourierSound: jest.fn(async () => undefined),
+  preloadHasCourierSound: jest.fn(async () => undefined),
+}));
+jest.mock('./incomingOrders', () => {
+  const actual = jest.requireActual('./incomingOrders');
+  return { ...actual, closeIncomingOrderModal: jest.fn(actual.closeIncomingOrderModal) };
+});
+jest.mock('../order_detail/receipt', () => ({
+  hasPrinter: jest.fn(async () => false),
+  printOrderFromDetail: jest.fn(async () => undefined),
+}));
+jest.mock('../session/apiClient', () => ({
+  ...jest.requireActual('../session/apiClient'),
+  api: { get: jest.fn(), post: jest.fn(), defaults: { headers: { common: {} } } },
+}));
+jest.mock('../support/errors', () => ({ ...jest.requireActual('../support/errors'), alertError: jest.fn() }));
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
+
+const post = api.post as jest.Mock;
+const get = api.get as jest.Mock;
+const startLoop = startNewOrderSoundLoop as jest.Mock;
+const stopLoop = stopNewOrderSoundLoop as jest.Mock;
+const printer = hasPrinter as jest.Mock;
+const print = printOrderFromDetail as jest.Mock;
+const reported = alertError as jest.Mock;
+const closeModal = closeIncomingOrderModal as jest.Mock;
+
+function order(id: string, patch: Partial<RestaurantOrder> = {}): RestaurantOrder {
+  return {
+    order_id: id,
+    order_status_id: 1,
+    status_name: 'Nowe',
+    total: '59.90',
+    isPaid: true,
+    products: [
+      { name: 'Pizza Margherita', quantity: 2, order_product_id: 1 },
+      { name: 'Cola', quantity: 1, order_product_id: 2 },
+    ],
+    ...patch,
+  };
+}
+
+function conflict(message: string) {
+  return Object.assign(new Error('Request failed with status code 409'), {
+    isAxiosError: true,
+    response: { status: 409, data: { error: { message } } },
+  });
+}
+
+function deferred<T = unknown>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+async function offer(...orders: RestaurantOrder[]) {
+  await act(async () => {
+    for (const item of orders) useIncomingOrderStore.getState().enqueueIncomingOrder(item);
+  });
+}
+
+async function renderScreen(...orders: RestaurantOrder[]) {
+  await offer(...orders);
+  const view = await renderWithProviders(<NewOrderModalScreen />);
+  return view;
+}
+
+const minutes = () => screen.getByTestId('prep-minutes').props.children;
+const activeKey = () => useIncomingOrderStore.getState().activeKey;
+
+async function press(label: string, times = 1) {
+  for (let i = 0; i < times; i += 1) await fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+async function confirm() {
+  await fireEvent.press(screen.getByText('Potwierdź'));
+  await act(async () => {
+    await new Promise((done) => setImmediate(done));
+  });
+}
+
+beforeAll(() => notifyManager.setScheduler(queueMicrotask));
+
+beforeEach(() => {
+  for (const mock of [post, get, startLoop, stopLoop, print, reported, mockRouter.push, mockRouter.back]) {
+    mock.mockReset();
+  }
+  closeModal.mockClear();
+  post.mockResolvedValue({ data: {} });
+  printer.mockReset();
+  printer.mockResolvedValue(false);
+  useAuthStore.setState({
+    hasHydrated: true,
+    isLoggedIn: true,
+    store: { ...INITIAL_STORE_DATA, store_id: 7, name: 'Pizzeria Portowa' },
+  });
+  releaseNavigationGuard();
+  setNavigationPathname('/new-order');
+  setAlertSoundBlocked(false);
+});
+
+afterEach(() => resetIncomingOrderFlow());
+
+describe('NewOrderModalScreen', () => {
+  it('shows the order with its number, price, paid mark and products, and starts the alarm', async () => {
+    await renderScreen(order('1001'));
+    expect(screen.getByText('Dostawa')).toBeTruthy();
+    expect(screen.getByText('Czy potrzebujesz więcej czasu?')).toBeTruthy();
+    expect(screen.getByTestId('new-order-number').props.children).toBe('#1001');
+    expect(screen.getByText(/^59,90\s?zł$/)).toBeTruthy();
+    expect(screen.getByText('Opłacone')).toBeTruthy();
+    expect(screen.getByText('2 × Pizza Margherita')).toBeTruthy();
+    expect(screen.getByText('1 × Cola')).toBeTruthy();
+    expect(minutes()).toBe(10);
+    expect(startLoop).toHaveBeenCalledTimes(1);
+    expect(useIncomingOrderStore.getState().isModalPresented).toBe(true);
+  });
+
+  it.each([
+    [0, null],
+    [1, 'Kolejka: jeszcze 1 zamówienie'],
+    [2, 'Kolejka: jeszcze 2 zamówienia'],
+    [5, 'Kolejka: jeszcze 5 zamówienia'],
+  ])('with %p orders queued behind, shows the hint %p', async (queued, hint) => {
+    const behind = Array.from({ length: queued }, (_, i) => order(`q${i}`));
+    await renderScreen(order('1'), ...behind);
+    if (hint === null) expect(screen.queryByText(/^Kolejka/)).toBeNull();
+    else expect(screen.getByText(hint)).toBeTruthy();
+  });
+
+  it('keeps the preparation time within 1 to 120 minutes', async () => {
+    await renderScreen(order('1'));
+    await press('Minus', 10);
+    expect(minutes()).toBe(1);
+    await press('30');
+    await press('Minus');
+    expect(minutes()).toBe(29);
+    await press('30');
+    await press('Plus', 91);
+    expect(minutes()).toBe(120);
+    await press('15');
+    expect(minutes()).toBe(15);
+  });
+
+  it('confirms with the chosen time and, without a printer, fetches no detail and closes once', async () => {
+    await renderScreen(order('1001'));
+    await press('25');
+    await confirm();
+    expect(post).toHaveBeenCalledWith('/restoApp/orders/1001/confirm', { prepare_time: 25 });
+    expect(get).not.toHaveBeenCalled();
+    expect(print).not.toHaveBeenCalled();
+    expect(activeKey()).toBeNull();
+    expect(useIncomingOrderStore.getState().handledKeys).toEqual({ '1001': true });
+    expect(closeModal).toHaveBeenCalledTimes(1);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('prints the confirmed order on a terminal with a printer before moving on', async () => {
+    printer.mockResolvedValue(true);
+    const detail = { order: { order_id: '1001' }, order_products: [], order_total: [] };
+    get.mockResolvedValue({ data: detail });
+    await renderScreen(order('1001'));
+    await confirm();
+    expect(get).toHaveBeenCalledWith('/restoApp/orders/1001');
+    expect(print).toHaveBeenCalledWith(detail, 'Pizzeria Portowa');
+    expect(activeKey()).toBeNull();
+  });
+
+  it('shows the next queued order with 10 minutes and the alarm from its beginning', async () => {
+    await renderScreen(order('1'), order('2', { total: '20.00', isPaid: false }));
+    await press('30');
+    startLoop.mockClear();
+    await confirm();
+    expect(activeKey()).toBe('2');
+    expect(screen.getByTestId('new-order-number').props.children).toBe('#2');
+    expect(screen.queryByText('Opłacone')).toBeNull();
+    expect(minutes()).toBe(10);
+    expect(startLoop).toHaveBeenCalledTimes(1);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  it.each(['Status został już potwierdzony', 'Zamówienie: status został już potwierdzony'])(
+    'moves on after a 409 saying %p, and reports it',
+    async (message) => {
+      const failure = conflict(message);
+      post.mockRejectedValue(failure);
+      await renderScreen(order('1'), order('2'));
+      await confirm();
+      expect(reported).toHaveBeenCalledWith(failure, 'Confirmation');
+      expect(activeKey()).toBe('2');
+    },
+  );
+
+  it('keeps the order and its alarm after any other refusal', async () => {
+    const failure = conflict('Zamówienie zostało anulowane');
+    post.mockRejectedValue(failure);
+    await renderScreen(order('1'));
+    stopLoop.mockClear();
+    await confirm();
+    expect(reported).toHaveBeenCalledWith(failure, 'Confirmation');
+    expect(activeKey()).toBe('1');
+    expect(stopLoop).not.toHaveBeenCalled();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    // The staff may press again.
+    post.mockResolvedValue({ data: {} });
+    await confirm();
+    expect(activeKey()).toBeNull();
+  });
+
+  it('reports an order without any id and sends nothing', async () => {
+    await renderScreen(order('', { order_id: undefined, id: undefined, order_number: undefined }));
+    // Such an order has no key and is never queued; the store is set by hand to show the rule.
+    await act(async () => {
+      useIncomingOrderStore.setState({ activeKey: 'x', activeOrder: { total: '1' } });
+    });
+    await confirm();
+    expect(reported).toHaveBeenCalledWith(new Error('Brak identyfikatora zamówienia'), 'Confirmation');
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('does not let a confirmation that ends late move the queue past an order nobody confirmed', async () => {
+    printer.mockResolvedValue(true);
+    const printout = deferred<void>();
+    print.mockImplementationOnce(() => printout.promise);
+    get.mockResolvedValue({ data: { order: { order_id: '1' } } });
+    await renderScreen(order('1'), order('2'), order('3'));
+
+    await confirm(); // confirmed; its receipt is still printing
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(activeKey()).toBe('1');
+
+    post.mockRejectedValueOnce(conflict('Status został już potwierdzony'));
+    await confirm(); // the same order again: 409, the queue moves on to 2
+    expect(activeKey()).toBe('2');
+
+    await act(async () => printout.resolve());
+    await act(async () => {
+      await new Promise((done) => setImmediate(done));
+    });
+    expect(activeKey()).toBe('2');
+    expect(useIncomingOrderStore.getState().queue.map((entry) => entry.key)).toEqual(['3']);
+  });
+
+  it('restarts the alarm when the active order is updated in place, not when another order queues', async () => {
+    await renderScreen(order('1'));
+    expect(startLoop).toHaveBeenCalledTimes(1);
+    await offer(order('2'));
+    expect(startLoop).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Kolejka: jeszcze 1 zamówienie')).toBeTruthy();
+    await offer(order('1', { total: '61.00' }));
+    expect(stopLoop).toHaveBeenCalled();
+    expect(startLoop).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(/^61,00\s?zł$/)).toBeTruthy();
+  });
+
+  it('closes itself once when a logout resets the flow while it is open', async () => {
+    await renderScreen(order('1'), order('2'));
+    stopLoop.mockClear();
+    await act(async () => resetIncomingOrderFlow());
+    expect(stopLoop).toHaveBeenCalled();
+    expect(closeModal).toHaveBeenCalledTimes(1);
+    await act(async () => useIncomingOrderStore.setState({ queue: [] }));
+    expect(closeModal).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Dostawa')).toBeNull();
+  });
+
+  it('swallows the system back action while an order waits', async () => {
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    await renderScreen(order('1'));
+    const onBack = listen.mock.calls.find(([event]) => event === 'hardwareBackPress')?.[1];
+    expect(onBack?.()).toBe(true);
+    await act(async () => resetIncomingOrderFlow());
+    expect(onBack?.()).toBe(false);
+    listen.mockRestore();
+  });
+
+  it('comes back when it is taken down by another road while an order is still active', async () => {
+    const { unmount } = await renderScreen(order('1'));
+    await act(async () => unmount());
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/new-order'));
+    expect(activeKey()).toBe('1');
+  });
+
+  it('says so when the browser blocks the alarm, with a button that turns it on', async () => {
+    await renderScreen(order('1'));
+    expect(screen.queryByTestId('alert-sound-blocked')).toBeNull();
+    await act(async () => setAlertSoundBlocked(true));
+    expect(screen.getByText('Przeglądarka zablokowała dźwięk alarmu. Dotknij ekranu, aby go włączyć.')).toBeTruthy();
+    startLoop.mockClear();
+    await fireEvent.press(screen.getByText('Włącz dźwięk'));
+    expect(startLoop).toHaveBeenCalledTimes(1);
+    await act(async () => setAlertSoundBlocked(false));
+    expect(screen.queryByTestId('alert-sound-blocked')).toBeNull();
+  });
+});

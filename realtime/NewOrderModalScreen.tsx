@@ -1,0 +1,170 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { hasPrinter, printOrderFromDetail } from '../order_detail/receipt';
+import { fetchOrderByIdApi } from '../orders/ordersApi';
+import { useConfirmOrderMutation } from '../orders/ordersQueries';
+import { toText } from '../orders/text';
+import { useHydratedCurrentStore } from '../session/authStore';
+import { alertError } from '../support/errors';
+import { Button } from '../ui/Button';
+import { H1 } from '../ui/form';
+import { font } from '../ui/textScale';
+import { DS } from '../ui/tokens';
+import { useScaledStyles } from '../ui/useScaledStyles';
+import { preloadNewOrderSound, startNewOrderSoundLoop, stopNewOrderSoundLoop } from './alertSounds';
+import { useAlertSoundBlocked } from './alertSoundBlocked';
+import {
+  closeIncomingOrderModal,
+  useActiveIncomingOrder,
+  useIncomingOrderModalPresence,
+  useIncomingOrderStore,
+} from './incomingOrders';
+import { confirmNewOrder } from './newOrderConfirm';
+import { CONFIRMATION_ERROR_TITLE, NEW_ORDER_TEXTS, PREP_MINUTES_DEFAULT, queueHintText } from './newOrderView';
+import { NewOrderSoundNotice } from './NewOrderSoundNotice';
+import { NewOrderStepper } from './NewOrderStepper';
+import { NewOrderSummary } from './NewOrderSummary';
+
+const CONTENT_MAX_WIDTH = 520;
+
+/** The alarm for an order that waits for confirmation: it sounds until the staff confirm with a preparation time. */
+export function NewOrderModalScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { order, activeKey, queuedCount } = useActiveIncomingOrder();
+  const restaurant = useHydratedCurrentStore();
+  const confirmation = useConfirmOrderMutation();
+  const soundBlocked = useAlertSoundBlocked();
+  // The preparation time belongs to one order: another active key starts again from the default.
+  const [prep, setPrep] = useState({ key: activeKey, minutes: PREP_MINUTES_DEFAULT });
+  const prepMinutes = prep.key === activeKey ? prep.minutes : PREP_MINUTES_DEFAULT;
+  const closedRef = useRef(false);
+  // Blocks a second press in the same frame, before the pending flag has redrawn the button.
+  const requestRef = useRef(false);
+  const hasActive = activeKey !== null && order !== null;
+
+  const styles = useScaledStyles(() =>
+    StyleSheet.create({
+      screen: { flex: 1, backgroundColor: DS.color.white },
+      content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: DS.space.xl },
+      column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignItems: 'center', gap: DS.space.xl },
+      heading: { alignItems: 'center', gap: DS.space.sm },
+      hint: { ...font('sm', 500), color: DS.color.textMuted, textAlign: 'center' },
+      question: { ...font('xl', 500), color: DS.color.textSecondary, textAlign: 'center' },
+      confirmLabel: { ...font('xl', 900) },
+    }),
+  );
+
+  const closeOnce = () => {
+    if (closedRef.current) return;
+    closedRef.current = true;
+    closeIncomingOrderModal(router);
+  };
+
+  // Going away by any road while an order is active is reported, so that the flow brings the alert back.
+  useIncomingOrderModalPresence(router);
+
+  useEffect(() => {
+    preloadNewOrderSound().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    // The system back action would silence the alert: it is swallowed while an order waits.
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => useIncomingOrderStore.getState().activeKey !== null,
+    );
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    if (order !== null) useIncomingOrderStore.getState().setModalPresented(true);
+  }, [order]);
+
+  useEffect(() => {
+    // A newer record of the active order restarts the sound; an order joining the queue does not touch it.
+    if (activeKey !== null && order !== null) {
+      startNewOrderSoundLoop();
+      return () => stopNewOrderSoundLoop();
+    }
+    stopNewOrderSoundLoop();
+    return undefined;
+  }, [activeKey, order]);
+
+  useEffect(() => {
+    if (hasActive) {
+      closedRef.current = false;
+      return;
+    }
+    if (!closedRef.current) {
+      closedRef.current = true;
+      closeIncomingOrderModal(router);
+    }
+  }, [hasActive, router]);
+
+  const advance = (key: string) => {
+    const state = useIncomingOrderStore.getState();
+    // Only the order this press confirmed is finished: when another press has moved the queue on meanwhile,
+    // the order now on screen stays (nobody confirmed it).
+    const wasActive = state.activeKey === key;
+    const { hasNext } = state.completeActiveOrder(key);
+    if (wasActive && !hasNext) closeOnce();
+  };
+
+  const onConfirm = async () => {
+    if (requestRef.current || activeKey === null || order === null) return;
+    const key = activeKey;
+    const minutes = prepMinutes;
+    await confirmNewOrder(key, order, minutes, {
+      confirm: async (input) => {
+        requestRef.current = true;
+        try {
+          await confirmation.run(input);
+        } finally {
+          requestRef.current = false;
+        }
+      },
+      hasPrinter,
+      storeName: restaurant ? toText(restaurant.name) : null,
+      fetchDetail: fetchOrderByIdApi,
+      print: printOrderFromDetail,
+      advance,
+      report: (error) => alertError(error, CONFIRMATION_ERROR_TITLE),
+    });
+  };
+
+  const enableSound = () => {
+    // Started inside the tap, which is what the browser waits for.
+    if (useIncomingOrderStore.getState().activeKey !== null) startNewOrderSoundLoop();
+  };
+
+  if (!hasActive) return <View style={styles.screen} />;
+
+  const hint = queueHintText(queuedCount);
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}>
+        <View style={styles.column}>
+          {soundBlocked ? <NewOrderSoundNotice onEnable={enableSound} /> : null}
+          <View style={styles.heading}>
+            {hint !== null ? <Text style={styles.hint}>{hint}</Text> : null}
+            <H1>{NEW_ORDER_TEXTS.title}</H1>
+            <Text style={styles.question}>{NEW_ORDER_TEXTS.question}</Text>
+          </View>
+          <NewOrderStepper minutes={prepMinutes} onChange={(minutes) => setPrep({ key: activeKey, minutes })} />
+          <Button
+            title={NEW_ORDER_TEXTS.confirm}
+            loading={confirmation.isPending}
+            fullWidth
+            onPress={() => void onConfirm()}
+            textStyle={styles.confirmLabel}
+          />
+          <NewOrderSummary order={order} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}

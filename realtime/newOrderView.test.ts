@@ -1,0 +1,96 @@
+import {
+  clampPrepMinutes,
+  confirmationIdOf,
+  isAlreadyConfirmedError,
+  orderNumberText,
+  orderPriceText,
+  orderProductLines,
+  queueHintText,
+} from './newOrderView';
+
+it.each([
+  [0, null],
+  [1, 'Kolejka: jeszcze 1 zamówienie'],
+  [2, 'Kolejka: jeszcze 2 zamówienia'],
+  [5, 'Kolejka: jeszcze 5 zamówienia'],
+  [12, 'Kolejka: jeszcze 12 zamówienia'],
+])('queue hint for %p queued: %p', (count, text) => {
+  expect(queueHintText(count)).toBe(text);
+});
+
+it.each([
+  [{ order_id: '1001' }, '#1001'],
+  [{ order_id: 1001 }, '#1001'],
+  [{ order_id: '#1001' }, '#1001'],
+  [{ order_number: 'A-7', id: 3 }, '#A-7'],
+  [{ id: 3 }, '#3'],
+  [{ order_id: '1001', order_number: '77', id: 5 }, '#1001'],
+  [{}, ''],
+])('order number of %p is %p', (order, text) => {
+  expect(orderNumberText(order)).toBe(text);
+});
+
+it.each([
+  [{ total: '49.90' }, /^49,90\s?zł$/],
+  [{ total: 12 }, /^12,00\s?zł$/],
+  [{}, /^—$/],
+  [{ total: '' }, /^—$/],
+  [{ total: null }, /^—$/],
+])('price of %p', (order, pattern) => {
+  expect(orderPriceText(order)).toMatch(pattern);
+});
+
+describe('product lines', () => {
+  it('writes quantity, " × " and name for each product', () => {
+    const lines = orderProductLines({
+      products: [
+        { name: 'Pizza Margherita', quantity: 2, order_product_id: 1 },
+        { name: 'Cola', qty: '1', order_product_id: 2 },
+      ],
+    });
+    expect(lines.map((line) => line.text)).toEqual(['2 × Pizza Margherita', '1 × Cola']);
+  });
+
+  it.each([
+    ['a single product', { name: 'Zupa', quantity: 1 }, ['1 × Zupa']],
+    ['no products', undefined, []],
+    ['lines that are not records', ['x', null, 3], []],
+  ])('%s', (_name, products, texts) => {
+    expect(orderProductLines({ products } as never).map((line) => line.text)).toEqual(texts);
+  });
+});
+
+it.each([
+  [{ id: 5, order_id: '1001' }, '5'],
+  [{ order_id: '1001', order_number: '77' }, '1001'],
+  [{ order_number: 77 }, '77'],
+  [{ id: '' }, undefined],
+  [{}, undefined],
+])('confirmation id of %p is %p', (order, id) => {
+  expect(confirmationIdOf(order)).toBe(id);
+});
+
+describe('isAlreadyConfirmedError', () => {
+  const answer = (status: number, data: unknown) => Object.assign(new Error('x'), { response: { status, data } });
+
+  it.each<[string, unknown, boolean]>([
+    ['409 with the text inside error', answer(409, { error: { message: 'Status został już potwierdzony' } }), true],
+    ['409 with the text in the body', answer(409, { message: 'Zamówienie: STATUS ZOSTAŁ JUŻ POTWIERDZONY.' }), true],
+    ['409 with another message', answer(409, { error: { message: 'Zamówienie anulowane' } }), false],
+    ['another status with the text', answer(400, { message: 'status został już potwierdzony' }), false],
+    ['409 without a body', answer(409, undefined), false],
+    ['a network failure', new Error('Network Error'), false],
+    ['nothing', undefined, false],
+  ])('%s: %p', (_name, error, expected) => {
+    expect(isAlreadyConfirmedError(error)).toBe(expected);
+  });
+});
+
+it.each([
+  [0, 1],
+  [121, 120],
+  [29.6, 30],
+  [NaN, 10],
+])('clamps %p minutes to %p', (input, output) => {
+  expect(clampPrepMinutes(input)).toBe(output);
+});

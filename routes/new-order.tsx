@@ -1,0 +1,1 @@
+export { NewOrderModalScreen as default } from '../realtime/NewOrderModalScreen';

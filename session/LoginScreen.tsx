@@ -1,0 +1,125 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { ensureOneSignalReady, getOneSignalPushId } from '../realtime/oneSignal';
+import { buildSettings } from '../support/buildSettings';
+import { alertError } from '../support/errors';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Form, H1, InputEmail, InputPassword } from '../ui/form';
+import { isDev } from '../ui/platform';
+import { font } from '../ui/textScale';
+import { DS } from '../ui/tokens';
+import { useScaledStyles } from '../ui/useScaledStyles';
+import { useAuthHasHydrated, useAuthIsLoggedIn, useAuthLoginSuccess } from './authStore';
+import { loginRestaurant } from './login';
+import { canSubmitLogin, initialLoginFields, LOGIN_ERROR_TITLE, LOGIN_TEXTS, submitLogin } from './loginForm';
+
+const BACKGROUND = require('../assets/images/login-background.png');
+const HOME_ROUTE = '/';
+const CARD_MAX_WIDTH = 440;
+
+/** The sign-in of a restaurant: shown whenever there is no session. */
+export function LoginScreen() {
+  const router = useRouter();
+  const hasHydrated = useAuthHasHydrated();
+  const isLoggedIn = useAuthIsLoggedIn();
+  const loginSuccess = useAuthLoginSuccess();
+  const [fields, setFields] = useState(() => initialLoginFields(isDev, buildSettings));
+  const [busy, setBusy] = useState(false);
+  // The state above redraws too late to stop a second tap in the same frame.
+  const busyRef = useRef(false);
+  const leftRef = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+  const styles = useScaledStyles(() =>
+    StyleSheet.create({
+      waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: DS.color.screenBg },
+      screen: { flex: 1, backgroundColor: DS.color.screenBg },
+      background: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+      card: { width: '100%', maxWidth: CARD_MAX_WIDTH, alignSelf: 'center', gap: DS.space.lg },
+      subtitle: { ...font('lg', 400), color: DS.color.textMuted, textAlign: 'center', marginTop: -DS.space.sm },
+    }),
+  );
+
+  const leaveForTabs = () => {
+    if (leftRef.current) return;
+    leftRef.current = true;
+    router.replace(HOME_ROUTE);
+  };
+
+  useEffect(() => {
+    // Started early so that the push id is ready by the time the form is sent.
+    ensureOneSignalReady().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    if (hasHydrated && isLoggedIn && !leftRef.current) {
+      leftRef.current = true;
+      router.replace(HOME_ROUTE);
+    }
+  }, [hasHydrated, isLoggedIn, router]);
+
+  const canSubmit = canSubmitLogin(fields, busy);
+
+  const submit = async () => {
+    if (busyRef.current || !canSubmitLogin(fields, false)) return;
+    Keyboard.dismiss();
+    passwordRef.current?.blur();
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await submitLogin(fields, { getPushId: getOneSignalPushId, login: loginRestaurant, store: loginSuccess });
+      leaveForTabs();
+    } catch (error) {
+      alertError(error, LOGIN_ERROR_TITLE);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (!hasHydrated) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="large" color={DS.color.primary} accessibilityLabel="Ładowanie" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Image source={BACKGROUND} style={styles.background} contentFit="cover" transition={200} accessible={false} />
+      <Form>
+        <Card elevated style={styles.card}>
+          <H1>{LOGIN_TEXTS.product}</H1>
+          <Text style={styles.subtitle}>{LOGIN_TEXTS.subtitle}</Text>
+          <InputEmail
+            label={LOGIN_TEXTS.email}
+            value={fields.email}
+            onChange={(email) => setFields((current) => ({ ...current, email }))}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <InputPassword
+            ref={passwordRef}
+            label={LOGIN_TEXTS.password}
+            value={fields.password}
+            onChange={(password) => setFields((current) => ({ ...current, password }))}
+            returnKeyType="done"
+            onSubmitEditing={() => void submit()}
+          />
+          <Button
+            title={busy ? LOGIN_TEXTS.submitting : LOGIN_TEXTS.submit}
+            loading={busy}
+            disabled={!canSubmit}
+            fullWidth
+            onPress={() => void submit()}
+          />
+        </Card>
+      </Form>
+    </View>
+  );
+}
