@@ -10,6 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { VirtualReceiptPanel } from '../order_detail/printer/VirtualReceiptPanel';
 import { queryClient } from '../orders/queryClient';
 import { AppToast } from '../support/toast';
 import { useApplyUpdatesOnLaunch } from '../support/updates';
@@ -42,6 +43,8 @@ export function RootLayout() {
             <Stack.Screen key={screen.name} name={screen.name} options={screen.options} />
           ))}
         </Stack>
+        {/* Draws nothing unless the build prints on screen and something was printed. */}
+        <VirtualReceiptPanel />
         <AppToast />
         <StatusBar style="dark" />
       </SafeAreaProvider>
