@@ -1,5 +1,6 @@
 // Draws the app icon, the Android adaptive-icon foreground and the splash mark: a white "V" chevron on the
 // brand red. Run with `node assets/images/generate-app-icons.mjs`; the PNGs it writes are committed.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
