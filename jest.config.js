@@ -1,6 +1,11 @@
+// The first test of a screen file pays for transforming and loading its imports; on a cold cache and a busy
+// machine that alone can pass jest's default 5 s.
+const testTimeout = 30000;
+
 /** @type {import('jest').Config} */
 const app = {
   displayName: 'app',
+  testTimeout,
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: [
@@ -19,6 +24,7 @@ const app = {
 // The sandbox is a plain Node service: its tests run in Node, over real sockets.
 const sandbox = {
   displayName: 'sandbox',
+  testTimeout,
   testEnvironment: 'node',
   roots: ['<rootDir>/sandbox'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
