@@ -5,7 +5,6 @@ const testTimeout = 30000;
 /** @type {import('jest').Config} */
 const app = {
   displayName: 'app',
-  testTimeout,
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: [
@@ -24,10 +23,9 @@ const app = {
 // The sandbox is a plain Node service: its tests run in Node, over real sockets.
 const sandbox = {
   displayName: 'sandbox',
-  testTimeout,
   testEnvironment: 'node',
   roots: ['<rootDir>/sandbox'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
 };
 
-module.exports = { projects: [app, sandbox] };
+module.exports = { testTimeout, projects: [app, sandbox] };
