@@ -28,39 +28,30 @@ export function CourierAddressFields({ values, setField, focus, coordinates, onP
     <FormGroup label="Adres dostawy" description={web ? WEB_ADDRESS_HINT : undefined}>
       <InputPlacesAutoComplete onPress={onPlacePicked} />
       <Input
-        ref={focus.ref('city')}
+        {...focus.link('city', 'zip')}
         label="Miasto"
         value={values.city}
         onChange={(text) => setField('city', text)}
         autoCapitalize="words"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => focus.focus('zip')}
       />
       <Input
-        ref={focus.ref('zip')}
+        {...focus.link('zip', 'street')}
         label="Kod pocztowy"
         placeholder="00-000"
         value={values.zip}
         onChange={(text) => setField('zip', formatPostcodeInput(text))}
         keyboardType="number-pad"
         maxLength={6}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => focus.focus('street')}
       />
       <Input
-        ref={focus.ref('street')}
+        {...focus.link('street', 'houseNumber')}
         label="Ulica"
         value={values.street}
         onChange={(text) => setField('street', text)}
         autoCapitalize="words"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => focus.focus('houseNumber')}
       />
       <Input
-        ref={focus.ref('houseNumber')}
+        {...focus.link('houseNumber', 'flatNumber')}
         label="Numer domu"
         value={values.houseNumber}
         onChange={(text) => {
@@ -69,27 +60,18 @@ export function CourierAddressFields({ values, setField, focus, coordinates, onP
         }}
         // A text keyboard without suggestions: numbers such as 12A and 7/3 are typed here.
         keyboardType="visible-password"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => focus.focus('flatNumber')}
       />
       <Input
-        ref={focus.ref('flatNumber')}
+        {...focus.link('flatNumber', 'floor')}
         label="Numer mieszkania (opcj.)"
         value={values.flatNumber}
         onChange={(text) => setField('flatNumber', text)}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => focus.focus('floor')}
       />
       <Input
-        ref={focus.ref('floor')}
+        {...focus.link('floor', 'prepareTime')}
         label="Piętro (opcj.)"
         value={values.floor}
         onChange={(text) => setField('floor', text)}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => focus.focus('prepareTime')}
       />
       {web ? <Text style={styles.coordinates}>{coordinatesLine(coordinates)}</Text> : null}
     </FormGroup>

@@ -5,33 +5,24 @@ export function CourierCustomerFields({ values, setField, focus }: CourierFields
   return (
     <FormGroup label="Dane klienta">
       <Input
-        ref={focus.ref('name')}
+        {...focus.link('name', 'telephone')}
         label="Imię"
         value={values.name}
         onChange={(text) => setField('name', text)}
         autoCapitalize="words"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => focus.focus('telephone')}
       />
       <InputPhone
-        ref={focus.ref('telephone')}
+        {...focus.link('telephone', 'email')}
         label="Telefon"
         value={values.telephone}
         onChangeText={(digits) => setField('telephone', digits)}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => focus.focus('email')}
       />
       <InputEmail
-        ref={focus.ref('email')}
+        {...focus.link('email', 'city')}
         label="E-mail (opcjonalnie)"
         value={values.email}
         onChange={(text) => setField('email', text)}
         autoCapitalize="none"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => focus.focus('city')}
       />
     </FormGroup>
   );

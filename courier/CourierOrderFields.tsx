@@ -25,13 +25,10 @@ export function CourierOrderFields({ values, setField, focus, paymentOptions }: 
       />
       {values.paymentCode !== PREPAID_PAYMENT_CODE ? (
         <InputPrice
-          ref={focus.ref('total')}
+          {...focus.link('total', 'comment')}
           label="Suma (PLN)"
           value={values.total}
           onChangeText={(text) => setField('total', text)}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => focus.focus('comment')}
         />
       ) : null}
       <Input

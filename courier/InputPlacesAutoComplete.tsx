@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 
+import { inputBoxStyle } from '../ui/form';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import {
@@ -49,17 +50,7 @@ export function buildPlacesAutocompleteProps(
     textInputProps: { autoCorrect: false, autoCapitalize: 'none', placeholderTextColor: DS.color.textMuted },
     styles: {
       container: { flex: 0, width: '100%' },
-      textInput: {
-        ...font('md2', 500),
-        color: DS.color.text,
-        backgroundColor: DS.color.white,
-        borderWidth: 1,
-        borderColor: DS.color.border,
-        borderRadius: DS.radius.md,
-        paddingHorizontal: DS.space.md,
-        minHeight: 48,
-        marginBottom: 0,
-      },
+      textInput: { ...inputBoxStyle(), marginBottom: 0 },
       listView: {
         maxHeight: LIST_MAX_HEIGHT,
         backgroundColor: DS.color.white,

@@ -41,6 +41,16 @@ export class FocusChain {
   focus(field: CourierFocusField): void {
     this.nodes.get(field)?.focus();
   }
+
+  /** A text field's props for its place in the chain: the keyboard's "next" key moves on to `next`. */
+  link(field: CourierFocusField, next: CourierFocusField) {
+    return {
+      ref: this.ref(field),
+      returnKeyType: 'next',
+      submitBehavior: 'submit',
+      onSubmitEditing: () => this.focus(next),
+    } as const;
+  }
 }
 
 export function useFocusChain(): FocusChain {

@@ -1,12 +1,10 @@
-import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { qk } from '../orders/queryClient';
 import { api } from '../session/apiClient';
-import { createTestQueryClient } from '../test/renderWithProviders';
 import type { ProductsPayload } from './productsModel';
 import { useDisableProductMutation, useEnableProductMutation, useProductsQuery } from './productsQueries';
+import { deferred, queryHookHarness } from './queryHooksTestKit';
 
 jest.mock('../session/apiClient', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
 jest.mock('../session/authStore', () => ({
@@ -14,14 +12,9 @@ jest.mock('../session/authStore', () => ({
   useAuthHasHydrated: () => true,
 }));
 
-// The cache notifies its observers from a timer by default; microtasks keep them inside the awaited act scopes.
-notifyManager.setScheduler(queueMicrotask);
-
 const get = api.get as jest.Mock;
 const post = api.post as jest.Mock;
 const KEY = qk.products.list();
-// 10 June 2025, 12:00 in Warsaw.
-const NOON_WARSAW_MS = Date.UTC(2025, 5, 10, 10, 0, 0);
 
 const SERVER_LIST = {
   products: [
@@ -32,27 +25,16 @@ const SERVER_LIST = {
   disabledItems: {},
 };
 
-let client: QueryClient;
+const harness = queryHookHarness();
+const { wrapper } = harness;
 
 /** A local estimate made moments after noon: the given Warsaw time, give or take the milliseconds. */
 function estimateAt(hoursMinutes: string) {
   return expect.stringMatching(new RegExp(`^2025-06-10T${hoursMinutes}:00\\.\\d{3}Z$`));
 }
 
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
-
 function cached() {
-  return client.getQueryData<ProductsPayload>(KEY)!;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
+  return harness.client.getQueryData<ProductsPayload>(KEY)!;
 }
 
 async function renderWithList() {
@@ -67,20 +49,8 @@ async function renderWithList() {
 }
 
 beforeEach(() => {
-  client = createTestQueryClient();
   get.mockReset();
   post.mockReset();
-  // The clock starts at noon and runs on, so that waiting for a screen change can time out.
-  jest.useFakeTimers({
-    now: NOON_WARSAW_MS,
-    advanceTimers: true,
-    doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
-  });
-});
-
-afterEach(() => {
-  client.clear();
-  jest.useRealTimers();
 });
 
 describe('switching off', () => {
@@ -104,7 +74,7 @@ describe('switching off', () => {
 
   it('removes the entry for "inf" and keeps status 0 when the answer has no end', async () => {
     const { result } = await renderWithList();
-    client.setQueryData<ProductsPayload>(KEY, (payload) => ({
+    harness.client.setQueryData<ProductsPayload>(KEY, (payload) => ({
       ...payload!,
       disabledItems: { 1: '2025-06-10T13:00:00Z' },
     }));
@@ -126,7 +96,7 @@ describe('switching off', () => {
     await act(async () =>
       result.current.disable.mutate(
         { id: 2, duration: '1h' },
-        { onError: () => seen.push([client.getQueryData(KEY), get.mock.calls.length]) },
+        { onError: () => seen.push([harness.client.getQueryData(KEY), get.mock.calls.length]) },
       ),
     );
     await waitFor(() => expect(seen).toHaveLength(1));
@@ -152,7 +122,7 @@ describe('switching off', () => {
 describe('switching on', () => {
   it('clears the entry and takes the answer product over the cached one', async () => {
     const { result } = await renderWithList();
-    client.setQueryData<ProductsPayload>(KEY, (payload) => ({
+    harness.client.setQueryData<ProductsPayload>(KEY, (payload) => ({
       ...payload!,
       products: payload!.products.map((p) => (p.product_id === 2 ? { ...p, status: 0 } : p)),
       disabledItems: { 2: '2025-06-10T15:00:00Z' },

@@ -1,11 +1,9 @@
-import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { qk } from '../orders/queryClient';
 import { api } from '../session/apiClient';
-import { createTestQueryClient } from '../test/renderWithProviders';
 import type { RestaurantAvailability } from './availabilityWindows';
+import { deferred, queryHookHarness } from './queryHooksTestKit';
 import {
   useDisableRestaurantMutation,
   useEnableRestaurantMutation,
@@ -37,50 +35,20 @@ const mockFocus: { effect: (() => void) | null } = { effect: null };
 const get = api.get as jest.Mock;
 const post = api.post as jest.Mock;
 const KEY = qk.restaurant.availability();
-// 10 June 2025, 12:00 in Warsaw.
-const NOON_WARSAW_MS = Date.UTC(2025, 5, 10, 10, 0, 0);
 
-let client: QueryClient;
-
-// The cache notifies its observers from a timer by default; microtasks keep them inside the awaited act scopes.
-notifyManager.setScheduler(queueMicrotask);
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const harness = queryHookHarness();
+const { wrapper } = harness;
 
 function cached() {
-  return client.getQueryData<RestaurantAvailability>(KEY);
+  return harness.client.getQueryData<RestaurantAvailability>(KEY);
 }
 
 beforeEach(() => {
-  client = createTestQueryClient();
   get.mockReset();
   post.mockReset();
   mockSession.isLoggedIn = true;
   mockSession.hasHydrated = true;
   mockFocus.effect = null;
-  // The clock starts at noon and runs on, so that waiting for a screen change can time out.
-  jest.useFakeTimers({
-    now: NOON_WARSAW_MS,
-    advanceTimers: true,
-    doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
-  });
-});
-
-afterEach(() => {
-  client.clear();
-  jest.useRealTimers();
 });
 
 describe('useRestaurantAvailabilityQuery', () => {
@@ -117,7 +85,7 @@ describe('useRefetchRestaurantAvailabilityOnFocus', () => {
     await waitFor(() => expect(cached()).toEqual({ isWorking: true }));
     expect(get).toHaveBeenCalledTimes(1);
 
-    const readAt = client.getQueryState(KEY)!.dataUpdatedAt;
+    const readAt = harness.client.getQueryState(KEY)!.dataUpdatedAt;
     jest.setSystemTime(readAt + 29_000);
     await act(async () => mockFocus.effect?.());
     expect(get).toHaveBeenCalledTimes(1);
@@ -137,7 +105,7 @@ describe('useRefetchRestaurantAvailabilityOnFocus', () => {
 
 describe('closing', () => {
   it('shows the estimate at once and keeps the word when the answer carries no end', async () => {
-    client.setQueryData(KEY, { isWorking: true });
+    harness.client.setQueryData(KEY, { isWorking: true });
     const answer = deferred<{ data: unknown }>();
     post.mockReturnValue(answer.promise);
     const { result } = await renderHook(() => useDisableRestaurantMutation(), { wrapper });
@@ -174,11 +142,11 @@ describe('closing', () => {
   });
 
   it('brings the previous record back on failure, then tells the caller', async () => {
-    client.setQueryData(KEY, { isWorking: true });
+    harness.client.setQueryData(KEY, { isWorking: true });
     post.mockRejectedValue(new Error('Network Error'));
     const seen: unknown[] = [];
     const { result } = await renderHook(() => useDisableRestaurantMutation(), { wrapper });
-    await act(async () => result.current.mutate('1h', { onError: () => seen.push(client.getQueryData(KEY)) }));
+    await act(async () => result.current.mutate('1h', { onError: () => seen.push(harness.client.getQueryData(KEY)) }));
     await waitFor(() => expect(seen).toEqual([{ isWorking: true }]));
     expect(cached()).toEqual({ isWorking: true });
   });
@@ -202,7 +170,7 @@ describe('closing', () => {
 
 describe('reopening', () => {
   it('writes open with no end, before and after the answer', async () => {
-    client.setQueryData(KEY, { isWorking: false, until: 'inf' });
+    harness.client.setQueryData(KEY, { isWorking: false, until: 'inf' });
     post.mockResolvedValue({ data: { whatever: 1 } });
     const { result } = await renderHook(() => useEnableRestaurantMutation(), { wrapper });
     await act(async () => {
@@ -216,7 +184,7 @@ describe('reopening', () => {
     ['restores the snapshot', { isWorking: false, until: 'inf' }, { isWorking: false, until: 'inf' }],
     ['keeps the optimistic record when nothing was cached', undefined, { isWorking: true }],
   ])('on failure %s', async (_name, before, after) => {
-    if (before) client.setQueryData(KEY, before);
+    if (before) harness.client.setQueryData(KEY, before);
     post.mockRejectedValue(new Error('boom'));
     const onError = jest.fn();
     const { result } = await renderHook(() => useEnableRestaurantMutation(), { wrapper });

@@ -2,30 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type * as AuthStoreModule from '../session/authStore';
 import type * as BindingModule from './oneSignalBinding';
+import type { FakeOneSignal } from './testing/fakeOneSignal';
 
-type Listener = (event: unknown) => void;
-
-function mockCreateFakeOneSignal() {
-  const listeners: Record<string, Listener[]> = { click: [], foregroundWillDisplay: [], change: [] };
-  const addEventListener = (event: string, listener: Listener) => {
-    listeners[event].push(listener);
-  };
-  return {
-    initialize: jest.fn(),
-    login: jest.fn(),
-    logout: jest.fn(),
-    Notifications: { requestPermission: jest.fn(async () => true), addEventListener, removeEventListener() {} },
-    User: {
-      pushSubscription: { getIdAsync: jest.fn(async () => 'sub-1'), addEventListener, removeEventListener() {} },
-    },
-  };
-}
-
-jest.mock('./oneSignalSdk', () => {
-  const fakeNative = mockCreateFakeOneSignal();
-  const sdk = jest.requireActual('./oneSignalWrapper').createOneSignalSdk(() => fakeNative);
-  return { ...sdk, fakeNative };
-});
+jest.mock('./oneSignalSdk', () => jest.requireActual('./testing/fakeOneSignal').fakeOneSignalSdkModule());
 jest.mock('../session/config', () => ({
   ...jest.requireActual('../session/config'),
   config: { URL_API: 'http://127.0.0.1:1', URL_WS: '', GOOGLE_MAPS_API_KEY: '', ONESIGNAL_APP_ID: 'app-id-1' },
@@ -45,7 +24,7 @@ const storedSession = {
 
 let useAuthStore: typeof AuthStoreModule.useAuthStore;
 let useOneSignal: typeof BindingModule.useOneSignal;
-let fake: ReturnType<typeof mockCreateFakeOneSignal>;
+let fake: FakeOneSignal;
 let syncRestaurantPushId: jest.Mock;
 
 beforeAll(() => {

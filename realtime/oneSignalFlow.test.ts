@@ -3,32 +3,7 @@ import { queryClient } from '../orders/queryClient';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { notifyIncomingOrder, resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
 import { ensureOneSignalReady, setOneSignalNavigator } from './oneSignalPush';
-
-type Listener = (event: unknown) => void;
-
-/** The OneSignal SDK as far as notifications go: the test fires its events. */
-function mockCreateFakeOneSignal() {
-  const listeners: Record<string, Listener[]> = { click: [], foregroundWillDisplay: [], change: [] };
-  const addEventListener = (event: string, listener: Listener) => {
-    listeners[event].push(listener);
-  };
-  return {
-    initialize: jest.fn(),
-    login: jest.fn(),
-    logout: jest.fn(),
-    Notifications: {
-      requestPermission: jest.fn(async () => true),
-      addEventListener,
-      removeEventListener: jest.fn(),
-    },
-    User: {
-      pushSubscription: { getIdAsync: jest.fn(async () => 'sub-1'), addEventListener, removeEventListener() {} },
-    },
-    emit(event: string, payload: unknown) {
-      listeners[event].forEach((listener) => listener(payload));
-    },
-  };
-}
+import type { FakeOneSignal } from './testing/fakeOneSignal';
 
 const mockSession = {
   hasHydrated: true,
@@ -38,11 +13,7 @@ const mockSession = {
   patchStorePushId: jest.fn(),
 };
 
-jest.mock('./oneSignalSdk', () => {
-  const fakeNative = mockCreateFakeOneSignal();
-  const sdk = jest.requireActual('./oneSignalWrapper').createOneSignalSdk(() => fakeNative);
-  return { ...sdk, fakeNative };
-});
+jest.mock('./oneSignalSdk', () => jest.requireActual('./testing/fakeOneSignal').fakeOneSignalSdkModule());
 jest.mock('../session/config', () => ({ config: { ONESIGNAL_APP_ID: 'app-id-1' } }));
 jest.mock('../session/authStore', () => ({ getAuthRuntimeSnapshot: () => mockSession }));
 jest.mock('../session/login', () => ({ syncRestaurantPushId: jest.fn(async () => undefined) }));
@@ -55,7 +26,7 @@ jest.mock('./alertSounds', () => ({
   stopHasCourierSound: jest.fn(async () => undefined),
 }));
 
-const fake = jest.requireMock('./oneSignalSdk').fakeNative as ReturnType<typeof mockCreateFakeOneSignal>;
+const fake = jest.requireMock('./oneSignalSdk').fakeNative as FakeOneSignal;
 const fetchForIncoming = fetchOrderForIncomingApi as jest.Mock;
 
 const order = {

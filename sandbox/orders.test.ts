@@ -1,5 +1,5 @@
 import { createSandbox, type Sandbox } from './index';
-import { login, manualClock, request, type Session } from './testKit';
+import { login, manualClock, sessionRequests, type Session } from './testKit';
 
 const clock = manualClock(Date.UTC(2025, 6, 15, 12, 30, 5));
 let sb: Sandbox;
@@ -13,9 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 
-const get = (session: Session, path: string) => request(sb.url, 'GET', path, { token: session.token });
-const post = (session: Session, path: string, body: unknown = {}) =>
-  request(sb.url, 'POST', path, { token: session.token, body });
+const { get, post } = sessionRequests(() => sb.url);
 const fieldsOf = (answer: { body: any }) => answer.body.error.errors.map((e: any) => e.field);
 const listQuery = '/restoApp/orders/me?scope=driver,statusName&limit=25';
 

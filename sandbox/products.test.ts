@@ -1,5 +1,5 @@
 import { createSandbox, type Sandbox } from './index';
-import { login, manualClock, request, type Session } from './testKit';
+import { login, manualClock, request, sessionRequests, type Session } from './testKit';
 import { parseApiDate } from './warsawClock';
 
 const clock = manualClock(Date.UTC(2025, 5, 10, 10, 0, 0));
@@ -14,9 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 
-const get = (session: Session, path: string) => request(sb.url, 'GET', path, { token: session.token });
-const post = (session: Session, path: string, body: unknown = {}) =>
-  request(sb.url, 'POST', path, { token: session.token, body });
+const { get, post } = sessionRequests(() => sb.url);
 
 describe('products', () => {
   it('lists products with categories and the timed switch-offs', async () => {

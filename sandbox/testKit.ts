@@ -73,6 +73,15 @@ export async function login(baseUrl: string, which: 'demo' | 'second' = 'demo'):
   };
 }
 
+/** GET and POST as a signed-in restaurant, against the sandbox whose address `baseUrl` gives when a request goes out. */
+export function sessionRequests(baseUrl: () => string) {
+  return {
+    get: (session: Session, path: string) => request(baseUrl(), 'GET', path, { token: session.token }),
+    post: (session: Session, path: string, body: unknown = {}) =>
+      request(baseUrl(), 'POST', path, { token: session.token, body }),
+  };
+}
+
 export function cookieValues(setCookies: string[]): Record<string, string> {
   const values: Record<string, string> = {};
   for (const line of setCookies) {

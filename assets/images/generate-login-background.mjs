@@ -5,7 +5,8 @@ import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { COLOUR_TRUECOLOUR, encodePng } from './pngEncoder.mjs';
 
 const WIDTH = 900;
 const HEIGHT = 1350;
@@ -92,28 +93,7 @@ function renderPixels() {
   return pixels;
 }
 
-const CRC_TABLE = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function encodePng(pixels) {
+function filterRows(pixels) {
   const rowBytes = WIDTH * 3;
   const raw = Buffer.alloc((rowBytes + 1) * HEIGHT);
   for (let y = 0; y < HEIGHT; y += 1) {
@@ -124,19 +104,9 @@ function encodePng(pixels) {
       raw[y * (rowBytes + 1) + 1 + i] = (pixels[y * rowBytes + i] - above) & 0xff;
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(WIDTH, 0);
-  header.writeUInt32BE(HEIGHT, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return raw;
 }
 
 const out = join(dirname(fileURLToPath(import.meta.url)), 'login-background.png');
-writeFileSync(out, encodePng(renderPixels()));
+writeFileSync(out, encodePng(WIDTH, HEIGHT, COLOUR_TRUECOLOUR, filterRows(renderPixels())));
 console.log(`wrote ${out}`);

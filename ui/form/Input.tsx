@@ -19,24 +19,27 @@ export type InputProps = Omit<TextInputProps, 'onChange' | 'style'> & {
   ref?: Ref<TextInput>;
 };
 
+/** The look of a text field's box; other text fields (the address search) draw theirs the same. */
+export function inputBoxStyle(): TextStyle {
+  return {
+    ...font('md2', 500),
+    color: DS.color.text,
+    backgroundColor: DS.color.white,
+    borderWidth: 1,
+    borderColor: DS.color.border,
+    borderRadius: DS.radius.md,
+    paddingHorizontal: DS.space.md,
+    minHeight: 48,
+  };
+}
+
 export function Input({ label, required, value, onChange, after, suffix, style, ref, ...options }: InputProps) {
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       column: { width: '100%' },
       row: { flexDirection: 'row', alignItems: 'center', gap: DS.space.sm },
       fieldBox: { flex: 1, justifyContent: 'center' },
-      field: {
-        ...font('md2', 500),
-        color: DS.color.text,
-        backgroundColor: DS.color.white,
-        borderWidth: 1,
-        borderColor: DS.color.border,
-        borderRadius: DS.radius.md,
-        paddingHorizontal: DS.space.md,
-        paddingVertical: DS.space.sm,
-        minHeight: 48,
-        width: '100%',
-      },
+      field: { ...inputBoxStyle(), paddingVertical: DS.space.sm, width: '100%' },
       multiline: { height: scaleFontSize(DS.fontSize.xxl) * 4, textAlignVertical: 'top', paddingTop: DS.space.md },
       withSuffix: { paddingRight: DS.space.xxl + DS.space.lg },
       suffix: {

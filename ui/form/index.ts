@@ -1,7 +1,7 @@
 export { Counter, type CounterProps } from './Counter';
 export { Form } from './Form';
 export { FormGroup } from './FormGroup';
-export { Input, type InputProps } from './Input';
+export { Input, inputBoxStyle, type InputProps } from './Input';
 export { InputEmail } from './InputEmail';
 export { InputPassword } from './InputPassword';
 export { InputPhone, type InputPhoneProps } from './InputPhone';
