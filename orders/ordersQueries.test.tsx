@@ -148,40 +148,42 @@ describe('useOrdersQuery', () => {
     await setStream(true); // one retry only from here
     await advance(1000);
     expect(listCalls()).toBe(3);
-    await setStream(false);
-    expect(result.current.data).toBe(held);
     expect(result.current.isError).toBe(true);
-    await advance(3000);
+    // The stream dying fetches at once; the failed list stays on screen.
+    await setStream(false);
     expect(listCalls()).toBe(4);
+    expect(result.current.data).toBe(held);
   });
 
-  it('starts polling without a redraw when the socket closes while the list is idle', async () => {
+  it('fetches at once and then polls, without a redraw, when the socket closes while the list is idle', async () => {
     await setStream(true);
     get.mockResolvedValue({ data: listBody('1') });
-    const { renders } = await mountList();
+    await mountList();
     for (let i = 0; i < 4; i += 1) {
       await advance(30000);
       await streamFrame();
     }
     expect(listCalls()).toBe(1);
-    const rendersBefore = renders();
+    // Nothing on screen changes: the health store alone starts the fetch that covers what the stream missed.
     await setStream(false);
-    await advance(59999);
-    expect(renders()).toBe(rendersBefore);
-    expect(listCalls()).toBe(1);
-    await advance(1);
     expect(listCalls()).toBe(2);
+    await advance(59999);
+    expect(listCalls()).toBe(2);
+    await advance(1);
+    expect(listCalls()).toBe(3);
   });
 
-  it('starts polling when a connected stream falls silent', async () => {
+  it('fetches at once and then polls when a connected stream falls silent', async () => {
     await setStream(true);
     get.mockResolvedValue({ data: listBody('1') });
     await mountList();
     // Silent from the start: stale after 45000 ms, found at the next 10000 ms check (50000 ms).
-    await advance(50000 + 59999);
+    await advance(49999);
     expect(listCalls()).toBe(1);
     await advance(1);
     expect(listCalls()).toBe(2);
+    await advance(60000);
+    expect(listCalls()).toBe(3);
   });
 
   it('stops polling when the stream comes back', async () => {

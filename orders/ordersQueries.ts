@@ -70,7 +70,11 @@ export function useOrdersQuery(enabled = true) {
 
   useEffect(() => {
     if (!active) return undefined;
-    return watchWsHealthForPolling(() => redecideOrdersListPolling(client));
+    return watchWsHealthForPolling((healthy) => {
+      redecideOrdersListPolling(client);
+      // The stream may have missed events before it was found dead: fetch now rather than a poll period later.
+      if (!healthy) void client.refetchQueries({ queryKey: qk.orders.list(), exact: true, type: 'active' });
+    });
   }, [active, client]);
 
   const { refetch } = query;

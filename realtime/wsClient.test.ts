@@ -107,7 +107,8 @@ describe('WsClient: connection and announcement', () => {
     first.receive({ t: 'msg', channel: 'b', seq: 9 });
     first.receive({ t: 'msg', channel: 'c', seq: 2 });
     first.receive({ t: 'msg', channel: 'c', seq: 5 });
-    expect(client.channelStates.get('c')?.missing).toEqual([1, 3, 4]);
+    // The first number a channel hears is its baseline; only later jumps are gaps.
+    expect(client.channelStates.get('c')?.missing).toEqual([3, 4]);
 
     first.finishClose();
     jest.advanceTimersByTime(2000);
@@ -132,12 +133,25 @@ describe('WsClient: connection and announcement', () => {
 });
 
 describe('WsClient: sequencing and the HWM', () => {
+  it('takes the first number a fresh channel hears as its baseline: earlier history is not asked for again', () => {
+    const { client } = makeClient();
+    client.subscribe(CH);
+    client.connect();
+    const socket = hello();
+    socket.sent.length = 0;
+    socket.receive({ t: 'msg', channel: CH, seq: 40 });
+    expect(client.channelStates.get(CH)).toEqual({ hwm: 40, nextExpected: 41, missing: [] });
+    jest.advanceTimersByTime(15000);
+    expect(socket.frames()[0]).toEqual({ t: 'hb', seq: 40 });
+  });
+
   it('records the numbers a message skipped, stores the HWM and reports gaps capped at 50 in the heartbeat', () => {
     const { client, onMessage } = makeClient();
     client.subscribe(CH);
     client.connect();
     const socket = hello();
     socket.sent.length = 0;
+    socket.receive({ t: 'msg', channel: CH, seq: 1 });
     socket.receive({ t: 'msg', channel: CH, seq: 57, payload: { type: 'order.new' } });
 
     expect(onMessage).toHaveBeenCalledWith({ t: 'msg', channel: CH, seq: 57, payload: { type: 'order.new' } });
@@ -146,14 +160,16 @@ describe('WsClient: sequencing and the HWM', () => {
 
     jest.advanceTimersByTime(15000);
     const hb = socket.frames()[0];
-    expect(hb).toEqual({ t: 'hb', seq: 57, missingByChannel: { [CH]: Array.from({ length: 50 }, (_, i) => i + 1) } });
+    expect(hb).toEqual({ t: 'hb', seq: 57, missingByChannel: { [CH]: Array.from({ length: 50 }, (_, i) => i + 2) } });
   });
 
   it('keeps the gap list bounded when a sequence jumps far ahead', () => {
     const { client } = makeClient();
     client.subscribe(CH);
     client.connect();
-    hello().receive({ t: 'msg', channel: CH, seq: 1_000_000_000 });
+    const socket = hello();
+    socket.receive({ t: 'msg', channel: CH, seq: 1 });
+    socket.receive({ t: 'msg', channel: CH, seq: 1_000_000_000 });
     expect(client.channelStates.get(CH)?.missing).toHaveLength(50);
     expect(client.channelStates.get(CH)?.nextExpected).toBe(1_000_000_001);
   });
@@ -163,11 +179,12 @@ describe('WsClient: sequencing and the HWM', () => {
     client.subscribe(CH);
     client.connect();
     const socket = hello();
+    socket.receive({ t: 'msg', channel: CH, seq: 1 });
     socket.receive({ t: 'msg', channel: CH, seq: 4 });
     socket.receive({ t: 'msg', channel: CH, seq: 4 });
     socket.receive({ t: 'msg', channel: CH, seq: 2 });
-    expect(onMessage).toHaveBeenCalledTimes(3);
-    expect(client.channelStates.get(CH)).toEqual({ hwm: 4, nextExpected: 5, missing: [1, 2, 3] });
+    expect(onMessage).toHaveBeenCalledTimes(4);
+    expect(client.channelStates.get(CH)).toEqual({ hwm: 4, nextExpected: 5, missing: [2, 3] });
     expect(loadHwm(CH)).toBe(4);
   });
 

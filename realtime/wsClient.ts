@@ -362,6 +362,10 @@ export class WsClient {
     // A message without a usable number is still handed on; it just cannot move the mark.
     const seq = integerSeq(frame.seq);
     if (seq !== undefined) {
+      // A channel with no mark yet (a fresh login: the marks are cleared at logout) starts from the first number it
+      // hears. What the channel published before we subscribed is history, not a gap: asking for it would replay
+      // old events over newer state and ring the alarm again for orders already handled.
+      if (state.hwm === 0 && state.nextExpected === 1 && frame.replay !== true) state.nextExpected = seq;
       if (seq > state.nextExpected) {
         // Only the first entries are ever read and the list is only emptied whole, so it is capped.
         for (let n = state.nextExpected; n < seq && state.missing.length < MAX_MISSING_PER_CHANNEL; n += 1) {

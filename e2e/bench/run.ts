@@ -1,0 +1,192 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { findChromium, launchBrowser } from '../browser';
+import { BENCH_DIR, ensureWebDevBuild, ROOT } from '../webExport';
+import {
+  measureColdStart,
+  measurePollingAlerts,
+  measureRecovery,
+  measureRenders,
+  measureWebSocketAlerts,
+} from './measures';
+import { measureSizes } from './sizes';
+import { formatTable, summarize, type Measure } from './stats';
+
+// `npm run bench`: the terminal's figures, measured in one run on the sandbox in Chromium. Prints a table and writes
+// the same to build/bench/latest.json. Options: --samples=N (30), --polling-samples=N (5), --only=a,b (alerts,
+// polling, recovery, renders, cold, sizes), --no-export (fail instead of exporting stale release builds).
+
+type Options = { samples: number; pollingSamples: number; only: Set<string> | null; exportWhenStale: boolean };
+
+const ALL = ['alerts', 'polling', 'recovery', 'renders', 'cold', 'sizes'];
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = { samples: 30, pollingSamples: 5, only: null, exportWhenStale: true };
+  for (const arg of argv) {
+    const [key, value = ''] = arg.replace(/^--/, '').split('=');
+    const count = Number(value);
+    if (key === 'samples' && Number.isInteger(count) && count > 0) options.samples = count;
+    else if (key === 'polling-samples' && Number.isInteger(count) && count > 0) options.pollingSamples = count;
+    else if (key === 'only' && value) {
+      const names = value.split(',').map((name) => name.trim());
+      const unknown = names.filter((name) => !ALL.includes(name));
+      if (unknown.length) throw new Error(`--only takes ${ALL.join(', ')}; not ${unknown.join(', ')}`);
+      options.only = new Set(names);
+    } else if (key === 'no-export') options.exportWhenStale = false;
+    else throw new Error(`unknown option ${arg}`);
+  }
+  return options;
+}
+
+const log = (line: string) => process.stdout.write(`${line}\n`);
+
+async function timed<T>(label: string, run: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  log(`… ${label}`);
+  const result = await run();
+  log(`  ${label}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return result;
+}
+
+function chromiumVersion(): string {
+  try {
+    // Debian's wrapper script complains on stderr about its own memory check; only the version line matters.
+    return execFileSync(findChromium(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  const wants = (name: string) => !options.only || options.only.has(name);
+  const started = Date.now();
+  log(await ensureWebDevBuild(log));
+  const n = options.samples;
+
+  const measures: Measure[] = [];
+  const sizes = wants('sizes') ? await timed('export sizes', () => measureSizes({ ...options, log })) : [];
+
+  const browser = await launchBrowser();
+  // The polling road waits on a one-minute timer; it runs beside the rest, in a browser of its own.
+  const pollingBrowser = wants('polling') ? await launchBrowser() : null;
+  try {
+    const polling = pollingBrowser
+      ? timed('polling-road alerts', () => measurePollingAlerts(pollingBrowser, options.pollingSamples))
+      : null;
+    const cold = wants('cold') ? await timed('cold start', () => measureColdStart(browser, n)) : null;
+    const alerts = wants('alerts') ? await timed('WebSocket alerts', () => measureWebSocketAlerts(browser, n)) : null;
+    const renders = wants('renders') ? await timed('renders', () => measureRenders(browser, n)) : null;
+    const recovery = wants('recovery') ? await timed('recovery', () => measureRecovery(browser, n)) : null;
+    const pollingValues = polling ? await polling : null;
+
+    const wsSummary = alerts ? summarize(alerts) : null;
+    const pollSummary = pollingValues ? summarize(pollingValues) : null;
+    if (alerts) {
+      measures.push({
+        name: 'alert latency, WebSocket road',
+        unit: 'ms',
+        summary: wsSummary,
+        values: alerts,
+        note: 'gateway send → new-order title drawn',
+      });
+    }
+    if (pollingValues) {
+      const ratio = wsSummary && pollSummary ? pollSummary.median / wsSummary.median : null;
+      measures.push({
+        name: 'alert latency, polling road',
+        unit: 's',
+        summary: summarize(pollingValues.map((ms) => ms / 1000)),
+        values: pollingValues.map((ms) => ms / 1000),
+        note: `stream unhealthy; orders at spread phases of the 60 s poll${ratio ? `; median ${ratio.toFixed(0)}× the WebSocket road` : ''}`,
+      });
+    }
+    if (recovery) {
+      measures.push({
+        name: 'recovery after a 10 s outage',
+        unit: 'ms',
+        summary: summarize(recovery.recovery),
+        values: recovery.recovery,
+        note: 'gateway back → every missed order held (alert + queue)',
+      });
+      measures.push({
+        name: 'orders lost or doubled',
+        unit: 'orders',
+        summary: null,
+        value: recovery.lost + recovery.doubled,
+        note: `${recovery.published} published in outages: ${recovery.lost} lost, ${recovery.doubled} doubled`,
+      });
+    }
+    if (renders) {
+      measures.push({
+        name: 'card renders per status change',
+        unit: 'renders',
+        summary: summarize(renders.total),
+        values: renders.total,
+        note: '25 orders in "W toku"',
+      });
+      measures.push({
+        name: 'distinct cards rendered per change',
+        unit: 'renders',
+        summary: summarize(renders.distinct),
+        values: renders.distinct,
+      });
+    }
+    if (cold) {
+      measures.push({
+        name: 'cold start to login drawn',
+        unit: 'ms',
+        summary: summarize(cold),
+        note: 'fresh profile, local sandbox',
+      });
+    }
+    measures.push(...sizes);
+  } finally {
+    await browser.close();
+    await pollingBrowser?.close();
+  }
+
+  const took = (Date.now() - started) / 1000;
+  const chromium = chromiumVersion();
+  log('');
+  log(formatTable(measures));
+  log('');
+  log(`Measured in ${took.toFixed(0)} s on ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, ${chromium}.`);
+  fs.mkdirSync(BENCH_DIR, { recursive: true });
+  const file = path.join(BENCH_DIR, 'latest.json');
+  fs.writeFileSync(
+    file,
+    JSON.stringify(
+      {
+        measuredAt: new Date().toISOString(),
+        seconds: Math.round(took),
+        machine: {
+          cpus: os.cpus().length,
+          cpu: os.cpus()[0]?.model ?? '',
+          node: process.version,
+          chromium,
+        },
+        options: {
+          samples: options.samples,
+          pollingSamples: options.pollingSamples,
+          only: options.only && [...options.only],
+        },
+        measures,
+      },
+      null,
+      2,
+    ),
+  );
+  log(`Written to ${path.relative(ROOT, file)}.`);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

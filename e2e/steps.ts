@@ -1,0 +1,255 @@
+import type { Page } from 'playwright-core';
+
+import { DEMO_STORE_ID, type Sandbox } from '../sandbox/index';
+import { formatApiDate } from '../sandbox/warsawClock';
+import { press, see, SEE_MS, text, until, type Terminal } from './harness';
+import { missingNeeds } from './screens';
+import { DEMO_ACCOUNT } from './webExport';
+
+// Steps that several journeys share, written as the staff would do them.
+
+export const ORDERS_TITLE = 'Zamówienia';
+export const TAB_LABELS = { inProgress: 'W toku', delivery: 'W Dostawie', completed: 'Zakończone' } as const;
+export type TabCounts = { inProgress: number; delivery: number; completed: number };
+
+/** The status groups of the orders tabs, as the restaurant knows them. */
+const IN_PROGRESS = [1, 4, 5];
+const COMPLETED = [9, 10, 14];
+
+/** Types the demo account into the login form and signs in; ends on the orders tab. */
+export async function signIn(page: Page, account = DEMO_ACCOUNT): Promise<void> {
+  await see(page, 'Panel restauracji');
+  await page.getByLabel('E-mail', { exact: true }).fill(account.login);
+  await page.getByLabel('Hasło', { exact: true }).fill(account.password);
+  await press(page, 'Zaloguj');
+  await see(page, ORDERS_TITLE);
+  await see(page, TAB_LABELS.inProgress);
+}
+
+/**
+ * The counts the tabs must show for the list the terminal fetches (the newest 25 orders and the platform's total):
+ * the in-progress and delivery rows held, and for "Zakończone" every other order the platform counts.
+ */
+export function expectedTabCounts(sandbox: Sandbox, storeId = DEMO_STORE_ID): TabCounts {
+  const restaurant = sandbox.platform.restaurant(storeId)!;
+  const listed = sandbox.platform.orders.list(restaurant.storeId, new URLSearchParams({ limit: '25' })).data;
+  const inProgress = listed.items.filter((row: any) => IN_PROGRESS.includes(row.order_status_id)).length;
+  const delivery = listed.items.filter(
+    (row: any) => !IN_PROGRESS.includes(row.order_status_id) && !COMPLETED.includes(row.order_status_id),
+  ).length;
+  return { inProgress, delivery, completed: listed.total - inProgress - delivery };
+}
+
+/** The count written above each tab's label ("1 234" in Polish grouping reads as 1234). */
+export async function tabCounts(page: Page): Promise<TabCounts> {
+  const read = async (label: string): Promise<number> => {
+    const tab = page.getByRole('tab').filter({ has: text(page, label) });
+    const content = (await tab.first().innerText()).replace(label, '');
+    const digits = content.replace(/[\s\u00a0\u202f]/g, '').match(/-?\d+/);
+    if (!digits) throw new Error(`the tab "${label}" shows no count (${JSON.stringify(content)})`);
+    return Number(digits[0]);
+  };
+  return {
+    inProgress: await read(TAB_LABELS.inProgress),
+    delivery: await read(TAB_LABELS.delivery),
+    completed: await read(TAB_LABELS.completed),
+  };
+}
+
+/** Waits until the tabs show these counts (they follow events and fetches). */
+export async function seeTabCounts(page: Page, expected: TabCounts, timeout = SEE_MS): Promise<void> {
+  let last: TabCounts | null = null;
+  try {
+    await until(
+      'the tab counts',
+      async () => {
+        last = await tabCounts(page);
+        return JSON.stringify(last) === JSON.stringify(expected);
+      },
+      timeout,
+    );
+  } catch {
+    throw new Error(`the tabs show ${JSON.stringify(last)}, expected ${JSON.stringify(expected)}`);
+  }
+}
+
+/** Presses one of the three tabs of the tab bar at the bottom. */
+export async function openTab(page: Page, title: 'Zamówienia' | 'Produkty' | 'Konto'): Promise<void> {
+  // The tab bar draws each tab as a button holding its icon and its title.
+  await page
+    .getByRole('button')
+    .filter({ has: text(page, title) })
+    .last()
+    .click();
+}
+
+/** "#1001" as the order cards and the detail show an order's number. */
+export function orderNumber(orderId: number | string): string {
+  return `#${orderId}`;
+}
+
+/** Every key the terminal keeps in the page's storage. */
+export async function storageKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(window.localStorage));
+}
+
+/**
+ * What the page's storage still holds of a session: tokens, the restaurant, the login flag and the WebSocket
+ * high-water marks. Empty when nothing is left (the store may keep its empty state under "auth-storage").
+ */
+export async function sessionLeftInStorage(page: Page): Promise<string[]> {
+  const entries: [string, string][] = await page.evaluate(() => Object.entries(window.localStorage));
+  const left: string[] = [];
+  for (const [key, value] of entries) {
+    if (key.includes('ws:hwm:')) left.push(`high-water mark ${key}`);
+    if (key !== 'auth-storage') continue;
+    let state: any;
+    try {
+      state = JSON.parse(value)?.state;
+    } catch {
+      left.push('an unreadable auth-storage');
+      continue;
+    }
+    if (state?.isLoggedIn) left.push('isLoggedIn');
+    if (state?.auth?.access_token) left.push('access_token');
+    if (state?.auth?.refresh_token) left.push('refresh_token');
+    if (state?.auth?.csrf_token) left.push('csrf_token');
+    if (Number(state?.store?.store_id) > 0) left.push('store_id');
+    if (state?.store?.name) left.push('store name');
+  }
+  return left;
+}
+
+/** The requests of one method and path that the sandbox answered, with their times and statuses. */
+export function requestsOf(t: Terminal, method: string, path: string): { at: number; status: number }[] {
+  const prefix = `${method} ${path} `;
+  return t.requests
+    .filter(({ line }) => line.startsWith(prefix))
+    .map(({ at, line }) => ({ at, status: Number(line.slice(prefix.length).split(' ')[0]) }));
+}
+
+/** The statuses the sandbox answered one method and path with ("POST /auth/refresh-token 200 3ms" → 200). */
+export function statusesOf(t: Terminal, method: string, path: string): number[] {
+  return requestsOf(t, method, path).map((r) => r.status);
+}
+
+export const ORDERS_LIST_PATH = '/restoApp/orders/me';
+
+/** The number the new-order screen shows. */
+export async function shownOrderNumber(page: Page): Promise<string> {
+  return (await page.getByTestId('new-order-number').innerText()).trim();
+}
+
+/** The queue hint of the new-order screen for this many orders waiting behind the one shown. */
+export function queueHint(waiting: number): string | null {
+  if (waiting <= 0) return null;
+  return `Kolejka: jeszcze ${waiting} ${waiting === 1 ? 'zamówienie' : 'zamówienia'}`;
+}
+
+/**
+ * The new-order screen itself: the innermost block holding both its stepper and its "Potwierdź" (an order card of
+ * the list underneath has a "Potwierdź" of its own).
+ */
+export function newOrderScreen(page: Page) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByTestId('prep-minutes') })
+    .filter({ has: page.getByRole('button', { name: 'Potwierdź', exact: true }) })
+    .last();
+}
+
+/** Waits until the new-order screen shows this order with the queue hint for `waiting` more, and no other hint. */
+export async function seeNewOrder(
+  page: Page,
+  orderId: number | string,
+  waiting: number,
+  timeout = SEE_MS,
+): Promise<void> {
+  const screen = newOrderScreen(page);
+  await screen.waitFor({ state: 'visible', timeout });
+  await see(page, 'Czy potrzebujesz więcej czasu?', timeout);
+  let shown = '';
+  await until(
+    `the new-order screen to show ${orderNumber(orderId)}`,
+    async () => (shown = await shownOrderNumber(page)) === orderNumber(orderId),
+    timeout,
+  ).catch(() => {
+    throw new Error(`the new-order screen shows ${shown || 'no order'} instead of ${orderNumber(orderId)}`);
+  });
+  const expected = queueHint(waiting);
+  const hints = (
+    await page
+      .getByText(/^Kolejka: jeszcze /)
+      .filter({ visible: true })
+      .allInnerTexts()
+  ).map((h) => h.trim());
+  if (JSON.stringify(hints) !== JSON.stringify(expected === null ? [] : [expected])) {
+    throw new Error(
+      `${orderNumber(orderId)} shows the queue hint ${JSON.stringify(hints)}, expected ${JSON.stringify(expected)}`,
+    );
+  }
+}
+
+/** The preparation time the stepper shows. */
+export async function prepMinutes(page: Page): Promise<number> {
+  return Number((await page.getByTestId('prep-minutes').innerText()).trim());
+}
+
+/** The web build prints on its on-screen printer once that is mounted; then every confirmation prints a receipt. */
+export const PRINTS_ON_SCREEN = missingNeeds(['virtualPrinter']).length === 0;
+
+/**
+ * Presses "Potwierdź" on the new-order screen. A terminal with a printer then prints the order's receipt: on the
+ * web build's on-screen printer it must be this order's, and the staff close it (it covers the screen).
+ */
+export async function confirmShownOrder(page: Page, options: { receipt?: boolean } = {}): Promise<void> {
+  const number = await shownOrderNumber(page);
+  await newOrderScreen(page).getByRole('button', { name: 'Potwierdź', exact: true }).click();
+  if (PRINTS_ON_SCREEN && options.receipt !== false) await closeReceipt(page, number.replace(/^#/, ''));
+}
+
+/** Waits for the on-screen receipt of this order and closes it. */
+export async function closeReceipt(page: Page, orderId: string, timeout = SEE_MS): Promise<void> {
+  const paper = page.getByTestId('virtual-receipt-paper');
+  await until(
+    `the receipt of ${orderNumber(orderId)}`,
+    async () => (await paper.count()) > 0 && new RegExp(`\\bID\\s+${orderId}\\b`).test(await paper.innerText()),
+    timeout,
+  );
+  await page.getByRole('button', { name: 'Zamknij wydruk', exact: true }).click();
+  await paper.waitFor({ state: 'detached', timeout });
+}
+
+/** The order card of the list with this number (the whole card is one button). */
+export function orderCard(page: Page, orderId: number | string) {
+  return page.getByRole('button').filter({ has: text(page, orderNumber(orderId)) });
+}
+
+/** Waits until the new-order screen has closed. */
+export async function newOrderClosed(page: Page, timeout = SEE_MS): Promise<void> {
+  await until(
+    'the new-order screen to close',
+    async () => (await page.getByTestId('prep-minutes').count()) === 0,
+    timeout,
+  );
+}
+
+/** Publishes again, unchanged, the "order.new" event the platform sent for this order (a repeat of the platform). */
+export async function republishNewOrderEvent(sandbox: Sandbox, orderId: number | string): Promise<void> {
+  const entries = sandbox.platform.gateway.stream(`restaurant:${DEMO_STORE_ID}`).range(1);
+  if (entries === 'too-old') throw new Error('the stream no longer holds its first entries');
+  const entry = entries.find((e) => {
+    const payload: any = typeof e.payload === 'string' ? JSON.parse(e.payload) : e.payload;
+    const type = payload?.type ?? payload?.event;
+    const order = payload?.data?.order ?? payload?.order ?? payload?.data;
+    return type === 'order.new' && String(order?.order_id) === String(orderId);
+  });
+  if (!entry) throw new Error(`no "order.new" event of ${orderNumber(orderId)} in the stream`);
+  await sandbox.control.publish(entry.payload);
+}
+
+/** An instant as the screens write it: day.month.year, hours:minutes:seconds on the Warsaw wall clock. */
+export function warsawDisplay(ms: number): string {
+  const [, y, mo, d, h, mi, s] = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z$/.exec(formatApiDate(ms))!;
+  return `${d}.${mo}.${y}, ${h}:${mi}:${s}`;
+}
