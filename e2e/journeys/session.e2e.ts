@@ -101,8 +101,11 @@ journey(
   expect(statusesOf(t, 'POST', '/auth/refresh-token').slice(renewalsBefore)).toEqual([200]);
   // Both refused requests went out again with the new token and were answered.
   expect(statusesOf(t, 'GET', '/restoApp/products')).toEqual([401, 200]);
+  // The refused list request went out again and was answered (the stream's restart may fetch the list once more).
   const listStatuses = statusesOf(t, 'GET', '/restoApp/orders/me');
-  expect(listStatuses.slice(-2)).toEqual([401, 200]);
+  const refused = listStatuses.lastIndexOf(401);
+  expect(refused).toBeGreaterThanOrEqual(0);
+  expect(listStatuses.slice(refused + 1)).toContain(200);
   expect(new URL(page.url()).pathname).not.toBe('/login');
   await see(page, orderNumber(sandbox.platform.orders.all(DEMO_STORE_ID)[0].orderId));
 

@@ -139,11 +139,10 @@ journey('journey 4: orders placed while every socket is down reach the terminal 
   expect(t.pageErrors).toEqual([]);
 });
 
-journey('journey 4b: the channel history sent to fill a new session never undoes newer state nor re-alerts', [
-  'login',
-  'orders',
-  'newOrder',
-])(async () => {
+journey(
+  'journey 4b: a new session never asks for the channel history, so old events neither undo newer state nor re-alert',
+  ['login', 'orders', 'newOrder'],
+)(async () => {
   t = await openTerminal(browser(), 'journey 4b history refill');
   const { page, sandbox } = t;
   // A heartbeat every second, so that the numbers a new session never saw (the channel's history before it) are
@@ -168,15 +167,15 @@ journey('journey 4b: the channel history sent to fill a new session never undoes
     .first()
     .waitFor();
 
-  // The history has been sent, and a heartbeat answered after it, so the terminal has handled all of it.
-  await until('the history to be sent', () =>
-    socket.frames.some((f) => f.frame?.t === 'msg' && f.frame?.replay === true),
+  // Two heartbeats later the terminal has had every chance to ask for the channel's older numbers: it must not,
+  // since what was published before this session subscribed is history, not a gap.
+  const heartbeatsBefore = socket.frames.filter((f) => f.frame?.t === 'hb').length;
+  await until(
+    'two heartbeats after the first live event',
+    () => socket.frames.filter((f) => f.frame?.t === 'hb').length >= heartbeatsBefore + 2,
   );
-  const lastReplay = socket.frames.map((f) => f.frame?.replay === true).lastIndexOf(true);
-  await until('a heartbeat after the history', () =>
-    socket.frames.slice(lastReplay + 1).some((f) => f.frame?.t === 'hb'),
-  );
-  await t.shot('after the history refill');
+  expect(socket.frames.filter((f) => f.frame?.t === 'msg' && f.frame?.replay === true)).toEqual([]);
+  await t.shot('after two heartbeats');
 
   // Both faults are looked for, so that one run tells about each.
   const problems: string[] = [];
