@@ -77,6 +77,23 @@ export function sharedBrowser(): () => Browser {
   };
 }
 
+/**
+ * One terminal per journey on a browser shared by the file: `open` starts a fresh sandbox and browser context, and
+ * whatever it opened is closed after each journey, passed or failed.
+ */
+export function journeyTerminals(): (journey: string, options?: TerminalOptions) => Promise<Terminal> {
+  const browser = sharedBrowser();
+  let current: Terminal | undefined;
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return async (journey, options) => {
+    current = await openTerminal(browser(), journey, options);
+    return current;
+  };
+}
+
 export async function openTerminal(
   browser: Browser,
   journey: string,

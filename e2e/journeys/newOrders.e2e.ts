@@ -1,5 +1,5 @@
 import { DEMO_STORE_ID } from '../../sandbox/index';
-import { openTerminal, press, see, sharedBrowser, subscribedSocket, text, type Terminal } from '../harness';
+import { journeyTerminals, press, see, subscribedSocket, text } from '../harness';
 import { journey } from '../screens';
 import {
   closeReceipt,
@@ -15,20 +15,14 @@ import {
   signIn,
 } from '../steps';
 
-const browser = sharedBrowser();
-let t: Terminal | undefined;
-
-afterEach(async () => {
-  await t?.close();
-  t = undefined;
-});
+const openJourney = journeyTerminals();
 
 journey('journey 2: new orders open the alert, queue up, are confirmed one by one and never come back', [
   'login',
   'orders',
   'newOrder',
 ])(async () => {
-  t = await openTerminal(browser(), 'journey 2 new orders');
+  const t = await openJourney('journey 2 new orders');
   const { page, sandbox } = t;
   await signIn(page);
   await subscribedSocket(t);

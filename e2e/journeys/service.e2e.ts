@@ -1,16 +1,15 @@
 import { DEMO_STORE_ID } from '../../sandbox/index';
 import {
   gone,
-  openTerminal,
+  journeyTerminals,
   press,
   pressToOpen,
   see,
   seeToast,
-  sharedBrowser,
   subscribedSocket,
+  type Terminal,
   text,
   until,
-  type Terminal,
 } from '../harness';
 import { journey } from '../screens';
 import {
@@ -30,13 +29,7 @@ import {
   warsawDisplay,
 } from '../steps';
 
-const browser = sharedBrowser();
-let t: Terminal | undefined;
-
-afterEach(async () => {
-  await t?.close();
-  t = undefined;
-});
+const openJourney = journeyTerminals();
 
 /** The newest order that the kitchen is preparing (status 4): on the first tab, cancelable. */
 function orderInPreparation(terminal: Terminal) {
@@ -53,7 +46,7 @@ journey('journey 6a: an order opens in detail and is cancelled with a reason', [
   'orderDetail',
   'orderCancel',
 ])(async () => {
-  t = await openTerminal(browser(), 'journey 6a detail and cancellation');
+  const t = await openJourney('journey 6a detail and cancellation');
   const { page, sandbox } = t;
   await signIn(page);
   const order = orderInPreparation(t);
@@ -98,7 +91,7 @@ journey('journey 6b: the receipt of an order is printed on the virtual printer',
   'orderDetail',
   'virtualPrinter',
 ])(async () => {
-  t = await openTerminal(browser(), 'journey 6b print preview');
+  const t = await openJourney('journey 6b print preview');
   const { page, sandbox } = t;
   await signIn(page);
   const order = orderInPreparation(t);
@@ -129,7 +122,7 @@ journey('journey 6b: the receipt of an order is printed on the virtual printer',
 
 journey('journey 6c: products are switched off for good, for three hours, and on again', ['login', 'products'])(
   async () => {
-    t = await openTerminal(browser(), 'journey 6c products');
+    const t = await openJourney('journey 6c products');
     const { page, sandbox } = t;
     await signIn(page);
     const menu = sandbox.platform.products.listFor(sandbox.platform.restaurant(DEMO_STORE_ID)!);
@@ -176,7 +169,7 @@ journey('journey 6c: products are switched off for good, for three hours, and on
 
 journey('journey 6d: the restaurant stops accepting orders for an hour and accepts them again', ['login', 'account'])(
   async () => {
-    t = await openTerminal(browser(), 'journey 6d restaurant availability');
+    const t = await openJourney('journey 6d restaurant availability');
     const { page, sandbox } = t;
     await signIn(page);
     const restaurant = sandbox.platform.restaurant(DEMO_STORE_ID)!;
@@ -209,7 +202,7 @@ journey('journey 6e: a courier order for a customer who called is sent to the pl
   'orders',
   'courier',
 ])(async () => {
-  t = await openTerminal(browser(), 'journey 6e courier order');
+  const t = await openJourney('journey 6e courier order');
   const { page, sandbox } = t;
   await signIn(page);
   const before = sandbox.platform.orders.all(DEMO_STORE_ID).length;
@@ -256,7 +249,7 @@ journey('journey 6f: logging out, by a refused renewal or from the account, leav
   'newOrder',
   'account',
 ])(async () => {
-  t = await openTerminal(browser(), 'journey 6f logout');
+  const t = await openJourney('journey 6f logout');
   const { page, sandbox } = t;
   await signIn(page);
   await subscribedSocket(t);
@@ -271,7 +264,7 @@ journey('journey 6f: logging out, by a refused renewal or from the account, leav
   await see(page, 'Panel restauracji');
   await newOrderClosed(page);
   expect(await sessionLeftInStorage(page)).toEqual([]);
-  await until('every socket to close', () => t!.sockets.every((s) => s.closedAt !== null));
+  await until('every socket to close', () => t.sockets.every((s) => s.closedAt !== null));
   await t.shot('session ended under the alert');
 
   // A new login starts from an empty queue. The two orders still wait at the platform: their cards offer
@@ -295,7 +288,7 @@ journey('journey 6f: logging out, by a refused renewal or from the account, leav
   await see(page, 'Panel restauracji');
   expect(new URL(page.url()).pathname).toBe('/login');
   expect(await sessionLeftInStorage(page)).toEqual([]);
-  await until('every socket to close', () => t!.sockets.every((s) => s.closedAt !== null));
+  await until('every socket to close', () => t.sockets.every((s) => s.closedAt !== null));
   // Orders placed now reach no one, and the same browser opened again starts at the login.
   await sandbox.control.placeOrder();
   await page.reload();

@@ -1,15 +1,5 @@
 import { DEMO_STORE_ID } from '../../sandbox/index';
-import {
-  countVisible,
-  gone,
-  openTerminal,
-  press,
-  see,
-  seeToast,
-  sharedBrowser,
-  until,
-  type Terminal,
-} from '../harness';
+import { countVisible, gone, journeyTerminals, press, see, seeToast, until } from '../harness';
 import { journey } from '../screens';
 import {
   expectedTabCounts,
@@ -23,19 +13,13 @@ import {
 } from '../steps';
 import { DEMO_ACCOUNT } from '../webExport';
 
-const browser = sharedBrowser();
-let t: Terminal | undefined;
-
-afterEach(async () => {
-  await t?.close();
-  t = undefined;
-});
+const openJourney = journeyTerminals();
 
 journey('journey 1: without a session the login shows; a wrong password is refused; the demo login opens the orders', [
   'login',
   'orders',
 ])(async () => {
-  t = await openTerminal(browser(), 'journey 1 login');
+  const t = await openJourney('journey 1 login');
   const { page } = t;
 
   await see(page, 'Velinto');
@@ -74,7 +58,7 @@ journey(
   'journey 5: an expired access token is renewed once and the work goes on; a refused renewal ends at the login',
   ['login', 'orders', 'products'],
 )(async () => {
-  t = await openTerminal(browser(), 'journey 5 token renewal');
+  const t = await openJourney('journey 5 token renewal');
   const { page, sandbox } = t;
   await signIn(page);
   const products = sandbox.platform.products.listFor(sandbox.platform.restaurant(DEMO_STORE_ID)!);
@@ -85,7 +69,7 @@ journey(
   await t.context.route('**/auth/refresh-token', async (route) => {
     await until(
       'the products request to be refused',
-      () => statusesOf(t!, 'GET', '/restoApp/products').includes(401),
+      () => statusesOf(t, 'GET', '/restoApp/products').includes(401),
       5000,
     ).catch(() => undefined);
     await route.continue();

@@ -1,4 +1,4 @@
-import { openTerminal, press, see, sharedBrowser, subscribedSocket, text, until, type Terminal } from '../harness';
+import { journeyTerminals, press, see, subscribedSocket, text, until } from '../harness';
 import { journey } from '../screens';
 import {
   confirmShownOrder,
@@ -16,13 +16,7 @@ import {
   TAB_LABELS,
 } from '../steps';
 
-const browser = sharedBrowser();
-let t: Terminal | undefined;
-
-afterEach(async () => {
-  await t?.close();
-  t = undefined;
-});
+const openJourney = journeyTerminals();
 
 /** The orders list polls once a minute while the stream is unhealthy; an alert by that road may take that long. */
 const POLLING_ROAD_MS = 90_000;
@@ -34,7 +28,7 @@ journey('journey 3: a silent gateway is noticed, polling raises the alert, and i
   'orders',
   'newOrder',
 ])(async () => {
-  t = await openTerminal(browser(), 'journey 3 silent gateway');
+  const t = await openJourney('journey 3 silent gateway');
   const { page, sandbox } = t;
   // A short heartbeat, so that the watchdog notices silence in seconds instead of 45.
   await sandbox.control.setHello({ hbIntervalMs: 1000, hbTimeoutMs: 3000 });
@@ -66,7 +60,7 @@ journey('journey 3: a silent gateway is noticed, polling raises the alert, and i
   const resumed = await until(
     'the resumed socket to get the missed events',
     () =>
-      t!.sockets.find(
+      t.sockets.find(
         (s) => s.closedAt === null && s.frames.some((f) => f.frame?.t === 'msg' && f.frame?.replay === true),
       ) ?? null,
     30_000,
@@ -96,7 +90,7 @@ journey('journey 4: orders placed while every socket is down reach the terminal 
   'orders',
   'newOrder',
 ])(async () => {
-  t = await openTerminal(browser(), 'journey 4 dropped sockets');
+  const t = await openJourney('journey 4 dropped sockets');
   const { page, sandbox } = t;
   await signIn(page);
   await subscribedSocket(t);
@@ -143,7 +137,7 @@ journey(
   'journey 4b: a new session never asks for the channel history, so old events neither undo newer state nor re-alert',
   ['login', 'orders', 'newOrder'],
 )(async () => {
-  t = await openTerminal(browser(), 'journey 4b history refill');
+  const t = await openJourney('journey 4b history refill');
   const { page, sandbox } = t;
   // A heartbeat every second, so that the numbers a new session never saw (the channel's history before it) are
   // reported, and sent, at once.
