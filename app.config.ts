@@ -16,6 +16,8 @@ const updatesUrl = (env.VELINTO_UPDATES_URL || '').trim();
 const versionName = (env.VELINTO_VERSION_NAME || '1.0.0').trim();
 const versionCode = Math.max(1, Math.trunc(Number(env.VELINTO_VERSION_CODE) || 1));
 
+const BRAND_COLOR = '#E31E24';
+
 // Plain HTTP is allowed only in development builds and only to the development server (the sandbox); with
 // `adb reverse tcp:1234 tcp:1234` that is the device's own loopback.
 const cleartextHosts = isDev ? Array.from(new Set([devHost, ...(devHost === '127.0.0.1' ? ['localhost'] : [])])) : [];
@@ -53,7 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
-      backgroundColor: '#E31E24',
+      backgroundColor: BRAND_COLOR,
     },
     permissions: ANDROID_PERMISSIONS,
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
@@ -73,7 +75,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(updatesUrl ? { url: updatesUrl } : {}),
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // Lazy web routes stay off: the split files are all fetched at start anyway, and measured slower to a login.
+    ['expo-router', { root: './routes', asyncRoutes: false }],
     'expo-secure-store',
     // The alert only plays sounds while the app is open: no microphone, no background playback service.
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
@@ -87,7 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withNetworkSecurity', { devHosts: cleartextHosts }],
     // Push needs the OneSignal native setup only when the build has an app id; without one push stays off.
     ...(oneSignalAppId
-      ? [['onesignal-expo-plugin', { mode: isDev ? 'development' : 'production' }] as [string, Record<string, string>]]
+      ? [['./plugins/withOneSignalAndroid', { accentColor: BRAND_COLOR }] as [string, Record<string, string>]]
       : []),
   ],
   extra: {

@@ -31,7 +31,8 @@ function prebuild(env) {
   const nscPath = path.join(res, 'res', 'xml', 'network_security_config.xml');
   const nsc = fs.existsSync(nscPath) ? fs.readFileSync(nscPath, 'utf8') : '';
   const strings = fs.readFileSync(path.join(res, 'res', 'values', 'strings.xml'), 'utf8');
-  return { dir, manifest, nsc, strings };
+  const gradleProperties = fs.readFileSync(path.join(dir, 'android', 'gradle.properties'), 'utf8');
+  return { dir, manifest, nsc, strings, gradleProperties };
 }
 
 const failures = [];
@@ -59,7 +60,19 @@ const EXPECTED = [
 ];
 
 const cases = [
-  { name: 'release', env: { VELINTO_DEV: '0' }, cleartext: 'false', devHost: null },
+  {
+    name: 'release',
+    env: { VELINTO_DEV: '0', VELINTO_API_ORIGIN: 'https://api.example.invalid' },
+    cleartext: 'false',
+    devHost: null,
+  },
+  {
+    name: 'release with push',
+    env: { VELINTO_DEV: '0', VELINTO_API_ORIGIN: 'https://api.example.invalid', ONESIGNAL_APP_ID: 'test-app-id' },
+    cleartext: 'false',
+    devHost: null,
+    push: true,
+  },
   {
     name: 'development',
     env: { VELINTO_DEV: '1', VELINTO_DEV_HOST: '127.0.0.1' },
@@ -104,6 +117,15 @@ for (const c of cases) {
   expect(/android:scheme="velinto"/.test(out.manifest), 'deep-link scheme velinto');
   expect(/expo\.modules\.updates\.ENABLED/.test(out.manifest), 'expo-updates configured');
   expect(out.strings.includes('Velinto'), 'app name Velinto');
+  if (c.push) {
+    expect(/^onesignal\.disableLocation=true$/m.test(out.gradleProperties), 'push: OneSignal location module off');
+    expect(
+      out.strings.includes('<string name="onesignal_notification_accent_color">FFE31E24</string>'),
+      'push: notification accent colour',
+    );
+  } else {
+    expect(!out.gradleProperties.includes('onesignal.'), 'no push settings without an app id');
+  }
   fs.rmSync(out.dir, { recursive: true, force: true });
 }
 

@@ -1,23 +1,55 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-/** Debian's Chromium from CHROMIUM_PATH or PATH; we never download a browser. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) {
-    if (!fs.existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points to a missing file: ${fromEnv}`);
-    return fromEnv;
-  }
+function onPath(): string | null {
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
       if (found) return found;
     } catch {
       // not on PATH; try the next name
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return null;
+}
+
+/**
+ * The headless Chromium that the `@sparticuz/chromium` dev dependency carries inside its package, unpacked on first use
+ * into the system's temporary folder. The package is an ES module, so a child Node process unpacks it; that also keeps
+ * this function synchronous for the callers.
+ */
+function fromPackage(): string | null {
+  try {
+    const script = "import c from '@sparticuz/chromium'; process.stdout.write(await c.executablePath());";
+    const found = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+      cwd: path.resolve(__dirname, '..'),
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      timeout: 60_000,
+    }).trim();
+    return found && fs.existsSync(found) ? found : null;
+  } catch {
+    return null;
+  }
+}
+
+let found: string | null = null;
+
+/** Chromium from CHROMIUM_PATH, else from PATH, else the one shipped in the dev dependencies; never downloaded. */
+export function findChromium(): string {
+  if (found) return found;
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) {
+    if (!fs.existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points to a missing file: ${fromEnv}`);
+    return (found = fromEnv);
+  }
+  found = onPath() ?? fromPackage();
+  if (!found) {
+    throw new Error('Chromium not found: set CHROMIUM_PATH, put chromium on PATH, or run npm ci (@sparticuz/chromium)');
+  }
+  return found;
 }
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;

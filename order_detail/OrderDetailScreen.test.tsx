@@ -151,7 +151,7 @@ describe('OrderDetailScreen', () => {
     ['+48 600-700-800', 'tel:+48600700800'],
     ['', null],
   ])('dials %j as %s', async (telephone, url) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openDetail(detail({ telephone }));
     if (url) {
       await fireEvent.press(screen.getByRole('link', { name: /^Zadzwoń/ }));

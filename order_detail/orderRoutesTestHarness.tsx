@@ -23,7 +23,7 @@ export async function renderOrderRoutes(url: string, client: QueryClient) {
       </QueryClientProvider>
     );
   }
-  const result = renderRouter(
+  const result = await renderRouter(
     {
       _layout: Root,
       '(tabs)/index': () => <Text>Lista zamówień</Text>,
@@ -34,6 +34,5 @@ export async function renderOrderRoutes(url: string, client: QueryClient) {
     },
     { initialUrl: url },
   );
-  await result;
   return { getPathname: () => result.getPathname() };
 }

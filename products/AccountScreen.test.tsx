@@ -1,6 +1,5 @@
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { InteractionManager } from 'react-native';
 
 import { api, setLogoutNavigator } from '../session/apiClient';
 import { INITIAL_STORE_DATA, useAuthStore } from '../session/authStore';
@@ -179,10 +178,11 @@ describe('AccountScreen', () => {
     const navigator = { replace: jest.fn() };
     setLogoutNavigator(navigator);
     let runTask: (() => void) | undefined;
-    jest.spyOn(InteractionManager, 'runAfterInteractions').mockImplementation((task) => {
-      runTask = task as () => void;
-      return { then: jest.fn(), done: jest.fn(), cancel: jest.fn() } as never;
+    const idle = jest.fn((task: IdleRequestCallback) => {
+      runTask = () => task({ didTimeout: false, timeRemaining: () => 50 });
+      return 1;
     });
+    globalThis.requestIdleCallback = idle;
     await renderAccount();
     await fireEvent.press(screen.getByText('Wyloguj'));
     expect(navigator.replace).not.toHaveBeenCalled();
@@ -195,5 +195,6 @@ describe('AccountScreen', () => {
     expect(state.auth.access_token).toBe('');
     expect(state.store).toEqual(INITIAL_STORE_DATA);
     setLogoutNavigator(null);
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { performLogout } from '../session/apiClient';
@@ -92,7 +92,7 @@ export function AccountScreen() {
     if (logoutScheduled.current) return;
     logoutScheduled.current = true;
     // Leaving the screen mid-animation would cut it off; the session ends once the UI is idle.
-    InteractionManager.runAfterInteractions(() => {
+    runWhenIdle(() => {
       logoutScheduled.current = false;
       void performLogout();
     });
@@ -132,4 +132,10 @@ export function AccountScreen() {
       />
     </View>
   );
+}
+
+/** Runs a task once the UI thread has nothing else to do (at most a second later). */
+function runWhenIdle(task: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
 }

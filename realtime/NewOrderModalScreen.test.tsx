@@ -290,9 +290,9 @@ describe('NewOrderModalScreen', () => {
     const listen = jest.spyOn(BackHandler, 'addEventListener');
     await renderScreen(order('1'));
     const onBack = listen.mock.calls.find(([event]) => event === 'hardwareBackPress')?.[1];
-    expect(onBack?.()).toBe(true);
+    expect(onBack?.({} as never)).toBe(true);
     await act(async () => resetIncomingOrderFlow());
-    expect(onBack?.()).toBe(false);
+    expect(onBack?.({} as never)).toBe(false);
     listen.mockRestore();
   });
 

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { ensureOneSignalReady, getOneSignalPushId } from '../realtime/oneSignal';
 import { buildSettings } from '../support/buildSettings';
@@ -32,7 +32,7 @@ export function LoginScreen() {
   // The state above redraws too late to stop a second tap in the same frame.
   const busyRef = useRef(false);
   const leftRef = useRef(false);
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: DS.color.screenBg },

@@ -34,7 +34,6 @@ export function HapticTab({
       onPress={onPress}
       onLongPress={onLongPress ?? undefined}
       onPressIn={onPressIn ?? undefined}
-      android_ripple={null}
       style={[style, styles.button, showSeparator && styles.separator]}
     >
       <View style={[styles.inside, selected && styles.insideSelected]}>{children}</View>

@@ -18,10 +18,9 @@ const routes = {
   login: () => <Text>Ekran logowania</Text>,
 };
 
-/** RNTL renders asynchronously: the router's helpers sit on the returned promise itself. */
+/** The router renders asynchronously: its helpers come with the settled result. */
 async function open(url: string) {
-  const result = renderRouter(routes, { initialUrl: url });
-  await result;
+  const result = await renderRouter(routes, { initialUrl: url });
   return { getPathname: () => result.getPathname() };
 }
 

@@ -52,7 +52,7 @@ export function TabLayout() {
           name={tab.name}
           options={{
             title: tab.title,
-            tabBarIcon: ({ color }) => <MaterialIcons name={tab.icon} size={TAB_ICON_SIZE} color={color} />,
+            tabBarIcon: ({ color }) => <MaterialIcons name={tab.icon} size={TAB_ICON_SIZE} color={color as string} />,
             tabBarButton: (props) => <HapticTab {...props} routeName={tab.name} showSeparator={tab.showSeparator} />,
           }}
         />

@@ -43,7 +43,7 @@ export function recordRequests(): jest.Mock {
 type Screen = () => ReactElement | null;
 
 export async function startApp(RootLayout: ComponentType, TabLayout: ComponentType) {
-  const result = renderRouter(
+  const result = await renderRouter(
     {
       _layout: RootLayout as Screen,
       '(tabs)/_layout': TabLayout as Screen,
@@ -60,6 +60,5 @@ export async function startApp(RootLayout: ComponentType, TabLayout: ComponentTy
     },
     { initialUrl: '/' },
   );
-  await result;
   return { getPathname: () => result.getPathname() };
 }

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text, TextInput } from 'react-native';
+import { Text, TextInput, type TextInputInstance } from 'react-native';
 
 import { applyGlobalTextDefaults } from './textDefaults';
 
@@ -23,7 +23,7 @@ describe('applyGlobalTextDefaults', () => {
   });
 
   it('lets a text ask for scaling itself and keeps refs and statics working', async () => {
-    const ref = { current: null as TextInput | null };
+    const ref = { current: null as TextInputInstance | null };
     await render(
       <>
         <Text allowFontScaling>Duży</Text>

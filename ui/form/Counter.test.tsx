@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { Counter } from './Counter';
@@ -87,7 +87,7 @@ describe('Counter', () => {
   });
 
   it('passes no keyboard action or submit handler to its field, but does pass a ref', async () => {
-    const ref = { current: null as TextInput | null };
+    const ref = { current: null as TextInputInstance | null };
     const onSubmitEditing = jest.fn();
     await renderWithProviders(
       <Counter label="Czas przygotowania" value="1" ref={ref} returnKeyType="next" onSubmitEditing={onSubmitEditing} />,

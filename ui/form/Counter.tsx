@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { Button } from '../Button';
 import { DS } from '../tokens';
@@ -15,7 +15,7 @@ export type CounterProps = {
   step?: number;
   /** One "+n" button per entry. */
   extraButtons?: number[];
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   /** Accepted and ignored: the counter's field keeps the platform's default keyboard action. */
   returnKeyType?: TextInputProps['returnKeyType'];
   /** Accepted and ignored, like `returnKeyType`. */

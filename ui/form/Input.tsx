@@ -1,5 +1,14 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputInstance,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { font, scaleFontSize } from '../textScale';
 import { DS } from '../tokens';
@@ -16,7 +25,7 @@ export type InputProps = Omit<TextInputProps, 'onChange' | 'style'> & {
   suffix?: string;
   style?: StyleProp<TextStyle>;
   required?: boolean;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 /** The look of a text field's box; other text fields (the address search) draw theirs the same. */
