@@ -31,13 +31,21 @@ async function main(args: string[]): Promise<void> {
 
   const reason = args.includes('--rebuild') ? 'a rebuild was asked for' : staleReason(ROOT, OUTPUT_DIR, env);
   if (reason && !args.includes('--no-build')) {
-    console.log(`Exporting the web terminal into build/web-dev (${reason})…`);
+    console.log(`Exporting the web terminal into build/web-dev (${reason}); the first export takes about 15 s…`);
+    // The bundler is quiet while it works; a line every few seconds shows that the start has not hung.
+    const startedAt = Date.now();
+    const progress = setInterval(() => {
+      console.log(`… still exporting the web terminal (${Math.round((Date.now() - startedAt) / 1000)} s)`);
+    }, 5000);
     try {
       await exportWeb(ROOT, OUTPUT_DIR, env);
+      console.log(`Exported the web terminal in ${Math.round((Date.now() - startedAt) / 1000)} s.`);
     } catch (error) {
       // A broken export keeps the last good build; without one there is nothing to serve.
       if (!fs.existsSync(path.join(OUTPUT_DIR, 'index.html'))) throw error;
       console.warn(`${error instanceof Error ? error.message : error}: serving the previous build instead.`);
+    } finally {
+      clearInterval(progress);
     }
   } else {
     console.log('The web terminal in build/web-dev is up to date.');
