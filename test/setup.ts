@@ -110,3 +110,15 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
   setOptions: jest.fn(),
 }));
+
+// Animation frames are the display's own events: a JS-driven animation (the switch's thumb, the header's refresh
+// spinner) that steps after a test's act() has returned would update React outside act. Each frame therefore runs
+// inside act, as a user's press does, so the tests see what the screen would show and React stays quiet.
+{
+  const { act } = require('react') as typeof import('react');
+  const nextFrame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    nextFrame((time: number) => {
+      act(() => callback(time));
+    });
+}
