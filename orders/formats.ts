@@ -4,7 +4,7 @@
 import { toText } from './text';
 import { formatDisplayDateTime, formatUtcMsInWarsaw, warsawWallClockToUtcMs } from './warsawTime';
 
-export { formatUtcMsInWarsaw, warsawOffsetMinutes } from './warsawTime';
+export { formatInstantAsApiDate, formatUtcMsInWarsaw, warsawOffsetMinutes } from './warsawTime';
 
 /** The API's date-time text: Warsaw wall clock, "T" or one space, optional fraction, a trailing "Z". */
 export const API_UTC_ISO_RE = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?Z$/i;

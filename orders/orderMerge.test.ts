@@ -179,7 +179,7 @@ describe('mergeOrderIntoListCache', () => {
     seedList([full('1'), { order_id: '2' }, { order_id: '2', firstname: 'dup' }], 3);
     mergeOrderIntoListCache(cache, { ...full('3'), date_added: 1721046605 });
     expect(listOf()?.items).toEqual([
-      { ...full('3'), date_added: '2024-07-15T12:30:05.000Z' },
+      { ...full('3'), date_added: '2024-07-15T14:30:05.000Z' },
       full('1'),
       { order_id: '2', firstname: 'dup' },
     ]);

@@ -1,4 +1,4 @@
-import { parseApiUtcIso, warsawOffsetMinutes } from '../orders/formats';
+import { formatInstantAsApiDate, parseApiUtcIso } from '../orders/formats';
 import { TIMED_DURATION_WORDS, type DurationWord } from './availabilityTexts';
 
 /**
@@ -119,22 +119,10 @@ export function normalizeUntilFromPayload(payload: unknown): UntilValue {
   }
 }
 
+export { formatInstantAsApiDate };
+
 export function toApiUntil(word: DurationWord): DurationWord {
   return word;
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** Writes an instant the way the API does: Warsaw wall-clock digits followed by "Z". */
-export function formatInstantAsApiDate(ms: number): string {
-  const wall = new Date(ms + warsawOffsetMinutes(ms) * 60_000);
-  return (
-    `${pad(wall.getUTCFullYear(), 4)}-${pad(wall.getUTCMonth() + 1, 2)}-${pad(wall.getUTCDate(), 2)}` +
-    `T${pad(wall.getUTCHours(), 2)}:${pad(wall.getUTCMinutes(), 2)}:${pad(wall.getUTCSeconds(), 2)}` +
-    `.${pad(wall.getUTCMilliseconds(), 3)}Z`
-  );
 }
 
 /**
