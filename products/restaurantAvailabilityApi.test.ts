@@ -143,6 +143,15 @@ describe('closing and reopening requests', () => {
     post.mockResolvedValue({ data: { error: { message: 'Restauracja zablokowana' } } });
     await expect(run()).rejects.toThrow('Restauracja zablokowana');
   });
+
+  it.each([{ error: false, success: true }, { error: '', success: true }, { error: null }])(
+    'accepts a 200 answer whose error field says no error: %p',
+    async (data) => {
+      post.mockResolvedValue({ data });
+      await expect(disableRestaurantApi('1h')).resolves.toEqual(data);
+      await expect(enableRestaurantApi()).resolves.toEqual(data);
+    },
+  );
 });
 
 describe('derivations', () => {
