@@ -305,6 +305,30 @@ describe('a picked place', () => {
   });
 });
 
+it('never sends the position of an address the staff have since changed', async () => {
+  await renderWithProviders(<CreateCourierScreen />);
+  await fillCustomer();
+  await typeAddress();
+  await type('Suma (PLN)', '20');
+  await advance(500);
+  await geocodeTo(HERE);
+  expect(screen.getByText('Koszt dostawy: 7,99\u00a0zł')).toBeOnTheScreen();
+
+  await type('Ulica', 'Nieznana');
+  expect(screen.getByText('Koszt dostawy: obliczanie...')).toBeOnTheScreen();
+  await advance(500);
+  await geocodeTo(null);
+  expect(screen.getByText('Koszt dostawy: —')).toBeOnTheScreen();
+  await submit();
+  await advance(0);
+  expect(post).not.toHaveBeenCalled();
+  expect(errorModal).toHaveBeenCalledWith(
+    'Adres',
+    'Nie udało się ustalić współrzędnych adresu. Sprawdź ulicę, numer i miasto.',
+    undefined,
+  );
+});
+
 it('moves the focus along the keyboard\'s "next" chain', async () => {
   await renderWithProviders(<CreateCourierScreen />);
   for (const label of [
