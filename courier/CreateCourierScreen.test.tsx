@@ -119,7 +119,7 @@ it('geocodes a typed address, quotes it, sends the order and closes', async () =
   expect(JSON.stringify(sentBody())).toBe(
     JSON.stringify({
       firstname: 'Jan',
-      lastname: 'Maria',
+      lastname: 'Maria Kowalski',
       telephone: '600700800',
       address: {
         street: 'Jagiellońska',
