@@ -68,6 +68,15 @@ async function fillCustomer() {
   await type('Telefon', '600 700 800');
 }
 
+/** A form ready to send: customer, address geocoded to HERE, a total. */
+async function fillGeocodedForm() {
+  await fillCustomer();
+  await typeAddress();
+  await type('Suma (PLN)', '20');
+  await advance(500);
+  await geocodeTo(HERE);
+}
+
 beforeAll(() => notifyManager.setScheduler((callback) => void Promise.resolve().then(callback)));
 
 beforeEach(() => {
@@ -307,11 +316,7 @@ describe('a picked place', () => {
 
 it('never sends the position of an address the staff have since changed', async () => {
   await renderWithProviders(<CreateCourierScreen />);
-  await fillCustomer();
-  await typeAddress();
-  await type('Suma (PLN)', '20');
-  await advance(500);
-  await geocodeTo(HERE);
+  await fillGeocodedForm();
   expect(screen.getByText('Koszt dostawy: 7,99\u00a0zł')).toBeOnTheScreen();
 
   await type('Ulica', 'Nieznana');
@@ -368,11 +373,7 @@ it("keeps every value and names the platform's field errors when it refuses the 
     },
   });
   await renderWithProviders(<CreateCourierScreen />);
-  await fillCustomer();
-  await typeAddress();
-  await type('Suma (PLN)', '20');
-  await advance(500);
-  await geocodeTo(HERE);
+  await fillGeocodedForm();
   await submit();
   await advance(0);
   expect(errorModal).toHaveBeenCalledWith(

@@ -310,28 +310,25 @@ describe('mergeOrderDetailWithCache', () => {
           'fetched',
         ] as [string, OrderDetail, OrderDetail, 'fetched'],
     ),
-    [
-      'an older fetched answer written with a "T"',
-      detail({ order_status_id: 5, date_modified: '2024-07-15 14:05:00Z' }),
-      detail({ order_status_id: 4, date_modified: '2024-07-15T14:00:00Z' }),
-      {
-        order_status_id: 5,
-        date_modified: '2024-07-15 14:05:00Z',
-        driver_name: undefined,
-        driver_telephone: undefined,
-      },
-    ],
-    [
-      'an unreadable fetched date',
-      detail({ order_status_id: 5, date_modified: '2024-07-15 14:05:00Z' }),
-      detail({ order_status_id: 4, date_modified: 'zzz' }),
-      {
-        order_status_id: 5,
-        date_modified: '2024-07-15 14:05:00Z',
-        driver_name: undefined,
-        driver_telephone: undefined,
-      },
-    ],
+    ...(
+      [
+        ['an older fetched answer written with a "T"', '2024-07-15T14:00:00Z'],
+        ['an unreadable fetched date', 'zzz'],
+      ] as const
+    ).map(
+      ([name, fetchedAt]) =>
+        [
+          name,
+          detail({ order_status_id: 5, date_modified: '2024-07-15 14:05:00Z' }),
+          detail({ order_status_id: 4, date_modified: fetchedAt }),
+          {
+            order_status_id: 5,
+            date_modified: '2024-07-15 14:05:00Z',
+            driver_name: undefined,
+            driver_telephone: undefined,
+          },
+        ] as [string, OrderDetail, OrderDetail, RestaurantOrder],
+    ),
     [
       'no dates on either side',
       detail({ order_status_id: 5, ...courier }),
