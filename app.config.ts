@@ -18,6 +18,49 @@ const versionCode = Math.max(1, Math.trunc(Number(env.VELINTO_VERSION_CODE) || 1
 
 const BRAND_COLOR = '#E31E24';
 
+/** The platforms an `expo export` (or other CLI run) was asked for on its command line; empty when none was named. */
+function requestedPlatforms(argv: readonly string[]): string[] {
+  const platforms: string[] = [];
+  argv.forEach((arg, i) => {
+    if (arg === '--platform' || arg === '-p') platforms.push(String(argv[i + 1] ?? '').trim());
+    else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length).trim());
+  });
+  return platforms;
+}
+
+// Set once the command line has named only the web: the bundler's workers evaluate this file again without it.
+const WEB_ONLY_BUILD_MARK = 'VELINTO_WEB_ONLY_BUILD';
+
+export function isWebOnlyBuild(argv: readonly string[], environment: Record<string, string | undefined>): boolean {
+  const platforms = requestedPlatforms(argv);
+  if (platforms.length > 0) return platforms.every((platform) => platform === 'web');
+  return environment[WEB_ONLY_BUILD_MARK] === '1';
+}
+
+/**
+ * A release build's network rules let the app speak TLS only, so a plain-HTTP API origin would have every request
+ * blocked on the device: such a build is refused now, with the reason, rather than shipped. An origin without a
+ * scheme means https (as the app reads it). A web-only build has no such rules and is left alone.
+ */
+export function releaseApiOriginProblem(origin: string, webOnly: boolean): string | null {
+  const raw = origin.trim();
+  if (!raw || webOnly) return null;
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(raw)?.[1]?.toLowerCase() ?? 'https';
+  if (scheme === 'https') return null;
+  return (
+    `VELINTO_API_ORIGIN must be an https origin in a release build, but it is "${raw}". ` +
+    'A release build allows only TLS, so every request would be blocked. Use https://…, or set VELINTO_DEV=1 ' +
+    'for a build that talks to the development server.'
+  );
+}
+
+const webOnlyBuild = isWebOnlyBuild(process.argv, env);
+if (webOnlyBuild) env[WEB_ONLY_BUILD_MARK] = '1';
+if (!isDev) {
+  const problem = releaseApiOriginProblem(env.VELINTO_API_ORIGIN || '', webOnlyBuild);
+  if (problem) throw new Error(problem);
+}
+
 // Plain HTTP is allowed only in development builds and only to the development server (the sandbox); with
 // `adb reverse tcp:1234 tcp:1234` that is the device's own loopback.
 const cleartextHosts = isDev ? Array.from(new Set([devHost, ...(devHost === '127.0.0.1' ? ['localhost'] : [])])) : [];

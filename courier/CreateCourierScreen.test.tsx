@@ -68,6 +68,15 @@ async function fillCustomer() {
   await type('Telefon', '600 700 800');
 }
 
+/** A form ready to send: customer, address geocoded to HERE, a total. */
+async function fillGeocodedForm() {
+  await fillCustomer();
+  await typeAddress();
+  await type('Suma (PLN)', '20');
+  await advance(500);
+  await geocodeTo(HERE);
+}
+
 beforeAll(() => notifyManager.setScheduler((callback) => void Promise.resolve().then(callback)));
 
 beforeEach(() => {
@@ -119,7 +128,7 @@ it('geocodes a typed address, quotes it, sends the order and closes', async () =
   expect(JSON.stringify(sentBody())).toBe(
     JSON.stringify({
       firstname: 'Jan',
-      lastname: 'Maria',
+      lastname: 'Maria Kowalski',
       telephone: '600700800',
       address: {
         street: 'Jagiellońska',
@@ -305,6 +314,26 @@ describe('a picked place', () => {
   });
 });
 
+it('never sends the position of an address the staff have since changed', async () => {
+  await renderWithProviders(<CreateCourierScreen />);
+  await fillGeocodedForm();
+  expect(screen.getByText('Koszt dostawy: 7,99\u00a0zł')).toBeOnTheScreen();
+
+  await type('Ulica', 'Nieznana');
+  expect(screen.getByText('Koszt dostawy: obliczanie...')).toBeOnTheScreen();
+  await advance(500);
+  await geocodeTo(null);
+  expect(screen.getByText('Koszt dostawy: —')).toBeOnTheScreen();
+  await submit();
+  await advance(0);
+  expect(post).not.toHaveBeenCalled();
+  expect(errorModal).toHaveBeenCalledWith(
+    'Adres',
+    'Nie udało się ustalić współrzędnych adresu. Sprawdź ulicę, numer i miasto.',
+    undefined,
+  );
+});
+
 it('moves the focus along the keyboard\'s "next" chain', async () => {
   await renderWithProviders(<CreateCourierScreen />);
   for (const label of [
@@ -344,11 +373,7 @@ it("keeps every value and names the platform's field errors when it refuses the 
     },
   });
   await renderWithProviders(<CreateCourierScreen />);
-  await fillCustomer();
-  await typeAddress();
-  await type('Suma (PLN)', '20');
-  await advance(500);
-  await geocodeTo(HERE);
+  await fillGeocodedForm();
   await submit();
   await advance(0);
   expect(errorModal).toHaveBeenCalledWith(

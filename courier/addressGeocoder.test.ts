@@ -91,15 +91,37 @@ it('keeps "running" until the latest geocoding ends, whatever the earlier ones d
 it.each([
   ['finds nothing', (call: Pending) => call.resolve(null)],
   ['fails', (call: Pending) => call.reject(new Error('Network Error'))],
-])('keeps the earlier coordinates when a later geocoding %s', async (_name, end) => {
+])('leaves a changed address without coordinates when its geocoding %s', async (_name, end) => {
   geocoder.addressChanged(ADDRESS);
   await jest.advanceTimersByTimeAsync(500);
   pending[0].resolve(A);
   await settle();
-  geocoder.addressChanged({ ...ADDRESS, houseNumber: '999' });
+  geocoder.addressChanged({ ...ADDRESS, street: 'Nieistniejąca' });
+  expect(geocoder.getState()).toEqual({ coordinates: null, geocoding: true });
   await jest.advanceTimersByTimeAsync(500);
   end(pending[1]);
   await settle();
+  expect(geocoder.getState()).toEqual({ coordinates: null, geocoding: false });
+});
+
+it('drops a late answer for the address as it was before a change', async () => {
+  geocoder.addressChanged(ADDRESS);
+  await jest.advanceTimersByTimeAsync(500);
+  geocoder.addressChanged({ ...ADDRESS, street: 'Wojska Polskiego' });
+  expect(pending[0].signal.aborted).toBe(true);
+  pending[0].resolve(A);
+  await settle();
+  expect(geocoder.getState()).toEqual({ coordinates: null, geocoding: true });
+});
+
+it('keeps the coordinates while the same address is reported again', async () => {
+  geocoder.addressChanged(ADDRESS);
+  await jest.advanceTimersByTimeAsync(500);
+  pending[0].resolve(A);
+  await settle();
+  geocoder.addressChanged({ ...ADDRESS, street: ' Jagiellońska ', zip: '70-4' });
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(pending).toHaveLength(1);
   expect(geocoder.getState()).toEqual({ coordinates: A, geocoding: false });
 });
 
@@ -124,7 +146,7 @@ it.each([
   expect(pending).toHaveLength(2);
 });
 
-it('does not geocode a house number without a leading digit, and keeps the coordinates', async () => {
+it('does not geocode a house number without a leading digit, and drops the old coordinates', async () => {
   geocoder.addressChanged(ADDRESS);
   await jest.advanceTimersByTimeAsync(500);
   pending[0].resolve(A);
@@ -132,7 +154,7 @@ it('does not geocode a house number without a leading digit, and keeps the coord
   geocoder.addressChanged({ ...ADDRESS, houseNumber: '—' });
   await jest.advanceTimersByTimeAsync(1000);
   expect(pending).toHaveLength(1);
-  expect(geocoder.getState()).toEqual({ coordinates: A, geocoding: false });
+  expect(geocoder.getState()).toEqual({ coordinates: null, geocoding: false });
 });
 
 it('does not geocode again the fields a picked place filled in, for 700 ms', async () => {
@@ -146,6 +168,17 @@ it('does not geocode again the fields a picked place filled in, for 700 ms', asy
   geocoder.addressChanged({ ...ADDRESS, houseNumber: '12A' });
   await jest.advanceTimersByTimeAsync(500);
   expect(pending).toHaveLength(1);
+});
+
+it('a picked place wins over a geocoding of what was typed before it', async () => {
+  geocoder.addressChanged(ADDRESS);
+  await jest.advanceTimersByTimeAsync(500);
+  geocoder.placeChosen(B);
+  geocoder.addressChanged({ ...ADDRESS, street: 'Wojska Polskiego', zip: '70-001' });
+  pending[0].resolve(A);
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(pending).toHaveLength(1);
+  expect(geocoder.getState()).toEqual({ coordinates: B, geocoding: false });
 });
 
 it('lets nothing land once the form has closed', async () => {

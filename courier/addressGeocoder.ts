@@ -49,20 +49,23 @@ export class AddressGeocoder {
     if (input === this.lastInput) return;
     this.lastInput = input;
     this.clearDebounce();
+    const locatable = !!street && !!city && !!houseNumber && houseNumberStartsWithDigit(houseNumber);
+    // The fields a picked place has just filled in belong to its coordinates, when they name a house.
+    if (this.placePicked && locatable) return;
 
-    if (!street || !city || !houseNumber) {
-      this.cancelRunning();
+    // Coordinates belong to the address they were found for: a changed address has none until it is geocoded,
+    // and an answer still under way for the old one must not land.
+    this.cancelRunning();
+    this.sequence += 1;
+    if (!locatable) {
       this.set({ geocoding: false, coordinates: null });
       return;
     }
-    if (!houseNumberStartsWithDigit(houseNumber)) {
-      this.cancelRunning();
-      this.set({ geocoding: false });
-      return;
-    }
+    // Counted as running from now, so that a press while typing settles says "wait" rather than "not found".
+    this.set({ geocoding: true, coordinates: null });
     this.debounceTimer = setTimeout(() => {
       this.debounceTimer = null;
-      if (!this.placePicked) this.start({ street, house_number: houseNumber, city, ...(zip ? { zip } : {}) });
+      this.start({ street, house_number: houseNumber, city, ...(zip ? { zip } : {}) });
     }, this.timing.debounceMs);
   }
 
@@ -74,7 +77,11 @@ export class AddressGeocoder {
       this.placePicked = false;
       this.pickTimer = null;
     }, this.timing.pickHoldMs);
-    this.set({ coordinates });
+    // A geocoding of what was typed before the pick must not replace the picked place's position.
+    this.clearDebounce();
+    this.cancelRunning();
+    this.sequence += 1;
+    this.set({ coordinates, geocoding: false });
   }
 
   clearCoordinates(): void {
@@ -109,7 +116,7 @@ export class AddressGeocoder {
       .then((found) => {
         if (found && mine === this.sequence && !controller.signal.aborted) this.set({ coordinates: found });
       })
-      // Not found or failed: the coordinates stay as they are; the submission names the problem.
+      // Not found or failed: no coordinates for this address; the submission names the problem.
       .catch(() => undefined)
       .finally(() => {
         if (mine !== this.sequence) return;

@@ -24,8 +24,10 @@ describe('splitCustomerName', () => {
     ['Jan', { firstname: 'Jan' }],
     ['  Jan  ', { firstname: 'Jan' }],
     ['Jan Kowalski', { firstname: 'Jan', lastname: 'Kowalski' }],
-    ['Jan Maria Kowalski', { firstname: 'Jan', lastname: 'Maria' }],
-    ['Jan  Kowalski', { firstname: 'Jan', lastname: '' }],
+    ['Jan Maria Kowalski', { firstname: 'Jan', lastname: 'Maria Kowalski' }],
+    ['Jan  Kowalski', { firstname: 'Jan', lastname: 'Kowalski' }],
+    ['Anna\tde  la Cruz', { firstname: 'Anna', lastname: 'de la Cruz' }],
+    ['', { firstname: '' }],
   ])('%j', (name, expected) => {
     expect(splitCustomerName(name)).toEqual(expected);
   });
@@ -78,6 +80,8 @@ describe('validateCourierForm', () => {
     ['no payment code', { paymentCode: ' ' }, HERE, false, problem('Podaj kod płatności.', 'Płatność')],
     ['an empty total', { total: '' }, HERE, false, problem('Podaj poprawną kwotę całkowitą.', 'Kwota')],
     ['a total that is no number', { total: 'abc' }, HERE, false, problem('Podaj poprawną kwotę całkowitą.', 'Kwota')],
+    ['a negative total', { total: '-5' }, HERE, false, problem('Kwota nie może być ujemna.', 'Kwota')],
+    ['a negative total with a comma', { total: '-0,5' }, HERE, false, problem('Kwota nie może być ujemna.', 'Kwota')],
     [
       'a preparation time that is no number',
       { prepareTime: 'x' },
@@ -89,10 +93,18 @@ describe('validateCourierForm', () => {
     expect(validateCourierForm({ ...filled, ...change }, coordinates, geocoding)).toEqual(expected);
   });
 
+  it.each(['70-4', '70-43', '7043', '70435', 'ab-cde'])('refuses the postcode %p before anything is sent', (zip) => {
+    expect(validateCourierForm({ ...filled, zip }, HERE, false)).toEqual(
+      problem('Kod pocztowy musi mieć postać NN-NNN (np. 70-001).', 'Adres'),
+    );
+  });
+
   it.each([
     ['a complete form', {}],
     ['"wop" with no total', { paymentCode: 'wop', total: '' }],
     ['a total typed with a comma', { total: '12,5' }],
+    ['a total of nothing to collect', { total: '0' }],
+    ['"wop" with a negative total it does not send', { paymentCode: 'wop', total: '-5' }],
     ['an empty preparation time', { prepareTime: ' ' }],
   ])('passes %s', (_name, change) => {
     expect(validateCourierForm({ ...filled, ...change }, HERE, false)).toBeNull();
@@ -120,7 +132,7 @@ describe('buildCourierOrderBody', () => {
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({
         firstname: 'Jan',
-        lastname: 'Maria',
+        lastname: 'Maria Kowalski',
         telephone: '600700800',
         address: {
           street: 'Jagiellońska',

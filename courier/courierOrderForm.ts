@@ -1,4 +1,4 @@
-import { houseNumberStartsWithDigit } from './addressRules';
+import { houseNumberStartsWithDigit, isCompletePostcode } from './addressRules';
 import type { Coordinates } from './placesTypes';
 
 /** The texts of the courier order form, as the staff typed or picked them. */
@@ -65,6 +65,7 @@ export type CourierFormProblem = { message: string; title: string };
 export const COURIER_FORM_MESSAGES = {
   customer: { message: 'Uzupełnij imię i telefon.', title: 'Formularz' },
   address: { message: 'Uzupełnij ulicę, numer domu, miasto i kod pocztowy.', title: 'Adres' },
+  zip: { message: 'Kod pocztowy musi mieć postać NN-NNN (np. 70-001).', title: 'Adres' },
   houseNumber: { message: 'Numer domu musi zaczynać się od cyfry (np. 12, 12A).', title: 'Adres' },
   geocoding: { message: 'Trwa ustalanie współrzędnych adresu. Spróbuj za chwilę.', title: 'Adres' },
   coordinates: {
@@ -73,6 +74,7 @@ export const COURIER_FORM_MESSAGES = {
   },
   payment: { message: 'Podaj kod płatności.', title: 'Płatność' },
   total: { message: 'Podaj poprawną kwotę całkowitą.', title: 'Kwota' },
+  negativeTotal: { message: 'Kwota nie może być ujemna.', title: 'Kwota' },
   prepareTime: { message: 'Czas przygotowania musi być liczbą całkowitą (minuty).', title: 'Czas' },
 } as const satisfies Record<string, CourierFormProblem>;
 
@@ -93,12 +95,12 @@ export function readPrepareTime(text: string): number {
   return parseInt(String(text ?? '').trim(), 10);
 }
 
-/** First and second piece of the name split at every single space; later pieces are not sent. */
+/** The first word of the name is the first name; the rest, however many words, the surname. */
 export function splitCustomerName(name: string): { firstname: string; lastname?: string } {
   const pieces = String(name ?? '')
     .trim()
-    .split(' ');
-  return pieces.length > 1 ? { firstname: pieces[0], lastname: pieces[1] } : { firstname: pieces[0] };
+    .split(/\s+/);
+  return pieces.length > 1 ? { firstname: pieces[0], lastname: pieces.slice(1).join(' ') } : { firstname: pieces[0] };
 }
 
 /** The first check the form fails, in the order the staff fix them, or null when the order can be sent. */
@@ -111,14 +113,17 @@ export function validateCourierForm(
   if (!values.street.trim() || !values.houseNumber.trim() || !values.city.trim() || !values.zip.trim()) {
     return COURIER_FORM_MESSAGES.address;
   }
+  if (!isCompletePostcode(values.zip)) return COURIER_FORM_MESSAGES.zip;
   if (!houseNumberStartsWithDigit(values.houseNumber)) return COURIER_FORM_MESSAGES.houseNumber;
   if (!hasUsableCoordinates(coordinates)) {
     return geocodingRunning ? COURIER_FORM_MESSAGES.geocoding : COURIER_FORM_MESSAGES.coordinates;
   }
   const paymentCode = values.paymentCode.trim();
   if (!paymentCode) return COURIER_FORM_MESSAGES.payment;
-  if (paymentCode !== PREPAID_PAYMENT_CODE && !Number.isFinite(readTotal(values.total))) {
-    return COURIER_FORM_MESSAGES.total;
+  if (paymentCode !== PREPAID_PAYMENT_CODE) {
+    const total = readTotal(values.total);
+    if (!Number.isFinite(total)) return COURIER_FORM_MESSAGES.total;
+    if (total < 0) return COURIER_FORM_MESSAGES.negativeTotal;
   }
   if (values.prepareTime.trim() && !Number.isFinite(readPrepareTime(values.prepareTime))) {
     return COURIER_FORM_MESSAGES.prepareTime;

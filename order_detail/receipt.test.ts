@@ -3,6 +3,7 @@ import { setSunmiPrinterImplementation } from './printer/sunmiPrinter';
 import { AlignValue } from './printer/types';
 import { hasPrinter, printOrder, printOrderFromDetail, type ReceiptOrderInput } from './receipt';
 import { printRow } from './receiptText';
+import { formatPrice } from '../orders/formats';
 
 const SEPARATOR = '-'.repeat(32);
 
@@ -137,6 +138,32 @@ describe('printOrder', () => {
       'oduktu, która zajmuje tr',
       'zy wiersze paragonu',
     ]);
+  });
+
+  it.each<[number, string]>([
+    [10_000, 'Catering weselny'],
+    [12_345.6, 'Catering weselny dla 120 osób z obsługą kelnerską'],
+  ])('never cuts a price of %d: the name gives it room and wraps', async (total, name) => {
+    await printOrder(input({ order_products: [{ name, quantity: 1, total }] }));
+    const lines = body(printer);
+    const first = lines.findIndex((l) => l.startsWith('1X'));
+    const price = formatPrice(total).replace('zł', '').trim();
+    expect(lines[first].endsWith(` ${price}`)).toBe(true);
+    const nameWidth = 32 - price.length - 2;
+    const printedName = [lines[first].slice(0, nameWidth).trimEnd(), ...lines.slice(first + 1)]
+      .slice(0, Math.ceil(`1X ${name}`.length / nameWidth))
+      .join('');
+    expect(printedName).toBe(`1X ${name}`);
+    expect(lines.every((line) => Array.from(line).length <= 32)).toBe(true);
+  });
+
+  it('prints an amount too wide for any name column on a line of its own', async () => {
+    await printOrder(input({ order_products: [{ name: 'Kaucja', quantity: 1, total: '100000000000000000' }] }));
+    const lines = body(printer);
+    const first = lines.findIndex((l) => l.startsWith('1X'));
+    expect(lines[first]).toBe('1X Kaucja');
+    expect(lines[first + 1].trim()).toMatch(/^[\d\s\u00a0,]+$/);
+    expect(lines[first + 1]).toHaveLength(32);
   });
 
   it('goes from one separator straight to the next when there is no product list', async () => {

@@ -106,18 +106,32 @@ export function printRow(label: string, value: string, labelWidth: number = RECE
   );
 }
 
-/** A product's lines: quantity and name in the name column, the price on the first line only. */
+/** The narrowest the name column gets beside a wide price; a price wider still goes on lines of its own. */
+const RECEIPT_PRODUCT_NAME_MIN_WIDTH = 8;
+
+/**
+ * A product's lines: quantity and name in the name column, the price on the first line only. An amount is never
+ * cut: a price wider than its column takes the room it needs (with one space before it) from the name, which wraps.
+ */
 export function createMultiLineRow(quantity: string, name: string, price: string): string {
   const qty = receiptTextOf(quantity).trim();
   const title = receiptTextOf(name);
   const text = qty !== '' ? `${qty} ${title}`.trim() : title.trim();
-  return chunkTextToLines(text, RECEIPT_PRODUCT_NAME_WIDTH)
+  const priceText = receiptTextOf(price);
+  const visiblePrice = priceText.trimEnd();
+  const priceWidth = Math.max(RECEIPT_PRODUCT_PRICE_WIDTH, chars(priceText).length + 1);
+  if (priceWidth > RECEIPT_LINE_WIDTH - RECEIPT_PRODUCT_NAME_MIN_WIDTH) {
+    const nameLines = chunkTextToLines(text, RECEIPT_LINE_WIDTH);
+    const priceLines = chunkTextToLines(visiblePrice, RECEIPT_LINE_WIDTH).map((piece) =>
+      padLeft(piece, RECEIPT_LINE_WIDTH),
+    );
+    return [...nameLines, ...priceLines].map((line) => `${line}\n`).join('');
+  }
+  const nameWidth = RECEIPT_LINE_WIDTH - priceWidth;
+  return chunkTextToLines(text, nameWidth)
     .map((piece, index) => {
-      const priceColumn =
-        index === 0
-          ? padLeft(cut(receiptTextOf(price), RECEIPT_PRODUCT_PRICE_WIDTH), RECEIPT_PRODUCT_PRICE_WIDTH)
-          : ' '.repeat(RECEIPT_PRODUCT_PRICE_WIDTH);
-      return `${padRight(piece, RECEIPT_PRODUCT_NAME_WIDTH)}${priceColumn}\n`;
+      const priceColumn = index === 0 ? padLeft(priceText, priceWidth) : ' '.repeat(priceWidth);
+      return `${padRight(piece, nameWidth)}${priceColumn}\n`;
     })
     .join('');
 }

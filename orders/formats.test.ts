@@ -105,6 +105,17 @@ describe('API date texts', () => {
     },
   );
 
+  it.each(['2025-02-29T12:00:00Z', '2025-04-31T12:00:00Z', '2025-13-01T12:00:00Z', '2025-06-10T24:00:00Z'])(
+    '%p names no real time and gives no instant, rather than one rolled into another day',
+    (text) => {
+      expect(parseApiUtcIso(text)).toBeUndefined();
+    },
+  );
+
+  it('reads 29 February of a leap year', () => {
+    expect(parseApiUtcIso('2024-02-29T12:00:00Z')?.toISOString()).toBe('2024-02-29T11:00:00.000Z');
+  });
+
   it('drops the fraction and converts nothing when showing a wall clock', () => {
     expect(formatApiUtcIsoString('2024-07-15T14:30:05.250Z')).toBe('15.07.2024, 14:30:05');
     expect(normalizeApiDateString('\uFEFF2024 ')).toBe('2024');

@@ -4,7 +4,7 @@
 import { toText } from './text';
 import { formatDisplayDateTime, formatUtcMsInWarsaw, warsawWallClockToUtcMs } from './warsawTime';
 
-export { formatUtcMsInWarsaw, warsawOffsetMinutes } from './warsawTime';
+export { formatInstantAsApiDate, formatUtcMsInWarsaw, warsawOffsetMinutes } from './warsawTime';
 
 /** The API's date-time text: Warsaw wall clock, "T" or one space, optional fraction, a trailing "Z". */
 export const API_UTC_ISO_RE = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?Z$/i;
@@ -42,10 +42,21 @@ export function apiIsoWallClockToUtcMs(parts: ApiIsoParts): number {
   });
 }
 
-/** The instant of an API date-time text, or undefined when the text is not in that form. */
+/** Whether the digits name a real wall-clock time (no 31 April, no 25:00), so nothing is rolled into another day. */
+function isRealWallClock(parts: ApiIsoParts): boolean {
+  const [year, month, day, hours, minutes, seconds] = parts.slice(1, 7).map(Number);
+  const daysInMonth = new Date(Date.UTC(2001, month, 0)).getUTCDate() + (month === 2 && isLeapYear(year) ? 1 : 0);
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth && hours <= 23 && minutes <= 59 && seconds <= 59;
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** The instant of an API date-time text, or undefined when the text is not in that form or names no real time. */
 export function parseApiUtcIso(text: unknown): Date | undefined {
   const match = matchApiIso(text);
-  return match ? new Date(apiIsoWallClockToUtcMs(match)) : undefined;
+  return match && isRealWallClock(match) ? new Date(apiIsoWallClockToUtcMs(match)) : undefined;
 }
 
 /** As `parseApiUtcIso`, with an invalid date for a text not in the API's form. */

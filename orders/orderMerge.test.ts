@@ -179,7 +179,7 @@ describe('mergeOrderIntoListCache', () => {
     seedList([full('1'), { order_id: '2' }, { order_id: '2', firstname: 'dup' }], 3);
     mergeOrderIntoListCache(cache, { ...full('3'), date_added: 1721046605 });
     expect(listOf()?.items).toEqual([
-      { ...full('3'), date_added: '2024-07-15T12:30:05.000Z' },
+      { ...full('3'), date_added: '2024-07-15T14:30:05.000Z' },
       full('1'),
       { order_id: '2', firstname: 'dup' },
     ]);
@@ -294,6 +294,41 @@ describe('mergeOrderDetailWithCache', () => {
         total: '9',
       },
     ],
+    ...(
+      [
+        ['a space against a "T"', '2024-07-15T14:00:00Z', '2024-07-15 14:05:00Z'],
+        ['a fraction', '2024-07-15 14:00:00Z', '2024-07-15 14:00:00.5Z'],
+        ['a lower-case letter', '2024-07-15 14:00:00Z', '2024-07-15t14:05:00z'],
+        ['a later day written with a space', '2024-07-15T23:59:59Z', '2024-07-16 00:00:00Z'],
+      ] as const
+    ).map(
+      ([form, cachedAt, fetchedAt]) =>
+        [
+          `a newer fetched answer with ${form}`,
+          detail({ order_status_id: 5, date_modified: cachedAt }),
+          detail({ order_status_id: 4, date_modified: fetchedAt }),
+          'fetched',
+        ] as [string, OrderDetail, OrderDetail, 'fetched'],
+    ),
+    ...(
+      [
+        ['an older fetched answer written with a "T"', '2024-07-15T14:00:00Z'],
+        ['an unreadable fetched date', 'zzz'],
+      ] as const
+    ).map(
+      ([name, fetchedAt]) =>
+        [
+          name,
+          detail({ order_status_id: 5, date_modified: '2024-07-15 14:05:00Z' }),
+          detail({ order_status_id: 4, date_modified: fetchedAt }),
+          {
+            order_status_id: 5,
+            date_modified: '2024-07-15 14:05:00Z',
+            driver_name: undefined,
+            driver_telephone: undefined,
+          },
+        ] as [string, OrderDetail, OrderDetail, RestaurantOrder],
+    ),
     [
       'no dates on either side',
       detail({ order_status_id: 5, ...courier }),

@@ -15,6 +15,7 @@ import {
   type OrdersListPayload,
   type RestaurantOrder,
 } from './orderModel';
+import { parseApiUtcIso } from './formats';
 import { qk } from './queryClient';
 import { toText } from './text';
 
@@ -194,7 +195,8 @@ const hasValue = (value: unknown) => isPresent(value) && value !== '';
 
 /**
  * The detail to store for a fetched answer. A status the cache holds is not undone by the answer unless the
- * answer is provably newer (a greater `date_modified`); when either side lacks one, the cached status wins.
+ * answer is provably newer (a later `date_modified` instant); when either side lacks a readable one, the cached
+ * status wins.
  */
 export function mergeOrderDetailWithCache(fetched: OrderDetail, cached: OrderDetail | null | undefined): OrderDetail {
   const cachedOrder = isPlainRecord(cached) ? cached.order : undefined;
@@ -202,13 +204,10 @@ export function mergeOrderDetailWithCache(fetched: OrderDetail, cached: OrderDet
   if (!isPlainRecord(cachedOrder) || !isPlainRecord(fetchedOrder)) return fetched;
   const cachedStatus = toFiniteNumber(cachedOrder.order_status_id);
   if (cachedStatus === undefined || cachedStatus === toFiniteNumber(fetchedOrder.order_status_id)) return fetched;
-  if (
-    hasValue(cachedOrder.date_modified) &&
-    hasValue(fetchedOrder.date_modified) &&
-    toText(fetchedOrder.date_modified) > toText(cachedOrder.date_modified)
-  ) {
-    return fetched;
-  }
+  // Instants, not texts: the API writes the same moment with "T" or a space, with or without a fraction.
+  const cachedAt = parseApiUtcIso(cachedOrder.date_modified)?.getTime();
+  const fetchedAt = parseApiUtcIso(fetchedOrder.date_modified)?.getTime();
+  if (cachedAt !== undefined && fetchedAt !== undefined && fetchedAt > cachedAt) return fetched;
   const pick = (field: 'status_name' | 'driver_name' | 'driver_telephone' | 'date_modified') =>
     hasValue(cachedOrder[field]) ? cachedOrder[field] : fetchedOrder[field];
   return {

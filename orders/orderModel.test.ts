@@ -14,6 +14,7 @@ import {
   stabilizeShallowArray,
   type RestaurantOrder,
 } from './orderModel';
+import { formatOrderDateAdded } from './formats';
 
 const JULY_15_2024_123005_UTC_S = Date.UTC(2024, 6, 15, 12, 30, 5) / 1000;
 
@@ -140,11 +141,11 @@ describe('dedupeOrdersByKey', () => {
 
 describe('normalizeRestaurantOrder', () => {
   it.each<[string, RestaurantOrder, unknown]>([
-    ['unix seconds', { date_added: JULY_15_2024_123005_UTC_S }, '2024-07-15T12:30:05.000Z'],
-    ['unix milliseconds', { date_added: JULY_15_2024_123005_UTC_S * 1000 }, '2024-07-15T12:30:05.000Z'],
+    ['unix seconds, summer', { date_added: JULY_15_2024_123005_UTC_S }, '2024-07-15T14:30:05.000Z'],
+    ['unix milliseconds', { date_added: JULY_15_2024_123005_UTC_S * 1000 + 250 }, '2024-07-15T14:30:05.250Z'],
     ['text with spaces', { date_added: '  2024-07-15T14:30:05Z ' }, '2024-07-15T14:30:05Z'],
     ['createdAt fallback', { createdAt: '2024-07-15 14:30:05Z' }, '2024-07-15 14:30:05Z'],
-    ['created_at fallback', { created_at: 1_700_000_000 }, '2023-11-14T22:13:20.000Z'],
+    ['created_at fallback, winter', { created_at: 1_700_000_000 }, '2023-11-14T23:13:20.000Z'],
     ['dateAdded before createdAt', { dateAdded: 'a', createdAt: 'b' }, 'a'],
   ])('%s', (_name, order, expected) => {
     expect(normalizeRestaurantOrder(order).date_added).toBe(expected);
@@ -160,9 +161,28 @@ describe('normalizeRestaurantOrder', () => {
     expect(normalizeRestaurantOrder(order)).toBe(order);
   });
 
+  it.each([
+    ['summer', 1_721_046_605],
+    ['winter', 1_700_000_000],
+    ['milliseconds', 1_735_732_800_123],
+  ])('a unix time is displayed as the Warsaw clock showed at that instant (%s)', (_name, raw) => {
+    const ms = raw < 1e12 ? raw * 1000 : raw;
+    const warsaw = new Intl.DateTimeFormat('pl-PL', {
+      timeZone: 'Europe/Warsaw',
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    }).format(new Date(ms));
+    expect(formatOrderDateAdded(normalizeRestaurantOrder({ date_added: raw }).date_added)).toBe(warsaw);
+  });
+
   it('passes unknown fields through', () => {
     expect(normalizeRestaurantOrder({ date_added: 0, extra: { a: 1 } })).toEqual({
-      date_added: '1970-01-01T00:00:00.000Z',
+      date_added: '1970-01-01T01:00:00.000Z',
       extra: { a: 1 },
     });
   });

@@ -2,6 +2,7 @@
 // Everything here is constants and pure functions.
 
 import { toText } from './text';
+import { formatInstantAsApiDate, MINUTE_MS, warsawOffsetMinutes } from './warsawTime';
 
 /** A product line as the orders list may carry it. */
 export interface OrderListProduct {
@@ -190,9 +191,10 @@ function normalizedDateAdded(order: Record<string, unknown>): string {
   if (typeof raw === 'string') return raw.trim();
   if (typeof raw === 'number' && Number.isFinite(raw)) {
     const ms = raw < UNIX_MS_THRESHOLD ? raw * 1000 : raw;
-    const date = new Date(ms);
     // An instant outside the representable range stays as it came; the displays show it as "Invalid Date".
-    return Number.isNaN(date.getTime()) ? '' : date.toISOString();
+    if (Number.isNaN(new Date(ms + warsawOffsetMinutes(ms) * MINUTE_MS).getTime())) return '';
+    // Written as the API writes its dates (Warsaw wall clock + "Z"), which is how every display reads them.
+    return formatInstantAsApiDate(ms);
   }
   return '';
 }

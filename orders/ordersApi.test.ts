@@ -59,7 +59,7 @@ describe('normalizeOrdersListPayload', () => {
 
   it('normalizes each row date', () => {
     const { items } = normalizeOrdersListPayload({ items: [{ order_id: '1', date_added: 1721046605 }] });
-    expect(items[0].date_added).toBe('2024-07-15T12:30:05.000Z');
+    expect(items[0].date_added).toBe('2024-07-15T14:30:05.000Z');
   });
 
   it('survives an object that wraps itself', () => {
@@ -107,7 +107,7 @@ describe('restaurantOrderFromDetail', () => {
     ['a numeric total as text', { total: 49.9 }, { total: '49.9' }],
     ['statusName trimmed', { statusName: '  Nowe ' }, { status_name: 'Nowe' }],
     ['isPaid as a truth value', { isPaid: 1 }, { isPaid: true }],
-    ['a Unix date', { date_added: 1721046605 }, { date_added: '2024-07-15T12:30:05.000Z' }],
+    ['a Unix date', { date_added: 1721046605 }, { date_added: '2024-07-15T14:30:05.000Z' }],
     ['courier and other fields untouched', { driver_name: 'Piotr', order_type: 'Dostawa' }, { driver_name: 'Piotr' }],
   ])('%s', (_name, order, expected) => {
     expect(restaurantOrderFromDetail({ order }, 5)).toMatchObject(expected);

@@ -107,4 +107,14 @@ export function formatUtcMsInWarsaw(utcMillis: number): string {
   );
 }
 
+/** Writes an instant the way the API does: Warsaw wall-clock digits followed by "Z". */
+export function formatInstantAsApiDate(ms: number): string {
+  const wall = new Date(ms + warsawOffsetMinutes(ms) * MINUTE_MS);
+  return (
+    `${padYear(wall.getUTCFullYear())}-${pad2(wall.getUTCMonth() + 1)}-${pad2(wall.getUTCDate())}` +
+    `T${pad2(wall.getUTCHours())}:${pad2(wall.getUTCMinutes())}:${pad2(wall.getUTCSeconds())}` +
+    `.${String(wall.getUTCMilliseconds()).padStart(3, '0')}Z`
+  );
+}
+
 export { HOUR_MS, MINUTE_MS };

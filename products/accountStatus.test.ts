@@ -47,7 +47,13 @@ describe('restaurantStatusText', () => {
       'closed with a date-like text not in the API form',
       { isWorking: false, until: '2025-06-17T12:00:00+02:00' },
       false,
-      'Wyłączone przyjmowanie do Invalid Date',
+      'Restauracja nie przyjmuje zamówień',
+    ],
+    [
+      'closed with an impossible date in the API form',
+      { isWorking: false, until: '2025-13-45T99:00:00Z' },
+      false,
+      'Restauracja nie przyjmuje zamówień',
     ],
     [
       'closed with an unreadable word',

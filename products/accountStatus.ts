@@ -10,8 +10,6 @@ import { getUntilDateFromRaw, isUnavailableByUntil, type RestaurantAvailability 
 export const RESTAURANT_STATUS_FAILED = 'Nie udało się sprawdzić statusu';
 export const RESTAURANT_STATUS_LOADING = 'Ładowanie…';
 
-const DATE_LIKE_RE = /^\d{4}-\d{2}-\d{2}T/;
-
 type AvailabilityEntry = { data: RestaurantAvailability | undefined; isError: boolean };
 
 export function hasKnownWorkingState(data: RestaurantAvailability | undefined): data is RestaurantAvailability {
@@ -25,10 +23,7 @@ export function restaurantStatusText({ data, isError }: AvailabilityEntry): stri
   const { until } = data;
   if (until === 'inf') return RESTAURANT_CLOSED_PERMANENT;
   if (!isUnavailableByUntil(until)) return RESTAURANT_CLOSED;
-  // A date-like text is shown as written, so that a malformed one shows as such rather than disappearing.
-  if (typeof until === 'string' && DATE_LIKE_RE.test(until.trim())) {
-    return `${RESTAURANT_CLOSED_UNTIL_PREFIX} ${formatDate(until)}`;
-  }
+  // An end that cannot be read says nothing about when orders come back: no "do Invalid Date".
   const end = getUntilDateFromRaw(until);
   return end ? `${RESTAURANT_CLOSED_UNTIL_PREFIX} ${formatDate(end)}` : RESTAURANT_CLOSED;
 }

@@ -1,4 +1,4 @@
-import { parseApiUtcIso, warsawOffsetMinutes } from '../orders/formats';
+import { formatInstantAsApiDate, parseApiUtcIso } from '../orders/formats';
 import { TIMED_DURATION_WORDS, type DurationWord } from './availabilityTexts';
 
 /**
@@ -45,10 +45,24 @@ export function coerceTruthyFlag(value: unknown): FlagAnswer {
   return undefined;
 }
 
+const ERROR_DEPTH_MAX = 4;
+
+/**
+ * Whether an `error` field says something: a true flag, a non-zero number, a non-empty text, or a record or list
+ * holding one. `false`, "", 0 and empty records are how some answers say "no error".
+ */
+function saysError(value: unknown, depth = 0): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return value.trim() !== '';
+  if (!isObject(value) || depth >= ERROR_DEPTH_MAX) return false;
+  return Object.values(value).some((inner) => saysError(inner, depth + 1));
+}
+
 /** The platform sometimes answers 200 with an error inside the body. */
 export function isApiErrorBody(body: unknown): boolean {
   if (!isRecord(body)) return false;
-  if (isPresent(body.error)) return true;
+  if (saysError(body.error)) return true;
   return typeof body.code === 'number' && body.code >= 400;
 }
 
@@ -119,22 +133,10 @@ export function normalizeUntilFromPayload(payload: unknown): UntilValue {
   }
 }
 
+export { formatInstantAsApiDate };
+
 export function toApiUntil(word: DurationWord): DurationWord {
   return word;
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** Writes an instant the way the API does: Warsaw wall-clock digits followed by "Z". */
-export function formatInstantAsApiDate(ms: number): string {
-  const wall = new Date(ms + warsawOffsetMinutes(ms) * 60_000);
-  return (
-    `${pad(wall.getUTCFullYear(), 4)}-${pad(wall.getUTCMonth() + 1, 2)}-${pad(wall.getUTCDate(), 2)}` +
-    `T${pad(wall.getUTCHours(), 2)}:${pad(wall.getUTCMinutes(), 2)}:${pad(wall.getUTCSeconds(), 2)}` +
-    `.${pad(wall.getUTCMilliseconds(), 3)}Z`
-  );
 }
 
 /**

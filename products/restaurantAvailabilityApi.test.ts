@@ -143,16 +143,26 @@ describe('closing and reopening requests', () => {
     post.mockResolvedValue({ data: { error: { message: 'Restauracja zablokowana' } } });
     await expect(run()).rejects.toThrow('Restauracja zablokowana');
   });
+
+  it.each([{ error: false, success: true }, { error: '', success: true }, { error: null }])(
+    'accepts a 200 answer whose error field says no error: %p',
+    async (data) => {
+      post.mockResolvedValue({ data });
+      await expect(disableRestaurantApi('1h')).resolves.toEqual(data);
+      await expect(enableRestaurantApi()).resolves.toEqual(data);
+    },
+  );
 });
 
 describe('derivations', () => {
   it.each<[string, 'inf' | '1w', unknown, unknown]>([
-    ['an empty answer keeps the word', '1w', {}, { isWorking: false, until: '1w' }],
+    ['an empty answer fixes the end a week ahead', '1w', {}, { isWorking: false, until: '2025-06-17T12:00:00.000Z' }],
+    ['an answer repeating the word', '1w', { until: '1w' }, { isWorking: false, until: '2025-06-17T12:00:00.000Z' }],
     ['an empty answer keeps "inf"', 'inf', {}, { isWorking: false, until: 'inf' }],
     ['a date answer', '1w', { until: '2025-06-17T12:00:00Z' }, { isWorking: false, until: '2025-06-17T12:00:00Z' }],
     ['a null end', '1w', { data: null }, { isWorking: false, until: null }],
   ])('after closing: %s', (_name, word, answer, expected) => {
-    expect(availabilityAfterDisable(answer, word)).toEqual(expected);
+    expect(availabilityAfterDisable(answer, word, new Date(Date.UTC(2025, 5, 10, 10, 0, 0)))).toEqual(expected);
   });
 
   it('uses the fallback for an answer without an end', () => {

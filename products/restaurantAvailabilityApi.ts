@@ -2,6 +2,7 @@ import { api } from '../session/apiClient';
 import { API_PATHS } from '../session/config';
 import type { DurationWord } from './availabilityTexts';
 import {
+  estimateUntilForDuration,
   isApiErrorBody,
   isUnavailableByUntil,
   normalizeUntilFromPayload,
@@ -84,8 +85,16 @@ export function availabilityFromEnableResponse(): RestaurantAvailability {
   return { isWorking: true };
 }
 
-/** The record cached after a successful close: an answer without an end keeps the word, estimated when shown. */
-export function availabilityAfterDisable(answer: unknown, word: DurationWord): RestaurantAvailability {
+/**
+ * The record cached after a successful close. An answer without an end (or one that only repeats the word) gets an
+ * end estimated once, now: a word kept in the cache would be estimated afresh on every redraw and never pass.
+ */
+export function availabilityAfterDisable(
+  answer: unknown,
+  word: DurationWord,
+  now: Date = new Date(),
+): RestaurantAvailability {
   const until = normalizeUntilFromPayload(answer);
-  return { isWorking: false, until: until === undefined ? word : until };
+  if (until !== undefined && until !== word) return { isWorking: false, until };
+  return { isWorking: false, until: word === 'inf' ? 'inf' : estimateUntilForDuration(word, now) };
 }

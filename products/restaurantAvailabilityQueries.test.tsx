@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { qk } from '../orders/queryClient';
 import { api } from '../session/apiClient';
-import type { RestaurantAvailability } from './availabilityWindows';
+import { estimateUntilForDuration, type RestaurantAvailability } from './availabilityWindows';
 import { deferred, queryHookHarness } from './queryHooksTestKit';
 import {
   useDisableRestaurantMutation,
@@ -104,7 +104,7 @@ describe('useRefetchRestaurantAvailabilityOnFocus', () => {
 });
 
 describe('closing', () => {
-  it('shows the estimate at once and keeps the word when the answer carries no end', async () => {
+  it('shows the estimate at once and keeps a fixed end when the answer carries no end', async () => {
     harness.client.setQueryData(KEY, { isWorking: true });
     const answer = deferred<{ data: unknown }>();
     post.mockReturnValue(answer.promise);
@@ -117,13 +117,14 @@ describe('closing', () => {
     expect(result.current.isPending).toBe(true);
 
     await act(async () => answer.resolve({ data: {} }));
-    await waitFor(() => expect(cached()).toEqual({ isWorking: false, until: '3h' }));
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect(cached()).toEqual({ isWorking: false, until: expect.stringMatching(/^2025-06-10T15:00:00\.\d{3}Z$/) });
     expect(result.current.isPending).toBe(false);
   });
 
   it.each<['inf' | '1w', unknown, unknown]>([
     ['inf', {}, { isWorking: false, until: 'inf' }],
-    ['1w', {}, { isWorking: false, until: '1w' }],
+    ['1w', {}, { isWorking: false, until: expect.stringMatching(/^2025-06-17T12:00:00\.\d{3}Z$/) }],
     ['1w', { until: '2025-06-17T12:00:00Z' }, { isWorking: false, until: '2025-06-17T12:00:00Z' }],
   ])('after "%s" answered with %p', async (word, body, expected) => {
     post.mockResolvedValue({ data: body });
@@ -164,7 +165,7 @@ describe('closing', () => {
       await result.current.disable.mutateAsync('eod');
     });
     await act(async () => read.resolve({ data: true }));
-    expect(cached()).toEqual({ isWorking: false, until: 'eod' });
+    expect(cached()).toEqual({ isWorking: false, until: estimateUntilForDuration('eod') });
   });
 });
 

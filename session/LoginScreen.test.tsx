@@ -205,8 +205,10 @@ describe('LoginScreen', () => {
       'login: Niepoprawny adres e-mail\npassword: Pole wymagane',
     ],
     ['an answer that is not an object', null, INVALID_LOGIN_RESPONSE_MESSAGE],
+    ['200 with an error and no token', { answered: { error: { message: 'Konto zablokowane' } } }, 'Konto zablokowane'],
   ])('shows a refused login (%s) in the error toast and keeps the form', async (_name, failure, message) => {
     if (failure === null) post.mockResolvedValue({ data: 'not json' });
+    else if ('answered' in failure) post.mockResolvedValue({ data: failure.answered });
     else post.mockRejectedValue(failure);
     await renderLogin();
     await fill('kontakt@pizzeriaportowa.pl', 'złe');

@@ -4,48 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { stopLogAutoSend } from '../support/logBuffer';
 import { devtoolsAuthPatchPreview } from './authPreview';
 import { useAuthIsLoggedIn, useAuthStore, useHydratedCurrentStore } from './authStore';
-
-type StoreModule = typeof import('./authStore');
-type ApiModule = typeof import('./apiClient');
-type SecureStoreMock = {
-  __store: Map<string, string>;
-  getItemAsync: jest.Mock;
-  setItemAsync: jest.Mock;
-  deleteItemAsync: jest.Mock;
-};
-type App = { session: StoreModule; api: ApiModule; secure: SecureStoreMock };
-
-const KEY = 'auth-storage';
-
-/** Loads the session layer afresh, as the app does at start, over a secure store holding `stored`. */
-function startApp(stored?: string | Error): App {
-  let app!: App;
-  jest.isolateModules(() => {
-    const secure: SecureStoreMock = require('expo-secure-store');
-    secure.__store.clear();
-    if (stored instanceof Error) secure.getItemAsync.mockRejectedValueOnce(stored);
-    else if (stored !== undefined) secure.__store.set(KEY, stored);
-    app = { secure, session: require('./authStore'), api: require('./apiClient') };
-  });
-  return app;
-}
-
-function restored({ session }: App): Promise<void> {
-  return new Promise((resolve) => {
-    if (session.useAuthStore.getState().hasHydrated) return resolve();
-    const stop = session.useAuthStore.subscribe((state) => {
-      if (!state.hasHydrated) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
-function storedEntry(app: App): Record<string, any> {
-  return JSON.parse(app.secure.__store.get(KEY) ?? 'null')?.state;
-}
-
-const entry = (state: Record<string, unknown>) => JSON.stringify({ state, version: 0 });
+import { entry, KEY, restored, startApp, storedEntry, type App } from './authStoreTestKit';
 
 const storedSession = {
   isLoggedIn: true,

@@ -17,6 +17,7 @@ import { AUTH_STORAGE_KEY, authPersistStorage } from './authPersistStorage';
 import { devtoolsAuthPatchPreview } from './authPreview';
 import { restorePersistedSession, type PersistedSession } from './authRestore';
 import { registerAuthRuntime, resetAppSession } from './authRuntime';
+import { storedAuthOf } from './storedAuth';
 
 export * from './authNormalize';
 export { AUTH_STORAGE_KEY, authPersistStorage } from './authPersistStorage';
@@ -147,7 +148,7 @@ export const useAuthStore = create<AuthState>()(
         partialize: ({ isLoggedIn, store, auth, payments, oneSignalId }): PersistedSession => ({
           isLoggedIn,
           store,
-          auth,
+          auth: storedAuthOf(auth),
           payments,
           oneSignalId,
         }),

@@ -64,6 +64,26 @@ describe('loginRestaurant', () => {
     await expect(loginRestaurant({ login: 'a@b.pl', password: 'x' })).rejects.toBe(failure);
   });
 
+  it.each<[string, unknown, string]>([
+    ['an error record', { error: { message: 'Konto zablokowane' } }, 'Konto zablokowane'],
+    ['field errors', { data: { error: { errors: [{ field: 'login', message: 'Wymagane' }] } } }, 'login: Wymagane'],
+    ['an error text', { error: 'Brak dostępu' }, 'Brak dostępu'],
+    ['a bare message', { success: false, message: 'Spróbuj później' }, 'Spróbuj później'],
+    [
+      'nothing to say',
+      { data: { store: { store_id: 3 } } },
+      'Logowanie nie powiodło się: serwer nie przekazał tokenu dostępu.',
+    ],
+    [
+      'an empty token',
+      { auth: { access_token: '  ', refresh_token: 'rt' } },
+      'Logowanie nie powiodło się: serwer nie przekazał tokenu dostępu.',
+    ],
+  ])('fails when a 200 answer carries no access token: %s', async (_case, data, message) => {
+    post.mockResolvedValue({ data });
+    await expect(loginRestaurant({ login: 'a@b.pl', password: 'x' })).rejects.toThrow(message);
+  });
+
   it('fails with a readable message on an answer that is not a record', async () => {
     post.mockResolvedValue({ data: '<html>maintenance</html>' });
     await expect(loginRestaurant({ login: 'a@b.pl', password: 'x' })).rejects.toThrow(

@@ -1,6 +1,28 @@
+import { formatApiValidationErrors } from '../support/errors';
 import { api } from './apiClient';
-import { normalizeLoginPayload, type LoginPayload } from './authNormalize';
+import { isRecord, normalizeLoginPayload, type LoginPayload } from './authNormalize';
 import { API_PATHS } from './config';
+
+export const LOGIN_WITHOUT_TOKEN_MESSAGE = 'Logowanie nie powiodło się: serwer nie przekazał tokenu dostępu.';
+
+const MESSAGE_LEVELS_MAX = 5;
+
+/** The platform's own message in an answer that signed nobody in: an `error` record or text, at any `data` level. */
+function refusalMessage(body: unknown): string | undefined {
+  let level: unknown = body;
+  for (let depth = 0; depth < MESSAGE_LEVELS_MAX && isRecord(level); depth += 1) {
+    const { error } = level;
+    const fromError = isRecord(error)
+      ? formatApiValidationErrors(error)
+      : typeof error === 'string' && error.trim()
+        ? error.trim()
+        : undefined;
+    if (fromError) return fromError;
+    if (typeof level.message === 'string' && level.message.trim()) return level.message.trim();
+    level = level.data;
+  }
+  return undefined;
+}
 
 export type LoginCredentials = {
   login: string;
@@ -15,7 +37,8 @@ function trimmedPushId(pushId: unknown): string {
 
 /**
  * Signs the restaurant in and reads the answer into the session's records; the caller stores them. The password
- * goes exactly as typed. Every failure (HTTP, network, an answer that is not a record) reaches the caller.
+ * goes exactly as typed. Every failure (HTTP, network, an answer that is not a record) reaches the caller, and so
+ * does an answer without an access token: a session without one could reach nothing, whatever the status said.
  */
 export async function loginRestaurant(credentials: LoginCredentials): Promise<LoginPayload> {
   const { push_id: pushId, ...fields } = credentials;
@@ -27,7 +50,9 @@ export async function loginRestaurant(credentials: LoginCredentials): Promise<Lo
     ...(pushIdText ? { push_id: pushIdText } : {}),
   };
   const response = await api.post(API_PATHS.login, body);
-  return normalizeLoginPayload(response.data);
+  const payload = normalizeLoginPayload(response.data);
+  if (!payload.auth.access_token) throw new Error(refusalMessage(response.data) ?? LOGIN_WITHOUT_TOKEN_MESSAGE);
+  return payload;
 }
 
 /** Tells the platform this device's push subscription id; an empty id sends nothing. */

@@ -119,6 +119,29 @@ describe('toasts', () => {
     expect(onDismiss.mock.calls.length).toBeLessThanOrEqual(2);
   });
 
+  it.each<[string, () => void]>([
+    ['an error', () => showErrorToast('Produkty', 'Nie udało się')],
+    ['a success', () => showSuccessToast('Zapisano')],
+  ])('an update notice replaced by %s reports that it is gone', async (_name, next) => {
+    const onDismiss = jest.fn();
+    await renderHost();
+    await show(() => showUpdateAvailableToast(jest.fn(), onDismiss));
+    await show(next);
+    expect(onDismiss).toHaveBeenCalled();
+    expect(screen.queryByText('Dostępna aktualizacja', { includeHiddenElements: false })).toBeNull();
+  });
+
+  it('a toast after an update notice that is already gone calls nothing more', async () => {
+    const onDismiss = jest.fn();
+    await renderHost();
+    await show(() => showUpdateAvailableToast(jest.fn(), onDismiss));
+    await fireEvent.press(screen.getByRole('button', { name: 'Zamknij' }));
+    await advance(1000);
+    const calls = onDismiss.mock.calls.length;
+    await show(() => showErrorToast('Produkty', 'x'));
+    expect(onDismiss).toHaveBeenCalledTimes(calls);
+  });
+
   it('an update notice without onApply is not pressable as a whole', async () => {
     await renderHost();
     await show(() => showUpdateAvailableToast());

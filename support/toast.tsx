@@ -18,12 +18,23 @@ const BOTTOM_OFFSET = 28;
 export const UPDATE_TOAST_TITLE = 'Dostępna aktualizacja';
 export const UPDATE_TOAST_MESSAGE = 'Dotknij, aby zainstalować i uruchomić ponownie.';
 
+// The host replaces a showing toast without calling its onHide, so the update notice's "gone" callback is kept
+// here and run when any other toast takes its place.
+let leaveUpdateNotice: (() => void) | null = null;
+
+function showToast(params: Parameters<typeof Toast.show>[0]): void {
+  const leave = leaveUpdateNotice;
+  leaveUpdateNotice = null;
+  leave?.();
+  Toast.show(params);
+}
+
 function timing(persistent: boolean | undefined, visibleMs: number) {
   return persistent ? { visibilityTime: 0, autoHide: false } : { visibilityTime: visibleMs, autoHide: true };
 }
 
 export function showErrorToast(title: string, message?: string, options: ToastOptions = {}): void {
-  Toast.show({
+  showToast({
     type: 'errorVelinto',
     text1: title,
     text2: message,
@@ -37,7 +48,7 @@ export function showErrorToast(title: string, message?: string, options: ToastOp
 }
 
 export function showSuccessToast(title: string, message = '', options: ToastOptions = {}): void {
-  Toast.show({
+  showToast({
     type: 'successVelinto',
     text1: title,
     text2: message,
@@ -50,9 +61,13 @@ export function showSuccessToast(title: string, message = '', options: ToastOpti
   });
 }
 
-/** The notice that an update is ready. `onDismiss` runs whenever the notice goes away, possibly twice. */
+/**
+ * The notice that an update is ready. `onDismiss` runs whenever the notice goes away (closed, hidden or replaced by
+ * another toast), possibly twice.
+ */
 export function showUpdateAvailableToast(onApply?: () => void, onDismiss?: () => void): void {
-  Toast.show({
+  const leave = () => onDismiss?.();
+  showToast({
     type: 'updateVelinto',
     text1: UPDATE_TOAST_TITLE,
     text2: UPDATE_TOAST_MESSAGE,
@@ -62,8 +77,12 @@ export function showUpdateAvailableToast(onApply?: () => void, onDismiss?: () =>
     autoHide: false,
     swipeable: false,
     props: { dismissible: true, pressable: true, onApply, onDismiss },
-    onHide: () => onDismiss?.(),
+    onHide: () => {
+      if (leaveUpdateNotice === leave) leaveUpdateNotice = null;
+      leave();
+    },
   });
+  leaveUpdateNotice = leave;
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,7 +1,7 @@
 import * as SunmiLibrary from '@mitsuharu/react-native-sunmi-printer-library';
 import { NativeModules } from 'react-native';
 
-import { deviceSunmiPrinter } from './sunmiPrinterDevice';
+import { createDeviceSunmiPrinter, deviceSunmiPrinter } from './sunmiPrinterDevice';
 import { AlignValue, PrinterStyleKey, PrinterStyleValue } from './types';
 
 const library = SunmiLibrary as unknown as Record<string, jest.Mock>;
@@ -74,12 +74,33 @@ describe('the Sunmi printer adapter', () => {
   ])('answers hasPrinter when %s', async (_name, state, expected) => {
     if (state instanceof Error) library.getPrinterState.mockRejectedValueOnce(state);
     else library.getPrinterState.mockResolvedValueOnce(state);
-    await expect(deviceSunmiPrinter.hasPrinter()).resolves.toBe(expected);
+    await expect(createDeviceSunmiPrinter().hasPrinter()).resolves.toBe(expected);
     expect(library.prepare).toHaveBeenCalled();
   });
 
-  it('rejects hasPrinter when the service cannot be reached', async () => {
+  it('rejects hasPrinter when the service cannot be reached, and tries to bind again next time', async () => {
+    const printer = createDeviceSunmiPrinter();
     library.prepare.mockRejectedValueOnce('prepare() is failed.');
-    await expect(deviceSunmiPrinter.hasPrinter()).rejects.toBe('prepare() is failed.');
+    await expect(printer.hasPrinter()).rejects.toBe('prepare() is failed.');
+    await expect(printer.hasPrinter()).resolves.toBe(true);
+    expect(library.prepare).toHaveBeenCalledTimes(2);
+  });
+
+  it('binds the service once, however often the presence is checked', async () => {
+    const printer = createDeviceSunmiPrinter();
+    await Promise.all([printer.hasPrinter(), printer.hasPrinter()]);
+    await printer.hasPrinter();
+    expect(library.prepare).toHaveBeenCalledTimes(1);
+    expect(library.getPrinterState).toHaveBeenCalledTimes(3);
+  });
+
+  it('binds again when the service has gone away, then only reads the state', async () => {
+    const printer = createDeviceSunmiPrinter();
+    await printer.hasPrinter();
+    library.getPrinterState.mockRejectedValueOnce(new Error('printerService is null'));
+    await expect(printer.hasPrinter()).resolves.toBe(true);
+    expect(library.prepare).toHaveBeenCalledTimes(2);
+    await printer.hasPrinter();
+    expect(library.prepare).toHaveBeenCalledTimes(2);
   });
 });

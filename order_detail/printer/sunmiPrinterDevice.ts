@@ -61,18 +61,48 @@ const PARAGRAPH_STYLE: Partial<Record<PrinterStyleKey, SunmiLibrary.ParagraphSty
   [PrinterStyleKey.SET_STRIKETHROUGH_STYLE]: 'strikethroughStyle',
 };
 
-export const deviceSunmiPrinter = {
-  async hasPrinter() {
-    // Connects to the printer service (rejects where there is none) and resets it.
-    await SunmiLibrary.prepare();
+/**
+ * The printer service is bound once per run: `prepare` reconnects and resets the service, which a presence check
+ * must not do each time a screen asks. A state that cannot be read means the service went away (the library then
+ * has no service to ask), so it is bound again once, there and then.
+ */
+function createPrinterPresence() {
+  let binding: Promise<void> | null = null;
+  const bind = (): Promise<void> => {
+    binding ??= SunmiLibrary.prepare().then(
+      () => undefined,
+      (error: unknown) => {
+        binding = null;
+        throw error;
+      },
+    );
+    return binding;
+  };
+  const readState = async (): Promise<boolean> => {
+    const state = await SunmiLibrary.getPrinterState();
+    return state?.value !== PRINTER_STATE_NO_PRINTER;
+  };
+  return async function hasPrinter(): Promise<boolean> {
+    // Rejects where there is no printer service at all.
+    const bound = bind();
+    await bound;
     try {
-      const state = await SunmiLibrary.getPrinterState();
-      return state?.value !== PRINTER_STATE_NO_PRINTER;
+      return await readState();
     } catch {
-      // Connected but the state is unknown: the service is there, so is its printer.
-      return true;
+      // Checks that failed together bind again together, once.
+      if (binding === bound) binding = null;
+      await bind();
+      try {
+        return await readState();
+      } catch {
+        // Bound but the state is unknown: the service is there, so is its printer.
+        return true;
+      }
     }
-  },
+  };
+}
+
+const deviceSunmiCommands = {
   printerInit() {
     // The library's resetPrinterStyle awaits before its second call, which would then land behind the rest of
     // the receipt; the native init alone is sent in order.
@@ -111,7 +141,17 @@ export const deviceSunmiPrinter = {
   lineWrap(lines) {
     send(() => SunmiLibrary.lineWrap(lines));
   },
-} satisfies SunmiPrinterModule;
+} satisfies Omit<SunmiPrinterModule, 'hasPrinter'>;
+
+/** A printer of its own binding; the app uses the one below. */
+export function createDeviceSunmiPrinter() {
+  return {
+    hasPrinter: createPrinterPresence(),
+    ...deviceSunmiCommands,
+  } satisfies SunmiPrinterModule;
+}
+
+export const deviceSunmiPrinter = createDeviceSunmiPrinter();
 
 export const deviceSunmiScan = {
   scan: () => SunmiLibrary.scan(),
