@@ -48,9 +48,17 @@ export function apiRoutes(platform: Platform): Router {
 
   router.post('/restoApp/auth/login', (req) => auth.login(req));
   router.post('/restoApp/auth/push-id', (req) => auth.pushId(req));
-  router.post('/auth/refresh-token', (req) => auth.refresh(req));
+  router.post('/auth/refresh-token', (req) => {
+    platform.faults.failRenewalIfDue();
+    return auth.refresh(req);
+  });
 
-  router.get('/restoApp/orders/me', (req) => reply(orders.list(me(req).storeId, req.query)));
+  router.get('/restoApp/orders/me', async (req) => {
+    // The answer is what the list held when the request came in, however late it leaves.
+    const answer = reply(orders.list(me(req).storeId, req.query));
+    await platform.faults.delayList();
+    return answer;
+  });
   router.post('/restoApp/orders/pos-create', (req) => {
     const restaurant = me(req);
     const input = validateCourierOrder(bodyObject(req), restaurant);
