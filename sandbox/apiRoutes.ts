@@ -72,10 +72,15 @@ export function apiRoutes(platform: Platform): Router {
       201,
     );
   });
-  router.get('/restoApp/orders/:id', (req) => reply(toDetail(orders.ownOrder(me(req).storeId, req.params.id))));
+  router.get('/restoApp/orders/:id', (req) => {
+    const order = orders.ownOrder(me(req).storeId, req.params.id);
+    platform.faults.failDetailIfDue();
+    return reply(toDetail(order));
+  });
   router.post('/restoApp/orders/:id/confirm', (req) => {
     const order = orders.ownOrder(me(req).storeId, req.params.id);
     orders.confirm(order, bodyObject(req));
+    platform.faults.loseConfirmationAnswerIfDue();
     return reply({ success: true, message: 'Zamówienie zostało potwierdzone.', data: { order: toListRow(order) } });
   });
   router.post('/restoApp/orders/:id/courier', (req) => {

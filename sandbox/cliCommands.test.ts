@@ -57,6 +57,8 @@ describe('commandToRequest', () => {
       ['renewal-fail', '--reset'],
       { method: 'POST', path: '/sandbox/faults', body: { renewalFailures: 1, renewalFailure: 'reset' } },
     ],
+    [['lose-confirmations'], { method: 'POST', path: '/sandbox/faults', body: { lostConfirmations: 1 } }],
+    [['detail-fail', '2'], { method: 'POST', path: '/sandbox/faults', body: { detailFailures: 2 } }],
     [['list-delay', '3000'], { method: 'POST', path: '/sandbox/faults', body: { listDelayMs: 3000 } }],
     [
       ['customer-cancel', '1040', '--silent'],

@@ -28,6 +28,8 @@ Commands talk to a running sandbox on HOST:PORT:
   refuse-sockets [n]                     the next n socket upgrades are refused (401) although the token is live
   renewal-fail [n] [--status <5xx>|--reset]
                                          the next n token renewals answer 503 (or that status), or are cut
+  lose-confirmations [n]                 the next n confirmations are carried out but their answer is cut
+  detail-fail [n]                        the next n order details answer 503
   list-delay <ms>                        the orders list answers that late (0: at once)
   faults clear                           every fault above off
   customer-cancel <order_id> [--silent]  the customer cancels (silent: no event, the confirmation meets 409)
@@ -191,6 +193,10 @@ export function commandToRequest(argv: string[]): ControlRequest {
       else if (status) body.renewalFailure = Number(status);
       return faults(body);
     }
+    case 'lose-confirmations':
+      return faults({ lostConfirmations: count(args[0], 'lose-confirmations [n]') });
+    case 'detail-fail':
+      return faults({ detailFailures: count(args[0], 'detail-fail [n]') });
     case 'list-delay':
       return faults({ listDelayMs: Number(required(args[0], 'list-delay <ms>')) });
     case 'faults':
@@ -201,6 +207,8 @@ export function commandToRequest(argv: string[]): ControlRequest {
         ungreetedSockets: 0,
         refusedSockets: 0,
         renewalFailures: 0,
+        lostConfirmations: 0,
+        detailFailures: 0,
         listDelayMs: 0,
       });
     case 'customer-cancel': {

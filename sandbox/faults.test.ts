@@ -189,6 +189,18 @@ describe('order faults', () => {
     expect(late.body.error.message).toBe('Status został już potwierdzony');
   });
 
+  it('a confirmation whose answer is lost is carried out all the same, and a failing detail answers 503', async () => {
+    const order = await sb.control.placeOrder();
+    await sb.control.setFaults({ lostConfirmations: 1, detailFailures: 1 });
+    const path = `/restoApp/orders/${order.order_id}`;
+    await expect(
+      request(sb.url, 'POST', `${path}/confirm`, { token: demo.token, body: { prepare_time: 10 } }),
+    ).rejects.toThrow();
+    expect((await request(sb.url, 'GET', path, { token: demo.token })).status).toBe(503);
+    const detail = await request(sb.url, 'GET', path, { token: demo.token });
+    expect(detail.body.order.order_status_id).toBe(4);
+  });
+
   it('a slow list answers with what it held when asked, so an order placed meanwhile is not in it', async () => {
     await sb.control.setFaults({ listDelayMs: 300 });
     const pending = request(sb.url, 'GET', '/restoApp/orders/me?limit=25', { token: demo.token });

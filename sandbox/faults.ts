@@ -2,9 +2,24 @@ import { ApiError } from './httpKit';
 import { readWholeNumber, Validator } from './validation';
 
 /** Faults that strike a number of times and then wear off, so that a test or a person sees one road at a time. */
-export type CountedFault = 'replayTooOld' | 'gapsStale' | 'ungreetedSockets' | 'refusedSockets' | 'renewalFailures';
+export type CountedFault =
+  | 'replayTooOld'
+  | 'gapsStale'
+  | 'ungreetedSockets'
+  | 'refusedSockets'
+  | 'renewalFailures'
+  | 'lostConfirmations'
+  | 'detailFailures';
 
-const COUNTED: CountedFault[] = ['replayTooOld', 'gapsStale', 'ungreetedSockets', 'refusedSockets', 'renewalFailures'];
+const COUNTED: CountedFault[] = [
+  'replayTooOld',
+  'gapsStale',
+  'ungreetedSockets',
+  'refusedSockets',
+  'renewalFailures',
+  'lostConfirmations',
+  'detailFailures',
+];
 const MAX_COUNT = 100_000;
 const MAX_DELAY_MS = 120_000;
 
@@ -17,7 +32,8 @@ export class DropConnection extends Error {}
 /**
  * The faults the platform can be told to show. Counted faults strike the next n times they could: resumptions
  * answered REPLAY_TOO_OLD, heartbeat answers with `gapsStale`, sockets accepted but never greeted, upgrades refused
- * for authorisation although the token is live, renewals that fail. The list delay holds every list answer back.
+ * for authorisation although the token is live, renewals that fail, confirmations carried out whose answer is lost,
+ * order details answered 503. The list delay holds every list answer back.
  */
 export class Faults {
   private counts: Record<CountedFault, number> = {
@@ -26,6 +42,8 @@ export class Faults {
     ungreetedSockets: 0,
     refusedSockets: 0,
     renewalFailures: 0,
+    lostConfirmations: 0,
+    detailFailures: 0,
   };
   renewalFailure: RenewalFailure = 503;
   listDelayMs = 0;
@@ -91,6 +109,15 @@ export class Faults {
     if (!this.take('renewalFailures')) return;
     if (this.renewalFailure === 'reset') throw new DropConnection('renewal cut');
     throw new ApiError(this.renewalFailure, 'Usługa chwilowo niedostępna. Spróbuj ponownie.');
+  }
+
+  /** After the confirmation was carried out: its answer is lost when such a fault is due. */
+  loseConfirmationAnswerIfDue(): void {
+    if (this.take('lostConfirmations')) throw new DropConnection('confirmation answer lost');
+  }
+
+  failDetailIfDue(): void {
+    if (this.take('detailFailures')) throw new ApiError(503, 'Usługa chwilowo niedostępna. Spróbuj ponownie.');
   }
 
   clear(): void {
