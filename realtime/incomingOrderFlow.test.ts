@@ -13,6 +13,7 @@ import {
   resetIncomingOrderFlow,
   useIncomingOrderStore,
 } from './incomingOrders';
+import { setSettleNotifier, settleIncomingOrder } from './incomingOrderFlow';
 
 jest.mock('../orders/ordersApi', () => ({
   ...jest.requireActual('../orders/ordersApi'),
@@ -302,6 +303,53 @@ describe('push notifications', () => {
     await handlePushOrderEvent(data, makeNavigator());
     expect(fetchForIncoming).not.toHaveBeenCalled();
     expect(state().activeKey).toBeNull();
+  });
+});
+
+describe('alerts the platform settles', () => {
+  it('moves a showing order on silently, says why, and never offers it again', () => {
+    const told: string[] = [];
+    setSettleNotifier((_outcome, text) => told.push(text));
+    const nav = makeNavigator();
+    processIncomingOrder(order(1), nav);
+    processIncomingOrder(order(2), nav);
+    expect(settleIncomingOrder('1', 'cancelled')).toBe(true);
+    expect(state().activeKey).toBe('2');
+    expect(told).toEqual(['Klient anulował zamówienie #1.']);
+    jest.advanceTimersByTime(3000);
+    expect(processIncomingOrder(order(1), nav).skippedReason).toBe('handled');
+  });
+
+  it('takes a queued order out without a word, and leaves an order it does not hold alone', () => {
+    const told: string[] = [];
+    setSettleNotifier((_outcome, text) => told.push(text));
+    const nav = makeNavigator();
+    processIncomingOrder(order(1), nav);
+    processIncomingOrder(order(2), nav);
+    expect(settleIncomingOrder('2', 'confirmed-elsewhere')).toBe(true);
+    expect(settleIncomingOrder('7', 'unavailable')).toBe(false);
+    expect(state().activeKey).toBe('1');
+    expect(state().queue).toEqual([]);
+    expect(told).toEqual([]);
+  });
+
+  it('closes the screen record when the last order is settled and no screen is mounted', () => {
+    setSettleNotifier(() => undefined);
+    const nav = makeNavigator();
+    processIncomingOrder(order(1), nav);
+    settleIncomingOrder('1', 'confirmed-elsewhere');
+    expect(state().isModalPresented).toBe(false);
+    expect(state().activeKey).toBeNull();
+  });
+
+  it('settles a showing order when a push fetch finds it past status 1', async () => {
+    setSettleNotifier(() => undefined);
+    const nav = makeNavigator();
+    processIncomingOrder(order(1), nav);
+    fetchForIncoming.mockResolvedValue(order(1, { order_status_id: 4 }));
+    await handlePushOrderEvent({ type: 'change-order-status', order_id: '1' }, nav);
+    expect(state().activeKey).toBeNull();
+    expect(state().handledKeys).toEqual({ '1': true });
   });
 });
 

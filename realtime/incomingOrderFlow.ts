@@ -19,6 +19,9 @@ import {
   parsePushOrderEvent,
 } from './incomingOrderParsing';
 import { useIncomingOrderStore } from './incomingOrderStore';
+import { orderNumberText } from './newOrderView';
+import { settleOutcomeForStatus } from './orderReconciliation';
+import { settledOrderText, type SettleOutcome } from './settleTexts';
 
 export const INCOMING_DEDUPE_WINDOW_MS = 2500;
 export const NEW_ORDER_ROUTE = '/new-order';
@@ -154,6 +157,7 @@ export async function handlePushOrderEvent(data: unknown, navigator: AppNavigato
   } catch {
     order = undefined;
   }
+  const fetched = order !== undefined;
   if (!order) order = orderStubFromPush(event);
 
   const id = order.order_id ?? order.id;
@@ -164,6 +168,11 @@ export async function handlePushOrderEvent(data: unknown, navigator: AppNavigato
   } catch {
     // the alert matters more than the list row
   }
+
+  // A fetched record past status 1 settles an alert that an earlier road raised for it.
+  const outcome = fetched ? settleOutcomeForStatus(order.order_status_id) : null;
+  const key = getIncomingOrderKey(order);
+  if (outcome !== null && key !== undefined) settleIncomingOrder(key, outcome);
 
   if (isPushOrderNewEvent(data)) {
     processIncomingOrder(order, navigator);
@@ -245,6 +254,44 @@ export function resetIncomingOrderFlow(): void {
   store().reset();
   clearIncomingOrderDedupe();
   clearCourierAssignedNotifyDedupe();
+}
+
+export type SettleNotifier = (outcome: SettleOutcome, text: string) => void;
+
+let settleNotifier: SettleNotifier = () => undefined;
+
+/** Who tells the staff that an alert was settled (the app hands in its toasts). */
+export function setSettleNotifier(notifier: SettleNotifier): void {
+  settleNotifier = notifier;
+}
+
+/**
+ * The platform says the order of `key` no longer waits (confirmed elsewhere, cancelled, unknown): it leaves the
+ * queue without a sound, and, when it was showing, the screen moves to the next order or closes and the staff
+ * are told why. It is never offered again in this login. False when it was neither showing nor queued.
+ */
+export function settleIncomingOrder(key: string, outcome: SettleOutcome): boolean {
+  const state = store();
+  const wasActive = state.activeKey === key;
+  const queued = state.queue.find((entry) => entry.key === key);
+  if (!wasActive && !queued) return false;
+  const number = orderNumberText(wasActive ? state.activeOrder : queued?.order);
+  const { hasNext } = state.completeActiveOrder(key);
+  if (!wasActive) return true;
+  try {
+    settleNotifier(outcome, settledOrderText(outcome, number));
+  } catch {
+    // the queue has moved on whatever the toast does
+  }
+  // A showing screen closes itself when it finds no active order; without one, the flow closes its record.
+  if (!hasNext && mountedScreens === 0) closeIncomingOrderModal(lastNavigator);
+  return true;
+}
+
+/** Whether the order of `key` is showing or queued. */
+export function isIncomingOrderWaiting(key: string): boolean {
+  const state = store();
+  return state.activeKey === key || state.queue.some((entry) => entry.key === key);
 }
 
 /** For diagnostics and tests. */
