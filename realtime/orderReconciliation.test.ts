@@ -1,4 +1,6 @@
 import {
+  isForegroundReturn,
+  isNetworkReturn,
   judgeConfirmationByOrder,
   planIncomingFromList,
   settleOutcomeForStatus,
@@ -80,5 +82,26 @@ describe('judging a confirmation by a re-read of the order', () => {
     ['unknown' as const, { kind: 'settled', outcome: 'unavailable' }],
   ])('%p gives %p', (order, verdict) => {
     expect(judgeConfirmationByOrder(order)).toEqual(verdict);
+  });
+});
+
+describe('when the list is read again', () => {
+  it.each([
+    [false, true, true],
+    [null, true, false],
+    [true, true, false],
+    [false, false, false],
+  ])('network known online %p, now %p: a return is %p', (was, now, returned) => {
+    expect(isNetworkReturn(was, now)).toBe(returned);
+  });
+
+  it.each([
+    ['background', 'active', true],
+    ['inactive', 'active', true],
+    ['active', 'active', false],
+    [null, 'active', false],
+    ['active', 'background', false],
+  ])('app state %p then %p: a return to the foreground is %p', (previous, next, returned) => {
+    expect(isForegroundReturn(previous, next)).toBe(returned);
   });
 });

@@ -104,3 +104,13 @@ export function judgeConfirmationByOrder(order: RestaurantOrder | null | 'unknow
   if (outcome === 'confirmed-elsewhere') return { kind: 'confirmed' };
   return { kind: 'settled', outcome };
 }
+
+/** The network came back: it was known to be offline and now is online (the first report is no return). */
+export function isNetworkReturn(wasOnline: boolean | null, isOnline: boolean): boolean {
+  return wasOnline === false && isOnline;
+}
+
+/** The app came back to the foreground from the background (or from an inactive state). */
+export function isForegroundReturn(previous: string | null, next: string): boolean {
+  return previous !== null && previous !== 'active' && next === 'active';
+}

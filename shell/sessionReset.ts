@@ -1,7 +1,9 @@
+import { clearListMergeJournal } from '../orders/orderMerge';
 import { queryClient } from '../orders/queryClient';
 import { stopHasCourierSound, stopNewOrderSoundLoop } from '../realtime/alertSounds';
 import { clearAllWebSocketHwm } from '../realtime/hwmStorage';
 import { resetIncomingOrderFlow } from '../realtime/incomingOrders';
+import { resetListReconciliation } from '../realtime/listReconciliation';
 import { unlinkOneSignalOnLogout } from '../realtime/oneSignal';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { registerAppSessionReset } from '../session/authStore';
@@ -26,6 +28,8 @@ function step(name: string, run: () => unknown): void {
 export function resetAppSessionImpl(): void {
   step('cancel requests', () => queryClient.cancelQueries());
   step('clear cache', () => queryClient.clear());
+  step('list merges', clearListMergeJournal);
+  step('list reading', resetListReconciliation);
   step('incoming orders', resetIncomingOrderFlow);
   step('new-order sound', stopNewOrderSoundLoop);
   step('courier sound', stopHasCourierSound);
