@@ -19,6 +19,7 @@ import {
   parsePushOrderEvent,
 } from './incomingOrderParsing';
 import { useIncomingOrderStore } from './incomingOrderStore';
+import { clearConfirmationMemory } from './newOrderConfirm';
 import { orderNumberText } from './newOrderView';
 import { settleOutcomeForStatus } from './orderReconciliation';
 import { settledOrderText, type SettleOutcome } from './settleTexts';
@@ -254,6 +255,7 @@ export function resetIncomingOrderFlow(): void {
   store().reset();
   clearIncomingOrderDedupe();
   clearCourierAssignedNotifyDedupe();
+  clearConfirmationMemory();
 }
 
 export type SettleNotifier = (outcome: SettleOutcome, text: string) => void;
