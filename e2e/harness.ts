@@ -170,8 +170,10 @@ async function openPage(
   });
   page.on('pageerror', (error) => pageErrors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
-    // Refused requests (a wrong password, an expired token) are part of the journeys; the browser logs each one.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+    // Refused requests and sockets (a wrong password, an expired token, the network down) are part of the journeys;
+    // the browser logs each one itself.
+    const browserOwn = /^(Failed to load resource|WebSocket connection to )/.test(message.text());
+    if (message.type() === 'error' && !browserOwn) {
       pageErrors.push(`console: ${message.text()}`);
     }
   });
