@@ -458,6 +458,18 @@ describe('WsClient: when the stream cannot vouch for itself', () => {
     expect(client.channelStates.get(CH)?.hwm).toBe(0);
   });
 
+  it('resumes from 0 a channel whose baseline the gateway gave as 0: after it, everything is new', () => {
+    const { client, socket, onResyncNeeded } = connectedClient();
+    socket.receive({ t: 'subscribed', channels: [CH], channelsSeq: { [CH]: 0 } });
+    FakeSocket.last.finishClose();
+    jest.advanceTimersByTime(2000);
+    expect(hello({ sessionId: 's-2' }).frames()).toEqual([
+      { t: 'sub', channels: [CH], mode: 'set', resumeFrom: 0, reconnect: true },
+    ]);
+    expect(onResyncNeeded).toHaveBeenCalledTimes(1);
+    expect(client.channelStates.get(CH)?.hwm).toBe(0);
+  });
+
   it('takes the number of "subscribed" as the baseline of a channel without a mark', () => {
     const { client, socket } = connectedClient();
     socket.receive({ t: 'subscribed', channels: [CH], channelsSeq: { [CH]: 40 } });

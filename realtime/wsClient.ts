@@ -426,7 +426,7 @@ export class WsClient {
     this.opts.onConnected?.(this._sessionId);
     this._startHeartbeat();
     this._startWatchdog();
-    const unmarked = [...this.channelStates].filter(([, state]) => state.hwm === 0).map(([channel]) => channel);
+    const unmarked = [...this.channelStates.keys()].filter((channel) => !this._hasMark(channel));
     if (this.isReconnect) this._resubscribeAll();
     else this._subscribeAll();
     // What a channel without a mark published before now is not replayed: the owner reads it elsewhere.
@@ -490,6 +490,12 @@ export class WsClient {
     }
   }
 
+  /** A channel has a mark once it heard a number: a message, or the gateway's baseline (which may be 0). */
+  private _hasMark(channel: string): boolean {
+    const state = this.channelStates.get(channel);
+    return state !== undefined && (state.hwm > 0 || this.baselined.has(channel));
+  }
+
   /**
    * The gateway's latest numbers ("subscribed", heartbeats): a channel without a mark takes its number as its
    * baseline; a number above a mark is a gap, asked for in the next heartbeat and judged at the one after.
@@ -541,9 +547,11 @@ export class WsClient {
   _resubscribeAll(): void {
     const channels = this._announcementList();
     if (channels.length === 0) return;
+    // Channels without a mark form their own group (-1): they ask for no history, since `resumeFrom: 0` would
+    // replay the whole channel as new.
     const groups = new Map<number, string[]>();
     for (const channel of channels) {
-      const hwm = this.channelStates.get(channel)?.hwm ?? 0;
+      const hwm = this._hasMark(channel) ? (this.channelStates.get(channel)?.hwm ?? 0) : -1;
       const group = groups.get(hwm);
       if (group) group.push(channel);
       else groups.set(hwm, [channel]);
@@ -551,8 +559,7 @@ export class WsClient {
     let first = true;
     for (const [hwm, group] of groups) {
       const frame: WsFrame = { t: 'sub', channels: group, mode: first ? 'set' : 'add' };
-      // A channel without a mark asks for no history: `resumeFrom: 0` would replay the whole channel as new.
-      if (hwm > 0) frame.resumeFrom = hwm;
+      if (hwm >= 0) frame.resumeFrom = hwm;
       frame.reconnect = true;
       this._send(frame);
       first = false;
