@@ -24,7 +24,7 @@ import {
   useIncomingOrderModalPresence,
   useIncomingOrderStore,
 } from './incomingOrders';
-import { settleIncomingOrder } from './incomingOrderFlow';
+import { setIncomingConfirmationInFlight, settleIncomingOrder } from './incomingOrderFlow';
 import { confirmNewOrder, type OrderReread } from './newOrderConfirm';
 import {
   CONFIRMATION_ERROR_TITLE,
@@ -149,7 +149,16 @@ export function NewOrderModalScreen() {
     if (requestRef.current || activeKey === null || order === null) return;
     const key = activeKey;
     const minutes = prepMinutes;
-    await confirmNewOrder(key, order, minutes, {
+    setIncomingConfirmationInFlight(key, true);
+    try {
+      await confirmOrder(key, order, minutes);
+    } finally {
+      setIncomingConfirmationInFlight(key, false);
+    }
+  };
+
+  const confirmOrder = (key: string, pressed: RestaurantOrder, minutes: number) =>
+    confirmNewOrder(key, pressed, minutes, {
       confirm: async (input) => {
         requestRef.current = true;
         try {
@@ -167,11 +176,10 @@ export function NewOrderModalScreen() {
       receiptNotPrinted: tellReceiptNotPrinted,
       advance,
       settle: (settledKey, outcome) => {
-        settleIncomingOrder(settledKey, outcome);
+        settleIncomingOrder(settledKey, outcome, { byConfirmation: true });
       },
       report: (error) => alertError(error, CONFIRMATION_ERROR_TITLE),
     });
-  };
 
   const enableSound = () => {
     // Started inside the tap, which is what the browser waits for.

@@ -13,7 +13,7 @@ import {
   resetIncomingOrderFlow,
   useIncomingOrderStore,
 } from './incomingOrders';
-import { setSettleNotifier, settleIncomingOrder } from './incomingOrderFlow';
+import { setIncomingConfirmationInFlight, setSettleNotifier, settleIncomingOrder } from './incomingOrderFlow';
 
 jest.mock('../orders/ordersApi', () => ({
   ...jest.requireActual('../orders/ordersApi'),
@@ -331,6 +331,17 @@ describe('alerts the platform settles', () => {
     expect(state().activeKey).toBe('1');
     expect(state().queue).toEqual([]);
     expect(told).toEqual([]);
+  });
+
+  it('leaves an order whose confirmation from here is under way to that confirmation', () => {
+    setSettleNotifier(() => undefined);
+    processIncomingOrder(order(1), makeNavigator());
+    setIncomingConfirmationInFlight('1', true);
+    // The status event of our own confirmation is not a confirmation elsewhere.
+    expect(settleIncomingOrder('1', 'confirmed-elsewhere')).toBe(false);
+    expect(state().activeKey).toBe('1');
+    expect(settleIncomingOrder('1', 'cancelled', { byConfirmation: true })).toBe(true);
+    setIncomingConfirmationInFlight('1', false);
   });
 
   it('closes the screen record when the last order is settled and no screen is mounted', () => {

@@ -256,9 +256,20 @@ export function resetIncomingOrderFlow(): void {
   clearIncomingOrderDedupe();
   clearCourierAssignedNotifyDedupe();
   clearConfirmationMemory();
+  confirmationsInFlight.clear();
 }
 
 export type SettleNotifier = (outcome: SettleOutcome, text: string) => void;
+
+// Orders whose confirmation from this terminal is under way: the status event it causes must not be taken for a
+// confirmation elsewhere; the confirmation judges its own outcome.
+const confirmationsInFlight = new Set<string>();
+
+/** The new-order screen marks the order it is confirming, and clears the mark when the confirmation ends. */
+export function setIncomingConfirmationInFlight(key: string, inFlight: boolean): void {
+  if (inFlight) confirmationsInFlight.add(key);
+  else confirmationsInFlight.delete(key);
+}
 
 let settleNotifier: SettleNotifier = () => undefined;
 
@@ -272,7 +283,12 @@ export function setSettleNotifier(notifier: SettleNotifier): void {
  * queue without a sound, and, when it was showing, the screen moves to the next order or closes and the staff
  * are told why. It is never offered again in this login. False when it was neither showing nor queued.
  */
-export function settleIncomingOrder(key: string, outcome: SettleOutcome): boolean {
+export function settleIncomingOrder(
+  key: string,
+  outcome: SettleOutcome,
+  options: { byConfirmation?: boolean } = {},
+): boolean {
+  if (!options.byConfirmation && confirmationsInFlight.has(key)) return false;
   const state = store();
   const wasActive = state.activeKey === key;
   const queued = state.queue.find((entry) => entry.key === key);
