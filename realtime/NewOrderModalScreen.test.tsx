@@ -12,7 +12,7 @@ import { renderWithProviders } from '../test/renderWithProviders';
 import { startNewOrderSoundLoop, stopNewOrderSoundLoop } from './alertSounds';
 import { setAlertSoundBlocked } from './alertSoundBlocked';
 import { closeIncomingOrderModal, resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
-import { setSettleNotifier } from './incomingOrderFlow';
+import { setSettleNotifier, settleIncomingOrder } from './incomingOrderFlow';
 import { NewOrderModalScreen } from './NewOrderModalScreen';
 import { showErrorToast } from '../support/toast';
 
@@ -184,6 +184,22 @@ describe('NewOrderModalScreen: the platform judges the confirmation', () => {
   it('counts a confirmation whose answer was lost as confirmed when the order is past status 1, and prints it', async () => {
     printer.mockResolvedValue(true);
     post.mockRejectedValue(networkFailure());
+    const reread = detailAt('1', 4);
+    get.mockResolvedValue(reread);
+    await renderScreen(order('1'));
+    await confirm();
+    expect(print).toHaveBeenCalledWith(reread.data, 'Pizzeria Portowa');
+    expect(activeKey()).toBeNull();
+    expect(told).toEqual([]);
+  });
+
+  it('takes a 409 as its own confirmation answered twice when the platform announced the order confirmed meanwhile', async () => {
+    printer.mockResolvedValue(true);
+    // The browser sent the request again after its connection was cut; the status event came in between.
+    post.mockImplementation(async () => {
+      settleIncomingOrder('1', 'confirmed-elsewhere');
+      throw httpFailure(409, 'Status został już potwierdzony');
+    });
     const reread = detailAt('1', 4);
     get.mockResolvedValue(reread);
     await renderScreen(order('1'));

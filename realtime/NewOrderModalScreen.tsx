@@ -24,7 +24,7 @@ import {
   useIncomingOrderModalPresence,
   useIncomingOrderStore,
 } from './incomingOrders';
-import { setIncomingConfirmationInFlight, settleIncomingOrder } from './incomingOrderFlow';
+import { movedOnDuringConfirmation, setIncomingConfirmationInFlight, settleIncomingOrder } from './incomingOrderFlow';
 import { confirmNewOrder, type OrderReread } from './newOrderConfirm';
 import {
   CONFIRMATION_ERROR_TITLE,
@@ -175,6 +175,7 @@ export function NewOrderModalScreen() {
       receiptFromAlert,
       receiptNotPrinted: tellReceiptNotPrinted,
       advance,
+      movedOnMeanwhile: () => movedOnDuringConfirmation(key),
       settle: (settledKey, outcome) => {
         settleIncomingOrder(settledKey, outcome, { byConfirmation: true });
       },

@@ -262,13 +262,19 @@ export function resetIncomingOrderFlow(): void {
 export type SettleNotifier = (outcome: SettleOutcome, text: string) => void;
 
 // Orders whose confirmation from this terminal is under way: the status event it causes must not be taken for a
-// confirmation elsewhere; the confirmation judges its own outcome.
-const confirmationsInFlight = new Set<string>();
+// confirmation elsewhere; the confirmation judges its own outcome. True once the platform said meanwhile that
+// the order moved on.
+const confirmationsInFlight = new Map<string, boolean>();
 
 /** The new-order screen marks the order it is confirming, and clears the mark when the confirmation ends. */
 export function setIncomingConfirmationInFlight(key: string, inFlight: boolean): void {
-  if (inFlight) confirmationsInFlight.add(key);
+  if (inFlight) confirmationsInFlight.set(key, false);
   else confirmationsInFlight.delete(key);
+}
+
+/** Whether the platform reported the order past status 1 while its confirmation from here was under way. */
+export function movedOnDuringConfirmation(key: string): boolean {
+  return confirmationsInFlight.get(key) === true;
 }
 
 let settleNotifier: SettleNotifier = () => undefined;
@@ -288,7 +294,10 @@ export function settleIncomingOrder(
   outcome: SettleOutcome,
   options: { byConfirmation?: boolean } = {},
 ): boolean {
-  if (!options.byConfirmation && confirmationsInFlight.has(key)) return false;
+  if (!options.byConfirmation && confirmationsInFlight.has(key)) {
+    confirmationsInFlight.set(key, true);
+    return false;
+  }
   const state = store();
   const wasActive = state.activeKey === key;
   const queued = state.queue.find((entry) => entry.key === key);

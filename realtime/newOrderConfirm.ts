@@ -26,6 +26,11 @@ export type ConfirmNewOrderSteps = {
   receiptNotPrinted: (order: RestaurantOrder) => void;
   /** Finishes the order of `key` and moves the queue on, when that order is still the one on screen. */
   advance: (key: string) => void;
+  /**
+   * Whether the platform announced the order past status 1 while this confirmation was under way: then a 409 is
+   * this confirmation answered twice (a browser sends a request again by itself when its connection is cut).
+   */
+  movedOnMeanwhile: () => boolean;
   /** The platform settled the order (cancelled, unknown, confirmed elsewhere): it leaves the alert. */
   settle: (key: string, outcome: SettleOutcome) => void;
   report: (error: unknown) => void;
@@ -127,7 +132,7 @@ async function judgeFailedConfirmation(
       steps.advance(key);
       return 'already-confirmed';
     }
-    const ours = sentWithoutAnswer.delete(id);
+    const ours = sentWithoutAnswer.delete(id) || steps.movedOnMeanwhile();
     if (ours) confirmedHere.add(id);
     if (ours) {
       try {
