@@ -90,6 +90,14 @@ describe('processing an order', () => {
     expect(newOrderPushes(nav)).toBe(1);
   });
 
+  it('keeps its window on the monotonic clock: a wall clock stepped back does not hold a later arrival', () => {
+    const nav = makeNavigator();
+    processIncomingOrder(order(1), nav);
+    jest.setSystemTime(Date.now() - 3_600_000);
+    jest.advanceTimersByTime(3000);
+    expect(processIncomingOrder(order(1), nav).skippedReason).toBeUndefined();
+  });
+
   it('lets a changed signature through the window, updating the order in place', () => {
     const nav = makeNavigator();
     processIncomingOrder(order(1001), nav);

@@ -19,6 +19,7 @@ import {
   parsePushOrderEvent,
 } from './incomingOrderParsing';
 import { useIncomingOrderStore } from './incomingOrderStore';
+import { monotonicNow } from './monotonicClock';
 import { clearConfirmationMemory } from './newOrderConfirm';
 import { orderNumberText } from './newOrderView';
 import { settleOutcomeForStatus } from './orderReconciliation';
@@ -103,7 +104,8 @@ export function processIncomingOrder(
     return { accepted: false, openedModal: false, enqueued: false, skippedReason: 'status' };
   }
 
-  const now = Date.now();
+  // Monotonic: a wall clock stepped back would hold every later arrival inside the window.
+  const now = monotonicNow();
   const signature = incomingOrderSignature(key, order);
   const record = dedupeRecords.get(key);
   if (record && now - record.at < INCOMING_DEDUPE_WINDOW_MS && record.signature === signature) {

@@ -4,6 +4,7 @@ import { stopHasCourierSound, stopNewOrderSoundLoop } from '../realtime/alertSou
 import { clearAllWebSocketHwm } from '../realtime/hwmStorage';
 import { resetIncomingOrderFlow } from '../realtime/incomingOrders';
 import { resetListReconciliation } from '../realtime/listReconciliation';
+import { resetSocketRenewalPacing } from '../realtime/restaurantSocket';
 import { unlinkOneSignalOnLogout } from '../realtime/oneSignal';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { registerAppSessionReset } from '../session/authStore';
@@ -30,6 +31,7 @@ export function resetAppSessionImpl(): void {
   step('clear cache', () => queryClient.clear());
   step('list merges', clearListMergeJournal);
   step('list reading', resetListReconciliation);
+  step('socket renewal pacing', resetSocketRenewalPacing);
   step('incoming orders', resetIncomingOrderFlow);
   step('new-order sound', stopNewOrderSoundLoop);
   step('courier sound', stopHasCourierSound);
