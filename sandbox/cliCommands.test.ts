@@ -64,6 +64,7 @@ describe('commandToRequest', () => {
       ['customer-cancel', '1040', '--silent'],
       { method: 'POST', path: '/sandbox/orders/1040/customer-cancel', body: { silent: true } },
     ],
+    [['faults', 'clear'], { method: 'POST', path: '/sandbox/faults', body: { clear: true } }],
     [['phantom', '202'], { method: 'POST', path: '/sandbox/orders/phantom', body: { store_id: 202 } }],
     [['forget', '1040'], { method: 'POST', path: '/sandbox/orders/1040/forget', body: {} }],
   ])('%j becomes %j', (argv, expected) => {

@@ -201,16 +201,7 @@ export function commandToRequest(argv: string[]): ControlRequest {
       return faults({ listDelayMs: Number(required(args[0], 'list-delay <ms>')) });
     case 'faults':
       if (args[0] !== 'clear') throw new CliUsageError('Usage: faults clear');
-      return faults({
-        replayTooOld: 0,
-        gapsStale: 0,
-        ungreetedSockets: 0,
-        refusedSockets: 0,
-        renewalFailures: 0,
-        lostConfirmations: 0,
-        detailFailures: 0,
-        listDelayMs: 0,
-      });
+      return faults({ clear: true });
     case 'customer-cancel': {
       const id = required(args[0], 'customer-cancel <order_id> [--silent]');
       return {

@@ -228,10 +228,12 @@ describe('control of the faults', () => {
     expect((await sb.control.state()).faults.refusedSockets).toBe(0);
   });
 
-  it('shows the faults in the state, and a reset clears them', async () => {
+  it('shows the faults in the state; clear and a reset turn them off', async () => {
     await sb.control.setFaults({ replayTooOld: 2, renewalFailures: 1, listDelayMs: 50 });
     expect((await sb.control.state()).faults).toMatchObject({ replayTooOld: 2, renewalFailures: 1, listDelayMs: 50 });
+    await sb.control.setFaults({ clear: true, gapsStale: 1 });
+    expect((await sb.control.state()).faults).toMatchObject({ replayTooOld: 0, gapsStale: 1, listDelayMs: 0 });
     await sb.control.reset();
-    expect((await sb.control.state()).faults).toMatchObject({ replayTooOld: 0, renewalFailures: 0, listDelayMs: 0 });
+    expect((await sb.control.state()).faults).toMatchObject({ gapsStale: 0, renewalFailures: 0, listDelayMs: 0 });
   });
 });

@@ -61,9 +61,13 @@ export class Faults {
     return this.counts[fault];
   }
 
-  /** Applies a control body; every field is optional, and nothing changes unless all of them are valid. */
+  /**
+   * Applies a control body; every field is optional, and nothing changes unless all of them are valid. `clear: true`
+   * turns every fault off first.
+   */
   apply(body: Record<string, unknown>): void {
     const v = new Validator();
+    if ('clear' in body && typeof body.clear !== 'boolean') v.add('clear', 'clear musi być true albo false.');
     const counts: Partial<Record<CountedFault, number>> = {};
     for (const fault of COUNTED) {
       if (!(fault in body)) continue;
@@ -88,6 +92,7 @@ export class Faults {
       }
     }
     v.throwIfAny();
+    if (body.clear === true) this.clear();
     Object.assign(this.counts, counts);
     if (failure !== undefined) this.renewalFailure = failure;
     if (delay !== undefined) this.listDelayMs = delay;
