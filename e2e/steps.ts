@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_STORE_ID, type Sandbox } from '../sandbox/index';
 import { formatApiDate } from '../sandbox/warsawClock';
-import { press, see, SEE_MS, text, until, type Terminal } from './harness';
+import { press, see, SEE_MS, subscribedSocket, text, until, type SocketLog, type Terminal } from './harness';
 import { missingNeeds } from './screens';
 import { DEMO_ACCOUNT } from './webExport';
 
@@ -312,4 +312,17 @@ export async function confirmEveryShownOrder(page: Page): Promise<string[]> {
 /** The frames of one type the page's sockets received since `since` (Node's clock). */
 export function framesSince(t: Terminal, since: number, fits: (frame: any) => boolean): any[] {
   return t.sockets.flatMap((s) => s.frames).filter((f) => f.at >= since && fits(f.frame));
+}
+
+/** Signs in and waits until the terminal's socket is subscribed; returns that socket's log. */
+export async function signedIn(t: Terminal): Promise<SocketLog> {
+  await signIn(t.page);
+  return subscribedSocket(t);
+}
+
+/** Confirms the order on the alert, sees the alert close, and checks that only the next order rings. */
+export async function confirmThenOnlyNextRings(t: Terminal): Promise<void> {
+  await confirmShownOrder(t.page);
+  await newOrderClosed(t.page);
+  await onlyTheNextOrderRings(t);
 }

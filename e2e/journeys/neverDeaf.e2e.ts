@@ -3,12 +3,13 @@ import { journey } from '../screens';
 import {
   confirmShownOrder,
   newOrderClosed,
-  onlyTheNextOrderRings,
   seeNewOrder,
   signIn,
   statusesOf,
   stepClock,
   steppableClock,
+  signedIn,
+  confirmThenOnlyNextRings,
 } from '../steps';
 
 // The terminal is never deaf for long: a dead token is renewed at once, a socket that is never greeted or goes silent
@@ -30,8 +31,7 @@ journey(
 )(async () => {
   const t = await openJourney('token expired while down');
   const { page, sandbox } = t;
-  await signIn(page);
-  await subscribedSocket(t);
+  await signedIn(t);
 
   const skip = t.sockets.length;
   await sandbox.control.expireTokens();
@@ -42,9 +42,7 @@ journey(
   await seeNewOrder(page, order.order_id, 0, RINGS_WITHIN_MS);
   expect(Date.now() - droppedAt).toBeLessThan(RINGS_WITHIN_MS + 2_000);
   expect(statusesOf(t, 'POST', '/auth/refresh-token')).toContain(200);
-  await confirmShownOrder(page);
-  await newOrderClosed(page);
-  await onlyTheNextOrderRings(t);
+  await confirmThenOnlyNextRings(t);
   expect(t.pageErrors).toEqual([]);
 });
 
@@ -54,8 +52,7 @@ journey(
 )(async () => {
   const t = await openJourney('ungreeted socket');
   const { page, sandbox } = t;
-  await signIn(page);
-  await subscribedSocket(t);
+  await signedIn(t);
 
   await sandbox.control.setFaults({ ungreetedSockets: 1 });
   const skip = t.sockets.length;
@@ -67,9 +64,7 @@ journey(
   await seeNewOrder(page, order.order_id, 0, UNGREETED_REPLACED_MS + RINGS_WITHIN_MS);
   expect(Date.now() - hangingSince).toBeLessThan(UNGREETED_REPLACED_MS + RINGS_WITHIN_MS);
   expect(t.sockets[skip].closedAt).not.toBeNull();
-  await confirmShownOrder(page);
-  await newOrderClosed(page);
-  await onlyTheNextOrderRings(t);
+  await confirmThenOnlyNextRings(t);
   expect(t.pageErrors).toEqual([]);
 });
 
@@ -93,9 +88,7 @@ journey(
   expect(socket.closedAt! - silencedAt).toBeLessThan(10_000);
   await sandbox.control.silence(false);
   await seeNewOrder(page, order.order_id, 0, RINGS_WITHIN_MS + 12_000);
-  await confirmShownOrder(page);
-  await newOrderClosed(page);
-  await onlyTheNextOrderRings(t);
+  await confirmThenOnlyNextRings(t);
   expect(t.pageErrors).toEqual([]);
 });
 
@@ -105,8 +98,7 @@ journey(
 )(async () => {
   const t = await openJourney('network comes back');
   const { page, sandbox, context } = t;
-  await signIn(page);
-  await subscribedSocket(t);
+  await signedIn(t);
 
   // Seven seconds offline: attempts at about 2 s and 6 s fail, so the next backoff slot is 8 s further on.
   await context.setOffline(true);
@@ -133,8 +125,7 @@ journey(
 )(async () => {
   const t = await openJourney('renewal 503');
   const { page, sandbox } = t;
-  await signIn(page);
-  await subscribedSocket(t);
+  await signedIn(t);
 
   await sandbox.control.setFaults({ renewalFailures: 2 });
   const skip = t.sockets.length;
@@ -145,8 +136,6 @@ journey(
   await subscribedSocket(t, skip, 40_000);
   await seeNewOrder(page, order.order_id, 0, RINGS_WITHIN_MS);
   expect(await text(page, 'Panel restauracji').filter({ visible: true }).count()).toBe(0);
-  await confirmShownOrder(page);
-  await newOrderClosed(page);
-  await onlyTheNextOrderRings(t);
+  await confirmThenOnlyNextRings(t);
   expect(t.pageErrors).toEqual([]);
 });

@@ -13,6 +13,8 @@ import {
   requestsOf,
   seeNewOrder,
   signIn,
+  signedIn,
+  confirmThenOnlyNextRings,
 } from '../steps';
 import { DEMO_ACCOUNT } from '../webExport';
 import { settledOrderText } from '../../realtime/settleTexts';
@@ -50,9 +52,7 @@ journey(
   // A reload with the alert showing, as when the phone restarts the app: the order is still waiting, so it rings.
   await page.reload({ waitUntil: 'commit' });
   await seeNewOrder(page, waiting.order_id, 0, RINGS_WITHIN_MS);
-  await confirmShownOrder(page);
-  await newOrderClosed(page);
-  await onlyTheNextOrderRings(t);
+  await confirmThenOnlyNextRings(t);
   expect(await orderCard(page, waiting.order_id).count()).toBe(1);
   expect(t.pageErrors).toEqual([]);
 });
@@ -63,8 +63,7 @@ journey(
 )(async () => {
   const t = await openJourney('replay too old');
   const { page, sandbox } = t;
-  await signIn(page);
-  await subscribedSocket(t);
+  await signedIn(t);
   // One order handled before the drop, so that the channel has a mark to resume from.
   await onlyTheNextOrderRings(t);
 
@@ -107,9 +106,7 @@ journey(
   expect(Date.now() - spokeAt).toBeLessThan(RINGS_WITHIN_MS);
   // The same socket all along: the watchdog never fired.
   expect(socket.closedAt).toBeNull();
-  await confirmShownOrder(page);
-  await newOrderClosed(page);
-  await onlyTheNextOrderRings(t);
+  await confirmThenOnlyNextRings(t);
   expect(t.pageErrors).toEqual([]);
 });
 
@@ -126,8 +123,7 @@ journey(
   const cancelled = await sandbox.control.placeOrder();
   await sandbox.control.customerCancel(cancelled.order_id);
 
-  await signIn(page);
-  await subscribedSocket(t);
+  await signedIn(t);
   const skip = t.sockets.length;
   const droppedAt = Date.now();
   await sandbox.control.dropSockets({ abrupt: true });
@@ -150,8 +146,7 @@ journey(
 )(async () => {
   const t = await openJourney('customer cancellation');
   const { page, sandbox } = t;
-  await signIn(page);
-  await subscribedSocket(t);
+  await signedIn(t);
   const first = await sandbox.control.placeOrder();
   const second = await sandbox.control.placeOrder();
   await seeNewOrder(page, first.order_id, 1);
@@ -178,8 +173,7 @@ journey(
 )(async () => {
   const t = await openJourney('order unknown to the platform');
   const { page, sandbox } = t;
-  await signIn(page);
-  await subscribedSocket(t);
+  await signedIn(t);
   const phantom = await sandbox.control.announcePhantom();
   await seeNewOrder(page, phantom.order_id, 0);
   const real = await sandbox.control.placeOrder();
@@ -188,9 +182,7 @@ journey(
   await newOrderScreen(page).getByRole('button', { name: 'Potwierdź', exact: true }).click();
   await seeNewOrder(page, real.order_id, 0, SETTLED_WITHIN_MS);
   await see(page, settledOrderText('unavailable', orderNumber(phantom.order_id)), SETTLED_WITHIN_MS);
-  await confirmShownOrder(page);
-  await newOrderClosed(page);
-  await onlyTheNextOrderRings(t);
+  await confirmThenOnlyNextRings(t);
   expect(t.pageErrors).toEqual([]);
 });
 
@@ -232,8 +224,7 @@ journey(
 )(async () => {
   const t = await openJourney('event during list fetch');
   const { page, sandbox } = t;
-  await signIn(page);
-  await subscribedSocket(t);
+  await signedIn(t);
 
   // Every list answer now leaves 5 s late; a reconnection makes the terminal fetch the list.
   await sandbox.control.setFaults({ listDelayMs: 5000 });
