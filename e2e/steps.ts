@@ -16,12 +16,17 @@ export type TabCounts = { inProgress: number; delivery: number; completed: numbe
 const IN_PROGRESS = [1, 4, 5];
 const COMPLETED = [9, 10, 14];
 
-/** Types the demo account into the login form and signs in; ends on the orders tab. */
-export async function signIn(page: Page, account = DEMO_ACCOUNT): Promise<void> {
+/** Types the demo account into the login form and presses "Zaloguj"; what opens next is the caller's to see. */
+export async function submitLogin(page: Page, account = DEMO_ACCOUNT): Promise<void> {
   await see(page, 'Panel restauracji');
   await page.getByLabel('E-mail', { exact: true }).fill(account.login);
   await page.getByLabel('Hasło', { exact: true }).fill(account.password);
   await press(page, 'Zaloguj');
+}
+
+/** Types the demo account into the login form and signs in; ends on the orders tab (no order waiting). */
+export async function signIn(page: Page, account = DEMO_ACCOUNT): Promise<void> {
+  await submitLogin(page, account);
   await see(page, ORDERS_TITLE);
   await see(page, TAB_LABELS.inProgress);
 }

@@ -1,4 +1,4 @@
-import { journeyTerminals, press, see, subscribedSocket, until } from '../harness';
+import { journeyTerminals, see, subscribedSocket, until } from '../harness';
 import { journey } from '../screens';
 import {
   confirmEveryShownOrder,
@@ -13,10 +13,10 @@ import {
   requestsOf,
   seeNewOrder,
   signIn,
+  submitLogin,
   signedIn,
   confirmThenOnlyNextRings,
 } from '../steps';
-import { DEMO_ACCOUNT } from '../webExport';
 import { settledOrderText } from '../../realtime/settleTexts';
 
 // Orders the stream cannot vouch for: the terminal takes the orders list as the truth, and the platform settles
@@ -42,10 +42,7 @@ journey(
   const waiting = await sandbox.control.placeOrder();
 
   // The alert opens over the orders screen as soon as the login is through.
-  await see(page, 'Panel restauracji');
-  await page.getByLabel('E-mail', { exact: true }).fill(DEMO_ACCOUNT.login);
-  await page.getByLabel('Hasło', { exact: true }).fill(DEMO_ACCOUNT.password);
-  await press(page, 'Zaloguj');
+  await submitLogin(page);
   await seeNewOrder(page, waiting.order_id, 0, RINGS_WITHIN_MS);
   await t.shot('waiting order rings at login');
 
@@ -106,6 +103,29 @@ journey(
   expect(Date.now() - spokeAt).toBeLessThan(RINGS_WITHIN_MS);
   // The same socket all along: the watchdog never fired.
   expect(socket.closedAt).toBeNull();
+  await confirmThenOnlyNextRings(t);
+  expect(t.pageErrors).toEqual([]);
+});
+
+journey(
+  'gapsStale on a heartbeat: an order the stream never carried rings from the list',
+  NEEDS,
+)(async () => {
+  const t = await openJourney('gaps stale');
+  const { page, sandbox } = t;
+  await sandbox.control.setHello({ hbIntervalMs: 1000 });
+  await signedIn(t);
+  await onlyTheNextOrderRings(t);
+
+  // The platform loses the event of this order: only the list holds it. The next heartbeat answer says gapsStale.
+  await sandbox.control.pausePublishing(true);
+  const order = await sandbox.control.placeOrder();
+  await sandbox.control.pausePublishing(false);
+  const armedAt = Date.now();
+  await sandbox.control.setFaults({ gapsStale: 1 });
+  await until('the heartbeat that says gapsStale', () => sandbox.platform.faults.remaining('gapsStale') === 0);
+  await seeNewOrder(page, order.order_id, 0, RINGS_WITHIN_MS);
+  expect(Date.now() - armedAt).toBeLessThan(RINGS_WITHIN_MS);
   await confirmThenOnlyNextRings(t);
   expect(t.pageErrors).toEqual([]);
 });
