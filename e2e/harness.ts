@@ -46,6 +46,11 @@ export type Terminal = {
   sockets: SocketLog[];
   /** Keeps a screenshot of the page under build/e2e-artifacts/<journey>/. */
   shot(label: string): Promise<void>;
+  /**
+   * A second terminal of the same platform beside this one: its own browser context (storage, sockets), the same
+   * sandbox. It is closed with this one.
+   */
+  beside(label: string): Promise<Terminal>;
   close(): Promise<void>;
 };
 
@@ -108,14 +113,25 @@ export async function openTerminal(
     log: (line) => requests.push({ at: Date.now(), line }),
     ...options.sandbox,
   });
-  let context: BrowserContext | null = null;
+  const contexts: BrowserContext[] = [];
+  const newContext = async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' });
+    contexts.push(context);
+    return context;
+  };
   const close = async () => {
-    await context?.close().catch(() => undefined);
+    for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
     await sandbox.close();
   };
+  const beside = async (label: string): Promise<Terminal> => {
+    const context = await newContext();
+    const closeOne = async () => {
+      await context.close().catch(() => undefined);
+    };
+    return openPage(context, sandbox, `${journey} ${label}`, options, requests, closeOne, beside);
+  };
   try {
-    context = await browser.newContext({ viewport: VIEWPORT, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' });
-    return await openPage(context, sandbox, journey, options, requests, close);
+    return await openPage(await newContext(), sandbox, journey, options, requests, close, beside);
   } catch (error) {
     await close();
     throw error;
@@ -129,6 +145,7 @@ async function openPage(
   options: TerminalOptions,
   requests: Terminal['requests'],
   close: () => Promise<void>,
+  beside: Terminal['beside'],
 ): Promise<Terminal> {
   context.setDefaultTimeout(SEE_MS);
   await options.prepare?.(context);
@@ -153,8 +170,10 @@ async function openPage(
   });
   page.on('pageerror', (error) => pageErrors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
-    // Refused requests (a wrong password, an expired token) are part of the journeys; the browser logs each one.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+    // Refused requests and sockets (a wrong password, an expired token, the network down) are part of the journeys;
+    // the browser logs each one itself.
+    const browserOwn = /^(Failed to load resource|WebSocket connection to )/.test(message.text());
+    if (message.type() === 'error' && !browserOwn) {
       pageErrors.push(`console: ${message.text()}`);
     }
   });
@@ -175,6 +194,7 @@ async function openPage(
       shots += 1;
       await page.screenshot({ path: path.join(dir, `${String(shots).padStart(2, '0')}-${slug(label)}.png`) });
     },
+    beside,
     close,
   };
 }

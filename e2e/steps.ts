@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_STORE_ID, type Sandbox } from '../sandbox/index';
 import { formatApiDate } from '../sandbox/warsawClock';
-import { press, see, SEE_MS, text, until, type Terminal } from './harness';
+import { press, see, SEE_MS, subscribedSocket, text, until, type SocketLog, type Terminal } from './harness';
 import { missingNeeds } from './screens';
 import { DEMO_ACCOUNT } from './webExport';
 
@@ -16,12 +16,17 @@ export type TabCounts = { inProgress: number; delivery: number; completed: numbe
 const IN_PROGRESS = [1, 4, 5];
 const COMPLETED = [9, 10, 14];
 
-/** Types the demo account into the login form and signs in; ends on the orders tab. */
-export async function signIn(page: Page, account = DEMO_ACCOUNT): Promise<void> {
+/** Types the demo account into the login form and presses "Zaloguj"; what opens next is the caller's to see. */
+export async function submitLogin(page: Page, account = DEMO_ACCOUNT): Promise<void> {
   await see(page, 'Panel restauracji');
   await page.getByLabel('E-mail', { exact: true }).fill(account.login);
   await page.getByLabel('Hasło', { exact: true }).fill(account.password);
   await press(page, 'Zaloguj');
+}
+
+/** Types the demo account into the login form and signs in; ends on the orders tab (no order waiting). */
+export async function signIn(page: Page, account = DEMO_ACCOUNT): Promise<void> {
+  await submitLogin(page, account);
   await see(page, ORDERS_TITLE);
   await see(page, TAB_LABELS.inProgress);
 }
@@ -252,4 +257,77 @@ export async function republishNewOrderEvent(sandbox: Sandbox, orderId: number |
 export function warsawDisplay(ms: number): string {
   const [, y, mo, d, h, mi, s] = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z$/.exec(formatApiDate(ms))!;
   return `${d}.${mo}.${y}, ${h}:${mi}:${s}`;
+}
+
+/**
+ * Makes the page's wall clock steppable, as a device's clock is stepped by the network or by hand: `Date.now()` and
+ * `new Date()` move by the steps, `performance.now()` stays monotonic. Install before the page opens.
+ */
+export async function steppableClock(context: BrowserContext): Promise<void> {
+  await context.addInitScript({
+    content: `(() => {
+      const RealDate = Date;
+      const realNow = RealDate.now.bind(RealDate);
+      let shift = 0;
+      function ShiftedDate(...args) {
+        if (!new.target) return new RealDate(realNow() + shift).toString();
+        return args.length === 0 ? new RealDate(realNow() + shift) : new RealDate(...args);
+      }
+      ShiftedDate.prototype = RealDate.prototype;
+      ShiftedDate.now = () => realNow() + shift;
+      ShiftedDate.parse = RealDate.parse;
+      ShiftedDate.UTC = RealDate.UTC;
+      window.Date = ShiftedDate;
+      window.__velintoStepClock = (ms) => { shift += ms; };
+    })();`,
+  });
+}
+
+/** Steps the page's wall clock by this much (negative: back). */
+export async function stepClock(page: Page, ms: number): Promise<void> {
+  await page.evaluate((step) => (window as any).__velintoStepClock(step), ms);
+}
+
+/**
+ * Places one more order and checks that it alone is on the alert, then confirms it: nothing old rings, nothing is
+ * left in the queue behind it.
+ */
+export async function onlyTheNextOrderRings(t: Terminal, timeout = SEE_MS): Promise<void> {
+  const sentinel = await t.sandbox.control.placeOrder();
+  await seeNewOrder(t.page, sentinel.order_id, 0, timeout);
+  await confirmShownOrder(t.page);
+  await newOrderClosed(t.page);
+}
+
+/** Confirms whatever the new-order screen shows until it closes; returns the numbers shown, in order. */
+export async function confirmEveryShownOrder(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  while ((await page.getByTestId('prep-minutes').count()) > 0) {
+    const number = await shownOrderNumber(page);
+    shown.push(number.replace(/^#/, ''));
+    await confirmShownOrder(page);
+    await until(
+      'the alert to move on',
+      async () => (await page.getByTestId('prep-minutes').count()) === 0 || (await shownOrderNumber(page)) !== number,
+    );
+  }
+  return shown;
+}
+
+/** The frames of one type the page's sockets received since `since` (Node's clock). */
+export function framesSince(t: Terminal, since: number, fits: (frame: any) => boolean): any[] {
+  return t.sockets.flatMap((s) => s.frames).filter((f) => f.at >= since && fits(f.frame));
+}
+
+/** Signs in and waits until the terminal's socket is subscribed; returns that socket's log. */
+export async function signedIn(t: Terminal): Promise<SocketLog> {
+  await signIn(t.page);
+  return subscribedSocket(t);
+}
+
+/** Confirms the order on the alert, sees the alert close, and checks that only the next order rings. */
+export async function confirmThenOnlyNextRings(t: Terminal): Promise<void> {
+  await confirmShownOrder(t.page);
+  await newOrderClosed(t.page);
+  await onlyTheNextOrderRings(t);
 }

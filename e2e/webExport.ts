@@ -9,7 +9,9 @@ import { exportWeb, staleReason } from '../sandbox/webBuild';
 // the bundle under each other.
 
 export const ROOT = path.resolve(__dirname, '..');
-export const WEB_DEV_DIR = path.join(ROOT, 'build', 'web-e2e');
+/** `E2E_WEB_ROOT` drives another export as it stands (an older build, to see a journey fail on the old code). */
+const GIVEN_WEB_ROOT = process.env.E2E_WEB_ROOT?.trim();
+export const WEB_DEV_DIR = GIVEN_WEB_ROOT ? path.resolve(GIVEN_WEB_ROOT) : path.join(ROOT, 'build', 'web-e2e');
 export const ARTIFACTS_DIR = path.join(ROOT, 'build', 'e2e-artifacts');
 export const BENCH_DIR = path.join(ROOT, 'build', 'bench');
 
@@ -59,6 +61,11 @@ export function exportIsDevelopmentBuild(dir: string): boolean {
 
 /** Exports the development web build when it is missing or older than the sources; returns what it did. */
 export async function ensureWebDevBuild(log: (line: string) => void = console.log): Promise<string> {
+  if (GIVEN_WEB_ROOT) {
+    if (!fs.existsSync(path.join(WEB_DEV_DIR, 'index.html')))
+      throw new Error(`E2E_WEB_ROOT has no index.html: ${WEB_DEV_DIR}`);
+    return `E2E_WEB_ROOT: driving ${WEB_DEV_DIR} as it stands`;
+  }
   const env = webDevBuildEnv();
   let reason = staleReason(ROOT, WEB_DEV_DIR, env);
   if (!reason && !exportIsDevelopmentBuild(WEB_DEV_DIR)) reason = 'the build does not carry the development settings';

@@ -134,9 +134,70 @@ function writeListPayload(cache: QueryClient, payload: OrdersListPayload, hadFet
   cache.setQueryData<OrdersListPayload>(qk.orders.list(), payload, fetched ? undefined : { updatedAt: 0 });
 }
 
+/**
+ * One order folded into a list payload, as the cached list takes it: a known row is replaced by the merge, a
+ * showable new order goes first and counts towards the total, a sparse patch of an unknown order adds nothing.
+ * The same payload object when nothing changes.
+ */
+export function foldOrderIntoListPayload(payload: OrdersListPayload, incoming: OrderInput): OrdersListPayload {
+  if (!isPlainRecord(incoming) || !Array.isArray(payload.items)) return payload;
+  const id = primaryIdOf(incoming);
+  const index = id === undefined ? -1 : findOrderIndexInList(payload.items, id);
+  const previous = index >= 0 ? payload.items[index] : undefined;
+  const merged = normalizeRestaurantOrder(buildMergedOrder(previous, incoming));
+  if (previous && !listRowMeaningfullyChanged(previous, merged)) return payload;
+  const key = getOrderListKey(merged);
+  if (key === undefined) return payload;
+  const items = [...payload.items];
+  const at = findOrderIndexInList(items, key);
+  if (at >= 0) {
+    items[at] = merged;
+    return { ...payload, items: dedupeOrdersByKey(items) };
+  }
+  if (isSparseListPatch(merged)) return payload;
+  items.unshift(merged);
+  return {
+    ...payload,
+    items: dedupeOrdersByKey(items),
+    total: (Number.isFinite(payload.total) ? payload.total : 0) + 1,
+  };
+}
+
+// The orders folded into the list, numbered, so that a list fetch that was in flight meanwhile can fold them
+// into its answer: an answer read before an event must not erase what the event brought.
+const LIST_MERGE_JOURNAL_LIMIT = 500;
+let listMergeSeq = 0;
+const listMergeJournal: { seq: number; order: RestaurantOrder }[] = [];
+
+/** The number of the last order folded into the list; a list fetch notes it when it starts. */
+export function currentListMergeSeq(): number {
+  return listMergeSeq;
+}
+
+/** Folds into a fetched list every order merged after `sinceSeq`, oldest first. */
+export function reapplyListMergesSince(payload: OrdersListPayload, sinceSeq: number): OrdersListPayload {
+  let result = payload;
+  for (const entry of listMergeJournal) {
+    if (entry.seq > sinceSeq) result = foldOrderIntoListPayload(result, entry.order);
+  }
+  return result;
+}
+
+/** Logout: the journal belongs to the session. */
+export function clearListMergeJournal(): void {
+  listMergeJournal.length = 0;
+}
+
+function journalListMerge(order: RestaurantOrder): void {
+  listMergeSeq += 1;
+  listMergeJournal.push({ seq: listMergeSeq, order });
+  if (listMergeJournal.length > LIST_MERGE_JOURNAL_LIMIT) listMergeJournal.shift();
+}
+
 /** Folds one order, full or partial, into the cached list and an existing detail. */
 export function mergeOrderIntoListCache(cache: QueryClient, incoming: OrderInput): void {
   if (!isPlainRecord(incoming)) return;
+  journalListMerge(incoming);
   const rawId = incoming.order_id ?? incoming.id;
   const id = isPresent(rawId) && rawId !== '' ? toText(rawId) : undefined;
   const current = readListPayload(cache);
@@ -148,22 +209,11 @@ export function mergeOrderIntoListCache(cache: QueryClient, incoming: OrderInput
 
   if (previous && !listRowMeaningfullyChanged(previous, merged)) return;
 
-  const key = getOrderListKey(merged);
-  if (key !== undefined) {
-    const base = current ? { ...current, items: [...current.items] } : emptyListPayload();
-    const index = findOrderIndexInList(base.items, key);
-    if (index >= 0) {
-      base.items[index] = merged;
-      base.items = dedupeOrdersByKey(base.items);
-      writeListPayload(cache, base, current !== undefined);
-    } else if (isSparseListPatch(merged)) {
-      if (!current) writeListPayload(cache, base, false);
-    } else {
-      base.items.unshift(merged);
-      base.items = dedupeOrdersByKey(base.items);
-      base.total = (Number.isFinite(base.total) ? base.total : 0) + 1;
-      writeListPayload(cache, base, current !== undefined);
-    }
+  if (getOrderListKey(merged) !== undefined) {
+    const base = current ?? emptyListPayload();
+    const next = foldOrderIntoListPayload(base, incoming);
+    if (next !== base) writeListPayload(cache, next, current !== undefined);
+    else if (!current) writeListPayload(cache, base, false);
   }
   tryNotifyCourierAssignedFromOrderUpdate(merged, previousStatusId);
 }

@@ -7,6 +7,7 @@ import { api } from '../session/apiClient';
 import { mergeOrderIntoListCache } from './orderMerge';
 import type { OrderDetail, OrdersListPayload } from './orderModel';
 import {
+  fetchOrdersListNow,
   useCallCourierMutation,
   useCancelOrderMutation,
   useConfirmOrderMutation,
@@ -236,6 +237,40 @@ describe('useOrdersQuery', () => {
     });
     await advance(0);
     expect(result.current.data?.items).toHaveLength(2);
+  });
+});
+
+describe('a list fetch in flight while events arrive', () => {
+  const row = (id: string, status: number) => ({
+    order_id: id,
+    order_status_id: status,
+    firstname: 'Anna',
+    status_name: status === 1 ? 'Nowe' : 'W przygotowaniu',
+    total: '50.00',
+  });
+
+  it('keeps the rows and statuses that events merged while the answer was on its way', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const pending = fetchOrdersListNow(client);
+    mergeOrderIntoListCache(client, row('7', 1));
+    mergeOrderIntoListCache(client, row('5', 4));
+    // Read on the server before both events: order 7 unknown yet, order 5 still new.
+    answer({ data: { items: [row('5', 1), row('3', 4)], total: 2 } });
+    const list = await pending;
+    expect(list.items.map((item) => [item.order_id, item.order_status_id])).toEqual([
+      ['7', 1],
+      ['5', 4],
+      ['3', 4],
+    ]);
+    expect(list.total).toBe(3);
+    expect(client.getQueryData<OrdersListPayload>(qk.orders.list())).toEqual(list);
+  });
+
+  it('takes the answer as it is when nothing was merged meanwhile', async () => {
+    get.mockResolvedValue({ data: { items: [row('5', 1)], total: 1 } });
+    const list = await fetchOrdersListNow(client);
+    expect(list.items.map((item) => item.order_id)).toEqual(['5']);
   });
 });
 

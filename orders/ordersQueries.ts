@@ -5,7 +5,12 @@ import { useCallback, useEffect } from 'react';
 
 import { getWsHealthyForPolling } from '../realtime/wsHealth';
 import { useAuthHasHydrated, useAuthIsLoggedIn } from '../session/authStore';
-import { mergeOrderDetailWithCache } from './orderMerge';
+import {
+  areOrdersListPayloadsEqual,
+  currentListMergeSeq,
+  mergeOrderDetailWithCache,
+  reapplyListMergesSince,
+} from './orderMerge';
 import {
   isPlainRecord,
   normalizeRestaurantOrder,
@@ -38,6 +43,35 @@ export function redecideOrdersListPolling(client: QueryClient): void {
   for (const observer of query?.observers ?? []) observer.setOptions(observer.options);
 }
 
+/**
+ * The orders-list fetch of the cache. Orders that events merged into the list while the request was under way
+ * are folded into its answer, so that the answer, read on the server before them, cannot erase them.
+ */
+export async function fetchOrdersListIntoCache(client: QueryClient): Promise<OrdersListPayload> {
+  const since = currentListMergeSeq();
+  const fetched = await fetchOrdersListForQuery(() => client.getQueryData<OrdersListPayload>(qk.orders.list()));
+  if (currentListMergeSeq() === since) return fetched;
+  const cached = client.getQueryData<OrdersListPayload>(qk.orders.list());
+  const folded = reapplyListMergesSince(fetched, since);
+  // The cached object itself when the folded answer adds nothing to it: an unchanged list wakes nobody.
+  return cached && folded !== fetched && areOrdersListPayloadsEqual(cached, folded) ? cached : folded;
+}
+
+const ORDERS_LIST_RECONCILE_RETRIES = 3;
+const ORDERS_LIST_RECONCILE_RETRY_MS = 2000;
+
+/** Reads the orders list now (a fetch already under way is joined), outside any screen. */
+export function fetchOrdersListNow(client: QueryClient): Promise<OrdersListPayload> {
+  return client.fetchQuery({
+    queryKey: qk.orders.list(),
+    queryFn: () => fetchOrdersListIntoCache(client),
+    staleTime: 0,
+    networkMode: 'always',
+    retry: ORDERS_LIST_RECONCILE_RETRIES,
+    retryDelay: ORDERS_LIST_RECONCILE_RETRY_MS,
+  });
+}
+
 export function useOrdersQuery(enabled = true) {
   const client = useQueryClient();
   const hydrated = useAuthHasHydrated();
@@ -46,7 +80,7 @@ export function useOrdersQuery(enabled = true) {
 
   const query = useQuery({
     queryKey: qk.orders.list(),
-    queryFn: () => fetchOrdersListForQuery(() => client.getQueryData<OrdersListPayload>(qk.orders.list())),
+    queryFn: () => fetchOrdersListIntoCache(client),
     enabled: active,
     networkMode: 'always',
     staleTime: ORDERS_LIST_STALE_MS,

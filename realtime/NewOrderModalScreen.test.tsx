@@ -12,7 +12,9 @@ import { renderWithProviders } from '../test/renderWithProviders';
 import { startNewOrderSoundLoop, stopNewOrderSoundLoop } from './alertSounds';
 import { setAlertSoundBlocked } from './alertSoundBlocked';
 import { closeIncomingOrderModal, resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
+import { setSettleNotifier, settleIncomingOrder } from './incomingOrderFlow';
 import { NewOrderModalScreen } from './NewOrderModalScreen';
+import { showErrorToast } from '../support/toast';
 
 jest.mock('./alertSounds', () => ({
   preloadNewOrderSound: jest.fn(async () => undefined),
@@ -35,6 +37,7 @@ jest.mock('../session/apiClient', () => ({
   api: { get: jest.fn(), post: jest.fn(), defaults: { headers: { common: {} } } },
 }));
 jest.mock('../support/errors', () => ({ ...jest.requireActual('../support/errors'), alertError: jest.fn() }));
+jest.mock('../support/toast', () => ({ ...jest.requireActual('../support/toast'), showErrorToast: jest.fn() }));
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
 
@@ -122,6 +125,127 @@ beforeEach(() => {
 });
 
 afterEach(() => resetIncomingOrderFlow());
+
+const errorToast = showErrorToast as jest.Mock;
+const told: string[] = [];
+beforeEach(() => {
+  told.length = 0;
+  errorToast.mockClear();
+  setSettleNotifier((_outcome, text) => told.push(text));
+});
+
+function httpFailure(status: number, message = '') {
+  return Object.assign(new Error(`Request failed with status code ${status}`), {
+    isAxiosError: true,
+    response: { status, data: { error: { message } } },
+  });
+}
+
+const networkFailure = () => Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+const detailAt = (id: string, status: number) => ({
+  data: { order: { order_id: id, order_status_id: status }, order_products: [], order_total: [] },
+});
+
+describe('NewOrderModalScreen: the platform judges the confirmation', () => {
+  it.each([
+    [
+      'the customer cancelled it (409, another message)',
+      httpFailure(409, 'Zamówienie anulowane'),
+      detailAt('1', 10),
+      'Klient anulował zamówienie #1.',
+    ],
+    [
+      'another terminal confirmed it',
+      httpFailure(409, 'Status został już potwierdzony'),
+      detailAt('1', 4),
+      'Zamówienie #1 potwierdzono na innym urządzeniu.',
+    ],
+  ])('moves on without ringing when %s, and says why', async (_name, failure, reread, text) => {
+    post.mockRejectedValue(failure);
+    get.mockResolvedValue(reread);
+    await renderScreen(order('1'), order('2'));
+    await confirm();
+    expect(get).toHaveBeenCalledWith('/restoApp/orders/1');
+    expect(activeKey()).toBe('2');
+    expect(told).toEqual([text]);
+    expect(reported).not.toHaveBeenCalled();
+  });
+
+  it('moves on from an order the platform does not know, and closes when nothing else waits', async () => {
+    post.mockRejectedValue(httpFailure(404));
+    get.mockRejectedValue(httpFailure(404));
+    await renderScreen(order('1'));
+    await confirm();
+    expect(activeKey()).toBeNull();
+    expect(told).toEqual(['Zamówienie #1 jest już niedostępne.']);
+    expect(closeModal).toHaveBeenCalled();
+  });
+
+  it('counts a confirmation whose answer was lost as confirmed when the order is past status 1, and prints it', async () => {
+    printer.mockResolvedValue(true);
+    post.mockRejectedValue(networkFailure());
+    const reread = detailAt('1', 4);
+    get.mockResolvedValue(reread);
+    await renderScreen(order('1'));
+    await confirm();
+    expect(print).toHaveBeenCalledWith(reread.data, 'Pizzeria Portowa');
+    expect(activeKey()).toBeNull();
+    expect(told).toEqual([]);
+  });
+
+  it('takes a 409 as its own confirmation answered twice when the platform announced the order confirmed meanwhile', async () => {
+    printer.mockResolvedValue(true);
+    // The browser sent the request again after its connection was cut; the status event came in between.
+    post.mockImplementation(async () => {
+      settleIncomingOrder('1', 'confirmed-elsewhere');
+      throw httpFailure(409, 'Status został już potwierdzony');
+    });
+    const reread = detailAt('1', 4);
+    get.mockResolvedValue(reread);
+    await renderScreen(order('1'));
+    await confirm();
+    expect(print).toHaveBeenCalledWith(reread.data, 'Pizzeria Portowa');
+    expect(activeKey()).toBeNull();
+    expect(told).toEqual([]);
+  });
+
+  it('keeps ringing after a network error while the order still waits at status 1', async () => {
+    const failure = networkFailure();
+    post.mockRejectedValue(failure);
+    get.mockResolvedValue(detailAt('1', 1));
+    await renderScreen(order('1'));
+    await confirm();
+    expect(activeKey()).toBe('1');
+    expect(reported).toHaveBeenCalledWith(failure, 'Confirmation');
+  });
+
+  it('completes a confirmed order whose detail cannot be fetched, printing from the alert', async () => {
+    printer.mockResolvedValue(true);
+    get.mockRejectedValue(networkFailure());
+    await renderScreen(order('1'));
+    await confirm();
+    expect(activeKey()).toBeNull();
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(print.mock.calls[0][0].order_products.map((line: { name: string }) => line.name)).toEqual([
+      'Pizza Margherita',
+      'Cola',
+    ]);
+  });
+
+  it('tells the staff plainly when neither the detail nor the alert can make the receipt', async () => {
+    printer.mockResolvedValue(true);
+    get.mockRejectedValue(networkFailure());
+    await renderScreen(order('1', { products: undefined }));
+    await confirm();
+    expect(activeKey()).toBeNull();
+    expect(print).not.toHaveBeenCalled();
+    expect(errorToast).toHaveBeenCalledWith(
+      'Nie wydrukowano paragonu zamówienia #1 — wydrukuj go z ekranu zamówienia.',
+      undefined,
+      { persistent: true },
+    );
+  });
+});
 
 describe('NewOrderModalScreen', () => {
   it('shows the order with its number, price, paid mark and products, and starts the alarm', async () => {

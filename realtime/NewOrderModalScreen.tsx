@@ -4,11 +4,13 @@ import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hasPrinter, printOrderFromDetail } from '../order_detail/receipt';
+import type { RestaurantOrder } from '../orders/orderModel';
 import { fetchOrderByIdApi } from '../orders/ordersApi';
-import { useConfirmOrderMutation } from '../orders/ordersQueries';
+import { orderDetailFromListOrder, useConfirmOrderMutation } from '../orders/ordersQueries';
 import { toText } from '../orders/text';
 import { useHydratedCurrentStore } from '../session/authStore';
 import { alertError } from '../support/errors';
+import { showErrorToast } from '../support/toast';
 import { Button } from '../ui/Button';
 import { H1 } from '../ui/form';
 import { font } from '../ui/textScale';
@@ -22,13 +24,42 @@ import {
   useIncomingOrderModalPresence,
   useIncomingOrderStore,
 } from './incomingOrders';
-import { confirmNewOrder } from './newOrderConfirm';
-import { CONFIRMATION_ERROR_TITLE, NEW_ORDER_TEXTS, PREP_MINUTES_DEFAULT, queueHintText } from './newOrderView';
+import { movedOnDuringConfirmation, setIncomingConfirmationInFlight, settleIncomingOrder } from './incomingOrderFlow';
+import { confirmNewOrder, type OrderReread } from './newOrderConfirm';
+import {
+  CONFIRMATION_ERROR_TITLE,
+  NEW_ORDER_TEXTS,
+  orderNumberText,
+  PREP_MINUTES_DEFAULT,
+  queueHintText,
+} from './newOrderView';
+import { receiptNotPrintedText } from './settleTexts';
 import { NewOrderSoundNotice } from './NewOrderSoundNotice';
 import { NewOrderStepper } from './NewOrderStepper';
 import { NewOrderSummary } from './NewOrderSummary';
 
 const CONTENT_MAX_WIDTH = 520;
+
+/** The order read again after a refused, failed or unanswered confirmation; never fails. */
+async function rereadOrder(id: string): Promise<OrderReread> {
+  try {
+    const detail = await fetchOrderByIdApi(id);
+    return detail && typeof detail.order === 'object' && detail.order !== null ? detail : null;
+  } catch (error) {
+    const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+    return status === 404 ? 'unknown' : null;
+  }
+}
+
+/** A receipt from the alert's own record, when it lists the products; otherwise there is nothing to print. */
+function receiptFromAlert(order: RestaurantOrder) {
+  const products = Array.isArray(order.products) ? order.products : [];
+  return products.length > 0 ? orderDetailFromListOrder(order) : null;
+}
+
+function tellReceiptNotPrinted(order: RestaurantOrder): void {
+  showErrorToast(receiptNotPrintedText(orderNumberText(order)), undefined, { persistent: true });
+}
 
 /** The alarm for an order that waits for confirmation: it sounds until the staff confirm with a preparation time. */
 export function NewOrderModalScreen() {
@@ -118,7 +149,16 @@ export function NewOrderModalScreen() {
     if (requestRef.current || activeKey === null || order === null) return;
     const key = activeKey;
     const minutes = prepMinutes;
-    await confirmNewOrder(key, order, minutes, {
+    setIncomingConfirmationInFlight(key, true);
+    try {
+      await confirmOrder(key, order, minutes);
+    } finally {
+      setIncomingConfirmationInFlight(key, false);
+    }
+  };
+
+  const confirmOrder = (key: string, pressed: RestaurantOrder, minutes: number) =>
+    confirmNewOrder(key, pressed, minutes, {
       confirm: async (input) => {
         requestRef.current = true;
         try {
@@ -130,11 +170,17 @@ export function NewOrderModalScreen() {
       hasPrinter,
       storeName: restaurant ? toText(restaurant.name) : null,
       fetchDetail: fetchOrderByIdApi,
+      reread: rereadOrder,
       print: printOrderFromDetail,
+      receiptFromAlert,
+      receiptNotPrinted: tellReceiptNotPrinted,
       advance,
+      movedOnMeanwhile: () => movedOnDuringConfirmation(key),
+      settle: (settledKey, outcome) => {
+        settleIncomingOrder(settledKey, outcome, { byConfirmation: true });
+      },
       report: (error) => alertError(error, CONFIRMATION_ERROR_TITLE),
     });
-  };
 
   const enableSound = () => {
     // Started inside the tap, which is what the browser waits for.

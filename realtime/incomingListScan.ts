@@ -1,11 +1,10 @@
-// The polled-list watcher's scan, as a pure step over its memory: the first scan after login only records
-// statuses; later scans feed unseen orders into the flow, offer again an order still waiting at status 1 when
-// nothing is showing, and catch courier assignments.
+// The list watcher's memory of statuses, as a pure step: a courier assignment seen between two scans of the
+// list sounds once. What the list means for the alert (offer, settle) is the reconciliation's.
 
 import type { RestaurantOrder } from '../orders/orderModel';
 import { getIncomingOrderKey } from './incomingOrderKey';
+import { statusNumber } from './orderReconciliation';
 
-const NEW_STATUS_ID = 1;
 const COURIER_ASSIGNED_STATUS_ID = 5;
 
 export interface ListWatcherMemory {
@@ -20,17 +19,6 @@ export function createListWatcherMemory(): ListWatcherMemory {
 
 export interface ListScanActions {
   notifyCourierAssigned: (order: RestaurantOrder, previousStatusId: number) => void;
-  notifyIncomingOrder: (order: RestaurantOrder) => void;
-  processIncomingOrder: (order: RestaurantOrder) => void;
-  isHandled: (key: string) => boolean;
-  hasActiveOrder: () => boolean;
-  isModalPresented: () => boolean;
-}
-
-function statusNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' || typeof value === 'boolean') return Number(value);
-  return NaN;
 }
 
 export function scanOrdersListForIncoming(
@@ -46,7 +34,6 @@ export function scanOrdersListForIncoming(
     seenNow.add(key);
     const previous = memory.lastStatusByKey.get(key);
     const status = statusNumber(item.order_status_id);
-
     if (
       memory.primed &&
       previous !== undefined &&
@@ -54,19 +41,6 @@ export function scanOrdersListForIncoming(
       status === COURIER_ASSIGNED_STATUS_ID
     ) {
       actions.notifyCourierAssigned(item, previous);
-    }
-    if (!memory.primed) {
-      memory.lastStatusByKey.set(key, status);
-      continue;
-    }
-    if (!memory.seenKeys.has(key)) actions.notifyIncomingOrder(item);
-    if (
-      status === NEW_STATUS_ID &&
-      !actions.isHandled(key) &&
-      !actions.hasActiveOrder() &&
-      !actions.isModalPresented()
-    ) {
-      actions.processIncomingOrder(item);
     }
     memory.lastStatusByKey.set(key, status);
   }

@@ -13,6 +13,7 @@ import {
   resetIncomingOrderFlow,
   useIncomingOrderStore,
 } from './incomingOrders';
+import { setIncomingConfirmationInFlight, setSettleNotifier, settleIncomingOrder } from './incomingOrderFlow';
 
 jest.mock('../orders/ordersApi', () => ({
   ...jest.requireActual('../orders/ordersApi'),
@@ -87,6 +88,14 @@ describe('processing an order', () => {
     expect(processIncomingOrder(updated, nav)).toEqual({ accepted: false, openedModal: false, enqueued: false });
     expect(state().activeOrder).toBe(updated);
     expect(newOrderPushes(nav)).toBe(1);
+  });
+
+  it('keeps its window on the monotonic clock: a wall clock stepped back does not hold a later arrival', () => {
+    const nav = makeNavigator();
+    processIncomingOrder(order(1), nav);
+    jest.setSystemTime(Date.now() - 3_600_000);
+    jest.advanceTimersByTime(3000);
+    expect(processIncomingOrder(order(1), nav).skippedReason).toBeUndefined();
   });
 
   it('lets a changed signature through the window, updating the order in place', () => {
@@ -302,6 +311,64 @@ describe('push notifications', () => {
     await handlePushOrderEvent(data, makeNavigator());
     expect(fetchForIncoming).not.toHaveBeenCalled();
     expect(state().activeKey).toBeNull();
+  });
+});
+
+describe('alerts the platform settles', () => {
+  it('moves a showing order on silently, says why, and never offers it again', () => {
+    const told: string[] = [];
+    setSettleNotifier((_outcome, text) => told.push(text));
+    const nav = makeNavigator();
+    processIncomingOrder(order(1), nav);
+    processIncomingOrder(order(2), nav);
+    expect(settleIncomingOrder('1', 'cancelled')).toBe(true);
+    expect(state().activeKey).toBe('2');
+    expect(told).toEqual(['Klient anulował zamówienie #1.']);
+    jest.advanceTimersByTime(3000);
+    expect(processIncomingOrder(order(1), nav).skippedReason).toBe('handled');
+  });
+
+  it('takes a queued order out without a word, and leaves an order it does not hold alone', () => {
+    const told: string[] = [];
+    setSettleNotifier((_outcome, text) => told.push(text));
+    const nav = makeNavigator();
+    processIncomingOrder(order(1), nav);
+    processIncomingOrder(order(2), nav);
+    expect(settleIncomingOrder('2', 'confirmed-elsewhere')).toBe(true);
+    expect(settleIncomingOrder('7', 'unavailable')).toBe(false);
+    expect(state().activeKey).toBe('1');
+    expect(state().queue).toEqual([]);
+    expect(told).toEqual([]);
+  });
+
+  it('leaves an order whose confirmation from here is under way to that confirmation', () => {
+    setSettleNotifier(() => undefined);
+    processIncomingOrder(order(1), makeNavigator());
+    setIncomingConfirmationInFlight('1', true);
+    // The status event of our own confirmation is not a confirmation elsewhere.
+    expect(settleIncomingOrder('1', 'confirmed-elsewhere')).toBe(false);
+    expect(state().activeKey).toBe('1');
+    expect(settleIncomingOrder('1', 'cancelled', { byConfirmation: true })).toBe(true);
+    setIncomingConfirmationInFlight('1', false);
+  });
+
+  it('closes the screen record when the last order is settled and no screen is mounted', () => {
+    setSettleNotifier(() => undefined);
+    const nav = makeNavigator();
+    processIncomingOrder(order(1), nav);
+    settleIncomingOrder('1', 'confirmed-elsewhere');
+    expect(state().isModalPresented).toBe(false);
+    expect(state().activeKey).toBeNull();
+  });
+
+  it('settles a showing order when a push fetch finds it past status 1', async () => {
+    setSettleNotifier(() => undefined);
+    const nav = makeNavigator();
+    processIncomingOrder(order(1), nav);
+    fetchForIncoming.mockResolvedValue(order(1, { order_status_id: 4 }));
+    await handlePushOrderEvent({ type: 'change-order-status', order_id: '1' }, nav);
+    expect(state().activeKey).toBeNull();
+    expect(state().handledKeys).toEqual({ '1': true });
   });
 });
 

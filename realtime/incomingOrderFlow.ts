@@ -19,6 +19,11 @@ import {
   parsePushOrderEvent,
 } from './incomingOrderParsing';
 import { useIncomingOrderStore } from './incomingOrderStore';
+import { monotonicNow } from './monotonicClock';
+import { clearConfirmationMemory } from './newOrderConfirm';
+import { orderNumberText } from './newOrderView';
+import { settleOutcomeForStatus } from './orderReconciliation';
+import { settledOrderText, type SettleOutcome } from './settleTexts';
 
 export const INCOMING_DEDUPE_WINDOW_MS = 2500;
 export const NEW_ORDER_ROUTE = '/new-order';
@@ -99,7 +104,8 @@ export function processIncomingOrder(
     return { accepted: false, openedModal: false, enqueued: false, skippedReason: 'status' };
   }
 
-  const now = Date.now();
+  // Monotonic: a wall clock stepped back would hold every later arrival inside the window.
+  const now = monotonicNow();
   const signature = incomingOrderSignature(key, order);
   const record = dedupeRecords.get(key);
   if (record && now - record.at < INCOMING_DEDUPE_WINDOW_MS && record.signature === signature) {
@@ -154,6 +160,7 @@ export async function handlePushOrderEvent(data: unknown, navigator: AppNavigato
   } catch {
     order = undefined;
   }
+  const fetched = order !== undefined;
   if (!order) order = orderStubFromPush(event);
 
   const id = order.order_id ?? order.id;
@@ -164,6 +171,11 @@ export async function handlePushOrderEvent(data: unknown, navigator: AppNavigato
   } catch {
     // the alert matters more than the list row
   }
+
+  // A fetched record past status 1 settles an alert that an earlier road raised for it.
+  const outcome = fetched ? settleOutcomeForStatus(order.order_status_id) : null;
+  const key = getIncomingOrderKey(order);
+  if (outcome !== null && key !== undefined) settleIncomingOrder(key, outcome);
 
   if (isPushOrderNewEvent(data)) {
     processIncomingOrder(order, navigator);
@@ -245,6 +257,70 @@ export function resetIncomingOrderFlow(): void {
   store().reset();
   clearIncomingOrderDedupe();
   clearCourierAssignedNotifyDedupe();
+  clearConfirmationMemory();
+  confirmationsInFlight.clear();
+}
+
+export type SettleNotifier = (outcome: SettleOutcome, text: string) => void;
+
+// Orders whose confirmation from this terminal is under way: the status event it causes must not be taken for a
+// confirmation elsewhere; the confirmation judges its own outcome. True once the platform said meanwhile that
+// the order moved on.
+const confirmationsInFlight = new Map<string, boolean>();
+
+/** The new-order screen marks the order it is confirming, and clears the mark when the confirmation ends. */
+export function setIncomingConfirmationInFlight(key: string, inFlight: boolean): void {
+  if (inFlight) confirmationsInFlight.set(key, false);
+  else confirmationsInFlight.delete(key);
+}
+
+/** Whether the platform reported the order past status 1 while its confirmation from here was under way. */
+export function movedOnDuringConfirmation(key: string): boolean {
+  return confirmationsInFlight.get(key) === true;
+}
+
+let settleNotifier: SettleNotifier = () => undefined;
+
+/** Who tells the staff that an alert was settled (the app hands in its toasts). */
+export function setSettleNotifier(notifier: SettleNotifier): void {
+  settleNotifier = notifier;
+}
+
+/**
+ * The platform says the order of `key` no longer waits (confirmed elsewhere, cancelled, unknown): it leaves the
+ * queue without a sound, and, when it was showing, the screen moves to the next order or closes and the staff
+ * are told why. It is never offered again in this login. False when it was neither showing nor queued.
+ */
+export function settleIncomingOrder(
+  key: string,
+  outcome: SettleOutcome,
+  options: { byConfirmation?: boolean } = {},
+): boolean {
+  if (!options.byConfirmation && confirmationsInFlight.has(key)) {
+    confirmationsInFlight.set(key, true);
+    return false;
+  }
+  const state = store();
+  const wasActive = state.activeKey === key;
+  const queued = state.queue.find((entry) => entry.key === key);
+  if (!wasActive && !queued) return false;
+  const number = orderNumberText(wasActive ? state.activeOrder : queued?.order);
+  const { hasNext } = state.completeActiveOrder(key);
+  if (!wasActive) return true;
+  try {
+    settleNotifier(outcome, settledOrderText(outcome, number));
+  } catch {
+    // the queue has moved on whatever the toast does
+  }
+  // A showing screen closes itself when it finds no active order; without one, the flow closes its record.
+  if (!hasNext && mountedScreens === 0) closeIncomingOrderModal(lastNavigator);
+  return true;
+}
+
+/** Whether the order of `key` is showing or queued. */
+export function isIncomingOrderWaiting(key: string): boolean {
+  const state = store();
+  return state.activeKey === key || state.queue.some((entry) => entry.key === key);
 }
 
 /** For diagnostics and tests. */

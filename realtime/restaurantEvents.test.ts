@@ -175,3 +175,35 @@ describe('restaurant stream messages', () => {
     expect(useIncomingOrderStore.getState().activeKey).toBeNull();
   });
 });
+
+describe('events that settle an alert', () => {
+  const waiting = { ...listed, order_status_id: 1, status_name: 'Nowe' };
+
+  it.each([
+    ['cancelled by the customer', 10],
+    ['confirmed on another terminal', 4],
+  ])('moves the showing order on when it is %s, without ringing for it again', (_name, status) => {
+    const second = { ...waiting, order_id: '1002' };
+    handleRestaurantStreamFrame(frame({ type: 'order.new', data: waiting }), CH, nav);
+    handleRestaurantStreamFrame(frame({ type: 'order.new', data: second }), CH, nav);
+    handleRestaurantStreamFrame(
+      frame({ type: 'change-order-status', data: { order_id: '1001', order_status_id: status } }),
+      CH,
+      nav,
+    );
+    expect(useIncomingOrderStore.getState().activeKey).toBe('1002');
+    expect(useIncomingOrderStore.getState().handledKeys).toEqual({ '1001': true });
+  });
+
+  it('takes a queued order out when a full change shows it past status 1', () => {
+    handleRestaurantStreamFrame(frame({ type: 'order.new', data: waiting }), CH, nav);
+    handleRestaurantStreamFrame(frame({ type: 'order.new', data: { ...waiting, order_id: '1002' } }), CH, nav);
+    handleRestaurantStreamFrame(
+      frame({ type: 'change-order', data: { order: { ...waiting, order_id: '1002', order_status_id: 4 } } }),
+      CH,
+      nav,
+    );
+    expect(useIncomingOrderStore.getState().activeKey).toBe('1001');
+    expect(useIncomingOrderStore.getState().queue).toEqual([]);
+  });
+});

@@ -25,6 +25,7 @@ import type { AppNavigator } from './appNavigator';
 import { notifyCourierAssigned } from './courierNotify';
 import { notifyIncomingOrder } from './incomingOrderFlow';
 import { isOrderNewEventType } from './incomingOrderParsing';
+import { settleFromPlatformOrder } from './listReconciliation';
 import {
   extractOrderChangeFromEventPayload,
   extractOrderFromEventPayload,
@@ -98,8 +99,19 @@ function handleStatusChange(event: Record<string, unknown> | unknown[], order: S
     mergeOrderIntoDetailCache(queryClient, change as RestaurantOrder);
     mergeOrderIntoListCache(queryClient, change as RestaurantOrder);
   }
-  notifyCourierAssigned(currentOrderFor(id, change), { previousStatusId });
+  const current = currentOrderFor(id, change);
+  notifyCourierAssigned(current, { previousStatusId });
+  settleAlertFor(current, change);
   if (id !== undefined) void refreshOrderAfterStatusChange(id, change);
+}
+
+/** An order the platform moved past status 1 (confirmed elsewhere, cancelled) leaves the alert. */
+function settleAlertFor(current: StreamOrder, change: StreamOrder): void {
+  const status = change.order_status_id;
+  // The listed row may hold the key the alert knows it by (`id` before `order_id`).
+  if (!settleFromPlatformOrder({ ...current, order_status_id: status } as RestaurantOrder)) {
+    settleFromPlatformOrder(change as RestaurantOrder);
+  }
 }
 
 function handleOrderChange(event: Record<string, unknown> | unknown[], order: StreamOrder | null): void {
@@ -110,7 +122,9 @@ function handleOrderChange(event: Record<string, unknown> | unknown[], order: St
   if (!applyOrderChangeToListCache(queryClient, change as RestaurantOrder)) {
     mergeOrderIntoListCache(queryClient, change as RestaurantOrder);
   }
-  notifyCourierAssigned(currentOrderFor(id, change), { previousStatusId });
+  const current = currentOrderFor(id, change);
+  notifyCourierAssigned(current, { previousStatusId });
+  settleAlertFor(current, change);
 }
 
 /** Handles one frame that the client passed on; frames of other channels and unusable payloads are ignored. */

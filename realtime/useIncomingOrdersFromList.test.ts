@@ -32,32 +32,35 @@ afterEach(() => {
 });
 
 describe('useIncomingOrdersFromList', () => {
-  it('takes the first list as a baseline, then offers a waiting order at the next change of the list', async () => {
-    setList(row(1), row(2));
+  it('offers what waits in the first list at once, oldest first, and queues the rest', async () => {
+    setList(row(2), row(1), row(3, 4));
     await renderHook(() => useIncomingOrdersFromList(navigator));
-    expect(useIncomingOrderStore.getState().activeKey).toBeNull();
-
-    await act(async () => setList(row(1), row(2), row(3, 4)));
     expect(useIncomingOrderStore.getState().activeKey).toBe('1');
-    expect(useIncomingOrderStore.getState().queue).toEqual([]);
+    expect(useIncomingOrderStore.getState().queue.map((entry) => entry.key)).toEqual(['2']);
     expect(navigator.push).toHaveBeenCalledWith('/new-order');
   });
 
-  it('scans nothing while the stream is healthy', async () => {
+  it('reads the list whatever the health of the stream', async () => {
     useWsHealthStore.getState().setConnected(true);
-    setList(row(1));
+    setList(row(1, 4));
     await renderHook(() => useIncomingOrdersFromList(navigator));
-    await act(async () => setList(row(1), row(2)));
-    await act(async () => setList(row(1), row(2), row(3)));
-    expect(useIncomingOrderStore.getState().activeKey).toBeNull();
+    await act(async () => setList(row(1, 4), row(2)));
+    expect(useIncomingOrderStore.getState().activeKey).toBe('2');
   });
 
-  it('starts over with a new baseline after logout', async () => {
+  it('settles the showing order when the list shows it confirmed elsewhere, and the next one shows', async () => {
+    setList(row(2), row(1));
+    await renderHook(() => useIncomingOrdersFromList(navigator));
+    await act(async () => setList(row(2), row(1, 4)));
+    expect(useIncomingOrderStore.getState().activeKey).toBe('2');
+    expect(useIncomingOrderStore.getState().handledKeys).toEqual({ '1': true });
+  });
+
+  it('offers nothing while logged out', async () => {
+    useAuthStore.setState({ isLoggedIn: false });
     setList(row(1));
     await renderHook(() => useIncomingOrdersFromList(navigator));
-    await act(async () => useAuthStore.setState({ isLoggedIn: false }));
     await act(async () => setList(row(1), row(2)));
-    await act(async () => useAuthStore.setState({ isLoggedIn: true }));
     expect(useIncomingOrderStore.getState().activeKey).toBeNull();
   });
 });

@@ -5,10 +5,8 @@ import { qk, queryClient } from '../orders/queryClient';
 import { useAuthIsLoggedIn } from '../session/authStore';
 import { appNavigator, type AppNavigator } from './appNavigator';
 import { notifyCourierAssigned } from './courierNotify';
-import { notifyIncomingOrder, processIncomingOrder } from './incomingOrderFlow';
 import { createListWatcherMemory, scanOrdersListForIncoming } from './incomingListScan';
-import { isIncomingOrderKeyHandled, useIncomingOrderStore } from './incomingOrderStore';
-import { useWsHealthy } from './wsHealth';
+import { applyListToIncoming } from './listReconciliation';
 
 /** The cached orders list as data only: observing it never fetches, and only a change of its data wakes. */
 export function useCachedOrdersList(): OrdersListPayload | undefined {
@@ -25,12 +23,12 @@ export function useCachedOrdersList(): OrdersListPayload | undefined {
 }
 
 /**
- * App-wide listener: while logged in and the WebSocket stream is unhealthy, feeds the polled orders list into
- * the incoming-order flow (the first scan after login is only a baseline).
+ * App-wide listener: while logged in, every change of the cached orders list (a fetch, a poll, an event's merge)
+ * is reconciled with the alert, whatever the stream's health: what waits at status 1 is offered, what the list
+ * shows settled leaves the queue. Courier assignments seen between two lists sound once.
  */
 export function useIncomingOrdersFromList(navigator: AppNavigator = appNavigator): void {
   const isLoggedIn = useAuthIsLoggedIn();
-  const healthy = useWsHealthy();
   const list = useCachedOrdersList();
   const memory = useRef(createListWatcherMemory());
 
@@ -39,16 +37,11 @@ export function useIncomingOrdersFromList(navigator: AppNavigator = appNavigator
       memory.current = createListWatcherMemory();
       return;
     }
-    if (healthy) return;
     const items = list?.items;
     if (!Array.isArray(items)) return;
     scanOrdersListForIncoming(memory.current, items, {
       notifyCourierAssigned: (order, previousStatusId) => notifyCourierAssigned(order, { previousStatusId }),
-      notifyIncomingOrder: (order) => notifyIncomingOrder(order, navigator, 'list'),
-      processIncomingOrder: (order) => processIncomingOrder(order, navigator),
-      isHandled: isIncomingOrderKeyHandled,
-      hasActiveOrder: () => useIncomingOrderStore.getState().activeKey !== null,
-      isModalPresented: () => useIncomingOrderStore.getState().isModalPresented,
     });
-  }, [list, isLoggedIn, healthy, navigator]);
+    applyListToIncoming(items, navigator);
+  }, [list, isLoggedIn, navigator]);
 }

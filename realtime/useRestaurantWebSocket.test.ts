@@ -3,7 +3,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useAuthStore } from '../session/authStore';
 import { stopLogAutoSend } from '../support/logBuffer';
 import { clearAllWebSocketHwm, saveHwm } from './hwmStorage';
-import { startRestaurantSocket, type WsClientFactory } from './restaurantSocket';
+import { reconcileOrdersList } from './listReconciliation';
+import {
+  reconnectRestaurantSocketNow,
+  resetSocketRenewalPacing,
+  startRestaurantSocket,
+  type WsClientFactory,
+} from './restaurantSocket';
 import { useRestaurantWebSocket } from './useRestaurantWebSocket';
 import type { WsClientOptions } from './wsClient';
 import { useWsHealthStore } from './wsHealth';
@@ -14,10 +20,23 @@ jest.mock('../session/config', () => {
   return { ...actual, config: { ...actual.config, URL_WS: 'ws://gateway.test/ws' } };
 });
 
+jest.mock('./listReconciliation', () => ({
+  ...jest.requireActual('./listReconciliation'),
+  reconcileOrdersList: jest.fn(async () => undefined),
+}));
+
 type FakeClient = ReturnType<typeof makeFake>;
 
 function makeFake(options: WsClientOptions) {
-  return { options, subscribe: jest.fn(), connect: jest.fn(), reconnect: jest.fn(), disconnect: jest.fn() };
+  return {
+    options,
+    connected: false,
+    subscribe: jest.fn(),
+    connect: jest.fn(),
+    reconnect: jest.fn(),
+    reconnectNow: jest.fn(),
+    disconnect: jest.fn(),
+  };
 }
 
 const clients: FakeClient[] = [];
@@ -95,5 +114,75 @@ describe('useRestaurantWebSocket', () => {
     const { unmount } = await renderHook(() => useRestaurantWebSocket(navigator, factory));
     await act(async () => unmount());
     expect(clients[0].disconnect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the restaurant socket when the stream cannot vouch for itself', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetSocketRenewalPacing();
+    (reconcileOrdersList as jest.Mock).mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  function start(extra: { expiresInSec?: number } = {}) {
+    const renewToken = jest.fn(async () => undefined);
+    const stop = startRestaurantSocket({
+      token: 't',
+      storeId: 42,
+      navigator,
+      createClient: factory,
+      renewToken,
+      ...extra,
+    });
+    return { renewToken, stop: stop!, client: clients[clients.length - 1] };
+  }
+
+  it('reads the orders list when the client asks for a resync', () => {
+    const { client, stop } = start();
+    client.options.onResyncNeeded?.('replay-too-old');
+    expect(reconcileOrdersList).toHaveBeenCalledWith('replay-too-old', navigator);
+    stop();
+    client.options.onResyncNeeded?.('gap', 'restaurant:42');
+    expect(reconcileOrdersList).toHaveBeenCalledTimes(1);
+  });
+
+  it('renews the token at once when a socket is refused before it opens, at most every 30 s', () => {
+    const { client, renewToken, stop } = start();
+    client.options.onOpenFailed?.();
+    client.options.onOpenFailed?.();
+    expect(renewToken).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(30000);
+    client.options.onOpenFailed?.();
+    expect(renewToken).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it('renews the token when it runs out while the socket is down, and not while it is up', () => {
+    const down = start({ expiresInSec: 60 });
+    jest.advanceTimersByTime(59999);
+    expect(down.renewToken).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(down.renewToken).toHaveBeenCalledTimes(1);
+    down.stop();
+
+    resetSocketRenewalPacing();
+    const up = start({ expiresInSec: 60 });
+    up.client.connected = true;
+    jest.advanceTimersByTime(60000);
+    expect(up.renewToken).not.toHaveBeenCalled();
+    // It renews once the socket it holds closes.
+    up.client.options.onConnectionChange?.(false);
+    expect(up.renewToken).toHaveBeenCalledTimes(1);
+    up.stop();
+  });
+
+  it('hurries the running client when the network or the app comes back', () => {
+    const { client, stop } = start();
+    reconnectRestaurantSocketNow();
+    expect(client.reconnectNow).toHaveBeenCalledTimes(1);
+    stop();
+    reconnectRestaurantSocketNow();
+    expect(client.reconnectNow).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,7 +13,9 @@ export function useRestaurantWebSocket(navigator: AppNavigator = appNavigator, c
   const storeId = useAuthStore((s) => s.store?.store_id);
 
   useEffect(() => {
-    const stop = startRestaurantSocket({ token, storeId, navigator, createClient });
+    // Read, not observed: the lifetime belongs to the token, which replaces the client whenever it changes.
+    const expiresInSec = useAuthStore.getState().auth?.expires_in;
+    const stop = startRestaurantSocket({ token, storeId, navigator, createClient, expiresInSec });
     return () => stop?.();
   }, [token, storeId, navigator, createClient]);
 }

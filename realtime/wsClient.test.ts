@@ -184,7 +184,8 @@ describe('WsClient: sequencing and the HWM', () => {
     socket.receive({ t: 'msg', channel: CH, seq: 4 });
     socket.receive({ t: 'msg', channel: CH, seq: 2 });
     expect(onMessage).toHaveBeenCalledTimes(4);
-    expect(client.channelStates.get(CH)).toEqual({ hwm: 4, nextExpected: 5, missing: [2, 3] });
+    // A number that arrives late is no longer asked for.
+    expect(client.channelStates.get(CH)).toEqual({ hwm: 4, nextExpected: 5, missing: [3] });
     expect(loadHwm(CH)).toBe(4);
   });
 
@@ -214,9 +215,9 @@ describe('WsClient: sequencing and the HWM', () => {
       10,
     ],
     [
-      'hb never raises an HWM',
+      'hb above the HWM asks for the numbers it has not heard instead of raising the HWM',
       { t: 'hb', channelsSeq: { [CH]: 40 } },
-      { hwm: 25, nextExpected: 26, missing: [24] },
+      { hwm: 25, nextExpected: 26, missing: [24, ...Array.from({ length: 15 }, (_, i) => 26 + i)] },
       25,
     ],
     [
@@ -341,13 +342,14 @@ describe('WsClient: heartbeat, watchdog and activity', () => {
     expect(onServerActivity).toHaveBeenCalledTimes(1);
     socket.receive({ t: 'pong' });
     expect(onServerActivity).toHaveBeenCalledTimes(2);
-    expect(client.lastServerActivityAt).toBe(Date.now());
+    expect(client.lastServerActivityAt).toBe(performance.now());
   });
 });
 
 describe('WsClient: reconnection', () => {
-  it('waits 2000, 4000, 8000 ms between failed attempts and comes back to 2000 once a socket opens', () => {
-    const { client } = makeClient();
+  it('waits at most 2000, 4000, 8000 ms between failed attempts and comes back to 2000 once a socket opens', () => {
+    // The jitter at its top: the waits are the doubling ceilings.
+    const { client } = makeClient({ random: () => 0.999999 });
     client.connect();
     const waits: number[] = [];
     for (let attempt = 0; attempt < 3; attempt += 1) {
@@ -432,6 +434,169 @@ describe('WsClient: reconnection', () => {
     client.disconnect();
     jest.advanceTimersByTime(60000);
     expect(attempts).toBe(2);
+  });
+});
+
+describe('WsClient: when the stream cannot vouch for itself', () => {
+  function connectedClient() {
+    const onResyncNeeded = jest.fn();
+    const made = makeClient({ onResyncNeeded });
+    made.client.subscribe(CH);
+    made.client.connect();
+    const socket = hello();
+    return { ...made, socket, onResyncNeeded };
+  }
+
+  it('never asks for resumeFrom 0: a channel without a mark reconnects without history and is read elsewhere', () => {
+    const { client, onResyncNeeded } = connectedClient();
+    expect(onResyncNeeded).toHaveBeenCalledWith('baseline', CH);
+    FakeSocket.last.finishClose();
+    jest.advanceTimersByTime(2000);
+    const socket = hello({ sessionId: 's-2' });
+    expect(socket.frames()).toEqual([{ t: 'sub', channels: [CH], mode: 'set', reconnect: true }]);
+    expect(onResyncNeeded).toHaveBeenCalledTimes(2);
+    expect(client.channelStates.get(CH)?.hwm).toBe(0);
+  });
+
+  it('resumes from 0 a channel whose baseline the gateway gave as 0: after it, everything is new', () => {
+    const { client, socket, onResyncNeeded } = connectedClient();
+    socket.receive({ t: 'subscribed', channels: [CH], channelsSeq: { [CH]: 0 } });
+    FakeSocket.last.finishClose();
+    jest.advanceTimersByTime(2000);
+    expect(hello({ sessionId: 's-2' }).frames()).toEqual([
+      { t: 'sub', channels: [CH], mode: 'set', resumeFrom: 0, reconnect: true },
+    ]);
+    expect(onResyncNeeded).toHaveBeenCalledTimes(1);
+    expect(client.channelStates.get(CH)?.hwm).toBe(0);
+  });
+
+  it('takes the number of "subscribed" as the baseline of a channel without a mark', () => {
+    const { client, socket } = connectedClient();
+    socket.receive({ t: 'subscribed', channels: [CH], channelsSeq: { [CH]: 40 } });
+    expect(client.channelStates.get(CH)).toEqual({ hwm: 40, nextExpected: 41, missing: [] });
+    socket.receive({ t: 'msg', channel: CH, seq: 43 });
+    expect(client.channelStates.get(CH)?.missing).toEqual([41, 42]);
+  });
+
+  it.each([
+    ['REPLAY_TOO_OLD', { t: 'error', code: 'REPLAY_TOO_OLD', message: 'too old' }, 'replay-too-old'],
+    ['gapsStale', { t: 'hb', gapsStale: true }, 'gaps-stale'],
+  ])('asks for a resync on %s', (_name, frame, reason) => {
+    const { socket, onResyncNeeded } = connectedClient();
+    onResyncNeeded.mockClear();
+    socket.receive(frame);
+    expect(onResyncNeeded).toHaveBeenCalledWith(reason);
+  });
+
+  it('asks the gateway for numbers a heartbeat shows above the mark, and resyncs when the next one still does', () => {
+    const { client, socket, onResyncNeeded } = connectedClient();
+    socket.receive({ t: 'msg', channel: CH, seq: 10 });
+    onResyncNeeded.mockClear();
+    socket.sent.length = 0;
+    socket.receive({ t: 'hb', channelsSeq: { [CH]: 12 } });
+    jest.advanceTimersByTime(15000);
+    expect(socket.frames()).toEqual([{ t: 'hb', seq: 10, missingByChannel: { [CH]: [11, 12] } }]);
+    socket.receive({ t: 'hb', channelsSeq: { [CH]: 12 } });
+    expect(onResyncNeeded).toHaveBeenCalledWith('gap', CH);
+    expect(client.channelStates.get(CH)).toEqual({ hwm: 12, nextExpected: 13, missing: [] });
+  });
+
+  it('stays quiet when replay fills the gap before the next heartbeat', () => {
+    const { client, socket, onResyncNeeded } = connectedClient();
+    socket.receive({ t: 'msg', channel: CH, seq: 10 });
+    onResyncNeeded.mockClear();
+    socket.receive({ t: 'subscribed', channels: [CH], channelsSeq: { [CH]: 12 } });
+    socket.receive({ t: 'msg', channel: CH, seq: 11, replay: true });
+    socket.receive({ t: 'msg', channel: CH, seq: 12, replay: true });
+    socket.receive({ t: 'hb', channelsSeq: { [CH]: 12 } });
+    expect(onResyncNeeded).not.toHaveBeenCalled();
+    expect(client.channelStates.get(CH)).toEqual({ hwm: 12, nextExpected: 13, missing: [] });
+  });
+
+  it('gives up a socket that gets no "connected" within 10 s and retries', () => {
+    const onOpenFailed = jest.fn();
+    const { client } = makeClient({ onOpenFailed, random: () => 0 });
+    client.connect();
+    FakeSocket.last.open();
+    jest.advanceTimersByTime(9999);
+    expect(FakeSocket.last.closeCalls).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(FakeSocket.instances[0].closeCalls).toEqual([{ code: 4001, reason: 'hello-timeout' }]);
+    // It opened, so the credentials were not refused.
+    expect(onOpenFailed).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(2000);
+    expect(FakeSocket.instances).toHaveLength(2);
+  });
+
+  it('reports a socket that closes before it ever opened, as a refusal of the credentials would', () => {
+    const onOpenFailed = jest.fn();
+    const { client } = makeClient({ onOpenFailed });
+    client.connect();
+    FakeSocket.last.finishClose();
+    expect(onOpenFailed).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(2000);
+    FakeSocket.last.open();
+    FakeSocket.last.finishClose();
+    expect(onOpenFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it('watches silence on the monotonic clock: a wall clock stepped back does not blind it', () => {
+    const { socket } = connectedClient();
+    jest.setSystemTime(Date.now() - 3_600_000);
+    jest.advanceTimersByTime(50000);
+    expect(socket.closeCalls).toEqual([{ code: 4000, reason: 'hb-timeout' }]);
+  });
+
+  it.each([
+    ['the floor', 0, [2000, 2000, 2000]],
+    ['half way', 0.5, [2000, 3000, 5000]],
+  ])('spreads the waits with full jitter (%s)', (_name, random, expected) => {
+    const { client } = makeClient({ random: () => random });
+    client.connect();
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const count = FakeSocket.instances.length;
+      FakeSocket.last.finishClose();
+      let waited = 0;
+      while (FakeSocket.instances.length === count) {
+        jest.advanceTimersByTime(500);
+        waited += 500;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual(expected);
+  });
+
+  it('reconnects at once with the backoff reset when asked (network or app back)', () => {
+    const { client } = makeClient({ random: () => 0.999999 });
+    client.subscribe(CH);
+    client.connect();
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      FakeSocket.last.finishClose();
+      jest.advanceTimersByTime(30000);
+    }
+    FakeSocket.last.finishClose();
+    const count = FakeSocket.instances.length;
+    client.reconnectNow();
+    expect(FakeSocket.instances).toHaveLength(count + 1);
+    FakeSocket.last.finishClose();
+    jest.advanceTimersByTime(2000);
+    expect(FakeSocket.instances).toHaveLength(count + 2);
+  });
+
+  it.each([
+    ['2^31 ms, which a timer turns into about 1 ms', 2 ** 31],
+    ['below 1 ms', 0.5],
+    ['negative', -100],
+    ['not a number', 'soon'],
+  ])('keeps the heartbeat period when the gateway offers %s', (_name, period) => {
+    const { client } = makeClient();
+    client.connect();
+    const socket = hello({ hbIntervalMs: period, hbTimeoutMs: period });
+    socket.sent.length = 0;
+    jest.advanceTimersByTime(1000);
+    expect(socket.frames()).toEqual([]);
+    expect([client.hbIntervalMs, client.hbTimeoutMs]).toEqual([DEFAULTS.HB_INTERVAL_MS, DEFAULTS.HB_TIMEOUT_MS]);
   });
 });
 

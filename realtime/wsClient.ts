@@ -1,4 +1,5 @@
 import { clearAllWebSocketHwm, clearHwm, loadHwm, saveHwm } from './hwmStorage';
+import { monotonicNow, type MonotonicClock } from './monotonicClock';
 import { randomUuidV4 } from './uuid';
 import { DEFAULTS } from './wsDefaults';
 
@@ -33,9 +34,25 @@ export interface WsClientOptions {
   onDisconnected?: () => void;
   onServerActivity?: () => void;
   onError?: (code: string, message: string) => void;
+  /**
+   * The stream cannot vouch for a channel: the gateway wrote off numbers (REPLAY_TOO_OLD, `gapsStale`), reported
+   * a number above the mark that replay did not fill, or a channel without a mark was (re)announced. The owner
+   * reads the truth elsewhere.
+   */
+  onResyncNeeded?: (reason: WsResyncReason, channel?: string) => void;
+  /** A socket closed before it ever opened: the gateway may have refused the credentials. */
+  onOpenFailed?: () => void;
+  /** Silence before "connected" after which the socket is given up; 10000 ms by default. */
+  helloTimeoutMs?: number;
   /** The socket class; the platform's `WebSocket` when absent. Node tests hand in the `ws` package's. */
   WebSocketImpl?: WsSocketConstructor;
+  /** Monotonic milliseconds; tests drive their own. */
+  clock?: MonotonicClock;
+  /** A number in [0, 1) for the backoff jitter. */
+  random?: () => number;
 }
+
+export type WsResyncReason = 'replay-too-old' | 'gaps-stale' | 'gap' | 'baseline';
 
 export interface WsChannelState {
   hwm: number;
@@ -48,6 +65,13 @@ const WATCHDOG_TICK_MS = 5000;
 export const WS_HB_TIMEOUT_CLOSE_CODE = 4000;
 export const WS_HB_TIMEOUT_CLOSE_REASON = 'hb-timeout';
 const MAX_MISSING_PER_CHANNEL = DEFAULTS.MAX_GAPS_PER_HB;
+export const WS_HELLO_TIMEOUT_MS = 10000;
+export const WS_HELLO_TIMEOUT_CLOSE_CODE = 4001;
+export const WS_HELLO_TIMEOUT_CLOSE_REASON = 'hello-timeout';
+// Periods a timer can hold (setTimeout overflows above 2^31 - 1 ms to about 1 ms) and that make sense for a
+// heartbeat: below a second the gateway would be flooded.
+export const WS_MIN_PERIOD_MS = 1000;
+export const WS_MAX_PERIOD_MS = 2 ** 31 - 1;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -55,8 +79,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function positiveMs(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+function usablePeriodMs(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= WS_MIN_PERIOD_MS && value <= WS_MAX_PERIOD_MS
+    ? value
+    : undefined;
 }
 
 function integerSeq(value: unknown): number | undefined {
@@ -108,6 +134,16 @@ export class WsClient {
   private readonly detachedSockets = new WeakSet<WsSocketLike>();
   // When the watchdog asked the current socket to close; a close that never completes is finished by hand.
   private watchdogCloseAt = 0;
+  // Sockets that reached the transport's open event.
+  private readonly openedSockets = new WeakSet<WsSocketLike>();
+  private helloTimer: Timer | null = null;
+  // A monotonic clock may read 0 at start, so "no frame yet" is its own flag.
+  private activitySeen = false;
+  // Channels whose baseline the gateway gave ("subscribed" or a heartbeat) before their first message.
+  private readonly baselined = new Set<string>();
+  // Per channel, a gateway number above the mark seen at the last server heartbeat: if the next one still finds
+  // the mark below it, replay did not fill the gap.
+  private readonly suspectedGaps = new Map<string, number>();
 
   constructor(opts: WsClientOptions) {
     this.opts = opts;
@@ -130,6 +166,26 @@ export class WsClient {
     return this.opts.maxReconnectDelayMs ?? 30000;
   }
 
+  private now(): number {
+    return (this.opts.clock ?? monotonicNow)();
+  }
+
+  /**
+   * The network or the app came back: a client that is not connected tries at once with the backoff reset,
+   * instead of waiting out a slot computed while the network was gone.
+   */
+  reconnectNow(): void {
+    if (this.intentionallyClosed || this._connected) return;
+    this.currentReconnectDelay = this.reconnectDelayMs;
+    if (this.ws !== null && this.reconnectTimer === null) {
+      // A socket still opening or awaiting hello may be a dead one from before; it is replaced.
+      this.reconnect();
+      return;
+    }
+    this.isReconnect = true;
+    this._openSocket();
+  }
+
   connect(): void {
     this.intentionallyClosed = false;
     this.isReconnect = false;
@@ -139,6 +195,7 @@ export class WsClient {
   disconnect(): void {
     this.intentionallyClosed = true;
     this.isReconnect = false;
+    this._stopHello();
     this._stopHeartbeat();
     this._stopWatchdog();
     this._cancelReconnect();
@@ -156,6 +213,7 @@ export class WsClient {
   reconnect(): void {
     this.intentionallyClosed = false;
     this.isReconnect = true;
+    this._stopHello();
     this._stopHeartbeat();
     this._stopWatchdog();
     const socket = this.ws;
@@ -243,9 +301,11 @@ export class WsClient {
     }
     this.ws = socket;
     this.watchdogCloseAt = 0;
+    this._startHello(socket);
 
     socket.onopen = () => {
       if (this.detachedSockets.has(socket)) return;
+      this.openedSockets.add(socket);
       this.currentReconnectDelay = this.reconnectDelayMs;
     };
     socket.onmessage = (event) => {
@@ -269,11 +329,15 @@ export class WsClient {
     if (this.ws === socket) this.ws = null;
     this._connected = false;
     this.lastServerActivityAt = 0;
+    this.activitySeen = false;
+    this.suspectedGaps.clear();
+    this._stopHello();
     this._stopHeartbeat();
     this._stopWatchdog();
     this.opts.onConnectionChange?.(false);
     this.opts.onDisconnected?.();
     this._onDisconnected();
+    if (!this.openedSockets.has(socket) && !this.intentionallyClosed) this.opts.onOpenFailed?.();
     if (!this.intentionallyClosed) {
       this.isReconnect = true;
       this._scheduleReconnect();
@@ -282,8 +346,13 @@ export class WsClient {
 
   _scheduleReconnect(): void {
     this._cancelReconnect();
-    const wait = this.currentReconnectDelay;
-    this.currentReconnectDelay = Math.min(wait * 2, this.maxReconnectDelayMs);
+    // Full jitter between the first delay and the doubling ceiling, so that a fleet of terminals does not
+    // reconnect in step after a gateway restart.
+    const ceiling = this.currentReconnectDelay;
+    const floor = Math.min(this.reconnectDelayMs, ceiling);
+    const random = Math.min(Math.max((this.opts.random ?? Math.random)(), 0), 1);
+    const wait = Math.round(floor + (ceiling - floor) * random);
+    this.currentReconnectDelay = Math.min(ceiling * 2, this.maxReconnectDelayMs);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       this._openSocket();
@@ -310,7 +379,8 @@ export class WsClient {
   // --- frames ---
 
   _touchServerActivity(): void {
-    this.lastServerActivityAt = Date.now();
+    this.lastServerActivityAt = this.now();
+    this.activitySeen = true;
     this.opts.onServerActivity?.();
   }
 
@@ -333,25 +403,34 @@ export class WsClient {
         const message = frame.message === undefined || frame.message === null ? '' : String(frame.message);
         if (code === 'REPLAY_TOO_OLD') this._syncHwmWithServer(isRecord(frame.channelsSeq) ? frame.channelsSeq : {});
         this.opts.onError?.(code, message);
+        if (code === 'REPLAY_TOO_OLD') this.opts.onResyncNeeded?.('replay-too-old');
         return;
       }
+      case 'subscribed':
+        // Any resumption follows this frame, so a number above the mark is only judged at the next heartbeat.
+        this._adoptServerNumbers(isRecord(frame.channelsSeq) ? frame.channelsSeq : undefined, false);
+        return;
       default:
         return;
     }
   }
 
   private _handleConnected(frame: WsFrame): void {
+    this._stopHello();
     this._connected = true;
     this._sessionId = frame.sessionId === undefined || frame.sessionId === null ? undefined : String(frame.sessionId);
-    // Only a usable period is adopted: 0, negatives or text would make the timers spin.
-    this.hbIntervalMs = positiveMs(frame.hbIntervalMs) ?? this.hbIntervalMs;
-    this.hbTimeoutMs = positiveMs(frame.hbTimeoutMs) ?? this.hbTimeoutMs;
+    // Only a usable period is adopted: 0, negatives, text or a period a timer cannot hold would make them spin.
+    this.hbIntervalMs = usablePeriodMs(frame.hbIntervalMs) ?? this.hbIntervalMs;
+    this.hbTimeoutMs = usablePeriodMs(frame.hbTimeoutMs) ?? this.hbTimeoutMs;
     this.opts.onConnectionChange?.(true);
     this.opts.onConnected?.(this._sessionId);
     this._startHeartbeat();
     this._startWatchdog();
+    const unmarked = [...this.channelStates.keys()].filter((channel) => !this._hasMark(channel));
     if (this.isReconnect) this._resubscribeAll();
     else this._subscribeAll();
+    // What a channel without a mark published before now is not replayed: the owner reads it elsewhere.
+    for (const channel of unmarked) this.opts.onResyncNeeded?.('baseline', channel);
   }
 
   _processMessage(frame: WsFrame): void {
@@ -365,7 +444,9 @@ export class WsClient {
       // A channel with no mark yet (a fresh login: the marks are cleared at logout) starts from the first number it
       // hears. What the channel published before we subscribed is history, not a gap: asking for it would replay
       // old events over newer state and ring the alarm again for orders already handled.
-      if (state.hwm === 0 && state.nextExpected === 1 && frame.replay !== true) state.nextExpected = seq;
+      if (state.hwm === 0 && state.nextExpected === 1 && frame.replay !== true && !this.baselined.has(channel)) {
+        state.nextExpected = seq;
+      }
       if (seq > state.nextExpected) {
         // Only the first entries are ever read and the list is only emptied whole, so it is capped.
         for (let n = state.nextExpected; n < seq && state.missing.length < MAX_MISSING_PER_CHANNEL; n += 1) {
@@ -373,6 +454,9 @@ export class WsClient {
         }
       }
       if (seq >= state.nextExpected) state.nextExpected = seq + 1;
+      // A gap filled by replay is no longer asked for: asking again every heartbeat would replay old events
+      // over newer state for as long as the connection lasts.
+      else if (state.missing.length > 0) state.missing = state.missing.filter((n) => n !== seq);
       if (seq > state.hwm) {
         state.hwm = seq;
         saveHwm(channel, seq);
@@ -387,10 +471,53 @@ export class WsClient {
       for (const [channel, raw] of Object.entries(channelsSeq)) {
         const serverSeq = integerSeq(raw);
         const state = this.channelStates.get(channel);
-        if (serverSeq !== undefined && state && state.hwm > serverSeq) this.resetChannelHwm(channel, serverSeq);
+        if (serverSeq === undefined || !state) continue;
+        const suspected = this.suspectedGaps.get(channel);
+        this.suspectedGaps.delete(channel);
+        if (state.hwm > serverSeq) {
+          this.resetChannelHwm(channel, serverSeq);
+        } else if (suspected !== undefined && state.hwm < suspected) {
+          // Asked for in the last heartbeat and still not here: replay cannot fill it.
+          this.resetChannelHwm(channel, serverSeq);
+          this.opts.onResyncNeeded?.('gap', channel);
+        }
+      }
+      this._adoptServerNumbers(channelsSeq, true);
+    }
+    if (frame.gapsStale === true) {
+      this._syncHwmWithServer(channelsSeq ?? {});
+      this.opts.onResyncNeeded?.('gaps-stale');
+    }
+  }
+
+  /** A channel has a mark once it heard a number: a message, or the gateway's baseline (which may be 0). */
+  private _hasMark(channel: string): boolean {
+    const state = this.channelStates.get(channel);
+    return state !== undefined && (state.hwm > 0 || this.baselined.has(channel));
+  }
+
+  /**
+   * The gateway's latest numbers ("subscribed", heartbeats): a channel without a mark takes its number as its
+   * baseline; a number above a mark is a gap, asked for in the next heartbeat and judged at the one after.
+   */
+  private _adoptServerNumbers(channelsSeq: Record<string, unknown> | undefined, askForGap: boolean): void {
+    if (!channelsSeq) return;
+    for (const [channel, raw] of Object.entries(channelsSeq)) {
+      const serverSeq = integerSeq(raw);
+      const state = this.channelStates.get(channel);
+      if (serverSeq === undefined || serverSeq < 0 || !state) continue;
+      if (state.hwm === 0 && !this.baselined.has(channel) && state.missing.length === 0) {
+        this.baselined.add(channel);
+        if (serverSeq > 0) this.resetChannelHwm(channel, serverSeq);
+        continue;
+      }
+      if (serverSeq <= state.hwm || this.suspectedGaps.has(channel)) continue;
+      this.suspectedGaps.set(channel, serverSeq);
+      if (!askForGap) continue;
+      for (let n = state.nextExpected; n <= serverSeq && state.missing.length < MAX_MISSING_PER_CHANNEL; n += 1) {
+        if (!state.missing.includes(n)) state.missing.push(n);
       }
     }
-    if (frame.gapsStale === true) this._syncHwmWithServer(channelsSeq ?? {});
   }
 
   _syncHwmWithServer(channelsSeq: Record<string, unknown>): void {
@@ -420,16 +547,21 @@ export class WsClient {
   _resubscribeAll(): void {
     const channels = this._announcementList();
     if (channels.length === 0) return;
+    // Channels without a mark form their own group (-1): they ask for no history, since `resumeFrom: 0` would
+    // replay the whole channel as new.
     const groups = new Map<number, string[]>();
     for (const channel of channels) {
-      const hwm = this.channelStates.get(channel)?.hwm ?? 0;
+      const hwm = this._hasMark(channel) ? (this.channelStates.get(channel)?.hwm ?? 0) : -1;
       const group = groups.get(hwm);
       if (group) group.push(channel);
       else groups.set(hwm, [channel]);
     }
     let first = true;
     for (const [hwm, group] of groups) {
-      this._send({ t: 'sub', channels: group, mode: first ? 'set' : 'add', resumeFrom: hwm, reconnect: true });
+      const frame: WsFrame = { t: 'sub', channels: group, mode: first ? 'set' : 'add' };
+      if (hwm >= 0) frame.resumeFrom = hwm;
+      frame.reconnect = true;
+      this._send(frame);
       first = false;
     }
     // The resumption re-delivers what was missed.
@@ -437,6 +569,29 @@ export class WsClient {
   }
 
   // --- timers ---
+
+  private _startHello(socket: WsSocketLike): void {
+    this._stopHello();
+    const timeout = this.opts.helloTimeoutMs ?? WS_HELLO_TIMEOUT_MS;
+    this.helloTimer = setTimeout(() => {
+      this.helloTimer = null;
+      if (this.ws !== socket || this._connected) return;
+      // A gateway that takes the socket but never greets would hold the client forever.
+      try {
+        socket.close(WS_HELLO_TIMEOUT_CLOSE_CODE, WS_HELLO_TIMEOUT_CLOSE_REASON);
+      } catch {
+        // closed by hand below
+      }
+      this._handleSocketClosed(socket);
+    }, timeout);
+  }
+
+  private _stopHello(): void {
+    if (this.helloTimer !== null) {
+      clearTimeout(this.helloTimer);
+      this.helloTimer = null;
+    }
+  }
 
   _startHeartbeat(): void {
     this._stopHeartbeat();
@@ -472,12 +627,12 @@ export class WsClient {
   }
 
   private _watchdogTick(): void {
-    if (!this._connected || this.lastServerActivityAt === 0) return;
+    if (!this._connected || !this.activitySeen) return;
     const socket = this.ws;
     if (!socket) return;
-    if (Date.now() - this.lastServerActivityAt < this.hbTimeoutMs) return;
+    if (this.now() - this.lastServerActivityAt < this.hbTimeoutMs) return;
     if (socket.readyState === SOCKET_OPEN) {
-      this.watchdogCloseAt = Date.now();
+      this.watchdogCloseAt = this.now();
       try {
         socket.close(WS_HB_TIMEOUT_CLOSE_CODE, WS_HB_TIMEOUT_CLOSE_REASON);
       } catch {
@@ -487,7 +642,7 @@ export class WsClient {
     }
     // On a dead network the closing handshake may never finish; after one more tick the close is completed
     // here, so that reconnection does not wait for the operating system's TCP timeout.
-    if (this.watchdogCloseAt !== 0 && Date.now() - this.watchdogCloseAt >= WATCHDOG_TICK_MS) {
+    if (this.watchdogCloseAt !== 0 && this.now() - this.watchdogCloseAt >= WATCHDOG_TICK_MS) {
       this._handleSocketClosed(socket);
     }
   }

@@ -32,6 +32,14 @@ describe('WebSocket health', () => {
     expect(isWsHealthyNow()).toBe(false);
   });
 
+  it('is not kept fresh by a wall clock stepped back', () => {
+    useWsHealthStore.getState().setConnected(true);
+    jest.advanceTimersByTime(30000);
+    jest.setSystemTime(Date.now() - 3_600_000);
+    jest.advanceTimersByTime(15000);
+    expect(isWsHealthyNow()).toBe(false);
+  });
+
   it('does not notify observers on activity', () => {
     const listener = jest.fn();
     const unsubscribe = useWsHealthStore.subscribe(listener);

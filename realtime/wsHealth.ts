@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { create } from 'zustand';
 
+import { monotonicNow } from './monotonicClock';
+
 // Imports nothing from orders/: the orders-list polling reads the health from here.
 
 export const WS_ACTIVITY_STALE_MS = 45000;
@@ -14,32 +16,34 @@ export interface WsHealthState {
   reset: () => void;
 }
 
-// Beside the store, not in it: a frame every few seconds must not notify every observer.
-let lastActivityAt = 0;
+// Beside the store, not in it: a frame every few seconds must not notify every observer. Monotonic time, so
+// that a wall clock stepped back cannot keep a dead stream looking fresh; null when none.
+let lastActivityAt: number | null = null;
 
 export const useWsHealthStore = create<WsHealthState>()((set) => ({
   connected: false,
   setConnected: (connected) => {
-    lastActivityAt = connected ? Date.now() : 0;
+    lastActivityAt = connected ? monotonicNow() : null;
     set({ connected });
   },
   touchActivity: () => {
-    lastActivityAt = Date.now();
+    lastActivityAt = monotonicNow();
   },
   reset: () => {
-    lastActivityAt = 0;
+    lastActivityAt = null;
     set({ connected: false });
   },
 }));
 
-export function getWsLastActivityAt(): number {
+/** Monotonic time of the last frame, or null. */
+export function getWsLastActivityAt(): number | null {
   return lastActivityAt;
 }
 
 /** Connected, and the last frame is less than 45000 ms old (no frame yet counts as fresh). */
-export function isWsHealthyNow(now: number = Date.now()): boolean {
+export function isWsHealthyNow(now: number = monotonicNow()): boolean {
   if (!useWsHealthStore.getState().connected) return false;
-  if (lastActivityAt === 0) return true;
+  if (lastActivityAt === null) return true;
   return now - lastActivityAt < WS_ACTIVITY_STALE_MS;
 }
 

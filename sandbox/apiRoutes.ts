@@ -48,9 +48,17 @@ export function apiRoutes(platform: Platform): Router {
 
   router.post('/restoApp/auth/login', (req) => auth.login(req));
   router.post('/restoApp/auth/push-id', (req) => auth.pushId(req));
-  router.post('/auth/refresh-token', (req) => auth.refresh(req));
+  router.post('/auth/refresh-token', (req) => {
+    platform.faults.failRenewalIfDue();
+    return auth.refresh(req);
+  });
 
-  router.get('/restoApp/orders/me', (req) => reply(orders.list(me(req).storeId, req.query)));
+  router.get('/restoApp/orders/me', async (req) => {
+    // The answer is what the list held when the request came in, however late it leaves.
+    const answer = reply(orders.list(me(req).storeId, req.query));
+    await platform.faults.delayList();
+    return answer;
+  });
   router.post('/restoApp/orders/pos-create', (req) => {
     const restaurant = me(req);
     const input = validateCourierOrder(bodyObject(req), restaurant);
@@ -64,10 +72,15 @@ export function apiRoutes(platform: Platform): Router {
       201,
     );
   });
-  router.get('/restoApp/orders/:id', (req) => reply(toDetail(orders.ownOrder(me(req).storeId, req.params.id))));
+  router.get('/restoApp/orders/:id', (req) => {
+    const order = orders.ownOrder(me(req).storeId, req.params.id);
+    platform.faults.failDetailIfDue();
+    return reply(toDetail(order));
+  });
   router.post('/restoApp/orders/:id/confirm', (req) => {
     const order = orders.ownOrder(me(req).storeId, req.params.id);
     orders.confirm(order, bodyObject(req));
+    platform.faults.loseConfirmationAnswerIfDue();
     return reply({ success: true, message: 'Zamówienie zostało potwierdzone.', data: { order: toListRow(order) } });
   });
   router.post('/restoApp/orders/:id/courier', (req) => {

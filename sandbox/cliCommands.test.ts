@@ -44,14 +44,44 @@ describe('commandToRequest', () => {
       { method: 'POST', path: '/sandbox/publish', body: { payload: { type: 'order.new' }, store_id: 202 } },
     ],
     [['demo', 'off'], { method: 'POST', path: '/sandbox/demo', body: { enabled: false } }],
+    [['stall', '5000'], { method: 'POST', path: '/sandbox/gateway', body: { stallMs: 5000 } }],
+    [['replay-too-old'], { method: 'POST', path: '/sandbox/faults', body: { replayTooOld: 1 } }],
+    [['gaps-stale', '3'], { method: 'POST', path: '/sandbox/faults', body: { gapsStale: 3 } }],
+    [['hang-sockets', '2'], { method: 'POST', path: '/sandbox/faults', body: { ungreetedSockets: 2 } }],
+    [['refuse-sockets'], { method: 'POST', path: '/sandbox/faults', body: { refusedSockets: 1 } }],
+    [
+      ['renewal-fail', '4', '--status', '502'],
+      { method: 'POST', path: '/sandbox/faults', body: { renewalFailures: 4, renewalFailure: 502 } },
+    ],
+    [
+      ['renewal-fail', '--reset'],
+      { method: 'POST', path: '/sandbox/faults', body: { renewalFailures: 1, renewalFailure: 'reset' } },
+    ],
+    [['lose-confirmations'], { method: 'POST', path: '/sandbox/faults', body: { lostConfirmations: 1 } }],
+    [['detail-fail', '2'], { method: 'POST', path: '/sandbox/faults', body: { detailFailures: 2 } }],
+    [['list-delay', '3000'], { method: 'POST', path: '/sandbox/faults', body: { listDelayMs: 3000 } }],
+    [
+      ['customer-cancel', '1040', '--silent'],
+      { method: 'POST', path: '/sandbox/orders/1040/customer-cancel', body: { silent: true } },
+    ],
+    [['faults', 'clear'], { method: 'POST', path: '/sandbox/faults', body: { clear: true } }],
+    [['phantom', '202'], { method: 'POST', path: '/sandbox/orders/phantom', body: { store_id: 202 } }],
+    [['forget', '1040'], { method: 'POST', path: '/sandbox/orders/1040/forget', body: {} }],
   ])('%j becomes %j', (argv, expected) => {
     expect(commandToRequest(argv)).toEqual(expected);
   });
 
-  it.each([[['dance']], [['silence', 'maybe']], [['status', '1001']], [['order', 'firstname']], [['hello']], [[]]])(
-    'refuses %j with a usage message',
-    (argv) => {
-      expect(() => commandToRequest(argv)).toThrow(CliUsageError);
-    },
-  );
+  it.each([
+    [['dance']],
+    [['silence', 'maybe']],
+    [['status', '1001']],
+    [['order', 'firstname']],
+    [['hello']],
+    [[]],
+    [['gaps-stale', 'x']],
+    [['faults']],
+    [['stall']],
+  ])('refuses %j with a usage message', (argv) => {
+    expect(() => commandToRequest(argv)).toThrow(CliUsageError);
+  });
 });

@@ -21,6 +21,20 @@ Commands talk to a running sandbox on HOST:PORT:
   silence on|off                         sockets stay open but the gateway sends no frames
   hello [--hb-timeout <ms>] [--hb-interval <ms>] | hello reset
                                          what the "connected" frame announces to new sockets
+  stall <ms>                              the gateway falls silent for a while, then speaks again on the same sockets
+  replay-too-old [n]                     the next n resumptions are answered REPLAY_TOO_OLD (default 1)
+  gaps-stale [n]                         the next n heartbeat answers say gapsStale
+  hang-sockets [n]                       the next n sockets are accepted but never get "connected"
+  refuse-sockets [n]                     the next n socket upgrades are refused (401) although the token is live
+  renewal-fail [n] [--status <5xx>|--reset]
+                                         the next n token renewals answer 503 (or that status), or are cut
+  lose-confirmations [n]                 the next n confirmations are carried out but their answer is cut
+  detail-fail [n]                        the next n order details answer 503
+  list-delay <ms>                        the orders list answers that late (0: at once)
+  faults clear                           every fault above off
+  customer-cancel <order_id> [--silent]  the customer cancels (silent: no event, the confirmation meets 409)
+  phantom [store_id]                     "order.new" for an order the platform does not know (404 on its paths)
+  forget <order_id>                      the platform loses the order: gone from the list, 404 on its paths
   publishing pause [--hold] | resume     stop publishing events (dropped, or held and sent on resume)
   demo on|off                            demo mode
   reset                                  back to the seeded data
@@ -69,6 +83,15 @@ function onOff(value: string | undefined, command: string): boolean {
 }
 
 const storeQuery = (storeId: string | undefined): string => (storeId ? `?store_id=${encodeURIComponent(storeId)}` : '');
+
+/** An optional count argument; absent means once. */
+function count(value: string | undefined, usage: string): number {
+  if (value === undefined || value.startsWith('--')) return 1;
+  if (!/^\d+$/.test(value)) throw new CliUsageError(`Usage: ${usage}`);
+  return Number(value);
+}
+
+const faults = (body: Record<string, unknown>): ControlRequest => ({ method: 'POST', path: '/sandbox/faults', body });
 
 function required(value: string | undefined, usage: string): string {
   if (!value) throw new CliUsageError(`Usage: ${usage}`);
@@ -147,6 +170,55 @@ export function commandToRequest(argv: string[]): ControlRequest {
       if (!timeout && !interval)
         throw new CliUsageError('Usage: hello [--hb-timeout <ms>] [--hb-interval <ms>] | hello reset');
       return { method: 'POST', path: '/sandbox/gateway', body };
+    }
+    case 'stall':
+      return {
+        method: 'POST',
+        path: '/sandbox/gateway',
+        body: { stallMs: Number(required(args[0], 'stall <ms>')) },
+      };
+    case 'replay-too-old':
+      return faults({ replayTooOld: count(args[0], 'replay-too-old [n]') });
+    case 'gaps-stale':
+      return faults({ gapsStale: count(args[0], 'gaps-stale [n]') });
+    case 'hang-sockets':
+      return faults({ ungreetedSockets: count(args[0], 'hang-sockets [n]') });
+    case 'refuse-sockets':
+      return faults({ refusedSockets: count(args[0], 'refuse-sockets [n]') });
+    case 'renewal-fail': {
+      const usage = 'renewal-fail [n] [--status <5xx>|--reset]';
+      const status = option(args, '--status');
+      const body: Record<string, unknown> = { renewalFailures: count(args[0], usage) };
+      if (args.includes('--reset')) body.renewalFailure = 'reset';
+      else if (status) body.renewalFailure = Number(status);
+      return faults(body);
+    }
+    case 'lose-confirmations':
+      return faults({ lostConfirmations: count(args[0], 'lose-confirmations [n]') });
+    case 'detail-fail':
+      return faults({ detailFailures: count(args[0], 'detail-fail [n]') });
+    case 'list-delay':
+      return faults({ listDelayMs: Number(required(args[0], 'list-delay <ms>')) });
+    case 'faults':
+      if (args[0] !== 'clear') throw new CliUsageError('Usage: faults clear');
+      return faults({ clear: true });
+    case 'customer-cancel': {
+      const id = required(args[0], 'customer-cancel <order_id> [--silent]');
+      return {
+        method: 'POST',
+        path: `/sandbox/orders/${encodeURIComponent(id)}/customer-cancel`,
+        body: { silent: args.includes('--silent') },
+      };
+    }
+    case 'phantom':
+      return {
+        method: 'POST',
+        path: '/sandbox/orders/phantom',
+        body: args[0] ? { store_id: Number(args[0]) } : {},
+      };
+    case 'forget': {
+      const id = required(args[0], 'forget <order_id>');
+      return { method: 'POST', path: `/sandbox/orders/${encodeURIComponent(id)}/forget`, body: {} };
     }
     case 'publishing':
       if (args[0] === 'pause')

@@ -91,6 +91,7 @@ export function controlRoutes(platform: Platform, hooks: ControlHooks): Router {
         dropped: platform.publishing.dropped,
       },
       tokens: auth.stats(),
+      faults: platform.faults.describe(),
       demo: { enabled: hooks.demo.enabled },
     };
   };
@@ -124,6 +125,29 @@ export function controlRoutes(platform: Platform, hooks: ControlHooks): Router {
       ]);
     }
     return reply({ order: toListRow(orders.setStatus(order, statusId, driverFrom(body))) });
+  });
+
+  router.post('/sandbox/orders/phantom', (req) => {
+    const body = bodyObject(req);
+    const restaurant = storeIdOf(platform, body.store_id, DEMO_STORE_ID);
+    return reply({ order: toListRow(orders.announcePhantom(restaurant)) }, 201);
+  });
+
+  router.post('/sandbox/orders/:id/customer-cancel', (req) => {
+    const order = orderOf(platform, req.params.id);
+    const body = bodyObject(req);
+    return reply({ order: toListRow(orders.cancelByCustomer(order, body.silent === true)) });
+  });
+
+  router.post('/sandbox/orders/:id/forget', (req) => {
+    const order = orderOf(platform, req.params.id);
+    orders.forget(order);
+    return reply({ forgotten: String(order.orderId) });
+  });
+
+  router.post('/sandbox/faults', (req) => {
+    platform.faults.apply(bodyObject(req));
+    return reply(platform.faults.describe());
   });
 
   router.post('/sandbox/orders/:id/driver', (req) => {
@@ -188,12 +212,14 @@ export function controlRoutes(platform: Platform, hooks: ControlHooks): Router {
     const v = new Validator();
     const hbTimeoutMs = optionalMs(v, body, 'hbTimeoutMs');
     const hbIntervalMs = optionalMs(v, body, 'hbIntervalMs');
+    const stallMs = optionalMs(v, body, 'stallMs');
     if ('silenced' in body && typeof body.silenced !== 'boolean')
       v.add('silenced', 'silenced musi być true albo false.');
     v.throwIfAny();
     if (hbTimeoutMs !== undefined) gateway.hello.hbTimeoutMs = hbTimeoutMs ?? undefined;
     if (hbIntervalMs !== undefined) gateway.hello.hbIntervalMs = hbIntervalMs ?? undefined;
     if (typeof body.silenced === 'boolean') gateway.setSilenced(body.silenced);
+    if (typeof stallMs === 'number') gateway.stall(stallMs);
     return reply(gateway.describe());
   });
 

@@ -6,6 +6,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { DEFAULTS, REDIS_KEYS } from '../realtime/wsDefaults';
 import { ChannelStream, DEFAULT_STREAM_LIMITS, type StreamEntry, type StreamLimits } from './channelStream';
+import { Faults } from './faults';
 import { isRecord } from './httpKit';
 import type { Restaurant } from './restaurants';
 import { readWholeNumber } from './validation';
@@ -33,10 +34,12 @@ type Session = {
   connectedAt: number;
   /** "connected" went out (a silenced gateway holds it back until it speaks again). */
   greeted: boolean;
+  /** Accepted but never to be greeted (a gateway that hangs before "connected"). */
+  neverGreet: boolean;
   received: number;
 };
 
-export type GatewayOptions = { streams?: Partial<StreamLimits> };
+export type GatewayOptions = { streams?: Partial<StreamLimits>; faults?: Faults };
 
 export type HelloOverrides = { hbIntervalMs?: number; hbTimeoutMs?: number };
 
@@ -58,6 +61,8 @@ export class Gateway {
   readonly counters = { sent: 0, suppressed: 0, received: 0, badFrames: 0, refusedUpgrades: 0, sendFrames: 0 };
   silenced = false;
   hello: HelloOverrides = {};
+  readonly faults: Faults;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly restaurantForToken: (token: string) => Restaurant | null,
@@ -65,6 +70,7 @@ export class Gateway {
     options: GatewayOptions = {},
   ) {
     this.limits = { ...DEFAULT_STREAM_LIMITS, ...options.streams };
+    this.faults = options.faults ?? new Faults();
     this.wss = new WebSocketServer({
       noServer: true,
       maxPayload: MAX_FRAME_BYTES,
@@ -93,7 +99,7 @@ export class Gateway {
       .map((p) => p.trim())
       .filter(Boolean);
     const restaurant = offered.length === 1 ? this.restaurantForToken(offered[0]) : null;
-    if (!restaurant) {
+    if (!restaurant || this.faults.take('refusedSockets')) {
       this.counters.refusedUpgrades += 1;
       return refuse(socket, 401, 'Unauthorized');
     }
@@ -108,6 +114,7 @@ export class Gateway {
       channels: new Set(),
       connectedAt: this.clock(),
       greeted: false,
+      neverGreet: this.faults.take('ungreetedSockets'),
       received: 0,
     };
     this.sessions.add(session);
@@ -118,7 +125,7 @@ export class Gateway {
   }
 
   private greet(session: Session): void {
-    if (this.silenced || session.greeted) return;
+    if (this.silenced || session.greeted || session.neverGreet) return;
     session.greeted = true;
     this.send(session, {
       t: 'connected',
@@ -235,8 +242,9 @@ export class Gateway {
     });
     if (resumeFrom === undefined || mode === 'remove') return;
     const tooOld: string[] = [];
+    const refuseAll = allowed.length > 0 && this.faults.take('replayTooOld');
     for (const channel of allowed) {
-      const missed = this.stream(channel).after(resumeFrom);
+      const missed = refuseAll ? 'too-old' : this.stream(channel).after(resumeFrom);
       if (missed === 'too-old') tooOld.push(channel);
       else for (const entry of missed) this.sendEntry(session, channel, entry, true);
     }
@@ -248,7 +256,7 @@ export class Gateway {
   }
 
   private onHeartbeat(session: Session, frame: Record<string, unknown>): void {
-    let gapsStale = false;
+    let gapsStale = session.channels.size > 0 && this.faults.take('gapsStale');
     if (isRecord(frame.missingByChannel)) {
       for (const [channel, numbers] of Object.entries(frame.missingByChannel)) {
         if (!session.channels.has(channel) || !Array.isArray(numbers)) continue;
@@ -300,8 +308,20 @@ export class Gateway {
   }
 
   setSilenced(silenced: boolean): void {
+    if (this.stallTimer) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
     this.silenced = silenced;
     if (!silenced) for (const session of this.sessions) this.greet(session);
+  }
+
+  /**
+   * Silent for a while, then speaking again on the same sockets: what was published meanwhile is not delivered, but
+   * later heartbeats carry the channel numbers past it.
+   */
+  stall(ms: number): void {
+    this.setSilenced(true);
+    this.stallTimer = setTimeout(() => this.setSilenced(false), ms);
+    this.stallTimer.unref?.();
   }
 
   /** Closes every socket (or one restaurant's): with a close frame, or abruptly as a lost network would. */
@@ -320,6 +340,8 @@ export class Gateway {
   describe() {
     return {
       silenced: this.silenced,
+      stalled: this.stallTimer !== null,
+      faults: this.faults.describe(),
       hello: {
         hbIntervalMs: this.hello.hbIntervalMs ?? DEFAULTS.HB_INTERVAL_MS,
         hbTimeoutMs: this.hello.hbTimeoutMs ?? DEFAULTS.HB_TIMEOUT_MS,
@@ -349,6 +371,7 @@ export class Gateway {
   }
 
   close(): void {
+    if (this.stallTimer) clearTimeout(this.stallTimer);
     for (const session of this.sessions) session.ws.terminate();
     this.sessions.clear();
     this.wss.close();

@@ -175,6 +175,38 @@ describe('control API', () => {
     expect((await request(sb.url, method, url, { body })).status).toBe(status);
   });
 
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['another local server', 'http://localhost:8081'],
+    ['a sandboxed frame', 'null'],
+  ])('refuses a simple cross-origin POST from %s: no order placed, no reset', async (_label, origin) => {
+    const before = (await sb.control.state()).orders.length;
+    const simple = { 'Content-Type': 'text/plain', Origin: origin };
+    const placed = await request(sb.url, 'POST', '/sandbox/orders', {
+      rawBody: '{"firstname":"Obcy"}',
+      headers: simple,
+    });
+    const reset = await request(sb.url, 'POST', '/sandbox/reset', { rawBody: '{}', headers: simple });
+    expect([placed.status, reset.status]).toEqual([403, 403]);
+    expect(placed.body.error.message).toMatch(/własnej strony/);
+    expect(placed.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await sb.control.state()).orders.length).toBe(before);
+    const preflight = await request(sb.url, 'OPTIONS', '/sandbox/reset', {
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['its own page', (port: number) => `http://127.0.0.1:${port}`],
+    ['its own page by name', (port: number) => `http://localhost:${port}`],
+    ['the CLI (no Origin)', () => undefined],
+  ])('takes control calls from %s', async (_label, originFor) => {
+    const origin = originFor(sb.port);
+    const answer = await request(sb.url, 'GET', '/sandbox/state', { headers: origin ? { Origin: origin } : {} });
+    expect(answer.status).toBe(200);
+  });
+
   it('reports the state without secrets', async () => {
     await login(sb.url);
     const state = await sb.control.state();

@@ -6,12 +6,14 @@ import {
   decodeJsonBody,
   errorBody,
   isLoopbackAddress,
+  isLoopbackOrigin,
   parseCookies,
   preflightHeaders,
   readRawBody,
   sendJson,
   type SandboxRequest,
 } from './httpKit';
+import { DropConnection } from './faults';
 import type { Router } from './router';
 import type { StaticFiles } from './staticFiles';
 
@@ -24,6 +26,19 @@ export type ServerParts = {
   web: StaticFiles;
   log?: (line: string) => void;
 };
+
+/**
+ * A control request must come from this machine and, when a browser sends it, from the sandbox's own pages: a page
+ * of any other origin could otherwise place orders or reset the sandbox with a simple cross-origin POST. Requests
+ * without an Origin (the CLI, tests) are allowed.
+ */
+export function isOwnOrigin(origin: string | undefined, localPort: number | undefined): boolean {
+  if (origin === undefined) return true;
+  if (!isLoopbackOrigin(origin)) return false;
+  const url = new URL(origin);
+  const port = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
+  return url.protocol === 'http:' && port === localPort;
+}
 
 function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix + '/'));
@@ -69,17 +84,22 @@ export function createHttpServer(parts: ServerParts): http.Server {
       return sendJson(res, 400, errorBody(400, 'Nieprawidłowy adres żądania.'));
     }
     const path = url.pathname;
-    const cors = corsHeaders(req);
+    const isControl = path === '/sandbox' || path.startsWith('/sandbox/');
+    const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
+    const foreignControl = isControl && !isOwnOrigin(origin, req.socket.localPort);
+    const cors = foreignControl ? {} : corsHeaders(req);
     res.on('finish', () => parts.log?.(`${method} ${path} ${res.statusCode} ${Date.now() - started}ms`));
     try {
       if (method === 'OPTIONS') {
-        res.writeHead(204, { ...preflightHeaders(req), 'Content-Length': 0 });
+        res.writeHead(204, { ...(foreignControl ? {} : preflightHeaders(req)), 'Content-Length': 0 });
         res.end();
         return;
       }
-      const isControl = path === '/sandbox' || path.startsWith('/sandbox/');
       if (isControl && !isLoopbackAddress(req.socket.remoteAddress)) {
         throw new ApiError(403, 'Panel sterowania piaskownicy jest dostępny tylko z tego komputera.');
+      }
+      if (foreignControl) {
+        throw new ApiError(403, 'Panel sterowania piaskownicy przyjmuje polecenia tylko z własnej strony piaskownicy.');
       }
       const match = (isControl ? parts.control : parts.api).match(method, path);
       if (match) {
@@ -93,6 +113,11 @@ export function createHttpServer(parts: ServerParts): http.Server {
       }
       parts.web.serve(path, method, res, cors);
     } catch (error) {
+      if (error instanceof DropConnection) {
+        parts.log?.(`${method} ${path} 0 ${Date.now() - started}ms`);
+        req.socket.destroy();
+        return;
+      }
       if (error instanceof ApiError) {
         const headers: Record<string, string> = { ...cors };
         if (error.status === 401) headers['WWW-Authenticate'] = 'Bearer';

@@ -46,6 +46,16 @@ export type SandboxControl = {
   silence(silenced: boolean): Promise<unknown>;
   /** What the "connected" frame announces to sockets opened from now on; null returns to the default. */
   setHello(hello: { hbIntervalMs?: number | null; hbTimeoutMs?: number | null }): Promise<unknown>;
+  /** Counted faults (see `Faults`), the renewal's failure and the list delay; fields left out stay as they are. */
+  setFaults(faults: Record<string, unknown>): Promise<unknown>;
+  /** The gateway falls silent for this long, then speaks again on the same sockets. */
+  stall(ms: number): Promise<unknown>;
+  /** The customer cancels the order; `silent`: without the status event. */
+  customerCancel(orderId: number | string, options?: { silent?: boolean }): Promise<Record<string, any>>;
+  /** Publishes "order.new" for an order the platform does not hold. */
+  announcePhantom(storeId?: number): Promise<Record<string, any>>;
+  /** The platform loses the order: gone from the list, 404 on its paths. */
+  forget(orderId: number | string): Promise<unknown>;
   pausePublishing(paused: boolean, options?: { hold?: boolean }): Promise<unknown>;
   setDemo(enabled: boolean): Promise<unknown>;
   reset(): Promise<unknown>;
@@ -134,6 +144,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       call('POST', '/sandbox/sockets/drop', { store_id: o.storeId, code: o.code, abrupt: o.abrupt }),
     silence: (silenced) => call('POST', '/sandbox/gateway', { silenced }),
     setHello: (hello) => call('POST', '/sandbox/gateway', hello),
+    setFaults: (faults) => call('POST', '/sandbox/faults', faults),
+    stall: (ms) => call('POST', '/sandbox/gateway', { stallMs: ms }),
+    customerCancel: async (orderId, o = {}) =>
+      (await call('POST', `/sandbox/orders/${orderId}/customer-cancel`, { silent: o.silent === true })).order,
+    announcePhantom: async (storeId) =>
+      (await call('POST', '/sandbox/orders/phantom', storeId === undefined ? {} : { store_id: storeId })).order,
+    forget: (orderId) => call('POST', `/sandbox/orders/${orderId}/forget`, {}),
     pausePublishing: (paused, o = {}) => call('POST', '/sandbox/publishing', { paused, hold: o.hold }),
     setDemo: (enabled) => call('POST', '/sandbox/demo', { enabled }),
     reset: () => call('POST', '/sandbox/reset', {}),

@@ -10,6 +10,7 @@ import { readWholeNumber, Validator } from './validation';
 
 export const MAX_LIST_LIMIT = 25;
 const FIRST_ORDER_ID = 1001;
+export const CUSTOMER_CANCEL_REASON = 'Anulowane przez klienta';
 
 /** The fields of a placed order that follow its state; the rest of what a test gives is sent as given. */
 const STATE_FIELDS = new Set([
@@ -138,6 +139,44 @@ export class OrdersStore {
     order.cancelReason = reason;
     this.touch(order, 'change-order-status', true);
     return order;
+  }
+
+  /**
+   * The customer withdraws the order before the restaurant is done with it. `silent`: the platform publishes no
+   * event, so a terminal learns of it only from the list, the detail or a refused confirmation.
+   */
+  cancelByCustomer(order: Order, silent = false): Order {
+    if (!CANCELABLE_STATUS_IDS.includes(order.statusId)) {
+      throw new ApiError(409, 'Tego zamówienia nie można już anulować.');
+    }
+    order.statusId = STATUS.CANCELLED;
+    order.cancelReason = CUSTOMER_CANCEL_REASON;
+    if (silent) {
+      order.modifiedAt = Math.max(this.clock(), order.modifiedAt + 1000);
+      order.statusChangedAt = this.clock();
+      return order;
+    }
+    this.touch(order, 'change-order-status', true);
+    return order;
+  }
+
+  /**
+   * Publishes "order.new" for an order the platform does not hold (its number is never used again): its detail and
+   * confirmation answer 404, as for an order withdrawn before the terminal fetched it.
+   */
+  announcePhantom(restaurant: Restaurant): Order {
+    const order = randomOrder(this.random, restaurant, 0, STATUS.NEW, this.clock(), (productId) =>
+      this.orderable(restaurant.storeId, productId),
+    );
+    order.orderId = this.allocateId();
+    withLineIds(order);
+    this.publish({ type: 'order.new', order });
+    return order;
+  }
+
+  /** The platform loses the order without a word: the list no longer holds it, its paths answer 404. */
+  forget(order: Order): void {
+    this.orders.delete(order.orderId);
   }
 
   private allocateId(wanted?: number): number {

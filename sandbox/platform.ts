@@ -1,5 +1,6 @@
 import { AuthService } from './auth';
 import type { StreamLimits } from './channelStream';
+import { Faults } from './faults';
 import { Gateway, restaurantChannel } from './gateway';
 import { LogUploads } from './logUploads';
 import { OrderEventPayloads, type OrderEvent } from './orderEvents';
@@ -29,6 +30,7 @@ export class Platform {
   readonly products: ProductsStore;
   readonly logs: LogUploads;
   readonly gateway: Gateway;
+  readonly faults = new Faults();
   readonly pushIds: PushIdRecord[] = [];
   readonly publishing = { paused: false, hold: false, held: [] as { channel: string; payload: unknown }[], dropped: 0 };
   private readonly payloads = new OrderEventPayloads();
@@ -51,7 +53,10 @@ export class Platform {
       (storeId, productId) => this.products.isOrderable(storeId, productId),
     );
     this.logs = new LogUploads(clock);
-    this.gateway = new Gateway((token) => this.auth.restaurantForToken(token), clock, { streams: options.streams });
+    this.gateway = new Gateway((token) => this.auth.restaurantForToken(token), clock, {
+      streams: options.streams,
+      faults: this.faults,
+    });
     this.seed();
   }
 
@@ -89,9 +94,10 @@ export class Platform {
     for (const { channel, payload } of held) this.gateway.publish(channel, payload);
   }
 
-  /** Back to the seeded data; sessions, tokens and stream numbers stay. */
+  /** Back to the seeded data, without faults; sessions, tokens and stream numbers stay. */
   reset(): void {
     this.seed();
+    this.faults.clear();
     this.logs.clear();
     this.pushIds.length = 0;
     for (const restaurant of this.restaurants) delete restaurant.closure;

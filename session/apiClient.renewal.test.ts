@@ -159,7 +159,8 @@ it.each([
 });
 
 it.each<[string, Reply]>([
-  ['fails', { status: 500, body: { error: { message: 'down' } } }],
+  ['is refused with 401', { status: 401, body: { error: { message: 'expired' } } }],
+  ['is refused with 403', { status: 403, body: { error: { message: 'forbidden' } } }],
   ['carries no access token', { status: 200, body: { data: { auth: { refresh_token: 'x' } } } }],
 ])('hands the first 401 to the caller and ends the session when the renewal %s', async (_case, answer) => {
   renewalReply = answer;
@@ -170,6 +171,36 @@ it.each<[string, Reply]>([
   expect(renewals()).toHaveLength(1);
   expect(ordersCalls()).toHaveLength(1);
   expect(navigator.replace).toHaveBeenCalledTimes(1);
+});
+
+it.each<[string, Reply]>([
+  ['503', { status: 503, body: { error: { message: 'down' } } }],
+  ['500', { status: 500, body: { error: { message: 'down' } } }],
+])('keeps the session when the renewal is answered %s, and renews at the next 401', async (_case, answer) => {
+  renewalReply = answer;
+  signIn({ access_token: 'stale-token', refresh_token: 'refresh-1', csrf_token: 'csrf-1' });
+
+  await expect(api.get('/restoApp/orders/me')).rejects.toMatchObject({ response: { status: 401 } });
+  expect(navigator.replace).not.toHaveBeenCalled();
+  expect(useAuthStore.getState().isLoggedIn).toBe(true);
+
+  renewalReply = { status: 200, body: { data: { auth: { access_token: 'fresh-token' } } } };
+  await expect(api.get('/restoApp/orders/me')).resolves.toMatchObject({ status: 200 });
+  expect(renewals()).toHaveLength(2);
+});
+
+it('keeps the session when the renewal call is cut', async () => {
+  signIn({ access_token: 'stale-token', refresh_token: 'refresh-1', csrf_token: 'csrf-1' });
+  const livePlatform = refreshApi.defaults.baseURL;
+  // Nothing listens on port 9 of the loopback: the connection is refused.
+  refreshApi.defaults.baseURL = 'http://127.0.0.1:9';
+  try {
+    await expect(api.get('/restoApp/orders/me')).rejects.toMatchObject({ response: { status: 401 } });
+  } finally {
+    refreshApi.defaults.baseURL = livePlatform;
+  }
+  expect(navigator.replace).not.toHaveBeenCalled();
+  expect(useAuthStore.getState().isLoggedIn).toBe(true);
 });
 
 it('sends the login without a session and refuses the orders path without any traffic', async () => {

@@ -98,53 +98,84 @@ function mayGoOutWithoutSession(request: { url?: string }): boolean {
   return path.includes(API_PATHS.login) || path.includes(API_PATHS.refresh);
 }
 
-/** The renewal: the new access token, or null. It never fails. */
-export async function refreshAccessToken(): Promise<string | null> {
+/**
+ * How a renewal ended. Only a definite refusal ends the session: the platform answered 401 or 403, or answered
+ * without any token, or the session holds nothing to renew with. A 5xx, a time-out or a cut connection is
+ * transient: the session stays and the renewal is tried again.
+ */
+export type RenewalOutcome = { kind: 'renewed'; token: string } | { kind: 'refused' } | { kind: 'transient' };
+
+const REFUSED: RenewalOutcome = { kind: 'refused' };
+const TRANSIENT: RenewalOutcome = { kind: 'transient' };
+
+/** Whether a failed renewal call was a definite refusal of the session's credentials. */
+export function isDefiniteRenewalRefusal(error: unknown): boolean {
+  const status = error instanceof AxiosError ? error.response?.status : undefined;
+  return status === 401 || status === 403;
+}
+
+async function attemptRenewal(): Promise<RenewalOutcome> {
   try {
     const snapshot = getAuthRuntimeSnapshot();
-    if (!snapshot || !hasAuthTokensInMemory()) return null;
+    if (!snapshot || !hasAuthTokensInMemory()) return REFUSED;
     const csrf = pickRenewalCsrf(snapshot.auth, readBrowserCookie('csrf_token'));
     if (!csrf) {
       logger.warn('token renewal skipped: no CSRF value', LOG_TAG);
-      return null;
+      return REFUSED;
     }
     const headers: Record<string, string> = { 'x-csrf-token': csrf };
     // A browser sends its own cookies (and refuses a Cookie header); elsewhere they are built from the tokens.
     const cookie = hasBrowserCookieJar() ? '' : buildNativeAuthCookieHeader(snapshot.auth);
     if (cookie) headers.Cookie = cookie;
-    const response = await refreshApi.post(API_PATHS.refresh, {}, { headers });
+    let response: AxiosResponse;
+    try {
+      response = await refreshApi.post(API_PATHS.refresh, {}, { headers });
+    } catch (error) {
+      logger.warn(
+        'token renewal failed',
+        LOG_TAG,
+        error instanceof AxiosError ? (error.response?.status ?? error.code) : error,
+      );
+      return isDefiniteRenewalRefusal(error) ? REFUSED : TRANSIENT;
+    }
     const current = getAuthRuntimeSnapshot();
     // A logout while the call was under way wins: its answer must not bring the session back.
-    if (!current || !hasAuthTokensInMemory()) return null;
+    if (!current || !hasAuthTokensInMemory()) return REFUSED;
     const renewed = readRenewedAuth(response.data, current.auth);
     if (!renewed) {
       logger.warn('token renewal answer without an access token', LOG_TAG);
-      return null;
+      return REFUSED;
     }
     current.setAuth(renewed.auth);
     setAccessToken(renewed.token);
-    return renewed.token;
+    return { kind: 'renewed', token: renewed.token };
   } catch (error) {
-    logger.warn(
-      'token renewal failed',
-      LOG_TAG,
-      error instanceof AxiosError ? (error.response?.status ?? error.code) : error,
-    );
-    return null;
+    // Something of our own failed (storage, say): the session is not to blame.
+    logger.warn('token renewal failed', LOG_TAG, error);
+    return TRANSIENT;
   }
 }
 
-let renewalSlot: Promise<string | null> | null = null;
+let renewalSlot: Promise<RenewalOutcome> | null = null;
 
-/** Every 401 of a burst joins the renewal under way; the slot empties before the waiting requests continue. */
-function sharedRenewal(): Promise<string | null> {
+/**
+ * The renewal shared by everyone who needs one now: every 401 of a burst, and the WebSocket when the gateway
+ * refuses its token. The slot empties before the waiting callers continue.
+ */
+export function renewAccessToken(): Promise<RenewalOutcome> {
   if (!renewalSlot) {
-    const pending: Promise<string | null> = refreshAccessToken().finally(() => {
+    const pending: Promise<RenewalOutcome> = attemptRenewal().finally(() => {
       if (renewalSlot === pending) renewalSlot = null;
     });
     renewalSlot = pending;
   }
   return renewalSlot;
+}
+
+/** The renewal: the new access token, or null. It never fails. */
+export async function refreshAccessToken(): Promise<string | null> {
+  const outcome = await renewAccessToken();
+  return outcome.kind === 'renewed' ? outcome.token : null;
 }
 
 function isUnauthorized(error: unknown): boolean {
@@ -170,11 +201,13 @@ async function renewOnUnauthorized(error: unknown): Promise<AxiosResponse> {
     throw error;
   }
   const generation = logoutGeneration;
-  const token = await sharedRenewal();
-  if (!token) {
-    if (generation === logoutGeneration) redirectToLogin();
+  const outcome = await renewAccessToken();
+  if (outcome.kind !== 'renewed') {
+    // A transient failure keeps the session: the caller's retry or the next 401 renews again.
+    if (outcome.kind === 'refused' && generation === logoutGeneration) redirectToLogin();
     throw error;
   }
+  const token = outcome.token;
   request.headers = AxiosHeaders.from(request.headers).set('Authorization', `Bearer ${token}`);
   const resendGeneration = logoutGeneration;
   try {

@@ -2,14 +2,24 @@ import { useEffect } from 'react';
 
 import { bootstrapPosTerminalDetection } from '../order_detail/posTerminal';
 import { preloadHasCourierSound, preloadNewOrderSound } from '../realtime/alertSounds';
+import { setSettleNotifier } from '../realtime/incomingOrderFlow';
 import { resetIncomingOrderFlow, useIncomingOrdersFromList } from '../realtime/incomingOrders';
 import { useOneSignal } from '../realtime/oneSignal';
+import type { SettleOutcome } from '../realtime/settleTexts';
+import { useReconciliationTriggers } from '../realtime/useReconciliationTriggers';
 import { useRestaurantWebSocket } from '../realtime/useRestaurantWebSocket';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { useAuthIsLoggedIn } from '../session/authStore';
+import { showErrorToast, showSuccessToast } from '../support/toast';
 import { useAppUpdateNotification } from '../support/updates';
 import { NavigationPathSync } from './NavigationPathSync';
 import { setupQueryNetworkManager } from './queryNetworkManager';
+
+/** A settled alert: good news in green, a cancellation or a vanished order in red. */
+function showSettledToast(outcome: SettleOutcome, text: string): void {
+  if (outcome === 'confirmed-elsewhere') showSuccessToast(text);
+  else showErrorToast(text);
+}
 
 /** The listeners that live for the whole run of the app; draws nothing but the path sync. */
 export function AppListeners() {
@@ -17,6 +27,7 @@ export function AppListeners() {
 
   useEffect(() => {
     setupQueryNetworkManager();
+    setSettleNotifier(showSettledToast);
     void preloadNewOrderSound().catch(() => undefined);
     void preloadHasCourierSound().catch(() => undefined);
     void bootstrapPosTerminalDetection().catch(() => undefined);
@@ -32,6 +43,7 @@ export function AppListeners() {
   useOneSignal();
   useRestaurantWebSocket();
   useIncomingOrdersFromList();
+  useReconciliationTriggers();
 
   return <NavigationPathSync />;
 }

@@ -1,7 +1,10 @@
+import { clearListMergeJournal } from '../orders/orderMerge';
 import { queryClient } from '../orders/queryClient';
 import { stopHasCourierSound, stopNewOrderSoundLoop } from '../realtime/alertSounds';
 import { clearAllWebSocketHwm } from '../realtime/hwmStorage';
 import { resetIncomingOrderFlow } from '../realtime/incomingOrders';
+import { resetListReconciliation } from '../realtime/listReconciliation';
+import { resetSocketRenewalPacing } from '../realtime/restaurantSocket';
 import { unlinkOneSignalOnLogout } from '../realtime/oneSignal';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { registerAppSessionReset } from '../session/authStore';
@@ -26,6 +29,9 @@ function step(name: string, run: () => unknown): void {
 export function resetAppSessionImpl(): void {
   step('cancel requests', () => queryClient.cancelQueries());
   step('clear cache', () => queryClient.clear());
+  step('list merges', clearListMergeJournal);
+  step('list reading', resetListReconciliation);
+  step('socket renewal pacing', resetSocketRenewalPacing);
   step('incoming orders', resetIncomingOrderFlow);
   step('new-order sound', stopNewOrderSoundLoop);
   step('courier sound', stopHasCourierSound);

@@ -13,23 +13,41 @@ import {
   measureWebSocketAlerts,
 } from './measures';
 import { measureSizes } from './sizes';
+import { runSoak } from './soak';
 import { formatTable, summarize, type Measure } from './stats';
 
 // `npm run bench`: the terminal's figures, measured in one run on the sandbox in Chromium. Prints a table and writes
 // the same to build/bench/latest.json. Options: --samples=N (30), --polling-samples=N (5), --only=a,b (alerts,
-// polling, recovery, renders, cold, sizes), --no-export (fail instead of exporting stale release builds).
+// polling, recovery, renders, cold, sizes, soak), --soak-orders=N (500), --soak-minutes=N (6), --no-export (fail
+// instead of exporting stale release builds). SOAK_TRACE=1 prints the time of each soak round.
 
-type Options = { samples: number; pollingSamples: number; only: Set<string> | null; exportWhenStale: boolean };
+type Options = {
+  samples: number;
+  pollingSamples: number;
+  soakOrders: number;
+  soakMinutes: number;
+  only: Set<string> | null;
+  exportWhenStale: boolean;
+};
 
-const ALL = ['alerts', 'polling', 'recovery', 'renders', 'cold', 'sizes'];
+const ALL = ['alerts', 'polling', 'recovery', 'renders', 'cold', 'sizes', 'soak'];
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { samples: 30, pollingSamples: 5, only: null, exportWhenStale: true };
+  const options: Options = {
+    samples: 30,
+    pollingSamples: 5,
+    soakOrders: 500,
+    soakMinutes: 6,
+    only: null,
+    exportWhenStale: true,
+  };
   for (const arg of argv) {
     const [key, value = ''] = arg.replace(/^--/, '').split('=');
     const count = Number(value);
     if (key === 'samples' && Number.isInteger(count) && count > 0) options.samples = count;
     else if (key === 'polling-samples' && Number.isInteger(count) && count > 0) options.pollingSamples = count;
+    else if (key === 'soak-orders' && Number.isInteger(count) && count > 0) options.soakOrders = count;
+    else if (key === 'soak-minutes' && count > 0) options.soakMinutes = count;
     else if (key === 'only' && value) {
       const names = value.split(',').map((name) => name.trim());
       const unknown = names.filter((name) => !ALL.includes(name));
@@ -84,6 +102,11 @@ async function main(): Promise<void> {
     const alerts = wants('alerts') ? await timed('WebSocket alerts', () => measureWebSocketAlerts(browser, n)) : null;
     const renders = wants('renders') ? await timed('renders', () => measureRenders(browser, n)) : null;
     const recovery = wants('recovery') ? await timed('recovery', () => measureRecovery(browser, n)) : null;
+    const soak = wants('soak')
+      ? await timed('chaos soak', () =>
+          runSoak(browser, { orders: options.soakOrders, maxMinutes: options.soakMinutes, log }),
+        )
+      : null;
     const pollingValues = polling ? await polling : null;
 
     const wsSummary = alerts ? summarize(alerts) : null;
@@ -122,6 +145,50 @@ async function main(): Promise<void> {
         value: recovery.lost + recovery.doubled,
         note: `${recovery.published} published in outages: ${recovery.lost} lost, ${recovery.doubled} doubled`,
       });
+    }
+    if (soak) {
+      const rounds = Object.entries(soak.rounds)
+        .map(([name, count]) => `${name} ${count}`)
+        .join(', ');
+      measures.push(
+        {
+          name: 'soak: orders placed',
+          unit: 'orders',
+          summary: null,
+          value: soak.placed,
+          note: `${soak.toRing} to ring, in ${soak.seconds.toFixed(0)} s; rounds: ${rounds}`,
+        },
+        { name: 'soak: alerted once', unit: 'orders', summary: null, value: soak.alertedOnce },
+        { name: 'soak: lost', unit: 'orders', summary: null, value: soak.lost, note: 'never on the alert' },
+        {
+          name: 'soak: doubled',
+          unit: 'orders',
+          summary: null,
+          value: soak.doubled,
+          note: 'on the alert twice or more',
+        },
+        {
+          name: 'soak: settled orders that rang',
+          unit: 'orders',
+          summary: null,
+          value: soak.settledRang,
+          note: 'confirmed elsewhere before the terminal could see them',
+        },
+        {
+          name: 'soak: publication → alert',
+          unit: 'ms',
+          summary: summarize(soak.publishToAlert),
+          values: soak.publishToAlert,
+          note: 'every order that rang, outages included',
+        },
+        {
+          name: 'soak: platform reachable → alert',
+          unit: 'ms',
+          summary: summarize(soak.contactToAlert),
+          values: soak.contactToAlert,
+          note: 'orders placed while cut off: first "connected" or answered list fetch → alert',
+        },
+      );
     }
     if (renders) {
       measures.push({
@@ -175,6 +242,8 @@ async function main(): Promise<void> {
         options: {
           samples: options.samples,
           pollingSamples: options.pollingSamples,
+          soakOrders: options.soakOrders,
+          soakMinutes: options.soakMinutes,
           only: options.only && [...options.only],
         },
         measures,

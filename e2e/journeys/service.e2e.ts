@@ -25,6 +25,7 @@ import {
   sessionLeftInStorage,
   signIn,
   storageKeys,
+  submitLogin,
   TAB_LABELS,
   warsawDisplay,
 } from '../steps';
@@ -267,16 +268,17 @@ journey('journey 6f: logging out, by a refused renewal or from the account, leav
   await until('every socket to close', () => t.sockets.every((s) => s.closedAt !== null));
   await t.shot('session ended under the alert');
 
-  // A new login starts from an empty queue. The two orders still wait at the platform: their cards offer
-  // "Potwierdź", and each opens the alert alone.
+  // The two orders still wait at the platform, so a new login rings them again: on the alert and in its queue,
+  // oldest first.
   const socketsBefore = t.sockets.length;
-  await signIn(page);
+  await submitLogin(page);
   await subscribedSocket(t, socketsBefore);
-  for (const order of waiting) {
-    await orderCard(page, order.order_id).getByRole('button', { name: 'Potwierdź', exact: true }).click();
-    await seeNewOrder(page, order.order_id, 0);
+  for (const [index, order] of waiting.entries()) {
+    await seeNewOrder(page, order.order_id, waiting.length - 1 - index);
     await confirmShownOrder(page);
-    await newOrderClosed(page);
+  }
+  await newOrderClosed(page);
+  for (const order of waiting) {
     await orderCard(page, order.order_id)
       .filter({ has: text(page, 'W przygotowaniu') })
       .first()

@@ -1,0 +1,347 @@
+import type { Browser } from 'playwright-core';
+
+import { DEMO_STORE_ID } from '../../sandbox/index';
+import { login, request, type Session } from '../../sandbox/testKit';
+import { subscribedSocket } from '../harness';
+import { confirmShownOrder, orderNumber, ORDERS_LIST_PATH, signIn, stepClock, steppableClock } from '../steps';
+import { nodeNow, openProbeTerminal, sleep, type ProbeTerminal } from './probeSession';
+
+// The chaos soak: a long service compressed into minutes. Orders arrive steadily and in bursts while the terminal
+// lives through quiet periods, dropped sockets, REPLAY_TOO_OLD, gateway stalls, reloads, a device clock stepped back
+// and forth, customers who cancel, and a second terminal of the restaurant that confirms orders (some before this
+// terminal could even see them). Every order the terminal should ring is counted by how often it appeared on the
+// new-order screen: once is right, never is lost, more is doubled; orders settled before the terminal could see them
+// must never appear.
+
+export type SoakOptions = { orders: number; maxMinutes: number; log: (line: string) => void };
+
+export type SoakResult = {
+  placed: number;
+  /** Orders that were waiting (status 1) when the terminal could see them. */
+  toRing: number;
+  alertedOnce: number;
+  lost: number;
+  doubled: number;
+  /** Orders settled before the terminal could see them, yet shown on the alert. */
+  settledRang: number;
+  /** Publication (or, for an order placed while the terminal was cut off, its placement) → alert drawn. */
+  publishToAlert: number[];
+  /** For orders placed while the terminal was cut off: its first successful contact with the platform → alert. */
+  contactToAlert: number[];
+  rounds: Record<string, number>;
+  seconds: number;
+};
+
+type Placed = { id: number; placedAt: number; mustRing: boolean; outageStart?: number };
+
+type Episode = { number: string; from: number; to: number | null };
+
+/** Records in the page, at every animation frame, which order the new-order screen shows, on the monotonic clock. */
+const ALERT_RECORDER = `(() => {
+  const episodes = [];
+  let current = null;
+  const read = () => {
+    const element = document.querySelector('[data-testid="new-order-number"]');
+    if (!element || element.offsetParent === null) return null;
+    return (element.textContent || '').trim() || null;
+  };
+  const tick = () => {
+    const shown = read();
+    const now = performance.timeOrigin + performance.now();
+    if (shown !== (current ? current.number : null)) {
+      if (current) current.to = now;
+      current = shown ? { number: shown, from: now, to: null } : null;
+      if (current) episodes.push(current);
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__velintoAlerts = () => episodes;
+})();`;
+
+/** A flicker of the same order within this time, with nothing else shown between, is one alert, not two. */
+const SAME_ALERT_GAP_MS = 400;
+/** How long an order the terminal should ring may take before it counts as lost. */
+const RING_DEADLINE_MS = 20_000;
+const QUIET_MS = 4_000;
+/** The device clock's steps. Small: a back step blocks the screen's navigation lock for as long (see the README). */
+const CLOCK_STEP_MS = 1_500;
+
+const ROUNDS = [
+  'steady',
+  'steady',
+  'steady',
+  'burst',
+  'steady',
+  'drop',
+  'steady',
+  'cancel',
+  'replayTooOld',
+  'steady',
+  'stall',
+  'burst',
+  'reload',
+  'clock',
+  'second',
+  'quiet',
+] as const;
+type Round = (typeof ROUNDS)[number];
+
+export async function runSoak(browser: Browser, options: SoakOptions): Promise<SoakResult> {
+  const started = nodeNow();
+  const deadline = started + options.maxMinutes * 60_000;
+  const t = await openProbeTerminal(browser, 'bench soak', {
+    prepare: async (context) => {
+      await steppableClock(context);
+      await context.addInitScript({ content: ALERT_RECORDER });
+    },
+  });
+  const placed: Placed[] = [];
+  const episodes: { gen: number; e: Episode }[] = [];
+  const rounds: Record<string, number> = {};
+  let generation = 0;
+  let handled = new Set<string>();
+  const { sandbox, page } = t;
+
+  const harvest = async (): Promise<Episode[]> => {
+    try {
+      return await page.evaluate(() => (window as any).__velintoAlerts?.() ?? []);
+    } catch {
+      return [];
+    }
+  };
+  const keepEpisodes = async () => {
+    for (const e of await harvest()) episodes.push({ gen: generation, e });
+  };
+
+  try {
+    // Heartbeats every second, so that a gap shows within a second; the watchdog keeps its default.
+    await sandbox.control.setHello({ hbIntervalMs: 1000 });
+    await signIn(page);
+    await subscribedSocket(t);
+    await t.calibrate();
+    const other: Session = await login(sandbox.url);
+    const confirmElsewhere = (id: number) =>
+      request(sandbox.url, 'POST', `/restoApp/orders/${id}/confirm`, {
+        token: other.token,
+        body: { prepare_time: 15 },
+      });
+
+    const place = async (mustRing = true, outageStart?: number): Promise<Placed> => {
+      const order = await sandbox.control.placeOrder({ store_id: DEMO_STORE_ID });
+      const entry = { id: Number(order.order_id), placedAt: nodeNow(), mustRing, outageStart };
+      placed.push(entry);
+      return entry;
+    };
+
+    /** What the screen shows now, read from the recorder's last episode. */
+    const shownNow = async (): Promise<string | null> =>
+      page.evaluate(() => {
+        const list = (window as any).__velintoAlerts?.() ?? [];
+        const last = list[list.length - 1];
+        return last && last.to === null ? last.number : null;
+      });
+
+    let turn = 0;
+    let clockSteps = 0;
+    /** Handles what the screen shows until every order of the round has been on it (or its deadline passed). */
+    const handleUntil = async (waitFor: Placed[], how?: 'cancel' | 'here') => {
+      const pending = new Set(waitFor.filter((p) => p.mustRing).map((p) => orderNumber(p.id)));
+      const until = nodeNow() + RING_DEADLINE_MS;
+      while (pending.size && nodeNow() < until) {
+        const shown = await shownNow().catch(() => null);
+        if (!shown || handled.has(shown)) {
+          await sleep(50);
+          continue;
+        }
+        pending.delete(shown);
+        handled.add(shown);
+        const id = Number(shown.replace(/^#/, ''));
+        turn += 1;
+        // Most orders are confirmed on the other terminal; some here, with the receipt; some the customer cancels.
+        if (how === 'here' || (!how && turn % 5 === 0)) await confirmShownOrder(page).catch(() => undefined);
+        else if (how === 'cancel' || (!how && turn % 11 === 0))
+          await sandbox.control.customerCancel(id).catch(() => undefined);
+        else await confirmElsewhere(id);
+      }
+      if (pending.size) {
+        const shown = await shownNow().catch(() => null);
+        options.log(
+          `  soak: not on the alert within ${RING_DEADLINE_MS / 1000} s: ${[...pending].join(', ')} (shown: ${shown})`,
+        );
+      }
+      // Whatever is still on screen from this round is settled before the next one.
+      const settleBy = nodeNow() + 8000;
+      while (nodeNow() < settleBy) {
+        const shown = await shownNow().catch(() => null);
+        if (!shown) break;
+        if (!handled.has(shown)) {
+          handled.add(shown);
+          await confirmElsewhere(Number(shown.replace(/^#/, '')));
+        }
+        await sleep(50);
+      }
+    };
+
+    const outage = async (drop: () => Promise<unknown>, count: number) => {
+      const start = Date.now();
+      const skip = t.sockets.length;
+      await drop();
+      const batch: Placed[] = [];
+      for (let i = 0; i < count; i += 1) batch.push(await place(true, start));
+      // One order is confirmed on the other terminal before this one can see it: it must never ring.
+      const early = await place(false, start);
+      await confirmElsewhere(early.id);
+      await subscribedSocket(t, skip, 30_000).catch(() => undefined);
+      await handleUntil(batch);
+    };
+
+    for (let index = 0; placed.length < options.orders && nodeNow() < deadline; index += 1) {
+      const round: Round = ROUNDS[index % ROUNDS.length];
+      const roundStarted = nodeNow();
+      rounds[round] = (rounds[round] ?? 0) + 1;
+      switch (round) {
+        case 'steady':
+          await handleUntil([await place()]);
+          break;
+        case 'burst': {
+          const batch: Placed[] = [];
+          for (let i = 0; i < 6; i += 1) batch.push(await place());
+          await handleUntil(batch);
+          break;
+        }
+        case 'drop':
+          await outage(() => sandbox.control.dropSockets({ abrupt: true }), 3);
+          break;
+        case 'replayTooOld':
+          await outage(async () => {
+            await sandbox.control.setFaults({ replayTooOld: 1 });
+            await sandbox.control.dropSockets({ abrupt: true });
+          }, 3);
+          break;
+        case 'stall': {
+          await sandbox.control.stall(2500);
+          const order = await place();
+          await handleUntil([order]);
+          break;
+        }
+        case 'cancel': {
+          // The customer cancels an order while it is on the alert: it leaves without being confirmed.
+          await handleUntil([await place()], 'cancel');
+          break;
+        }
+        case 'reload': {
+          await keepEpisodes();
+          const start = Date.now();
+          const skip = t.sockets.length;
+          await page.reload({ waitUntil: 'commit' });
+          generation += 1;
+          const batch = [await place(true, start), await place(true, start)];
+          await subscribedSocket(t, skip, 30_000).catch(() => undefined);
+          await t.calibrate();
+          await handleUntil(batch);
+          break;
+        }
+        case 'clock':
+          // Back and forth in turn, as time synchronisation corrects a drifting device clock.
+          clockSteps += 1;
+          await stepClock(page, clockSteps % 2 ? -CLOCK_STEP_MS : CLOCK_STEP_MS).catch(() => undefined);
+          await handleUntil([await place()]);
+          break;
+        case 'second':
+          // Staff confirm here, with the receipt; the other terminal hears it and must not ring on.
+          await handleUntil([await place()], 'here');
+          break;
+        case 'quiet':
+          await sleep(QUIET_MS);
+          break;
+      }
+      if (process.env.SOAK_TRACE) options.log(`  ${round}: ${Math.round(nodeNow() - roundStarted)} ms`);
+      if (index % 20 === 0)
+        options.log(`  soak: ${placed.length} orders placed, ${Math.round((nodeNow() - started) / 1000)} s`);
+    }
+    await sleep(1500);
+    await keepEpisodes();
+  } finally {
+    await t.close();
+  }
+
+  return tally(t, placed, episodes, rounds, (nodeNow() - started) / 1000);
+}
+
+/** Counts each order's alerts; a reload that shows again an order that was on screen continues the same alert. */
+function tally(
+  t: ProbeTerminal,
+  placed: Placed[],
+  episodes: { gen: number; e: Episode }[],
+  rounds: Record<string, number>,
+  seconds: number,
+): SoakResult {
+  const byNumber = new Map<string, { gen: number; e: Episode }[]>();
+  const ordered = [...episodes].sort((a, b) => a.e.from - b.e.from);
+  for (const item of ordered) {
+    const list = byNumber.get(item.e.number) ?? [];
+    const last = list[list.length - 1];
+    const sameAlert =
+      last &&
+      ((last.gen !== item.gen && last.e.to === null) ||
+        (last.e.to !== null && item.e.from - last.e.to < SAME_ALERT_GAP_MS && !shownBetween(ordered, last.e, item.e)));
+    if (sameAlert) {
+      last.e.to = item.e.to;
+      last.gen = item.gen;
+    } else list.push({ ...item, e: { ...item.e } });
+    byNumber.set(item.e.number, list);
+  }
+  const result: SoakResult = {
+    placed: placed.length,
+    toRing: 0,
+    alertedOnce: 0,
+    lost: 0,
+    doubled: 0,
+    settledRang: 0,
+    publishToAlert: [],
+    contactToAlert: [],
+    rounds,
+    seconds,
+  };
+  for (const order of placed) {
+    const alerts = byNumber.get(orderNumber(order.id)) ?? [];
+    if (!order.mustRing) {
+      if (alerts.length) result.settledRang += 1;
+      continue;
+    }
+    result.toRing += 1;
+    if (alerts.length === 0) result.lost += 1;
+    else if (alerts.length === 1) result.alertedOnce += 1;
+    else result.doubled += 1;
+    if (!alerts.length) continue;
+    const alertAt = t.toNode(alerts[0].e.from);
+    result.publishToAlert.push(alertAt - order.placedAt);
+    if (order.outageStart !== undefined) {
+      const contact = firstContactAfter(t, order.outageStart);
+      if (contact !== null) result.contactToAlert.push(Math.max(0, alertAt - contact));
+    }
+  }
+  return result;
+}
+
+function shownBetween(ordered: { e: Episode }[], a: Episode, b: Episode): boolean {
+  return ordered.some((x) => x.e !== a && x.e !== b && x.e.from > (a.to ?? a.from) && x.e.from < b.from);
+}
+
+/**
+ * The terminal's first successful contact with the platform after an outage began: a socket that said "connected",
+ * or an answered list fetch. On Node's clock (the harness stamps frames and requests with `Date.now()`).
+ */
+function firstContactAfter(t: ProbeTerminal, since: number): number | null {
+  const greetings = t.sockets
+    .filter((s) => s.openedAt >= since)
+    .flatMap((s) => s.frames.filter((f) => f.frame?.t === 'connected').map((f) => f.at));
+  const lists = t.requests
+    .filter(({ at, line }) => at >= since && line.startsWith(`GET ${ORDERS_LIST_PATH} 200 `))
+    .map(({ at }) => at);
+  const all = [...greetings, ...lists];
+  if (!all.length) return null;
+  // Date.now() on Node and Node's performance clock agree to within a millisecond or so.
+  return Math.min(...all);
+}
