@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { journeyTerminals, see, subscribedSocket, until } from '../harness';
 import { journey } from '../screens';
 import {
@@ -32,6 +34,15 @@ const SETTLED_WITHIN_MS = 6_000;
 const RECONNECTS_WITHIN_MS = 10_000;
 
 const NEEDS = ['login', 'orders', 'newOrder'] as const;
+
+/** The page as the browser shows a tab going to the background and back (the web's road to the app's state). */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
 
 journey(
   'an order already waiting at login rings, and rings again after a reload, each time once',
@@ -126,6 +137,28 @@ journey(
   await until('the heartbeat that says gapsStale', () => sandbox.platform.faults.remaining('gapsStale') === 0);
   await seeNewOrder(page, order.order_id, 0, RINGS_WITHIN_MS);
   expect(Date.now() - armedAt).toBeLessThan(RINGS_WITHIN_MS);
+  await confirmThenOnlyNextRings(t);
+  expect(t.pageErrors).toEqual([]);
+});
+
+journey(
+  'the app back in the foreground reads the list: an order whose event was lost rings',
+  NEEDS,
+)(async () => {
+  const t = await openJourney('back in the foreground');
+  const { page, sandbox } = t;
+  await signedIn(t);
+  await onlyTheNextOrderRings(t);
+
+  // The phone's screen goes off; meanwhile the platform loses the event of a new order.
+  await setVisibility(page, 'hidden');
+  await sandbox.control.pausePublishing(true);
+  const order = await sandbox.control.placeOrder();
+  await sandbox.control.pausePublishing(false);
+  const backAt = Date.now();
+  await setVisibility(page, 'visible');
+  await seeNewOrder(page, order.order_id, 0, RINGS_WITHIN_MS);
+  expect(Date.now() - backAt).toBeLessThan(RINGS_WITHIN_MS);
   await confirmThenOnlyNextRings(t);
   expect(t.pageErrors).toEqual([]);
 });
