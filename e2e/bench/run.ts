@@ -14,14 +14,15 @@ import {
 } from './measures';
 import { measureSizes } from './sizes';
 import { formatTable, summarize, type Measure } from './stats';
+import { measureWeakDevice, WEAK_DEVICE_MEASURES } from './weakDevice';
 
 // `npm run bench`: the terminal's figures, measured in one run on the sandbox in Chromium. Prints a table and writes
 // the same to build/bench/latest.json. Options: --samples=N (30), --polling-samples=N (5), --only=a,b (alerts,
-// polling, recovery, renders, cold, sizes), --no-export (fail instead of exporting stale release builds).
+// polling, recovery, renders, cold, sizes, weak), --no-export (fail instead of exporting stale release builds).
 
 type Options = { samples: number; pollingSamples: number; only: Set<string> | null; exportWhenStale: boolean };
 
-const ALL = ['alerts', 'polling', 'recovery', 'renders', 'cold', 'sizes'];
+const ALL = ['alerts', 'polling', 'recovery', 'renders', 'cold', 'sizes', ...WEAK_DEVICE_MEASURES];
 
 function parseOptions(argv: string[]): Options {
   const options: Options = { samples: 30, pollingSamples: 5, only: null, exportWhenStale: true };
@@ -40,6 +41,8 @@ function parseOptions(argv: string[]): Options {
   }
   return options;
 }
+
+const weakSamples = (samples: number) => Math.max(5, Math.round(samples / 3));
 
 const log = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -84,6 +87,8 @@ async function main(): Promise<void> {
     const alerts = wants('alerts') ? await timed('WebSocket alerts', () => measureWebSocketAlerts(browser, n)) : null;
     const renders = wants('renders') ? await timed('renders', () => measureRenders(browser, n)) : null;
     const recovery = wants('recovery') ? await timed('recovery', () => measureRecovery(browser, n)) : null;
+    // A handheld's slower CPU and link: a third of the samples per series, each beside its full-speed twin.
+    const weak = wants('weak') ? await timed('weak device', () => measureWeakDevice(browser, weakSamples(n), log)) : [];
     const pollingValues = polling ? await polling : null;
 
     const wsSummary = alerts ? summarize(alerts) : null;
@@ -146,6 +151,7 @@ async function main(): Promise<void> {
         note: 'fresh profile, local sandbox',
       });
     }
+    measures.push(...weak);
     measures.push(...sizes);
   } finally {
     await browser.close();
