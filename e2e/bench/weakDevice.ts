@@ -60,29 +60,23 @@ async function coldStarts(browser: Browser, url: string, how: Throttle, samples:
   return values;
 }
 
-/** Arms the page for the next alert: the first frame showing `number`, and the card renders committed before it. */
-async function armAlert(page: Page, number: string): Promise<void> {
-  await probe(
-    page,
-    (bench, n) => {
-      bench.resetRenders();
-      (window as any).__armed = bench.newOrderShown(n, 20_000).then((at) => ({ at, cards: bench.renders().total }));
-    },
-    number,
-  );
-}
-
-type AlertSample = { latency: number; cardsBeforeFrame: number };
-
-async function alertAfterPublish(t: ProbeTerminal, id: number, beforePublish?: () => Promise<void>) {
+/** Places an order (after `beforePublish`) and measures from the gateway's send to the alert's first frame. */
+async function alertAfterPublish(t: ProbeTerminal, id: number, beforePublish?: () => Promise<void>): Promise<number> {
   const number = orderNumber(id);
-  await armAlert(t.page, number);
+  // Armed before the order exists; the evaluation must not wait for it.
+  await probe(
+    t.page,
+    (bench, n) => {
+      (window as any).__armed = bench.newOrderShown(n.number, n.timeoutMs);
+    },
+    { number, timeoutMs: ALERT_WAIT_MS },
+  );
   await beforePublish?.();
   await t.sandbox.control.placeOrder({ order_id: id });
   const publishedAt = t.lastPublishAt();
-  const shown = await probe<{ at: number | null; cards: number }>(t.page, () => (window as any).__armed);
-  if (shown.at === null) throw new Error(`${number} did not reach the new-order screen within ${ALERT_WAIT_MS} ms`);
-  return { latency: t.toNode(shown.at) - publishedAt, cardsBeforeFrame: shown.cards };
+  const shownAt = await probe<number | null>(t.page, () => (window as any).__armed);
+  if (shownAt === null) throw new Error(`${number} did not reach the new-order screen within ${ALERT_WAIT_MS} ms`);
+  return t.toNode(shownAt) - publishedAt;
 }
 
 async function settle(t: ProbeTerminal): Promise<void> {
@@ -91,9 +85,9 @@ async function settle(t: ProbeTerminal): Promise<void> {
   await sleep(BETWEEN_ALERTS_MS);
 }
 
-/** A signed-in terminal on the orders list, with render counting, its socket subscribed and its clock lined up. */
+/** A signed-in terminal on the orders list, its socket subscribed and its clock lined up. */
 async function signedInTerminal(browser: Browser, name: string): Promise<ProbeTerminal> {
-  const t = await openProbeTerminal(browser, name, { countRenders: true });
+  const t = await openProbeTerminal(browser, name);
   try {
     await signIn(t.page);
     await subscribedSocket(t);
@@ -110,7 +104,7 @@ async function throttledAlerts(browser: Browser, cpu: number, samples: number, f
   const t = await signedInTerminal(browser, `bench weak alerts ${cpu}x`);
   try {
     let id = firstId;
-    const values: AlertSample[] = [];
+    const values: number[] = [];
     for (let i = 0; i < 2; i += 1) {
       await alertAfterPublish(t, id++);
       await settle(t);
@@ -139,13 +133,13 @@ function someCard(page: Page) {
  * The staff tap a card (which opens the order's detail through the navigation guard) and an order arrives 0–700 ms
  * later; its alert must not wait for the guard's lock. After each alert the detail is left again.
  */
-async function alertsAfterTap(browser: Browser, samples: number, firstId: number): Promise<AlertSample[]> {
+async function alertsAfterTap(browser: Browser, samples: number, firstId: number): Promise<number[]> {
   const t = await signedInTerminal(browser, 'bench weak alerts after a tap');
   try {
     let id = firstId;
     await alertAfterPublish(t, id++);
     await settle(t);
-    const values: AlertSample[] = [];
+    const values: number[] = [];
     for (let i = 0; i < samples; i += 1) {
       const delay = samples > 1 ? (i * TAP_DELAY_MAX_MS) / (samples - 1) : 0;
       values.push(
@@ -255,32 +249,14 @@ export async function measureWeakDevice(
     log(`  alerts, CPU ${cpu}×`);
     const values = await throttledAlerts(browser, cpu, samples, nextId);
     nextId += samples + 10;
-    const how = label({ cpu, link: false });
     measures.push(
-      timing(
-        `alert latency, ${how}`,
-        values.map((v) => v.latency),
-        'gateway send → new-order title drawn',
-      ),
+      timing(`alert latency, ${label({ cpu, link: false })}`, values, 'gateway send → new-order title drawn'),
     );
-    measures.push({
-      name: `card renders before the alert's frame, ${how}`,
-      unit: 'renders',
-      summary: summarize(values.map((v) => v.cardsBeforeFrame)),
-      values: values.map((v) => v.cardsBeforeFrame),
-      note: 'list cards re-rendered under the alert before it was drawn',
-    });
   }
 
   log(`  alerts 0–${TAP_DELAY_MAX_MS} ms after a tap`);
   const tapped = await alertsAfterTap(browser, TAP_SAMPLES, nextId);
-  measures.push(
-    timing(
-      'alert latency, 0–700 ms after a tap',
-      tapped.map((v) => v.latency),
-      'a card tapped, then an order published',
-    ),
-  );
+  measures.push(timing('alert latency, 0–700 ms after a tap', tapped, 'a card tapped, then an order published'));
 
   for (const cpu of CPU_RATES) {
     log(`  status changes, CPU ${cpu}×`);
