@@ -2,8 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { createSandbox } from '../../sandbox/index';
 import { subscribedSocket, VIEWPORT } from '../harness';
-import { confirmShownOrder, newOrderClosed, orderCard, orderNumber, signIn } from '../steps';
+import { orderNumber, signIn } from '../steps';
 import { WEB_DEV_DIR } from '../webExport';
+import { alertLatency, confirmAndSettle, signInOnInProgressList } from './measures';
 import { installBenchProbe } from './pageProbe';
 import { nodeNow, openProbeTerminal, probe, sleep, type ProbeTerminal } from './probeSession';
 import { summarize, type Measure } from './stats';
@@ -18,10 +19,11 @@ export const WEAK_DEVICE_MEASURES = ['weak'];
 const CPU_RATES = [1, 4, 6];
 /** A modest mobile link: 20 Mbit/s both ways, 40 ms latency. */
 const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 2_500_000 };
-/** How far after the tap the order is published, spread evenly over the navigation lock and a little past it. */
+/** How far after the tap the order is published, spread evenly over the navigation lock. */
 const TAP_DELAY_MAX_MS = 700;
 const TAP_SAMPLES = 18;
 const ALERT_WAIT_MS = 20_000;
+/** The pause once the list is back, so that the next tap is not taken for a double tap. */
 const BETWEEN_ALERTS_MS = 1000;
 
 type Throttle = { cpu: number; link: boolean };
@@ -60,31 +62,6 @@ async function coldStarts(browser: Browser, url: string, how: Throttle, samples:
   return values;
 }
 
-/** Places an order (after `beforePublish`) and measures from the gateway's send to the alert's first frame. */
-async function alertAfterPublish(t: ProbeTerminal, id: number, beforePublish?: () => Promise<void>): Promise<number> {
-  const number = orderNumber(id);
-  // Armed before the order exists; the evaluation must not wait for it.
-  await probe(
-    t.page,
-    (bench, n) => {
-      (window as any).__armed = bench.newOrderShown(n.number, n.timeoutMs);
-    },
-    { number, timeoutMs: ALERT_WAIT_MS },
-  );
-  await beforePublish?.();
-  await t.sandbox.control.placeOrder({ order_id: id });
-  const publishedAt = t.lastPublishAt();
-  const shownAt = await probe<number | null>(t.page, () => (window as any).__armed);
-  if (shownAt === null) throw new Error(`${number} did not reach the new-order screen within ${ALERT_WAIT_MS} ms`);
-  return t.toNode(shownAt) - publishedAt;
-}
-
-async function settle(t: ProbeTerminal): Promise<void> {
-  await confirmShownOrder(t.page);
-  await newOrderClosed(t.page);
-  await sleep(BETWEEN_ALERTS_MS);
-}
-
 /** A signed-in terminal on the orders list, its socket subscribed and its clock lined up. */
 async function signedInTerminal(browser: Browser, name: string): Promise<ProbeTerminal> {
   const t = await openProbeTerminal(browser, name);
@@ -106,13 +83,13 @@ async function throttledAlerts(browser: Browser, cpu: number, samples: number, f
     let id = firstId;
     const values: number[] = [];
     for (let i = 0; i < 2; i += 1) {
-      await alertAfterPublish(t, id++);
-      await settle(t);
+      await alertLatency(t, id++, ALERT_WAIT_MS);
+      await confirmAndSettle(t);
     }
     await throttle(t.page, { cpu, link: false });
     for (let i = 0; i < samples; i += 1) {
-      values.push(await alertAfterPublish(t, id++));
-      await settle(t);
+      values.push(await alertLatency(t, id++, ALERT_WAIT_MS));
+      await confirmAndSettle(t);
     }
     return values;
   } finally {
@@ -137,19 +114,19 @@ async function alertsAfterTap(browser: Browser, samples: number, firstId: number
   const t = await signedInTerminal(browser, 'bench weak alerts after a tap');
   try {
     let id = firstId;
-    await alertAfterPublish(t, id++);
-    await settle(t);
+    await alertLatency(t, id++, ALERT_WAIT_MS);
+    await confirmAndSettle(t);
     const values: number[] = [];
     for (let i = 0; i < samples; i += 1) {
       const delay = samples > 1 ? (i * TAP_DELAY_MAX_MS) / (samples - 1) : 0;
       values.push(
-        await alertAfterPublish(t, id++, async () => {
+        await alertLatency(t, id++, ALERT_WAIT_MS, async () => {
           await someCard(t.page).click();
           const tappedAt = nodeNow();
           await sleep(Math.max(0, tappedAt + delay - nodeNow()));
         }),
       );
-      await settle(t);
+      await confirmAndSettle(t);
       // The alert closes onto the detail that the tap opened; back to the list for the next tap.
       await t.page.goBack();
       await someCard(t.page).waitFor();
@@ -165,15 +142,8 @@ async function alertsAfterTap(browser: Browser, samples: number, firstId: number
 async function statusChanges(browser: Browser, cpu: number, samples: number) {
   const t = await openProbeTerminal(browser, `bench weak renders ${cpu}x`, { countRenders: true });
   try {
-    const ids: number[] = [];
-    for (let i = 0; i < 25; i += 1)
-      ids.push(Number((await t.sandbox.control.placeOrder({ order_status_id: 4 })).order_id));
-    await signIn(t.page);
-    await subscribedSocket(t);
+    const ids = await signInOnInProgressList(t);
     await t.calibrate();
-    await orderCard(t.page, ids[ids.length - 1])
-      .first()
-      .waitFor();
     await sleep(1000);
     await throttle(t.page, { cpu, link: false });
     const drawn: number[] = [];
