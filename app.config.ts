@@ -119,7 +119,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     // Lazy web routes stay off: the split files are all fetched at start anyway, and measured slower to a login.
-    ['expo-router', { root: './routes', asyncRoutes: false }],
+    ['expo-router', { root: './routes', asyncRoutes: false, sitemap: false }],
     'expo-secure-store',
     // The alert only plays sounds while the app is open: no microphone, no background playback service.
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],

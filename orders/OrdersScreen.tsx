@@ -33,6 +33,7 @@ import {
   ordersPayloadOrEmpty,
 } from './ordersScreenView';
 import { StatsTabs } from './StatsTabs';
+import { useDeferredWhileAlert } from './useDeferredWhileAlert';
 import { useOrdersTabView } from './useOrdersTabView';
 
 // The list is redrawn on every event: it draws little at first and keeps a modest window around the view.
@@ -59,7 +60,8 @@ const gapStyle = { height: DS.space.md };
 /** The first tab: the restaurant's orders in three groups, with refresh and the courier-order button. */
 export function OrdersScreen() {
   const router = useRouter();
-  const { data, isLoading, isRefetching, isError, refresh } = useOrdersQuery();
+  const { data: liveData, isLoading, isRefetching, isError, refresh } = useOrdersQuery();
+  const data = useDeferredWhileAlert(liveData);
   const [selected, setSelected] = useState<OrderTabGroup>('inProgress');
   const tabBarHeight = useTabBarHeight();
   const styles = useScaledStyles(() =>

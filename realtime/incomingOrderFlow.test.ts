@@ -168,19 +168,20 @@ describe('processing an order', () => {
 });
 
 describe('keeping the screen up while an order is active', () => {
-  it('tries again once the guard lock has passed when the guard refused the push', () => {
+  it('opens the screen at once although a tap opened another screen a moment ago', () => {
     const nav = makeNavigator();
-    // another screen was opened a moment ago: the guard holds its 700 ms lock
+    // the staff opened an order a moment ago: the guard holds its 700 ms double-tap lock
     expect(pushOnce(nav, '/order/5')).toBe(true);
+    jest.advanceTimersByTime(100);
     const result = processIncomingOrder(order(1001), nav);
-    expect(result).toEqual({ accepted: true, openedModal: false, enqueued: true });
-    expect(newOrderPushes(nav)).toBe(0);
-    expect(state().isModalPresented).toBe(true);
+    expect(result).toEqual({ accepted: true, openedModal: true, enqueued: true });
+    expect(newOrderPushes(nav)).toBe(1);
+    // a tap is still held by the lock
+    expect(pushOnce(nav, '/order/6')).toBe(false);
 
     // a second order meanwhile only queues
     expect(processIncomingOrder(order(1002), nav).skippedReason).toBeUndefined();
     expect(state().queue.map((e) => e.key)).toEqual(['1002']);
-
     jest.advanceTimersByTime(800);
     expect(newOrderPushes(nav)).toBe(1);
   });
@@ -223,7 +224,8 @@ describe('keeping the screen up while an order is active', () => {
     reportIncomingOrderModalShown();
     reportIncomingOrderModalGone(nav); // the path sync has not caught up: the guard still says /new-order
     jest.advanceTimersByTime(0);
-    expect(newOrderPushes(nav)).toBe(1); // the guard's 700 ms lock from the first push
+    // the alert does not wait for the lock of its own first push
+    expect(newOrderPushes(nav)).toBe(2);
     jest.advanceTimersByTime(800);
     expect(newOrderPushes(nav)).toBe(2);
   });

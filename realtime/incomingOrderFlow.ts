@@ -5,7 +5,7 @@ import { queryClient } from '../orders/queryClient';
 import {
   getNavigationLockRemainingMs,
   getNavigationPathname,
-  pushOnce,
+  pushPastLock,
   setNavigationPathname,
 } from '../support/navigationGuard';
 import { appNavigator, type AppNavigator } from './appNavigator';
@@ -72,16 +72,16 @@ function scheduleReopen(delayMs: number): void {
 }
 
 /**
- * Brings the new-order screen up for the active order. The guard may refuse (its lock after another
- * navigation, or a router that is not ready); then it is tried again once the lock has opened, for as long as
- * an order is active and the flow holds the screen as presented. True when the screen is up or on its way.
+ * Brings the new-order screen up for the active order, past the guard's double-tap lock. The push may still fail
+ * (a router that is not ready); then it is tried again shortly, for as long as an order is active and the flow
+ * holds the screen as presented. True when the screen is up or on its way.
  */
 function attemptOpenNewOrderScreen(): boolean {
   cancelReopen();
   const state = store();
   if (state.activeKey === null || !state.isModalPresented) return false;
   if (mountedScreens > 0) return true;
-  if (pushOnce(lastNavigator, NEW_ORDER_ROUTE)) return true;
+  if (pushPastLock(lastNavigator, NEW_ORDER_ROUTE)) return true;
   if (getNavigationPathname() === NEW_ORDER_ROUTE) return true;
   scheduleReopen(getNavigationLockRemainingMs() + REOPEN_MARGIN_MS);
   return false;

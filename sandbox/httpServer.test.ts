@@ -1,20 +1,50 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { isLoopbackAddress, isLoopbackOrigin } from './httpKit';
 import { createSandbox, type Sandbox } from './index';
-import { NO_WEB_BUILD_TEXT } from './staticFiles';
+import { NO_WEB_BUILD_TEXT, pickEncoding } from './staticFiles';
 import { login, request } from './testKit';
 
 let webRoot: string;
 let sb: Sandbox;
+
+const BIG_BUNDLE = 'entry-9f8e.js';
+const BIG_SOURCE = Array.from({ length: 400 }, (_, i) => `function screen${i}() { return 'Zamówienia'; }`).join('\n');
+
+/** A GET with the raw bytes of the answer, as a browser asking for this encoding receives them. */
+function rawGet(url: string, acceptEncoding?: string, method = 'GET') {
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const headers: Record<string, string> = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+    http
+      .request(url, { method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const decode: Record<string, (body: Buffer) => Buffer> = {
+  br: (body) => zlib.brotliDecompressSync(body),
+  gzip: (body) => zlib.gunzipSync(body),
+  none: (body) => body,
+};
 
 beforeAll(async () => {
   webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'velinto-web-'));
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Velinto</title>');
   fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'app-1a2b.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', BIG_BUNDLE), BIG_SOURCE);
+  fs.mkdirSync(path.join(webRoot, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, 'assets', 'face.0123456789abcdef0123456789abcdef.ttf'), BIG_SOURCE);
+  fs.writeFileSync(path.join(webRoot, 'assets', 'ring.0123456789abcdef0123456789abcdef.wav'), BIG_SOURCE);
   fs.writeFileSync(path.join(path.dirname(webRoot), 'velinto-secret.txt'), 'secret');
   sb = await createSandbox({ webRoot });
 });
@@ -40,6 +70,50 @@ describe('the web terminal', () => {
     expect(answer.text).toBe('console.log(1)');
     expect(answer.headers['content-type']).toMatch(/javascript/);
     expect(answer.headers['cache-control']).toMatch(/immutable/);
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', 'none'],
+    [undefined, 'none'],
+  ])('answers Accept-Encoding %p with a %s body of the same bundle', async (accept, encoding) => {
+    const url = `${sb.url}/_expo/static/js/${BIG_BUNDLE}`;
+    // twice: the second answer comes from the kept compressed copy
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await rawGet(url, accept);
+      expect(answer.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect(decode[encoding](answer.body).toString('utf8')).toBe(BIG_SOURCE);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+  });
+
+  it('compresses fonts but not sounds, keeps hashed assets for a year, and answers HEAD without a body', async () => {
+    const font = await rawGet(`${sb.url}/assets/face.0123456789abcdef0123456789abcdef.ttf`, 'gzip');
+    expect(font.headers['content-encoding']).toBe('gzip');
+    expect(font.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const sound = await rawGet(`${sb.url}/assets/ring.0123456789abcdef0123456789abcdef.wav`, 'gzip, br');
+    expect(sound.headers['content-encoding']).toBeUndefined();
+    expect(sound.body.toString('utf8')).toBe(BIG_SOURCE);
+    const head = await rawGet(`${sb.url}/_expo/static/js/${BIG_BUNDLE}`, 'br', 'HEAD');
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
+    expect(head.body.length).toBe(0);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['BR;Q=1.0', 'br'],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+    ['gzip;q=0, br;q=0', null],
+    ['gzip;q=abc', null],
+    ['', null],
+  ])('picks an encoding for %p: %p', (accept, expected) => {
+    expect(pickEncoding(accept)).toBe(expected);
   });
 
   it.each([

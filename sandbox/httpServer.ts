@@ -111,7 +111,7 @@ export function createHttpServer(parts: ServerParts): http.Server {
       if (isApiPath(path) || (method !== 'GET' && method !== 'HEAD')) {
         throw new ApiError(404, 'Nie ma takiego zasobu.');
       }
-      parts.web.serve(path, method, res, cors);
+      parts.web.serve(path, method, res, cors, req.headers['accept-encoding']);
     } catch (error) {
       if (error instanceof DropConnection) {
         parts.log?.(`${method} ${path} 0 ${Date.now() - started}ms`);

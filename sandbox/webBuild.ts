@@ -21,6 +21,7 @@ export const BUILD_INPUT_DIRS = [
   'ui',
   'assets',
   'plugins',
+  'metro',
 ];
 export const BUILD_INPUT_FILES = [
   'app.config.ts',

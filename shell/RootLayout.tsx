@@ -1,9 +1,4 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -14,19 +9,18 @@ import { VirtualReceiptPanel } from '../order_detail/printer/VirtualReceiptPanel
 import { queryClient } from '../orders/queryClient';
 import { AppToast } from '../support/toast';
 import { useApplyUpdatesOnLaunch } from '../support/updates';
+import { useAppFontsReady } from './appFonts';
 import { AppListeners } from './AppListeners';
 import { ROOT_STACK_SCREENS } from './rootStackScreens';
 import { runStartupBeforeDraw } from './startup';
 
 runStartupBeforeDraw();
 
-const FONTS = { Montserrat_400Regular, Montserrat_500Medium, Montserrat_600SemiBold, Montserrat_700Bold };
-
 export function RootLayout() {
   const updatesDone = useApplyUpdatesOnLaunch();
-  const [fontsLoaded, fontError] = useFonts(FONTS);
-  // A font that fails to load does not stop the start: the system face stands in.
-  const ready = (fontsLoaded || !!fontError) && updatesDone;
+  // On the device the splash waits for the fonts; in the browser nothing does (see appFonts.web.ts).
+  const fontsReady = useAppFontsReady();
+  const ready = fontsReady && updatesDone;
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);

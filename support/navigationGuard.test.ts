@@ -1,8 +1,10 @@
 import {
   getNavigationLockRemainingMs,
+  getNavigationPathname,
   goBackOrPush,
   normalizeNavigationPath,
   pushOnce,
+  pushPastLock,
   releaseNavigationGuard,
   resolveNavigationTarget,
   setNavigationPathname,
@@ -109,5 +111,38 @@ describe('navigation guard', () => {
     expect(pushOnce(broken, '/new-order')).toBe(false);
     expect(getNavigationLockRemainingMs()).toBe(0);
     expect(pushOnce(makeRouter(), '/new-order')).toBe(true);
+  });
+
+  describe('a screen brought up by an event, past the double-tap lock', () => {
+    it.each([
+      ['right after a tap', 0],
+      ['in the middle of the lock', 350],
+      ["at the lock's last moment", 699],
+    ])('opens %s and restarts the lock against taps', (_, afterTapMs) => {
+      const router = makeRouter();
+      expect(pushOnce(router, '/order/5')).toBe(true);
+      jest.advanceTimersByTime(afterTapMs);
+      expect(pushPastLock(router, '/new-order')).toBe(true);
+      expect(getNavigationLockRemainingMs()).toBe(700);
+      // a tap that lands while it opens is still a double tap
+      expect(pushOnce(router, '/order/6')).toBe(false);
+      expect(router.push.mock.calls).toEqual([['/order/5'], ['/new-order']]);
+    });
+
+    it('is refused when its screen is already showing, and leaves no trace when the router throws', () => {
+      setNavigationPathname('/new-order');
+      expect(pushPastLock(makeRouter(), '/new-order/')).toBe(false);
+      expect(getNavigationLockRemainingMs()).toBe(0);
+
+      setNavigationPathname('/');
+      const broken = {
+        push: jest.fn(() => {
+          throw new Error('navigation is not ready');
+        }),
+      };
+      expect(pushPastLock(broken, '/new-order')).toBe(false);
+      expect(getNavigationPathname()).toBe('/');
+      expect(getNavigationLockRemainingMs()).toBe(0);
+    });
   });
 });

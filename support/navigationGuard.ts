@@ -63,13 +63,30 @@ export function normalizeNavigationPath(path: unknown): string {
 
 /** Opens the target unless it is already showing or another push happened less than `lockMs` ago. */
 export function pushOnce(router: GuardRouter, target: NavigationTarget, lockMs: number = NAVIGATION_LOCK_MS): boolean {
+  return guardedPush(router, target, lockMs, true);
+}
+
+/**
+ * Opens a screen that an event brings up rather than a tap (the new-order alert): the double-tap lock does not hold
+ * it back, since an alert is not a second tap. It is still refused when already showing, and it sets the lock, so that
+ * a tap landing while it opens cannot stack another screen over it.
+ */
+export function pushPastLock(
+  router: GuardRouter,
+  target: NavigationTarget,
+  lockMs: number = NAVIGATION_LOCK_MS,
+): boolean {
+  return guardedPush(router, target, lockMs, false);
+}
+
+function guardedPush(router: GuardRouter, target: NavigationTarget, lockMs: number, heldByLock: boolean): boolean {
   const path = normalizeNavigationPath(resolveNavigationTarget(target));
   if (lastKnownPath !== '' && lastKnownPath === path) return false;
   const now = Date.now();
-  if (now < lockedUntil) return false;
+  if (heldByLock && now < lockedUntil) return false;
   const previousPath = lastKnownPath;
   const previousLock = lockedUntil;
-  lockedUntil = now + lockMs;
+  lockedUntil = Math.max(lockedUntil, now + lockMs);
   lastKnownPath = path;
   try {
     router.push(target as never);

@@ -24,8 +24,16 @@ function orderIds(from: number) {
   return () => next++;
 }
 
-/** Places an order and waits for the new-order screen to show it; the latency from the gateway's send. */
-async function alertLatency(t: ProbeTerminal, id: number, timeoutMs: number): Promise<number> {
+/**
+ * Places an order (after `beforePublish`, such as a tap) and waits for the new-order screen to show it; the latency
+ * from the gateway's send.
+ */
+export async function alertLatency(
+  t: ProbeTerminal,
+  id: number,
+  timeoutMs: number,
+  beforePublish?: () => Promise<void>,
+): Promise<number> {
   const number = orderNumber(id);
   // Armed before the order exists; the evaluation must not wait for it (so nothing is returned).
   await probe(
@@ -35,6 +43,7 @@ async function alertLatency(t: ProbeTerminal, id: number, timeoutMs: number): Pr
     },
     { number, timeoutMs },
   );
+  await beforePublish?.();
   await t.sandbox.control.placeOrder({ order_id: id });
   const publishedAt = t.lastPublishAt();
   const shownAt = await probe<number | null>(t.page, () => (window as any).__armed);
@@ -42,7 +51,7 @@ async function alertLatency(t: ProbeTerminal, id: number, timeoutMs: number): Pr
   return t.toNode(shownAt) - publishedAt;
 }
 
-async function confirmAndSettle(t: ProbeTerminal): Promise<void> {
+export async function confirmAndSettle(t: ProbeTerminal): Promise<void> {
   await confirmShownOrder(t.page);
   await newOrderClosed(t.page);
   await sleep(BETWEEN_ALERTS_MS);
@@ -119,6 +128,22 @@ export async function measureColdStart(browser: Browser, samples: number): Promi
   return values;
 }
 
+/**
+ * 25 orders in preparation (the list the terminal fetches holds only them, all in "W toku"), then signs in and waits
+ * for the newest card; the orders' ids, oldest first.
+ */
+export async function signInOnInProgressList(t: ProbeTerminal): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < 25; i += 1)
+    ids.push(Number((await t.sandbox.control.placeOrder({ order_status_id: 4 })).order_id));
+  await signIn(t.page);
+  await subscribedSocket(t);
+  await orderCard(t.page, ids[ids.length - 1])
+    .first()
+    .waitFor();
+  return ids;
+}
+
 /** Card renders per status-change event on a list of 25 orders in the first tab. */
 export async function measureRenders(
   browser: Browser,
@@ -126,15 +151,7 @@ export async function measureRenders(
 ): Promise<{ total: number[]; distinct: number[] }> {
   const t = await openProbeTerminal(browser, 'bench renders', { countRenders: true });
   try {
-    // 25 orders in preparation: the list the terminal fetches holds only them, all in "W toku".
-    const ids: number[] = [];
-    for (let i = 0; i < 25; i += 1)
-      ids.push(Number((await t.sandbox.control.placeOrder({ order_status_id: 4 })).order_id));
-    await signIn(t.page);
-    await subscribedSocket(t);
-    await orderCard(t.page, ids[ids.length - 1])
-      .first()
-      .waitFor();
+    const ids = await signInOnInProgressList(t);
     // The newest cards are the ones on screen; the list mounts the rest in batches, which must be over first.
     await quiet(t, 1000);
     const total: number[] = [];

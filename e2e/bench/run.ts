@@ -15,11 +15,12 @@ import {
 import { measureSizes } from './sizes';
 import { runSoak } from './soak';
 import { formatTable, summarize, type Measure } from './stats';
+import { measureWeakDevice, WEAK_DEVICE_MEASURES } from './weakDevice';
 
 // `npm run bench`: the terminal's figures, measured in one run on the sandbox in Chromium. Prints a table and writes
 // the same to build/bench/latest.json. Options: --samples=N (30), --polling-samples=N (5), --only=a,b (alerts,
-// polling, recovery, renders, cold, sizes, soak), --soak-orders=N (500), --soak-minutes=N (6), --no-export (fail
-// instead of exporting stale release builds). SOAK_TRACE=1 prints the time of each soak round.
+// polling, recovery, renders, cold, sizes, soak, weak), --soak-orders=N (500), --soak-minutes=N (6), --no-export
+// (fail instead of exporting stale release builds). SOAK_TRACE=1 prints the time of each soak round.
 
 type Options = {
   samples: number;
@@ -30,7 +31,7 @@ type Options = {
   exportWhenStale: boolean;
 };
 
-const ALL = ['alerts', 'polling', 'recovery', 'renders', 'cold', 'sizes', 'soak'];
+const ALL = ['alerts', 'polling', 'recovery', 'renders', 'cold', 'sizes', 'soak', ...WEAK_DEVICE_MEASURES];
 
 function parseOptions(argv: string[]): Options {
   const options: Options = {
@@ -58,6 +59,8 @@ function parseOptions(argv: string[]): Options {
   }
   return options;
 }
+
+const weakSamples = (samples: number) => Math.max(5, Math.round(samples / 3));
 
 const log = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -107,6 +110,8 @@ async function main(): Promise<void> {
           runSoak(browser, { orders: options.soakOrders, maxMinutes: options.soakMinutes, log }),
         )
       : null;
+    // A handheld's slower CPU and link: a third of the samples per series, each beside its full-speed twin.
+    const weak = wants('weak') ? await timed('weak device', () => measureWeakDevice(browser, weakSamples(n), log)) : [];
     const pollingValues = polling ? await polling : null;
 
     const wsSummary = alerts ? summarize(alerts) : null;
@@ -213,6 +218,7 @@ async function main(): Promise<void> {
         note: 'fresh profile, local sandbox',
       });
     }
+    measures.push(...weak);
     measures.push(...sizes);
   } finally {
     await browser.close();

@@ -1,0 +1,34 @@
+// Metro as Expo sets it up, with lighter bundles: parts of the router the terminal never uses are left out of the web
+// bundle, the colour parser that the router and react-native-web each bring in is bundled once, and the worklets
+// runtime, which no code of the app uses, stays out of every bundle.
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const ROUTER_DIR = `${path.sep}node_modules${path.sep}expo-router${path.sep}`;
+const WEB_STUBS = [
+  // The document-head provider that wraps every app; the terminal never sets the head from a screen.
+  { request: /vendor\/react-helmet-async\/lib$/, stub: 'headStub.js' },
+  // The generated site map, switched off in the router's options.
+  { request: /views\/Sitemap$/, stub: 'sitemapStub.js' },
+];
+const normalizeColors = require.resolve('@react-native/normalize-colors');
+// The storage library's bridge offers its objects to worklets when that runtime can be loaded, and goes on without it.
+const NITRO_DIR = `${path.sep}node_modules${path.sep}react-native-nitro-modules${path.sep}`;
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-worklets' && context.originModulePath.includes(NITRO_DIR)) return { type: 'empty' };
+  if (platform === 'web') {
+    if (moduleName === '@react-native/normalize-colors') return { type: 'sourceFile', filePath: normalizeColors };
+    if (context.originModulePath.includes(ROUTER_DIR)) {
+      const match = WEB_STUBS.find(({ request }) => request.test(moduleName));
+      if (match) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', match.stub) };
+    }
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
