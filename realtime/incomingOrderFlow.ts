@@ -19,7 +19,7 @@ import {
   parsePushOrderEvent,
 } from './incomingOrderParsing';
 import { useIncomingOrderStore } from './incomingOrderStore';
-import { monotonicNow } from './monotonicClock';
+import { monotonicNow } from '../support/monotonicClock';
 import { clearConfirmationMemory } from './newOrderConfirm';
 import { orderNumberText } from './newOrderView';
 import { settleOutcomeForStatus } from './orderReconciliation';

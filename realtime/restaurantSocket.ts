@@ -7,7 +7,7 @@ import { addLogEntry } from '../support/logBuffer';
 import type { AppNavigator } from './appNavigator';
 import { loadHwm } from './hwmStorage';
 import { reconcileOrdersList } from './listReconciliation';
-import { monotonicNow } from './monotonicClock';
+import { monotonicNow } from '../support/monotonicClock';
 import { handleRestaurantStreamFrame } from './restaurantEvents';
 import { restaurantChannel } from './restaurantStream';
 import { WS_MAX_PERIOD_MS, WsClient, type WsClientOptions } from './wsClient';

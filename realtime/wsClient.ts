@@ -1,5 +1,5 @@
 import { clearAllWebSocketHwm, clearHwm, loadHwm, saveHwm } from './hwmStorage';
-import { monotonicNow, type MonotonicClock } from './monotonicClock';
+import { monotonicNow, type MonotonicClock } from '../support/monotonicClock';
 import { randomUuidV4 } from './uuid';
 import { DEFAULTS } from './wsDefaults';
 

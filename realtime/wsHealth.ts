@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { create } from 'zustand';
 
-import { monotonicNow } from './monotonicClock';
+import { monotonicNow } from '../support/monotonicClock';
 
 // Imports nothing from orders/: the orders-list polling reads the health from here.
 

@@ -113,6 +113,18 @@ describe('navigation guard', () => {
     expect(pushOnce(makeRouter(), '/new-order')).toBe(true);
   });
 
+  it.each([
+    ['back an hour', -3_600_000],
+    ['forward an hour', 3_600_000],
+  ])('keeps its lock to 700 ms when the wall clock is stepped %s', (_, stepMs) => {
+    const router = makeRouter();
+    expect(pushOnce(router, '/order/5')).toBe(true);
+    jest.setSystemTime(Date.now() + stepMs);
+    jest.advanceTimersByTime(700);
+    expect(pushOnce(router, '/order/6')).toBe(true);
+    expect(router.push.mock.calls).toEqual([['/order/5'], ['/order/6']]);
+  });
+
   describe('a screen brought up by an event, past the double-tap lock', () => {
     it.each([
       ['right after a tap', 0],

@@ -1,5 +1,8 @@
 // Every screen opens another through this guard, so that a double tap, a burst of events or a repeated push can
-// never stack the same screen twice. Its state lives for the whole run and is never persisted.
+// never stack the same screen twice. Its state lives for the whole run and is never persisted. The lock runs on the
+// monotonic clock: a wall clock stepped back would otherwise keep it shut for as long as the step.
+
+import { monotonicNow } from './monotonicClock';
 
 export const NAVIGATION_LOCK_MS = 700;
 export const DEFAULT_BACK_FALLBACK = '/(tabs)';
@@ -82,7 +85,7 @@ export function pushPastLock(
 function guardedPush(router: GuardRouter, target: NavigationTarget, lockMs: number, heldByLock: boolean): boolean {
   const path = normalizeNavigationPath(resolveNavigationTarget(target));
   if (lastKnownPath !== '' && lastKnownPath === path) return false;
-  const now = Date.now();
+  const now = monotonicNow();
   if (heldByLock && now < lockedUntil) return false;
   const previousPath = lastKnownPath;
   const previousLock = lockedUntil;
@@ -134,6 +137,6 @@ export function getNavigationPathname(): string {
 }
 
 /** Milliseconds until the time lock opens; 0 when it is open. */
-export function getNavigationLockRemainingMs(now: number = Date.now()): number {
+export function getNavigationLockRemainingMs(now: number = monotonicNow()): number {
   return Math.max(0, lockedUntil - now);
 }

@@ -64,8 +64,8 @@ const SAME_ALERT_GAP_MS = 400;
 /** How long an order the terminal should ring may take before it counts as lost. */
 const RING_DEADLINE_MS = 20_000;
 const QUIET_MS = 4_000;
-/** The device clock's steps. Small: a back step blocks the screen's navigation lock for as long (see the README). */
-const CLOCK_STEP_MS = 1_500;
+/** The device clock's steps: ten minutes back or forth, as a time sync corrects a device that drifted or was set by hand. */
+const CLOCK_STEP_MS = 600_000;
 
 const ROUNDS = [
   'steady',
