@@ -346,23 +346,28 @@ describe('WsClient: heartbeat, watchdog and activity', () => {
   });
 });
 
+/** Closes the current socket `attempts` times and measures, in `stepMs` steps, how long each new attempt waits. */
+function waitsBetweenFailedAttempts(attempts: number, stepMs: number): number[] {
+  const waits: number[] = [];
+  for (let attempt = 0; attempt < attempts; attempt += 1) {
+    const count = FakeSocket.instances.length;
+    FakeSocket.last.finishClose();
+    let waited = 0;
+    while (FakeSocket.instances.length === count) {
+      jest.advanceTimersByTime(stepMs);
+      waited += stepMs;
+    }
+    waits.push(waited);
+  }
+  return waits;
+}
+
 describe('WsClient: reconnection', () => {
   it('waits at most 2000, 4000, 8000 ms between failed attempts and comes back to 2000 once a socket opens', () => {
     // The jitter at its top: the waits are the doubling ceilings.
     const { client } = makeClient({ random: () => 0.999999 });
     client.connect();
-    const waits: number[] = [];
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      const count = FakeSocket.instances.length;
-      FakeSocket.last.finishClose();
-      let waited = 0;
-      while (FakeSocket.instances.length === count) {
-        jest.advanceTimersByTime(1000);
-        waited += 1000;
-      }
-      waits.push(waited);
-    }
-    expect(waits).toEqual([2000, 4000, 8000]);
+    expect(waitsBetweenFailedAttempts(3, 1000)).toEqual([2000, 4000, 8000]);
 
     FakeSocket.last.open();
     FakeSocket.last.finishClose();
@@ -553,18 +558,7 @@ describe('WsClient: when the stream cannot vouch for itself', () => {
   ])('spreads the waits with full jitter (%s)', (_name, random, expected) => {
     const { client } = makeClient({ random: () => random });
     client.connect();
-    const waits: number[] = [];
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      const count = FakeSocket.instances.length;
-      FakeSocket.last.finishClose();
-      let waited = 0;
-      while (FakeSocket.instances.length === count) {
-        jest.advanceTimersByTime(500);
-        waited += 500;
-      }
-      waits.push(waited);
-    }
-    expect(waits).toEqual(expected);
+    expect(waitsBetweenFailedAttempts(3, 500)).toEqual(expected);
   });
 
   it('reconnects at once with the backoff reset when asked (network or app back)', () => {
