@@ -28,8 +28,12 @@ export function HapticTab({
   return (
     <Pressable
       accessibilityRole="button"
+      role="button"
       accessibilityState={{ selected }}
+      // A button has no selected state on the web; the tab showing is the current page of the navigation.
+      aria-current={selected ? 'page' : undefined}
       accessibilityLabel={ariaLabel ?? accessibilityLabel}
+      aria-label={ariaLabel ?? accessibilityLabel}
       testID={testID}
       onPress={onPress}
       onLongPress={onLongPress ?? undefined}
