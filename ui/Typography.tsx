@@ -82,7 +82,7 @@ export function InputLabel({ label, required = false, style }: InputLabelProps) 
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       label: { ...font('sm', 600), color: DS.color.textMuted, marginBottom: DS.space.xs + 2, letterSpacing: 0.3 },
-      required: { color: DS.color.primary },
+      required: { color: DS.color.primaryText },
     }),
   );
   if (!label) return null;
