@@ -7,17 +7,18 @@ export const DS = {
     semibold: 'Montserrat_600SemiBold',
     bold: 'Montserrat_700Bold',
   },
-  // Design sizes; `font` and `scaleFontSize` multiply them by the screen's text scale.
+  // Design sizes; `font` and `scaleFontSize` multiply them by the screen's text scale. At the smallest phone scale
+  // the app meets (0.98 on a 360-wide phone) the smallest tokens still give 12 px and the body sizes (md, md2) 14.
   fontSize: {
-    xs: 10,
-    xs2: 10,
-    sm: 12,
-    md: 13,
-    md2: 14,
-    lg: 15,
-    xl: 16,
-    xl2: 20,
-    xxl: 26,
+    xs: 12.5,
+    xs2: 12.5,
+    sm: 13,
+    md: 14.5,
+    md2: 15,
+    lg: 16,
+    xl: 17,
+    xl2: 21,
+    xxl: 27,
   },
   // Text colours hold at least 4.5:1 on every ground they are used on (tokens.test.ts lists the pairs); the grounds
   // and edges keep the brand's shades.
