@@ -13,6 +13,8 @@ export type ToastVariant = 'error' | 'success' | 'update';
 const ERROR_VISIBLE_MS = 5000;
 const SUCCESS_VISIBLE_MS = 2800;
 const TOP_OFFSET = 56;
+const CLOSE_TARGET = 48;
+const CLOSE_CIRCLE = 36;
 const BOTTOM_OFFSET = 28;
 
 export const UPDATE_TOAST_TITLE = 'Dostępna aktualizacja';
@@ -83,7 +85,10 @@ export type VelintoToastProps = {
   pressable?: boolean;
   onPress?: () => void;
   onDismiss?: () => void;
-  /** False once the host has slid the toast away: it is then kept out of the accessibility tree. */
+  /**
+   * False once the host hides the toast. The host keeps the last card mounted off screen; the card then draws
+   * nothing, so that a gone toast is neither read out again nor reachable with the keyboard.
+   */
   visible?: boolean;
 };
 
@@ -124,10 +129,18 @@ export function VelintoToast({
       texts: { flex: 1, gap: 2 },
       title: { ...font('md2', 600), lineHeight: 20, color: DS.color.text },
       message: { ...font('sm', 500), lineHeight: 17, color: DS.color.textMuted },
+      // A thumb-sized target (the web has no hit slop) around the round grey button.
       close: {
-        width: 30,
-        height: 30,
-        borderRadius: 15,
+        width: CLOSE_TARGET,
+        height: CLOSE_TARGET,
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      },
+      closeCircle: {
+        width: CLOSE_CIRCLE,
+        height: CLOSE_CIRCLE,
+        borderRadius: CLOSE_CIRCLE / 2,
         backgroundColor: '#F3F4F6',
         alignItems: 'center',
         justifyContent: 'center',
@@ -139,9 +152,7 @@ export function VelintoToast({
   const title = text1 ? text1 : look.emptyTitle;
   const message = text2 && text2.trim() ? text2 : '';
   const cardStyle = [styles.card, { width: width * 0.92, borderColor: look.border }];
-  const hiddenProps = visible
-    ? {}
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+  if (!visible) return null;
 
   const content = (
     <>
@@ -161,7 +172,9 @@ export function VelintoToast({
       {dismissible ? (
         <Pressable
           accessibilityRole="button"
+          role="button"
           accessibilityLabel="Zamknij"
+          aria-label="Zamknij"
           hitSlop={12}
           onPress={() => {
             onDismiss?.();
@@ -169,7 +182,9 @@ export function VelintoToast({
           }}
           style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
         >
-          <MaterialIcons name="close" size={20} color={DS.color.textMuted} />
+          <View style={styles.closeCircle}>
+            <MaterialIcons name="close" size={20} color={DS.color.textMuted} />
+          </View>
         </Pressable>
       ) : null}
     </>
@@ -179,19 +194,15 @@ export function VelintoToast({
     return (
       <Pressable
         accessibilityRole="button"
+        role="button"
         onPress={onPress}
-        {...hiddenProps}
         style={({ pressed }) => [cardStyle, pressed && styles.pressed]}
       >
         {content}
       </Pressable>
     );
   }
-  return (
-    <View style={cardStyle} {...hiddenProps}>
-      {content}
-    </View>
-  );
+  return <View style={cardStyle}>{content}</View>;
 }
 
 type ToastExtraProps = {
@@ -251,7 +262,20 @@ export const toastConfig: ToastConfig = {
   updateVelinto: (params) => <UpdateToast {...params} />,
 };
 
-/** The toast host, placed once at the root above every screen. */
+/**
+ * The toast host, placed once at the root above every screen, inside a polite live region: a toast is read out when
+ * it appears, without interrupting, and the region holds only the toast showing.
+ */
 export function AppToast() {
-  return <Toast config={toastConfig} />;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
+      <Toast config={toastConfig} />
+    </View>
+  );
 }
