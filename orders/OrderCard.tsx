@@ -82,7 +82,7 @@ function OrderCardBase({ order }: CardProps) {
         {view.dateAdded}
       </Text>
       <Text style={styles.line}>
-        <B style={styles.bold}>Total: </B>
+        <B style={styles.bold}>Razem: </B>
         {view.total}
       </Text>
       {view.courier ? (

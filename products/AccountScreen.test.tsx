@@ -90,7 +90,7 @@ describe('AccountScreen', () => {
     expect(screen.getByText('Pizzeria Roma')).toBeTruthy();
     expect(screen.getByText('ul. Długa 1, Gdańsk')).toBeTruthy();
     expect(screen.getByText('roma@example.pl')).toBeTruthy();
-    expect(screen.getByText('600700800')).toBeTruthy();
+    expect(screen.getByText('600 700 800')).toBeTruthy();
     expect(screen.getByText(/Standard/)).toBeTruthy();
     expect(screen.getByText(/^Wersja: .+ · OTA: abcdef01$/)).toBeTruthy();
     expect(await screen.findByText('Restauracja przyjmuje zamówienia')).toBeTruthy();
