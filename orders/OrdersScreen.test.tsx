@@ -150,7 +150,7 @@ describe('OrdersScreen', () => {
     await fireEvent.press(screen.getByLabelText('Odśwież'));
     await advance(1000);
     await advance(0);
-    expect(get).toHaveBeenCalledTimes(3);
+    expect(get.mock.calls.filter(([path]) => path === '/restoApp/orders/me')).toHaveLength(3);
     expect(screen.queryByText(CONNECTION_ERROR)).toBeNull();
     expect(shownOrderIds()).toEqual(['1', '2']);
   });

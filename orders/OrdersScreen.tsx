@@ -22,6 +22,7 @@ import { Layout } from './Layout';
 import { Card } from './OrderCard';
 import type { OrderTabGroup, RestaurantOrder } from './orderModel';
 import { useOrdersQuery } from './ordersQueries';
+import { OrdersStateBanners } from './OrdersStateBanners';
 import {
   COURIER_FAB_LABEL,
   COURIER_ROUTE,
@@ -131,6 +132,7 @@ export function OrdersScreen() {
   return (
     <Layout>
       <Header title={ORDERS_SCREEN_TITLE} action={{ icon: 'refresh', onClick: onRefresh, isLoad: refreshing }} />
+      <OrdersStateBanners />
       <StatsTabs selected={selected} onSelect={onSelect} counts={counts} />
       <View style={styles.body}>{body}</View>
       <Fab
