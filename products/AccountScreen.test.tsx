@@ -184,7 +184,10 @@ describe('AccountScreen', () => {
     });
     globalThis.requestIdleCallback = idle;
     await renderAccount();
-    await fireEvent.press(screen.getByText('Wyloguj'));
+    await fireEvent.press(screen.getByTestId('logout'));
+    expect(screen.getByText(/przestanie odbierać nowe zamówienia/)).toBeOnTheScreen();
+    expect(idle).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('logout-confirm'));
     expect(navigator.replace).not.toHaveBeenCalled();
     expect(useAuthStore.getState().isLoggedIn).toBe(true);
 
@@ -195,6 +198,19 @@ describe('AccountScreen', () => {
     expect(state.auth.access_token).toBe('');
     expect(state.store).toEqual(INITIAL_STORE_DATA);
     setLogoutNavigator(null);
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+
+  it('asks before logging out; "Anuluj" keeps the session', async () => {
+    const idle = jest.fn();
+    globalThis.requestIdleCallback = idle;
+    await renderAccount();
+    await fireEvent.press(screen.getByTestId('logout'));
+    expect(screen.getByTestId('logout-dialog').props.role).toBe('dialog');
+    await fireEvent.press(screen.getByTestId('logout-cancel'));
+    expect(screen.queryByTestId('logout-dialog')).toBeNull();
+    expect(idle).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().isLoggedIn).toBe(true);
     delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
   });
 });

@@ -23,6 +23,8 @@ export type DisableDurationSheetProps = {
   onClose: () => void;
 };
 
+const SHEET_TITLE_ID = 'disable-sheet-title';
+
 /** Bottom sheet that asks for how long something is switched off; nothing is sent until a row is chosen. */
 export function DisableDurationSheet({
   visible,
@@ -82,15 +84,26 @@ export function DisableDurationSheet({
       onRequestClose={onClose}
     >
       <View style={styles.layer}>
+        {/* A tap beside the sheet closes it; for the keyboard and screen readers "Anuluj" does. */}
         <Pressable
           testID="disable-sheet-backdrop"
-          accessibilityLabel="Zamknij"
+          accessible={false}
+          focusable={false}
+          aria-hidden
           style={styles.backdrop}
           onPress={loading ? undefined : onClose}
         />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + DS.space.lg }]}>
+        <View
+          style={[styles.sheet, { paddingBottom: insets.bottom + DS.space.lg }]}
+          role="dialog"
+          aria-modal
+          aria-labelledby={SHEET_TITLE_ID}
+          testID="disable-sheet-dialog"
+        >
           <View style={styles.handle} />
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} nativeID={SHEET_TITLE_ID} role="heading">
+            {title}
+          </Text>
           {showSubtitle ? (
             <Text style={styles.subtitle} numberOfLines={2} testID="disable-sheet-subtitle">
               {subtitle}
@@ -101,7 +114,9 @@ export function DisableDurationSheet({
               <Pressable
                 key={option.value}
                 accessibilityRole="button"
+                role="button"
                 accessibilityState={{ disabled: loading }}
+                aria-disabled={loading}
                 disabled={loading}
                 onPress={() => onSelect(option.value)}
                 style={({ pressed }) => [
