@@ -10,6 +10,7 @@ import { useAuthIsLoggedIn } from '../session/authStore';
 import { useAppUpdateNotification } from '../support/updates';
 import { NavigationPathSync } from './NavigationPathSync';
 import { setupQueryNetworkManager } from './queryNetworkManager';
+import { useScreenAwakeWhileLoggedIn } from './useScreenAwakeWhileLoggedIn';
 
 /** The listeners that live for the whole run of the app; draws nothing but the path sync. */
 export function AppListeners() {
@@ -32,6 +33,7 @@ export function AppListeners() {
   useOneSignal();
   useRestaurantWebSocket();
   useIncomingOrdersFromList();
+  useScreenAwakeWhileLoggedIn();
 
   return <NavigationPathSync />;
 }
