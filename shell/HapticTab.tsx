@@ -22,6 +22,9 @@ export function HapticTab({
   'aria-selected': ariaSelected,
 }: HapticTabProps) {
   const pathname = usePathname();
+  // On wide screens the bar lays the title beside the icon (and gives it a line height for that); stacking them in
+  // a column then cut the title in half, so the inside follows the bar's direction.
+  const beside = StyleSheet.flatten(style)?.flexDirection === 'row';
   const markedSelected = !!ariaSelected || !!accessibilityState?.selected;
   const selected = isTabRouteActive(pathname, routeName) || markedSelected;
 
@@ -40,7 +43,7 @@ export function HapticTab({
       onPressIn={onPressIn ?? undefined}
       style={[style, styles.button, showSeparator && styles.separator]}
     >
-      <View style={[styles.inside, selected && styles.insideSelected]}>{children}</View>
+      <View style={[styles.inside, beside && styles.insideBeside, selected && styles.insideSelected]}>{children}</View>
     </Pressable>
   );
 }
@@ -58,5 +61,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
     marginVertical: 3,
   },
+  insideBeside: { flexDirection: 'row', paddingTop: 0 },
   insideSelected: { backgroundColor: TAB_ACTIVE_BG, borderRadius: 8 },
 });
