@@ -220,9 +220,9 @@ export async function closeReceipt(page: Page, orderId: string, timeout = SEE_MS
   await paper.waitFor({ state: 'detached', timeout });
 }
 
-/** The order card of the list with this number (the whole card is one button). */
+/** The order card of the list with this number: its button that opens the detail and its "Potwierdź" beside it. */
 export function orderCard(page: Page, orderId: number | string) {
-  return page.getByRole('button').filter({ has: text(page, orderNumber(orderId)) });
+  return page.getByTestId(`order-card-${String(orderId).replace(/^#/, '')}`);
 }
 
 /** Waits until the new-order screen has closed. */

@@ -63,6 +63,7 @@ export function OrdersScreen() {
   const { data, isLoading, isRefetching, isError, refresh } = useOrdersQuery();
   const [selected, setSelected] = useState<OrderTabGroup>('inProgress');
   const tabBarHeight = useTabBarHeight();
+  const fabBottom = tabBarHeight - FAB_TAB_BAR_LESS;
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       body: { flex: 1 },
@@ -111,6 +112,8 @@ export function OrdersScreen() {
   } else {
     body = (
       <FlatList
+        // A tab of its own list: each opens at its top instead of where the previous tab was scrolled to.
+        key={selected}
         testID="orders-list"
         data={list}
         renderItem={renderCard}
@@ -122,7 +125,8 @@ export function OrdersScreen() {
             <Text style={styles.message}>{ORDERS_EMPTY_TEXT}</Text>
           </View>
         }
-        contentContainerStyle={[styles.listContent, { paddingBottom: FAB_SIZE + DS.space.xl }]}
+        // The last card ends above the floating "Kurier" button, not under it.
+        contentContainerStyle={[styles.listContent, { paddingBottom: fabBottom + FAB_SIZE + DS.space.lg }]}
         refreshControl={refreshControl}
         {...LIST_SETTINGS}
       />
@@ -134,13 +138,16 @@ export function OrdersScreen() {
       <Header title={ORDERS_SCREEN_TITLE} action={{ icon: 'refresh', onClick: onRefresh, isLoad: refreshing }} />
       <OrdersStateBanners />
       <StatsTabs selected={selected} onSelect={onSelect} counts={counts} />
-      <View style={styles.body}>{body}</View>
-      <Fab
-        icon="directions-bike"
-        label={COURIER_FAB_LABEL}
-        onPress={openCourierForm}
-        style={{ position: 'absolute', right: FAB_RIGHT, bottom: tabBarHeight - FAB_TAB_BAR_LESS }}
-      />
+      <View style={styles.body}>
+        {/* Before the cards in the tree, so that the keyboard reaches it without passing every card first. */}
+        <Fab
+          icon="directions-bike"
+          label={COURIER_FAB_LABEL}
+          onPress={openCourierForm}
+          style={{ position: 'absolute', right: FAB_RIGHT, bottom: fabBottom, zIndex: 1 }}
+        />
+        {body}
+      </View>
     </Layout>
   );
 }

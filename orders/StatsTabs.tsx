@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { tabListProps, tabProps } from '../ui/a11y';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
@@ -65,16 +66,16 @@ function StatsTabsBase({ selected, onSelect, counts }: StatsTabsProps) {
   );
 
   return (
-    <View style={styles.strip} accessibilityRole="tablist">
+    <View style={styles.strip} {...tabListProps}>
       {ORDER_TABS.map(({ group, label }) => {
         const isSelected = group === selected;
+        // Named as it reads ("10 W toku"), so that voice control and the page agree with what is shown.
+        const name = `${formatTabCount(tabCountOf(counts, group))} ${label}`;
         return (
           <Pressable
             key={group}
             testID={`stats-tab-${group}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
-            accessibilityLabel={label}
+            {...tabProps(isSelected, name)}
             onPress={() => onSelect(group)}
             style={styles.tab}
           >
