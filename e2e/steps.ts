@@ -253,3 +253,21 @@ export function warsawDisplay(ms: number): string {
   const [, y, mo, d, h, mi, s] = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z$/.exec(formatApiDate(ms))!;
   return `${d}.${mo}.${y}, ${h}:${mi}:${s}`;
 }
+
+/** The logout confirmation that "Wyloguj" on the account tab opens (it warns that the alerts stop). */
+export function logoutDialog(page: Page) {
+  return page.getByRole('dialog').or(page.getByRole('alertdialog')).filter({ visible: true }).first();
+}
+
+/** Presses "Wyloguj" on the account tab and waits for the confirmation. */
+export async function openLogoutDialog(page: Page): Promise<void> {
+  await press(page, 'Wyloguj');
+  await logoutDialog(page).waitFor();
+}
+
+/** Logs out from the account tab through the confirmation; ends at the login screen. */
+export async function logOut(page: Page, options: { dialogOpen?: boolean } = {}): Promise<void> {
+  if (!options.dialogOpen) await openLogoutDialog(page);
+  await logoutDialog(page).getByRole('button', { name: 'Wyloguj', exact: true }).click();
+  await see(page, 'Panel restauracji');
+}
