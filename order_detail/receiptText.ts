@@ -58,14 +58,46 @@ export function chunkTextToLines(text: string, width: number): string[] {
   return pieces;
 }
 
+/**
+ * The text in lines of at most `width` characters, broken at spaces: a word that does not fit moves to the next
+ * line whole, and only a word longer than a line is cut. The empty text is one empty line.
+ */
+export function wrapTextToLines(text: string, width: number): string[] {
+  const size = Math.max(1, Math.floor(width));
+  const source = receiptTextOf(text);
+  if (chars(source).length <= size) return [source];
+  const lines: string[] = [];
+  let current = '';
+  const startLine = (word: string) => {
+    let rest = chars(word);
+    while (rest.length > size) {
+      lines.push(rest.slice(0, size).join(''));
+      rest = rest.slice(size);
+    }
+    current = rest.join('');
+  };
+  // Only plain spaces break a line: the no-break space inside an amount ("1 000,00") keeps it whole.
+  for (const word of source.split(/[ \t]+/)) {
+    if (word === '') continue;
+    if (current === '') startLine(word);
+    else if (chars(current).length + 1 + chars(word).length <= size) current = `${current} ${word}`;
+    else {
+      lines.push(current);
+      startLine(word);
+    }
+  }
+  if (current !== '' || lines.length === 0) lines.push(current);
+  return lines;
+}
+
 export function printReceiptLine(text: string): void {
   SunmiPrinter.printerText(`${cut(receiptTextOf(text).trimEnd(), RECEIPT_LINE_WIDTH)}\n`);
 }
 
-/** Each line of the text wrapped at the line width; an empty line stays an empty line. */
+/** Each line of the text wrapped at word boundaries within the line width; an empty line stays an empty line. */
 export function printReceiptParagraph(text: string): void {
   for (const line of splitLines(receiptTextOf(text))) {
-    for (const piece of chunkTextToLines(line, RECEIPT_LINE_WIDTH)) printReceiptLine(piece);
+    for (const piece of wrapTextToLines(line, RECEIPT_LINE_WIDTH)) printReceiptLine(piece);
   }
 }
 
@@ -106,18 +138,24 @@ export function printRow(label: string, value: string, labelWidth: number = RECE
   );
 }
 
-/** A product's lines: quantity and name in the name column, the price on the first line only. */
+/**
+ * A product's lines: quantity and name in the name column, wrapped at word boundaries, the price on the first line
+ * only. An amount is never cut: a price wider than its 8 columns takes the room it needs from the name column.
+ */
 export function createMultiLineRow(quantity: string, name: string, price: string): string {
   const qty = receiptTextOf(quantity).trim();
   const title = receiptTextOf(name);
   const text = qty !== '' ? `${qty} ${title}`.trim() : title.trim();
-  return chunkTextToLines(text, RECEIPT_PRODUCT_NAME_WIDTH)
+  const amount = receiptTextOf(price);
+  const priceWidth = Math.min(
+    RECEIPT_LINE_WIDTH - 1,
+    Math.max(RECEIPT_PRODUCT_PRICE_WIDTH, chars(amount.trimEnd()).length + 1),
+  );
+  const nameWidth = RECEIPT_LINE_WIDTH - priceWidth;
+  return wrapTextToLines(text, nameWidth)
     .map((piece, index) => {
-      const priceColumn =
-        index === 0
-          ? padLeft(cut(receiptTextOf(price), RECEIPT_PRODUCT_PRICE_WIDTH), RECEIPT_PRODUCT_PRICE_WIDTH)
-          : ' '.repeat(RECEIPT_PRODUCT_PRICE_WIDTH);
-      return `${padRight(piece, RECEIPT_PRODUCT_NAME_WIDTH)}${priceColumn}\n`;
+      const priceColumn = index === 0 ? padLeft(cut(amount, priceWidth), priceWidth) : ' '.repeat(priceWidth);
+      return `${padRight(piece, nameWidth)}${priceColumn}\n`;
     })
     .join('');
 }

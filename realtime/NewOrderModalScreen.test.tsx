@@ -254,7 +254,7 @@ describe('NewOrderModalScreen', () => {
     await renderScreen(order('1001'));
     await confirm();
     expect(get).toHaveBeenCalledWith('/restoApp/orders/1001');
-    expect(print).toHaveBeenCalledWith(detail, 'Pizzeria Portowa');
+    expect(print).toHaveBeenCalledWith(detail, 'Pizzeria Portowa', { prepMinutes: 10 });
     expect(activeKey()).toBeNull();
   });
 

@@ -10,7 +10,8 @@ export type ConfirmNewOrderSteps = {
   /** The restaurant's name for the receipt, or null while its record is not loaded. */
   storeName: string | null;
   fetchDetail: (id: string) => Promise<OrderDetail | null>;
-  print: (detail: OrderDetail, storeName: string) => Promise<void>;
+  /** Prints the receipt with the preparation time just chosen. */
+  print: (detail: OrderDetail, storeName: string, options: { prepMinutes: number }) => Promise<void>;
   /** Finishes the order of `key` and moves the queue on, when that order is still the one on screen. */
   advance: (key: string) => void;
   report: (error: unknown) => void;
@@ -38,7 +39,7 @@ export async function confirmNewOrder(
     await steps.confirm({ id, prepMinutes });
     if (steps.storeName !== null && (await steps.hasPrinter())) {
       const detail = await steps.fetchDetail(id);
-      if (detail) await steps.print(detail, steps.storeName);
+      if (detail) await steps.print(detail, steps.storeName, { prepMinutes });
     }
     steps.advance(key);
     return 'confirmed';
