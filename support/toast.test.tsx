@@ -144,4 +144,10 @@ describe('toasts', () => {
     const close = StyleSheet.flatten(screen.getByRole('button', { name: 'Zamknij' }).props.style);
     expect([close.width, close.height]).toEqual([48, 48]);
   });
+
+  it('before any toast the host holds nothing a screen reader or the keyboard could reach', async () => {
+    await renderHost();
+    expect(screen.queryAllByRole('button', { includeHiddenElements: true })).toHaveLength(0);
+    expect(screen.queryByTestId('toastTouchableContainer', { includeHiddenElements: true })).toBeNull();
+  });
 });

@@ -256,10 +256,21 @@ export function UpdateToast({ text1, text2, props, isVisible }: LayoutParams) {
   );
 }
 
+/**
+ * The host starts out holding an empty toast of its own default type ("success") and would draw it with its own
+ * layout, a pressable that the web makes a Tab stop. The library's types are never shown here, so they draw nothing.
+ */
+function NoToast() {
+  return null;
+}
+
 export const toastConfig: ToastConfig = {
   errorVelinto: (params) => <ErrorToast {...params} />,
   successVelinto: (params) => <SuccessToast {...params} />,
   updateVelinto: (params) => <UpdateToast {...params} />,
+  success: NoToast,
+  error: NoToast,
+  info: NoToast,
 };
 
 /**
