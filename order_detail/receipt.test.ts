@@ -292,7 +292,7 @@ describe('printRow', () => {
       'Bardzo długa etykieta',
       'Wartość, która też jest długa',
       14,
-      ['Bardzo długa eWartość, która też', row('tykieta', 'jest długa', 32)],
+      ['Bardzo długa  Wartość, która też', row('etykieta', 'jest długa', 32)],
     ],
     ['an empty row', '', '', 14, ['']],
     ['a label wider than its column', 'Zamówiono dnia', '1', 10, [row('Zamówiono', '1', 32), 'dnia']],

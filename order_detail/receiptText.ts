@@ -117,11 +117,11 @@ export function printReceiptText(text: string): void {
   }
 }
 
-/** A label at the left and its value at the right; either continues on further lines in its own column. */
+/** A label at the left and its value at the right; either wraps at word boundaries within its own column. */
 export function receiptRowLines(label: string, value: string, labelWidth: number = RECEIPT_LABEL_WIDTH): string[] {
   const valueWidth = RECEIPT_LINE_WIDTH - labelWidth;
-  const labelPieces = chunkTextToLines(receiptTextOf(label), labelWidth);
-  const valuePieces = chunkTextToLines(receiptTextOf(value), valueWidth);
+  const labelPieces = wrapTextToLines(receiptTextOf(label), labelWidth);
+  const valuePieces = wrapTextToLines(receiptTextOf(value), valueWidth);
   const count = Math.max(labelPieces.length, valuePieces.length);
   const lines: string[] = [];
   for (let i = 0; i < count; i += 1) {
