@@ -137,10 +137,14 @@ export async function measure(page: Page): Promise<Measures> {
   return page.evaluate(MEASURE_SCRIPT) as Promise<Measures>;
 }
 
-/** The page's moving parts: inline opacity and transforms, which react-native-web animations write frame by frame. */
+/**
+ * The page's moving parts: inline opacity and transforms, which react-native-web animations write frame by frame,
+ * and the CSS animations that run to an end (a modal's fade; a spinner's endless turn does not count).
+ */
 const MOTION_SCRIPT = `Array.from(document.querySelectorAll('[style]'))
   .map((el) => el.style.opacity + '|' + el.style.transform)
-  .join(';')`;
+  .join(';') + '#' + document.getAnimations().filter((a) => a.playState === 'running' &&
+    a.effect && a.effect.getComputedTiming().iterations !== Infinity).length`;
 
 /**
  * Waits until nothing on the page moves (a sheet fading in, a toast sliding): an audit of a half-faded dialog would
@@ -148,11 +152,11 @@ const MOTION_SCRIPT = `Array.from(document.querySelectorAll('[style]'))
  */
 export async function settle(page: Page, timeout = 3000): Promise<void> {
   const deadline = Date.now() + timeout;
-  let previous = await page.evaluate(MOTION_SCRIPT);
+  let previous: string = await page.evaluate(MOTION_SCRIPT);
   while (Date.now() < deadline) {
     await page.waitForTimeout(150);
-    const now = await page.evaluate(MOTION_SCRIPT);
-    if (now === previous) return;
+    const now: string = await page.evaluate(MOTION_SCRIPT);
+    if (now === previous && now.endsWith('#0')) return;
     previous = now;
   }
 }
