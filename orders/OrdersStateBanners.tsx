@@ -17,12 +17,32 @@ import { connectionBannerText } from './ordersScreenView';
 export const STREAM_DOWN_GRACE_MS = 5000;
 const REOPEN_ERROR_TITLE = 'Zamówienia';
 
+type BrowserWindow = {
+  addEventListener?: (type: string, listener: () => void) => void;
+  removeEventListener?: (type: string, listener: () => void) => void;
+  navigator?: { onLine?: boolean };
+};
+
+function browserWindow(): BrowserWindow | undefined {
+  return (globalThis as { window?: BrowserWindow }).window;
+}
+
+// The query cache follows the platform's connectivity; a browser also says so itself (its online/offline events
+// come at once, where the connectivity module may wait for a change of the connection type).
 function subscribeOnline(onChange: () => void): () => void {
-  return onlineManager.subscribe(() => onChange());
+  const unsubscribe = onlineManager.subscribe(() => onChange());
+  const page = browserWindow();
+  page?.addEventListener?.('online', onChange);
+  page?.addEventListener?.('offline', onChange);
+  return () => {
+    unsubscribe();
+    page?.removeEventListener?.('online', onChange);
+    page?.removeEventListener?.('offline', onChange);
+  };
 }
 
 function readOnline(): boolean {
-  return onlineManager.isOnline();
+  return onlineManager.isOnline() && browserWindow()?.navigator?.onLine !== false;
 }
 
 /** True once `flag` has held for `delayMs` without a break; false again as soon as it stops holding. */
