@@ -278,8 +278,10 @@ journey('journey 6f: logging out, by a refused renewal or from the account, leav
     await seeNewOrder(page, order.order_id, 0);
     await confirmShownOrder(page);
     await newOrderClosed(page);
+    // The orders screen of the first session may still be in the page, hidden: the card that counts is shown.
     await orderCard(page, order.order_id)
       .filter({ has: text(page, 'W przygotowaniu') })
+      .filter({ visible: true })
       .first()
       .waitFor();
   }
