@@ -15,11 +15,13 @@ function RoundButton({
   icon,
   label,
   strong,
+  size,
   onPress,
 }: {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   label: string;
   strong: boolean;
+  size: number;
   onPress: () => void;
 }) {
   return (
@@ -31,7 +33,7 @@ function RoundButton({
       onPress={onPress}
       style={({ pressed }) => [styles.round, strong ? styles.roundStrong : styles.roundSoft, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={34} color={strong ? DS.color.primary : DS.color.white} />
+      <MaterialIcons name={icon} size={Math.round(size * 0.55)} color={strong ? DS.color.primary : DS.color.white} />
     </Pressable>
   );
 }
@@ -48,6 +50,7 @@ export function NewOrderStepper({ minutes, onChange }: StepperProps) {
       value: { ...font(60 * k, 700), color: DS.color.white, textAlign: 'center' },
       unit: { ...font(18 * k, 600), color: DS.color.white, textAlign: 'center', marginTop: -DS.space.xs },
       quick: { minHeight: 56 * Math.min(k, 1.4) },
+      round: { width: STEP_BUTTON * Math.min(k, 1.5) },
       quickLabel: { ...font(20 * k, 700), textAlign: 'center' },
     });
   });
@@ -59,6 +62,7 @@ export function NewOrderStepper({ minutes, onChange }: StepperProps) {
           icon="remove"
           label={NEW_ORDER_TEXTS.minus}
           strong={false}
+          size={scaled.round.width}
           onPress={() => onChange(clampPrepMinutes(minutes - 1))}
         />
         <View style={styles.time}>
@@ -73,6 +77,7 @@ export function NewOrderStepper({ minutes, onChange }: StepperProps) {
           icon="add"
           label={NEW_ORDER_TEXTS.plus}
           strong
+          size={scaled.round.width}
           onPress={() => onChange(clampPrepMinutes(minutes + 1))}
         />
       </View>
@@ -112,9 +117,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: DS.space.xl },
   time: { minWidth: 140, alignItems: 'center' },
   round: {
-    width: STEP_BUTTON,
-    height: STEP_BUTTON,
-    borderRadius: STEP_BUTTON / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
