@@ -110,7 +110,7 @@ const MEASURE_SCRIPT = `(() => {
   }
 
   const clippedTabLabels = [];
-  for (const button of Array.from(document.querySelectorAll('[role="button"]'))) {
+  for (const button of Array.from(document.querySelectorAll('[role="button"], [role="tab"]'))) {
     if (!visible(button)) continue;
     for (const title of tabTitles) {
       const labelEl = Array.from(button.querySelectorAll('*')).find(

@@ -75,9 +75,9 @@ export async function seeTabCounts(page: Page, expected: TabCounts, timeout = SE
 
 /** Presses one of the three tabs of the tab bar at the bottom. */
 export async function openTab(page: Page, title: 'Zamówienia' | 'Produkty' | 'Konto'): Promise<void> {
-  // The tab bar draws each tab as a button holding its icon and its title.
+  // The tab bar is a tab list; each tab holds its icon and its title.
   await page
-    .getByRole('button')
+    .getByRole('tab')
     .filter({ has: text(page, title) })
     .last()
     .click();

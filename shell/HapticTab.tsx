@@ -2,6 +2,8 @@ import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import { usePathname } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { stateProps } from '../ui/a11y';
+import { isWeb } from '../ui/platform';
 import { isTabRouteActive, TAB_ACTIVE_BG } from './tabRoutes';
 
 export type HapticTabProps = BottomTabBarButtonProps & { routeName: string; showSeparator?: boolean };
@@ -30,11 +32,10 @@ export function HapticTab({
 
   return (
     <Pressable
+      // TalkBack reads a button with its selected state; on the web the bar is a tab list, so each button is a tab.
       accessibilityRole="button"
-      role="button"
-      accessibilityState={{ selected }}
-      // A button has no selected state on the web; the tab showing is the current page of the navigation.
-      aria-current={selected ? 'page' : undefined}
+      role={isWeb() ? 'tab' : undefined}
+      {...stateProps({ selected })}
       accessibilityLabel={ariaLabel ?? accessibilityLabel}
       aria-label={ariaLabel ?? accessibilityLabel}
       testID={testID}
