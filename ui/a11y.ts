@@ -1,5 +1,7 @@
 import type { AccessibilityState } from 'react-native';
 
+import { isWeb } from './platform';
+
 /**
  * Accessibility states written twice: `accessibilityState` for TalkBack, and the `aria-*` props that react-native-web
  * turns into the page's attributes (it ignores `accessibilityState`). Both always carry the same values.
@@ -35,8 +37,8 @@ export function stateProps(state: ControlState): ControlStateProps {
 export const tabListProps = { accessibilityRole: 'tablist', role: 'tablist' } as const;
 
 /**
- * One tab of a strip. `name` is what the tab shows, in the order it shows it ("10 W toku" for a count above its
- * label), so that the name read out matches the visible text; left out, the tab's own text is its name.
+ * One tab of a strip. Left without `name`, the tab is named by the texts it shows (a count over its label reads
+ * "10, W toku"), which always matches what the staff see; give a name only to a tab that shows no text.
  */
 export function tabProps(selected: boolean, name?: string) {
   return {
@@ -62,4 +64,12 @@ export function dialogProps(name: string) {
     accessibilityLabel: name,
     'aria-label': name,
   } as const;
+}
+
+/**
+ * Names the dialog element that react-native-web draws around a `Modal`'s content (spread on the `Modal`, with the
+ * sheet's visible title): without it the page holds a nameless modal dialog. Devices take nothing from it.
+ */
+export function modalDialogProps(name: string): Record<string, string> {
+  return isWeb() ? { 'aria-label': name } : {};
 }
