@@ -45,7 +45,9 @@ async function tabTo(page: Page, what: string, wanted: (stop: Stop) => boolean, 
     if (wanted(stop)) return passed;
     passed.push(stop);
   }
-  throw new Error(`${what} not reached in ${max} presses; passed ${passed.map((s) => s.name).join(' | ')}`);
+  throw new Error(
+    `${what} not reached in ${max} presses; passed ${passed.map((s) => s.name || `(${s.role}${s.testId ? ` ${s.testId}` : ''})`).join(' | ')}`,
+  );
 }
 
 const named = (name: string | RegExp) => (stop: Stop) =>
