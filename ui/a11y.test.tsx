@@ -105,7 +105,7 @@ describe('stateProps', () => {
     [{ disabled: false, busy: false }, {}],
     [
       { disabled: true, busy: true },
-      { 'aria-disabled': true, accessibilityDisabled: true, 'aria-busy': true },
+      { 'aria-disabled': true, 'aria-busy': true },
     ],
     [{ expanded: true }, { 'aria-expanded': true }],
   ])('%p writes the same state for the web as for TalkBack', (state, aria) => {

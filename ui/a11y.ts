@@ -13,7 +13,10 @@ export type ControlStateProps = {
   'aria-checked'?: boolean;
   'aria-selected'?: boolean;
   'aria-disabled'?: boolean;
-  /** react-native-web's own road to aria-disabled: its Pressable overwrites `aria-disabled` with its `disabled`. */
+  /**
+   * The web only: react-native-web's own road to aria-disabled, since its Pressable overwrites `aria-disabled` with
+   * its `disabled`. Devices have no such prop.
+   */
   accessibilityDisabled?: boolean;
   'aria-busy'?: boolean;
   'aria-expanded'?: boolean;
@@ -26,7 +29,7 @@ export function stateProps(state: ControlState): ControlStateProps {
   // Only a true disabled/busy is written: a false one is the default and would only add noise to the page.
   if (state.disabled) {
     props['aria-disabled'] = true;
-    props.accessibilityDisabled = true;
+    if (isWeb()) props.accessibilityDisabled = true;
   }
   if (state.busy) props['aria-busy'] = true;
   if (state.expanded !== undefined) props['aria-expanded'] = !!state.expanded;
