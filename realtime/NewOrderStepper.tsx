@@ -43,16 +43,19 @@ function RoundButton({
  * choices of which the one equal to the time is marked as chosen.
  */
 export function NewOrderStepper({ minutes, onChange }: StepperProps) {
-  const scaled = useScaledStyles(({ width }) => {
+  const { scaled, roundSize } = useScaledStyles(({ width }) => {
     const k = alertTypeScale(width);
-    return StyleSheet.create({
-      question: { ...font(18 * k, 600), color: DS.color.white, textAlign: 'center' },
-      value: { ...font(60 * k, 700), color: DS.color.white, textAlign: 'center' },
-      unit: { ...font(18 * k, 600), color: DS.color.white, textAlign: 'center', marginTop: -DS.space.xs },
-      quick: { minHeight: 56 * Math.min(k, 1.4) },
-      round: { width: STEP_BUTTON * Math.min(k, 1.5) },
-      quickLabel: { ...font(20 * k, 700), textAlign: 'center' },
-    });
+    return {
+      // A plain number: the web's StyleSheet does not hand its values back.
+      roundSize: Math.round(STEP_BUTTON * Math.min(k, 1.5)),
+      scaled: StyleSheet.create({
+        question: { ...font(18 * k, 600), color: DS.color.white, textAlign: 'center' },
+        value: { ...font(60 * k, 700), color: DS.color.white, textAlign: 'center' },
+        unit: { ...font(18 * k, 600), color: DS.color.white, textAlign: 'center', marginTop: -DS.space.xs },
+        quick: { minHeight: 56 * Math.min(k, 1.4) },
+        quickLabel: { ...font(20 * k, 700), textAlign: 'center' },
+      }),
+    };
   });
   return (
     <View style={styles.column}>
@@ -62,7 +65,7 @@ export function NewOrderStepper({ minutes, onChange }: StepperProps) {
           icon="remove"
           label={NEW_ORDER_TEXTS.minus}
           strong={false}
-          size={scaled.round.width}
+          size={roundSize}
           onPress={() => onChange(clampPrepMinutes(minutes - 1))}
         />
         <View style={styles.time}>
@@ -77,7 +80,7 @@ export function NewOrderStepper({ minutes, onChange }: StepperProps) {
           icon="add"
           label={NEW_ORDER_TEXTS.plus}
           strong
-          size={scaled.round.width}
+          size={roundSize}
           onPress={() => onChange(clampPrepMinutes(minutes + 1))}
         />
       </View>

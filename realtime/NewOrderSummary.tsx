@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ChipComponent } from '../orders/ChipComponent';
 import type { RestaurantOrder } from '../orders/orderModel';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
@@ -43,6 +42,15 @@ export function NewOrderSummary({ order }: { order: RestaurantOrder }) {
         borderTopColor: DS.color.border,
       },
       total: { ...font(22 * k, 700), color: DS.color.text },
+      paid: {
+        ...font(16 * k, 700),
+        color: '#14532D',
+        backgroundColor: '#DCFCE7',
+        borderRadius: DS.radius.pill,
+        paddingHorizontal: DS.space.md,
+        paddingVertical: DS.space.xs,
+        overflow: 'hidden',
+      },
     });
   });
   const products = orderProductLines(order);
@@ -66,7 +74,7 @@ export function NewOrderSummary({ order }: { order: RestaurantOrder }) {
         <Text style={styles.total} testID="new-order-total">
           {`${NEW_ORDER_TEXTS.total} ${orderPriceText(order)}`}
         </Text>
-        {order.isPaid === true ? <ChipComponent type="green" text={NEW_ORDER_TEXTS.paid} /> : null}
+        {order.isPaid === true ? <Text style={styles.paid}>{NEW_ORDER_TEXTS.paid}</Text> : null}
       </View>
     </View>
   );
