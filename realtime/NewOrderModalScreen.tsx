@@ -71,6 +71,8 @@ export function NewOrderModalScreen() {
         justifyContent: 'space-between',
         gap: DS.space.xl * Math.min(k, 1.5),
       },
+      // The reason form sits under the heading; the alarm itself spreads over the whole screen.
+      columnTop: { justifyContent: 'flex-start' },
       heading: { alignItems: 'center', gap: DS.space.sm },
       hint: {
         ...font(17 * k, 700),
@@ -237,7 +239,7 @@ export function NewOrderModalScreen() {
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
           keyboardShouldPersistTaps="handled"
         >
-          <View style={styles.column}>
+          <View style={[styles.column, styles.columnTop]}>
             {heading}
             <OrderCancelForm orderId={confirmationIdOf(order)} onCancelled={() => onRejected(key)} />
             <Button
