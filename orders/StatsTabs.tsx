@@ -85,7 +85,8 @@ function StatsTabsBase({ selected, onSelect, counts }: StatsTabsProps) {
               style={isSelected ? styles.count : [styles.count, styles.countIdle]}
             />
             <Text style={[styles.label, !isSelected && styles.labelIdle]} numberOfLines={1}>
-              {label}
+              {/* The space keeps the count and the label apart in the text read from the page ("10 W toku"). */}
+              {` ${label}`}
             </Text>
             {isSelected ? <View style={styles.underline} /> : null}
           </Pressable>

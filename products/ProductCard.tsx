@@ -82,6 +82,7 @@ function ProductCardView({ product, disabledItems, busy = false, onToggleAvailab
       </View>
       <View style={styles.side}>
         <Switch
+          accessibilityLabel={name}
           value={!status.disabled}
           disabled={busy}
           onValueChange={(value) => onToggleAvailability(product, value)}

@@ -31,7 +31,12 @@ function RoundButton({
       accessibilityLabel={label}
       aria-label={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.round, strong ? styles.roundStrong : styles.roundSoft, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.round,
+        { width: size, height: size, borderRadius: size / 2 },
+        strong ? styles.roundStrong : styles.roundSoft,
+        pressed && styles.pressed,
+      ]}
     >
       <MaterialIcons name={icon} size={Math.round(size * 0.55)} color={strong ? DS.color.primary : DS.color.white} />
     </Pressable>
