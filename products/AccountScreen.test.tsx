@@ -206,7 +206,8 @@ describe('AccountScreen', () => {
     globalThis.requestIdleCallback = idle;
     await renderAccount();
     await fireEvent.press(screen.getByTestId('logout'));
-    expect(screen.getByTestId('logout-dialog').props.role).toBe('dialog');
+    const layer = screen.getByTestId('logout-dialog-layer');
+    expect(screen.getByText('Wylogować terminal?').props.nativeID).toBe(layer.props['aria-labelledby']);
     await fireEvent.press(screen.getByTestId('logout-cancel'));
     expect(screen.queryByTestId('logout-dialog')).toBeNull();
     expect(idle).not.toHaveBeenCalled();

@@ -77,6 +77,8 @@ export function DisableDurationSheet({
   return (
     <Modal
       testID="disable-duration-sheet"
+      // On the web the modal layer itself is the page's modal dialog: it takes the sheet's title as its name.
+      aria-labelledby={SHEET_TITLE_ID}
       visible={visible}
       transparent
       animationType="fade"
@@ -93,13 +95,7 @@ export function DisableDurationSheet({
           style={styles.backdrop}
           onPress={loading ? undefined : onClose}
         />
-        <View
-          style={[styles.sheet, { paddingBottom: insets.bottom + DS.space.lg }]}
-          role="dialog"
-          aria-modal
-          aria-labelledby={SHEET_TITLE_ID}
-          testID="disable-sheet-dialog"
-        >
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + DS.space.lg }]} testID="disable-sheet-dialog">
           <View style={styles.handle} />
           <Text style={styles.title} nativeID={SHEET_TITLE_ID} role="heading">
             {title}

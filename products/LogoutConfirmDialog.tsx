@@ -39,7 +39,17 @@ export function LogoutConfirmDialog({ visible, onConfirm, onCancel }: Props) {
     }),
   );
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+    // On the web the modal layer itself is the page's modal dialog: it takes the title as its name.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onCancel}
+      aria-labelledby={TITLE_ID}
+      aria-describedby={MESSAGE_ID}
+      testID="logout-dialog-layer"
+    >
       <View style={styles.layer}>
         <Pressable
           style={styles.backdrop}
@@ -49,14 +59,7 @@ export function LogoutConfirmDialog({ visible, onConfirm, onCancel }: Props) {
           aria-hidden
           testID="logout-dialog-backdrop"
         />
-        <View
-          style={styles.dialog}
-          role="dialog"
-          aria-modal
-          aria-labelledby={TITLE_ID}
-          aria-describedby={MESSAGE_ID}
-          testID="logout-dialog"
-        >
+        <View style={styles.dialog} testID="logout-dialog">
           <Text style={styles.title} nativeID={TITLE_ID} role="heading">
             {LOGOUT_DIALOG_TITLE}
           </Text>
