@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { stateProps } from './a11y';
+import { spaceKeyPressProps, stateProps } from './a11y';
 import { font } from './textScale';
 import { DS } from './tokens';
 import { InputLabel } from './Typography';
@@ -66,6 +66,9 @@ function SwitchControl({
       hitSlop={8}
       disabled={disabled}
       onPress={() => onValueChange?.(!value)}
+      {...spaceKeyPressProps(() => {
+        if (!disabled) onValueChange?.(!value);
+      })}
       style={controlStyles.target}
     >
       {({ pressed }) => (

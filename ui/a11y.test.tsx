@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { renderWithProviders } from '../test/renderWithProviders';
 import { stateProps, tabListProps, tabProps } from './a11y';
+import * as platform from './platform';
 import { Button } from './Button';
 import { RadioGroup } from './form/RadioGroup';
 import { Header } from './Header';
@@ -95,6 +96,44 @@ describe('roles, states and names of the kit controls', () => {
     await renderWithProviders(<Switch value={false} accessibilityLabel="Frytki" onValueChange={onValueChange} />);
     await fireEvent.press(screen.getByRole('switch', { name: 'Frytki' }));
     expect(onValueChange).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('Space on the web', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [' ', true],
+    ['Enter', false],
+  ])('key %p on a switch presses it itself: %s (react-native-web answers Enter on its own)', async (key, pressed) => {
+    jest.spyOn(platform, 'isWeb').mockReturnValue(true);
+    const onValueChange = jest.fn();
+    const preventDefault = jest.fn();
+    await renderWithProviders(<Switch value={false} accessibilityLabel="Frytki" onValueChange={onValueChange} />);
+    await fireEvent(screen.getByRole('switch'), 'keyDown', { key, preventDefault });
+    expect(onValueChange.mock.calls).toEqual(pressed ? [[true]] : []);
+    expect(preventDefault).toHaveBeenCalledTimes(pressed ? 1 : 0);
+  });
+
+  it('Space chooses a radio, and does nothing on a disabled switch', async () => {
+    jest.spyOn(platform, 'isWeb').mockReturnValue(true);
+    const onChangeText = jest.fn();
+    const onValueChange = jest.fn();
+    await renderWithProviders(
+      <>
+        <RadioGroup options={[{ label: 'Karta', value: 'card' }]} value={null} onChangeText={onChangeText} />
+        <Switch value disabled accessibilityLabel="Pizza" onValueChange={onValueChange} />
+      </>,
+    );
+    await fireEvent(screen.getByRole('radio'), 'keyDown', { key: ' ' });
+    await fireEvent(screen.getByRole('switch'), 'keyDown', { key: ' ' });
+    expect(onChangeText.mock.calls.map((call) => call[0])).toEqual(['card']);
+    expect(onValueChange).not.toHaveBeenCalled();
+  });
+
+  it('devices get no key handler', async () => {
+    await renderWithProviders(<Switch value={false} accessibilityLabel="Frytki" />);
+    expect(screen.getByRole('switch').props.onKeyDown).toBeUndefined();
   });
 });
 

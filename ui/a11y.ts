@@ -76,3 +76,21 @@ export function dialogProps(name: string) {
 export function modalDialogProps(name: string): Record<string, string> {
   return isWeb() ? { 'aria-label': name } : {};
 }
+
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
+/**
+ * Space presses the control, as a switch or a radio must react to it. react-native-web answers Space only for
+ * buttons (and lets it scroll the page otherwise); Enter it handles for every pressable itself.
+ */
+export function spaceKeyPressProps(onPress: () => void): Record<string, unknown> {
+  if (!isWeb()) return {};
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      const key = event.key ?? event.nativeEvent?.key;
+      if (key !== ' ' && key !== 'Spacebar') return;
+      event.preventDefault?.();
+      onPress();
+    },
+  };
+}

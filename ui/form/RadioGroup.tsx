@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { stateProps } from '../a11y';
+import { spaceKeyPressProps, stateProps } from '../a11y';
 import { toArray } from '../platform';
 import { font } from '../textScale';
 import { DS } from '../tokens';
@@ -85,6 +85,7 @@ export function RadioGroup<V = string>({
                 role="radio"
                 {...stateProps({ checked: selected })}
                 onPress={(event) => onChangeText?.(option.value, event)}
+                {...spaceKeyPressProps(() => onChangeText?.(option.value, {} as GestureResponderEvent))}
                 style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
               >
                 <View style={styles.ring}>{selected ? <View style={styles.dot} /> : null}</View>
