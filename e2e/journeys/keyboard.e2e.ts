@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_STORE_ID } from '../../sandbox/index';
-import { journeyTerminals, see, subscribedSocket, until } from '../harness';
-import { HANDHELD } from '../pageAudit';
+import { gone, journeyTerminals, see, subscribedSocket, until } from '../harness';
+import { HANDHELD, settle } from '../pageAudit';
 import { journey } from '../screens';
 import { newOrderClosed, ORDERS_TITLE, PRINTS_ON_SCREEN, seeNewOrder } from '../steps';
 
@@ -100,9 +100,13 @@ journey('the keyboard alone: log in, confirm an order, switch a product off, log
   await tabTo(page, `the switch of ${product.name}`, (stop) => stop.role === 'switch' && stop.name === product.name);
   await page.keyboard.press('Space');
   await see(page, 'Wyłącz produkt');
+  // The sheet traps the focus once it has faded in, as the staff would see it.
+  await settle(page);
   await tabTo(page, 'Na stałe', named('Na stałe'));
   await page.keyboard.press('Enter');
   await until('the platform to switch the product off', () => product.status === 0);
+  await gone(page, 'Wyłącz produkt');
+  await settle(page);
 
   // Logging out through the confirmation.
   await tabTo(page, 'the Konto tab', named('Konto'), true);
@@ -111,6 +115,7 @@ journey('the keyboard alone: log in, confirm an order, switch a product off, log
   await tabTo(page, 'Wyloguj', named('Wyloguj'));
   await page.keyboard.press('Enter');
   await page.getByTestId('logout-dialog').waitFor();
+  await settle(page);
   await tabTo(page, "the dialog's Wyloguj", (stop) => stop.testId === 'logout-confirm');
   await page.keyboard.press('Enter');
   await see(page, 'Panel restauracji');
