@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { isWeb } from '../ui/platform';
 import { font } from '../ui/textScale';
 import { DS, toastSurface } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
@@ -274,13 +275,20 @@ export const toastConfig: ToastConfig = {
 };
 
 /**
+ * On the web the region draws no box of its own (the toast keeps its place against the page): a transparent layer
+ * over the whole screen hid every text under it from contrast checks. Devices keep a full-screen layer that lets
+ * touches through.
+ */
+const liveRegionStyle = isWeb() ? ({ display: 'contents' } as const) : StyleSheet.absoluteFill;
+
+/**
  * The toast host, placed once at the root above every screen, inside a polite live region: a toast is read out when
  * it appears, without interrupting, and the region holds only the toast showing.
  */
 export function AppToast() {
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      style={liveRegionStyle}
       pointerEvents="box-none"
       role="status"
       aria-live="polite"
