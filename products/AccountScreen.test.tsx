@@ -210,6 +210,10 @@ describe('AccountScreen', () => {
     expect(screen.getByText('Wylogować terminal?').props.nativeID).toBe(layer.props['aria-labelledby']);
     await fireEvent.press(screen.getByTestId('logout-cancel'));
     expect(screen.queryByTestId('logout-dialog')).toBeNull();
+    // A tap beside the dialog takes it back too.
+    await fireEvent.press(screen.getByTestId('logout'));
+    await fireEvent(screen.getByTestId('logout-dialog-backdrop', { includeHiddenElements: true }), 'responderRelease');
+    expect(screen.queryByTestId('logout-dialog')).toBeNull();
     expect(idle).not.toHaveBeenCalled();
     expect(useAuthStore.getState().isLoggedIn).toBe(true);
     delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;

@@ -41,7 +41,7 @@ describe('DisableDurationSheet', () => {
   it('closes from the cancel button, the backdrop and the back action', async () => {
     const { onClose } = await renderSheet();
     await fireEvent.press(screen.getByText('Anuluj'));
-    await fireEvent.press(screen.getByTestId('disable-sheet-backdrop', { includeHiddenElements: true }));
+    await fireEvent(screen.getByTestId('disable-sheet-backdrop', { includeHiddenElements: true }), 'responderRelease');
     await fireEvent(screen.getByTestId('disable-duration-sheet'), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(3);
   });
@@ -50,7 +50,7 @@ describe('DisableDurationSheet', () => {
     const { onSelect, onClose } = await renderSheet({ loading: true });
     await fireEvent.press(screen.getByText('Na 1 godzinę'));
     await fireEvent.press(screen.getByText('Anuluj'));
-    await fireEvent.press(screen.getByTestId('disable-sheet-backdrop', { includeHiddenElements: true }));
+    await fireEvent(screen.getByTestId('disable-sheet-backdrop', { includeHiddenElements: true }), 'responderRelease');
     expect(onSelect).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     await fireEvent(screen.getByTestId('disable-duration-sheet'), 'requestClose');

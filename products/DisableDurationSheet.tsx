@@ -12,6 +12,7 @@ import {
   type DurationOption,
   type DurationWord,
 } from './availabilityTexts';
+import { ModalBackdrop } from './ModalBackdrop';
 
 export type DisableDurationSheetProps = {
   visible: boolean;
@@ -87,11 +88,8 @@ export function DisableDurationSheet({
     >
       <View style={styles.layer}>
         {/* A tap beside the sheet closes it; for the keyboard and screen readers "Anuluj" does. */}
-        <Pressable
+        <ModalBackdrop
           testID="disable-sheet-backdrop"
-          accessible={false}
-          focusable={false}
-          aria-hidden
           style={styles.backdrop}
           onPress={loading ? undefined : onClose}
         />

@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
+import { ModalBackdrop } from './ModalBackdrop';
 
 export const LOGOUT_DIALOG_TITLE = 'Wylogować terminal?';
 export const LOGOUT_DIALOG_MESSAGE =
@@ -51,14 +52,7 @@ export function LogoutConfirmDialog({ visible, onConfirm, onCancel }: Props) {
       testID="logout-dialog-layer"
     >
       <View style={styles.layer}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onCancel}
-          accessible={false}
-          focusable={false}
-          aria-hidden
-          testID="logout-dialog-backdrop"
-        />
+        <ModalBackdrop style={styles.backdrop} onPress={onCancel} testID="logout-dialog-backdrop" />
         <View style={styles.dialog} testID="logout-dialog">
           <Text style={styles.title} nativeID={TITLE_ID} role="heading">
             {LOGOUT_DIALOG_TITLE}
