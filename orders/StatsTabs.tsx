@@ -16,6 +16,7 @@ export type StatsTabsProps = {
 
 export const COUNT_GROW_SCALE = 1.08;
 export const COUNT_GROW_MS = 130;
+const IDLE_TAB_BG = '#B5181D';
 const COUNT_SPRING = { friction: 7, tension: 120 };
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -48,11 +49,12 @@ function StatsTabsBase({ selected, onSelect, counts }: StatsTabsProps) {
     StyleSheet.create({
       strip: { flexDirection: 'row', backgroundColor: DS.color.primary },
       tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: DS.space.md },
-      dimmed: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(255,255,255,0.25)' },
+      // The tabs not chosen sit on a deeper red (not under a pale veil): their white text still reads at 4.5:1.
+      idle: { backgroundColor: IDLE_TAB_BG },
       count: { ...font('xl2', 700), color: DS.color.white },
-      countIdle: { color: 'rgba(255,255,255,0.55)' },
+      countIdle: { color: 'rgba(255,255,255,0.85)' },
       label: { ...font('sm', 600), color: DS.color.white, marginTop: 2 },
-      labelIdle: { color: 'rgba(255,255,255,0.75)' },
+      labelIdle: { color: 'rgba(255,255,255,0.85)' },
       underline: {
         position: 'absolute',
         bottom: 0,
@@ -77,9 +79,8 @@ function StatsTabsBase({ selected, onSelect, counts }: StatsTabsProps) {
             testID={`stats-tab-${group}`}
             {...tabProps(isSelected, name)}
             onPress={() => onSelect(group)}
-            style={styles.tab}
+            style={[styles.tab, !isSelected && styles.idle]}
           >
-            {isSelected ? null : <View style={styles.dimmed} pointerEvents="none" />}
             <AnimatedCount
               count={tabCountOf(counts, group)}
               style={isSelected ? styles.count : [styles.count, styles.countIdle]}
