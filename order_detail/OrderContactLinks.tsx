@@ -14,7 +14,7 @@ export function PhoneLink({ telephone, formatted }: PhoneLinkProps) {
     StyleSheet.create({
       // A thumb's target, whatever the size of the number's text.
       target: { minHeight: 48, justifyContent: 'center' },
-      link: { ...font('md2', 600), color: DS.color.primary, textAlign: 'right' },
+      link: { ...font('md2', 600), color: DS.color.primaryText, textAlign: 'right' },
       empty: { ...font('md2', 500), color: DS.color.text, textAlign: 'right' },
     }),
   );
