@@ -1,6 +1,34 @@
-import { Counter, FormGroup, Input, InputPrice, RadioGroup, type RadioOption } from '../ui/form';
+import { Counter, FormGroup, Input, RadioGroup, type InputProps, type RadioOption } from '../ui/form';
+import { formatPriceOnBlur, normalizePriceEdit } from '../ui/form/formRules';
 import { PREPAID_PAYMENT_CODE } from './courierOrderForm';
 import type { CourierFieldsProps } from './courierFormFields';
+
+/** The amount as staff read it: a decimal comma ("54,50"); the form keeps it with a point. */
+function priceWithComma(value: string): string {
+  return value.replace(/\./g, ',');
+}
+
+type PriceFieldProps = Omit<InputProps, 'onChange' | 'value'> & { value: string; onChangeText: (text: string) => void };
+
+/** A decimal amount shown with a comma; it empties a zero on focus and writes two decimals on blur. */
+function PriceField({ value, onChangeText, onFocus, onBlur, ...options }: PriceFieldProps) {
+  return (
+    <Input
+      keyboardType="decimal-pad"
+      {...options}
+      value={priceWithComma(value)}
+      onChangeText={(text) => onChangeText(normalizePriceEdit(text))}
+      onFocus={(event) => {
+        onFocus?.(event);
+        if (value === '0' || value === '0.00') onChangeText('');
+      }}
+      onBlur={(event) => {
+        onBlur?.(event);
+        onChangeText(formatPriceOnBlur(value));
+      }}
+    />
+  );
+}
 
 type Props = CourierFieldsProps & { paymentOptions: RadioOption[] };
 
@@ -24,7 +52,7 @@ export function CourierOrderFields({ values, setField, focus, paymentOptions }: 
         extraButtons={[5]}
       />
       {values.paymentCode !== PREPAID_PAYMENT_CODE ? (
-        <InputPrice
+        <PriceField
           {...focus.link('total', 'comment')}
           label="Suma (PLN)"
           value={values.total}

@@ -120,7 +120,9 @@ it('geocodes a typed address, quotes it, sends the order and closes', async () =
   expect(screen.getByText('Koszt dostawy: 7,99\u00a0zł')).toBeOnTheScreen();
 
   await type('Suma (PLN)', '12,5');
-  expect(field('Suma (PLN)').props.value).toBe('12.5');
+  expect(field('Suma (PLN)').props.value).toBe('12,5');
+  await fireEvent(field('Suma (PLN)'), 'blur');
+  expect(field('Suma (PLN)').props.value).toBe('12,50');
   await submit();
   await advance(0);
   expect(post).toHaveBeenCalledTimes(1);

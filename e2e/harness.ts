@@ -20,6 +20,8 @@ export type TerminalOptions = {
   path?: string;
   /** Runs on the fresh context before the first page opens (init scripts, routes). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** The window size; `VIEWPORT` when left out. */
+  viewport?: { width: number; height: number };
 };
 
 /** What the page's WebSocket received, as the browser saw it. */
@@ -115,7 +117,11 @@ export async function openTerminal(
   });
   const contexts: BrowserContext[] = [];
   const newContext = async () => {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' });
+    const context = await browser.newContext({
+      viewport: options.viewport ?? VIEWPORT,
+      locale: 'pl-PL',
+      timezoneId: 'Europe/Warsaw',
+    });
     contexts.push(context);
     return context;
   };
@@ -226,7 +232,8 @@ export async function seeToast(page: Page, title: string, message?: string, time
     async () => {
       const box = await target.boundingBox();
       const now = JSON.stringify(box);
-      const resting = !!box && box.y >= 0 && box.y + box.height <= VIEWPORT.height && now === previous;
+      const height = page.viewportSize()?.height ?? VIEWPORT.height;
+      const resting = !!box && box.y >= 0 && box.y + box.height <= height && now === previous;
       previous = now;
       return resting;
     },

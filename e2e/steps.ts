@@ -80,9 +80,9 @@ export async function seeTabCounts(page: Page, expected: TabCounts, timeout = SE
 
 /** Presses one of the three tabs of the tab bar at the bottom. */
 export async function openTab(page: Page, title: 'Zamówienia' | 'Produkty' | 'Konto'): Promise<void> {
-  // The tab bar draws each tab as a button holding its icon and its title.
+  // The tab bar is a tab list; each tab holds its icon and its title.
   await page
-    .getByRole('button')
+    .getByRole('tab')
     .filter({ has: text(page, title) })
     .last()
     .click();
@@ -225,9 +225,9 @@ export async function closeReceipt(page: Page, orderId: string, timeout = SEE_MS
   await paper.waitFor({ state: 'detached', timeout });
 }
 
-/** The order card of the list with this number (the whole card is one button). */
+/** The order card of the list with this number: its button that opens the detail and its "Potwierdź" beside it. */
 export function orderCard(page: Page, orderId: number | string) {
-  return page.getByRole('button').filter({ has: text(page, orderNumber(orderId)) });
+  return page.getByTestId(`order-card-${String(orderId).replace(/^#/, '')}`);
 }
 
 /** Waits until the new-order screen has closed. */
@@ -330,4 +330,22 @@ export async function confirmThenOnlyNextRings(t: Terminal): Promise<void> {
   await confirmShownOrder(t.page);
   await newOrderClosed(t.page);
   await onlyTheNextOrderRings(t);
+}
+
+/** The logout confirmation that "Wyloguj" on the account tab opens (it warns that the alerts stop). */
+export function logoutDialog(page: Page) {
+  return page.getByRole('dialog').or(page.getByRole('alertdialog')).filter({ visible: true }).first();
+}
+
+/** Presses "Wyloguj" on the account tab and waits for the confirmation. */
+export async function openLogoutDialog(page: Page): Promise<void> {
+  await press(page, 'Wyloguj');
+  await logoutDialog(page).waitFor();
+}
+
+/** Logs out from the account tab through the confirmation; ends at the login screen. */
+export async function logOut(page: Page, options: { dialogOpen?: boolean } = {}): Promise<void> {
+  if (!options.dialogOpen) await openLogoutDialog(page);
+  await logoutDialog(page).getByRole('button', { name: 'Wyloguj', exact: true }).click();
+  await see(page, 'Panel restauracji');
 }

@@ -12,7 +12,9 @@ type PhoneLinkProps = { telephone?: string | null; formatted?: string | null };
 export function PhoneLink({ telephone, formatted }: PhoneLinkProps) {
   const styles = useScaledStyles(() =>
     StyleSheet.create({
-      link: { ...font('md2', 600), color: DS.color.primary, textAlign: 'right' },
+      // A thumb's target, whatever the size of the number's text.
+      target: { minHeight: 48, justifyContent: 'center' },
+      link: { ...font('md2', 600), color: DS.color.primaryText, textAlign: 'right' },
       empty: { ...font('md2', 500), color: DS.color.text, textAlign: 'right' },
     }),
   );
@@ -27,7 +29,7 @@ export function PhoneLink({ telephone, formatted }: PhoneLinkProps) {
   };
 
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={`Zadzwoń ${shown}`} hitSlop={10} onPress={call}>
+    <Pressable accessibilityRole="link" accessibilityLabel={`Zadzwoń ${shown}`} onPress={call} style={styles.target}>
       <Text style={styles.link} numberOfLines={1}>
         {shown}
       </Text>

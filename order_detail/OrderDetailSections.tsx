@@ -116,7 +116,7 @@ export function CourierSection({ order }: { order: OrderDetailOrder }) {
 }
 
 const PRODUCT_COLUMNS: TableColumn<OrderProductLine>[] = [
-  { label: 'Product', dataSource: 'name', flex: 1, multiline: true, render: (_value, row) => productLineText(row) },
+  { label: 'Produkt', dataSource: 'name', flex: 1, multiline: true, render: (_value, row) => productLineText(row) },
   { label: 'Razem', dataSource: 'total', width: 88, numeric: true, render: (_value, row) => productLineTotal(row) },
 ];
 

@@ -49,7 +49,8 @@ export function Table<Row extends TableRow>({ columns, data, keyField, compact =
   const keys = tableRowKeys(data, keyField);
 
   return (
-    <View accessibilityRole="list">
+    // Drawn as a table of plain rows: a list role would ask for list items, which these rows are not.
+    <View>
       <View style={styles.header} accessibilityRole="header">
         {columns.map((column, columnIndex) => (
           <View key={columnIndex} style={[columnWidthStyle(column), column.numeric && styles.numericCell]}>

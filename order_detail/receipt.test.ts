@@ -1,7 +1,7 @@
 import { createRecordingPrinter, type RecordingPrinter } from './printer/recordingPrinter';
 import { setSunmiPrinterImplementation } from './printer/sunmiPrinter';
 import { AlignValue } from './printer/types';
-import { hasPrinter, printOrder, printOrderFromDetail, type ReceiptOrderInput } from './receipt';
+import { hasPrinter, printOrder, printOrderFromDetail, receiptPaymentText, type ReceiptOrderInput } from './receipt';
 import { printRow } from './receiptText';
 import { formatPrice } from '../orders/formats';
 
@@ -89,8 +89,8 @@ describe('printOrder', () => {
         'Zamówiono   15.07.2024, 14:30:05',
         SEPARATOR,
         row('2X Pizza Margherita', '49,90', 31),
-        row('1X Zestaw obiadowy z nap', '12,00', 31),
-        'ojem i deserem',
+        row('1X Zestaw obiadowy z', '12,00', 31),
+        'napojem i deserem',
         SEPARATOR,
         'Całkowity                   Cena',
         SEPARATOR,
@@ -128,15 +128,15 @@ describe('printOrder', () => {
     expect(body(printer)).toContain(row('Pizza', '20,00', 31));
   });
 
-  it('continues a long name in 24-character pieces with the price on the first line only', async () => {
+  it('continues a long name at word boundaries within 24 columns, with the price on the first line only', async () => {
     const name = 'Bardzo długa nazwa produktu, która zajmuje trzy wiersze paragonu';
     await printOrder(input({ order_products: [{ name, quantity: 3, total: 100 }] }));
     const lines = body(printer);
     const first = lines.findIndex((l) => l.startsWith('3X'));
     expect(lines.slice(first, first + 3)).toEqual([
-      row('3X Bardzo długa nazwa pr', '100,00', 31),
-      'oduktu, która zajmuje tr',
-      'zy wiersze paragonu',
+      row('3X Bardzo długa nazwa', '100,00', 31),
+      'produktu, która zajmuje',
+      'trzy wiersze paragonu',
     ]);
   });
 
@@ -150,10 +150,12 @@ describe('printOrder', () => {
     const price = formatPrice(total).replace('zł', '').trim();
     expect(lines[first].endsWith(` ${price}`)).toBe(true);
     const nameWidth = 32 - price.length - 2;
-    const printedName = [lines[first].slice(0, nameWidth).trimEnd(), ...lines.slice(first + 1)]
-      .slice(0, Math.ceil(`1X ${name}`.length / nameWidth))
-      .join('');
-    expect(printedName).toBe(`1X ${name}`);
+    // The name wraps at word boundaries: its lines, joined by spaces, give it back whole.
+    const nameLines = [lines[first].slice(0, nameWidth).trimEnd()];
+    for (let next = first + 1; nameLines.join(' ').length < `1X ${name}`.length; next += 1) {
+      nameLines.push(lines[next].trim());
+    }
+    expect(nameLines.join(' ')).toBe(`1X ${name}`);
     expect(lines.every((line) => Array.from(line).length <= 32)).toBe(true);
   });
 
@@ -164,6 +166,60 @@ describe('printOrder', () => {
     expect(lines[first]).toBe('1X Kaucja');
     expect(lines[first + 1].trim()).toMatch(/^[\d\s\u00a0,]+$/);
     expect(lines[first + 1]).toHaveLength(32);
+  });
+
+  it('cuts only a word longer than the name column', async () => {
+    await printOrder(input({ order_products: [{ name: 'Superkalifragilistycznyprodukt', quantity: 1, total: 5 }] }));
+    const lines = body(printer);
+    const first = lines.findIndex((l) => l.startsWith('1X'));
+    expect(lines.slice(first, first + 3)).toEqual([row('1X', '5,00', 31), 'Superkalifragilistycznyp', 'rodukt']);
+  });
+
+  it.each([
+    ['9999,99', '9999.99'],
+    ['12 345,67', '12345.67'],
+    ['1 234 567,00', '1234567'],
+  ])('never cuts the amount %s: the name gives up the room', async (shown, total) => {
+    await printOrder(input({ order_products: [{ name: 'Catering na wesele dla gości', quantity: 1, total }] }));
+    const line = body(printer).find((l) => l.startsWith('1X'))!;
+    expect(line.replace(/\u00a0/g, ' ').endsWith(shown)).toBe(true);
+    expect(line).toHaveLength(31);
+  });
+
+  it('prints the preparation time, the payment and the customer note for the kitchen', async () => {
+    const order = {
+      ...sampleOrder,
+      isPaid: false,
+      payment_code: 'cod',
+      payment_method: 'Gotówka',
+      comment: 'Bez cebuli, proszę\nDzwonić domofonem',
+    };
+    await printOrder(input({ order, prepMinutes: 25 }));
+    const lines = body(printer);
+    const orderTime = lines.findIndex((l) => l.startsWith('Zamówiono'));
+    expect(lines.slice(orderTime + 1, orderTime + 4)).toEqual([
+      row('Przygotowanie', '25 min', 32),
+      'Płatność: Do zapłaty przy',
+      'odbiorze (Gotówka)',
+    ]);
+    const note = lines.indexOf('UWAGA KLIENTA:');
+    expect(lines.slice(note - 1, note + 3)).toEqual([
+      SEPARATOR,
+      'UWAGA KLIENTA:',
+      'Bez cebuli, proszę',
+      'Dzwonić domofonem',
+    ]);
+    expect(lines[note + 3]).toBe(SEPARATOR);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['paid online', { isPaid: true, payment_method: 'Przelewy24' }, 'Opłacone online'],
+    ['unpaid', { isPaid: false }, 'Do zapłaty przy odbiorze'],
+    ['cash on delivery', { payment_code: 'cod', payment_method: 'Gotówka' }, 'Do zapłaty przy odbiorze (Gotówka)'],
+    ['only a method', { payment_method: 'Karta' }, 'Karta'],
+    ['nothing known', {}, null],
+  ])('payment: %s', (_name, order, text) => {
+    expect(receiptPaymentText(order)).toBe(text);
   });
 
   it('goes from one separator straight to the next when there is no product list', async () => {
@@ -213,8 +269,8 @@ describe('printOrder', () => {
     expect(lines.slice(at + 1, at + 5)).toEqual([
       'Anna',
       '',
-      'ul. Bardzo Długiej Nazwy Ulicy 1',
-      '23/45, 00-001 Warszawa',
+      'ul. Bardzo Długiej Nazwy Ulicy',
+      '123/45, 00-001 Warszawa',
     ]);
   });
 
@@ -265,7 +321,7 @@ describe('printRow', () => {
       'Bardzo długa etykieta',
       'Wartość, która też jest długa',
       14,
-      ['Bardzo długa eWartość, która też', row('tykieta', 'jest długa', 32)],
+      ['Bardzo długa  Wartość, która też', row('etykieta', 'jest długa', 32)],
     ],
     ['an empty row', '', '', 14, ['']],
     ['a label wider than its column', 'Zamówiono dnia', '1', 10, [row('Zamówiono', '1', 32), 'dnia']],

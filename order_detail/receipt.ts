@@ -1,6 +1,7 @@
 import { formatClientName, formatDate, formatOrderDateAdded, formatPrice, formatTelephone } from '../orders/formats';
 import type { OrderDetail, OrderDetailOrder, OrderProductLine, OrderTotalLine } from '../orders/orderModel';
 import { logger } from '../support/logBuffer';
+import { orderComment } from './orderDetailView';
 import { RECEIPT_LOGO_BASE64 } from './printer/receiptLogo';
 import { SunmiPrinter } from './printer/sunmiPrinter';
 import { AlignValue, PrinterStyleKey, PrinterStyleValue } from './printer/types';
@@ -30,7 +31,25 @@ export type ReceiptOrderInput = {
   order: OrderDetailOrder | null | undefined;
   order_products?: OrderProductLine[] | null;
   order_total?: OrderTotalLine[] | null;
+  /** The preparation time chosen at confirmation, when the receipt is printed then. */
+  prepMinutes?: number | null;
 };
+
+export const RECEIPT_PAID_ONLINE = 'Opłacone online';
+export const RECEIPT_TO_PAY_ON_DELIVERY = 'Do zapłaty przy odbiorze';
+
+/**
+ * What the kitchen and the courier must know of the payment: paid online, or to be paid on delivery (with the
+ * method when the order names one); nothing when the order says neither.
+ */
+export function receiptPaymentText(order: Line): string | null {
+  const method = receiptTextOf(order.payment_method).trim();
+  if (order.isPaid === true) return RECEIPT_PAID_ONLINE;
+  if (order.isPaid === false || order.payment_code === 'cod') {
+    return method !== '' ? `${RECEIPT_TO_PAY_ON_DELIVERY} (${method})` : RECEIPT_TO_PAY_ON_DELIVERY;
+  }
+  return method !== '' ? method : null;
+}
 
 type Line = Record<string, unknown>;
 
@@ -117,6 +136,12 @@ function printReceipt(input: ReceiptOrderInput): void {
   printReceiptLine('ZAMÓWIENIE:');
   printRow('ID', receiptTextOf(order.order_id), RECEIPT_ID_LABEL_WIDTH);
   printRow('Zamówiono', formatOrderDateAdded(order.date_added), RECEIPT_ID_LABEL_WIDTH);
+  const prepMinutes = input.prepMinutes;
+  if (typeof prepMinutes === 'number' && Number.isFinite(prepMinutes) && prepMinutes > 0) {
+    printRow('Przygotowanie', `${Math.round(prepMinutes)} min`);
+  }
+  const payment = receiptPaymentText(order);
+  if (payment !== null) printReceiptParagraph(`Płatność: ${payment}`);
 
   printReceiptLine(receiptSeparator());
   printReceiptText(
@@ -124,6 +149,13 @@ function printReceipt(input: ReceiptOrderInput): void {
       .map((line) => createMultiLineRow(lineQty(line), receiptTextOf(line.name), linePricePln(line)))
       .join(''),
   );
+
+  const note = orderComment(order);
+  if (note !== null) {
+    printReceiptLine(receiptSeparator());
+    printReceiptLine('UWAGA KLIENTA:');
+    printReceiptParagraph(note);
+  }
 
   printReceiptLine(receiptSeparator());
   printReceiptTableHeader();
@@ -159,8 +191,14 @@ export async function printOrder(input: ReceiptOrderInput): Promise<void> {
   }
 }
 
+export type ReceiptOptions = { prepMinutes?: number | null };
+
 /** The receipt of a detail as the cache holds it, headed by the restaurant's name and the present time. */
-export function buildReceiptInputFromDetail(detail: OrderDetail, storeName: string): ReceiptOrderInput {
+export function buildReceiptInputFromDetail(
+  detail: OrderDetail,
+  storeName: string,
+  options: ReceiptOptions = {},
+): ReceiptOrderInput {
   const order: OrderDetailOrder = isObject(detail?.order) ? detail.order : {};
   return {
     storeName: receiptTextOf(storeName),
@@ -173,14 +211,19 @@ export function buildReceiptInputFromDetail(detail: OrderDetail, storeName: stri
     order: detail?.order,
     order_products: detail?.order_products,
     order_total: detail?.order_total,
+    prepMinutes: options.prepMinutes ?? null,
   };
 }
 
 /** Callers check `hasPrinter` first. */
-export async function printOrderFromDetail(detail: OrderDetail, storeName: string): Promise<void> {
+export async function printOrderFromDetail(
+  detail: OrderDetail,
+  storeName: string,
+  options: ReceiptOptions = {},
+): Promise<void> {
   let input: ReceiptOrderInput;
   try {
-    input = buildReceiptInputFromDetail(detail, storeName);
+    input = buildReceiptInputFromDetail(detail, storeName, options);
   } catch (error) {
     console.error('Print error:', error);
     return;

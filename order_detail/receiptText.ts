@@ -58,14 +58,46 @@ export function chunkTextToLines(text: string, width: number): string[] {
   return pieces;
 }
 
+/**
+ * The text in lines of at most `width` characters, broken at spaces: a word that does not fit moves to the next
+ * line whole, and only a word longer than a line is cut. The empty text is one empty line.
+ */
+export function wrapTextToLines(text: string, width: number): string[] {
+  const size = Math.max(1, Math.floor(width));
+  const source = receiptTextOf(text);
+  if (chars(source).length <= size) return [source];
+  const lines: string[] = [];
+  let current = '';
+  const startLine = (word: string) => {
+    let rest = chars(word);
+    while (rest.length > size) {
+      lines.push(rest.slice(0, size).join(''));
+      rest = rest.slice(size);
+    }
+    current = rest.join('');
+  };
+  // Only plain spaces break a line: the no-break space inside an amount ("1 000,00") keeps it whole.
+  for (const word of source.split(/[ \t]+/)) {
+    if (word === '') continue;
+    if (current === '') startLine(word);
+    else if (chars(current).length + 1 + chars(word).length <= size) current = `${current} ${word}`;
+    else {
+      lines.push(current);
+      startLine(word);
+    }
+  }
+  if (current !== '' || lines.length === 0) lines.push(current);
+  return lines;
+}
+
 export function printReceiptLine(text: string): void {
   SunmiPrinter.printerText(`${cut(receiptTextOf(text).trimEnd(), RECEIPT_LINE_WIDTH)}\n`);
 }
 
-/** Each line of the text wrapped at the line width; an empty line stays an empty line. */
+/** Each line of the text wrapped at word boundaries within the line width; an empty line stays an empty line. */
 export function printReceiptParagraph(text: string): void {
   for (const line of splitLines(receiptTextOf(text))) {
-    for (const piece of chunkTextToLines(line, RECEIPT_LINE_WIDTH)) printReceiptLine(piece);
+    for (const piece of wrapTextToLines(line, RECEIPT_LINE_WIDTH)) printReceiptLine(piece);
   }
 }
 
@@ -85,11 +117,11 @@ export function printReceiptText(text: string): void {
   }
 }
 
-/** A label at the left and its value at the right; either continues on further lines in its own column. */
+/** A label at the left and its value at the right; either wraps at word boundaries within its own column. */
 export function receiptRowLines(label: string, value: string, labelWidth: number = RECEIPT_LABEL_WIDTH): string[] {
   const valueWidth = RECEIPT_LINE_WIDTH - labelWidth;
-  const labelPieces = chunkTextToLines(receiptTextOf(label), labelWidth);
-  const valuePieces = chunkTextToLines(receiptTextOf(value), valueWidth);
+  const labelPieces = wrapTextToLines(receiptTextOf(label), labelWidth);
+  const valuePieces = wrapTextToLines(receiptTextOf(value), valueWidth);
   const count = Math.max(labelPieces.length, valuePieces.length);
   const lines: string[] = [];
   for (let i = 0; i < count; i += 1) {
@@ -111,7 +143,8 @@ const RECEIPT_PRODUCT_NAME_MIN_WIDTH = 8;
 
 /**
  * A product's lines: quantity and name in the name column, the price on the first line only. An amount is never
- * cut: a price wider than its column takes the room it needs (with one space before it) from the name, which wraps.
+ * cut: a price wider than its column takes the room it needs (with one space before it) from the name, which wraps
+ * at word boundaries.
  */
 export function createMultiLineRow(quantity: string, name: string, price: string): string {
   const qty = receiptTextOf(quantity).trim();
@@ -121,14 +154,14 @@ export function createMultiLineRow(quantity: string, name: string, price: string
   const visiblePrice = priceText.trimEnd();
   const priceWidth = Math.max(RECEIPT_PRODUCT_PRICE_WIDTH, chars(priceText).length + 1);
   if (priceWidth > RECEIPT_LINE_WIDTH - RECEIPT_PRODUCT_NAME_MIN_WIDTH) {
-    const nameLines = chunkTextToLines(text, RECEIPT_LINE_WIDTH);
+    const nameLines = wrapTextToLines(text, RECEIPT_LINE_WIDTH);
     const priceLines = chunkTextToLines(visiblePrice, RECEIPT_LINE_WIDTH).map((piece) =>
       padLeft(piece, RECEIPT_LINE_WIDTH),
     );
     return [...nameLines, ...priceLines].map((line) => `${line}\n`).join('');
   }
   const nameWidth = RECEIPT_LINE_WIDTH - priceWidth;
-  return chunkTextToLines(text, nameWidth)
+  return wrapTextToLines(text, nameWidth)
     .map((piece, index) => {
       const priceColumn = index === 0 ? padLeft(priceText, priceWidth) : ' '.repeat(priceWidth);
       return `${padRight(piece, nameWidth)}${priceColumn}\n`;

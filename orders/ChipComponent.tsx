@@ -2,20 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../ui/textScale';
-import { DS, type StatusChipColor } from '../ui/tokens';
+import { DS, STATUS_CHIP_COLORS, type StatusChipColor } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
 
 export type ChipType = StatusChipColor;
 
-/** Ground and text colour of each chip type. */
-export const CHIP_COLORS: Readonly<Record<ChipType, { background: string; text: string }>> = {
-  orange: { background: '#f46e3b', text: DS.color.white },
-  blue: { background: '#6981da', text: DS.color.white },
-  green: { background: '#DCFCE7', text: '#16A34A' },
-  red: { background: '#fdf7f7', text: '#E31E24' },
-  darkRed: { background: '#f8c3c3', text: '#C41A1F' },
-  gray: { background: '#F3F4F6', text: '#000' },
-};
+/** Ground and text colour of each chip type: the kit's readable status pairs. */
+export const CHIP_COLORS: Readonly<Record<ChipType, { background: string; text: string }>> = STATUS_CHIP_COLORS;
 
 export function chipColorsOf(type: unknown): { background: string; text: string } {
   return typeof type === 'string' && Object.prototype.hasOwnProperty.call(CHIP_COLORS, type)

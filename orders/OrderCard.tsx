@@ -32,15 +32,16 @@ function OrderCardBase({ order }: CardProps) {
         borderRadius: DS.radius.md,
         borderLeftWidth: 5,
         padding: DS.space.lg,
-        gap: DS.space.sm,
+        gap: DS.space.md,
       },
+      body: { gap: DS.space.sm },
       pressed: { opacity: 0.94 },
       number: { ...font('md', 700), color: DS.color.textMuted, alignSelf: 'flex-end' },
       line: { ...font('md2', 400), color: DS.color.text },
       bold: { ...font('md2', 700) },
       comment: { ...font('md', 400), color: DS.color.textMuted },
       chips: { flexDirection: 'row', flexWrap: 'wrap', gap: DS.space.sm, alignItems: 'center' },
-      confirm: { minHeight: 36, paddingVertical: DS.space.sm, paddingHorizontal: DS.space.lg, marginTop: DS.space.xs },
+      confirm: { minHeight: 48, paddingVertical: DS.space.sm, paddingHorizontal: DS.space.xl },
       confirmLabel: { ...font('md2', 700) },
     }),
   );
@@ -58,58 +59,62 @@ function OrderCardBase({ order }: CardProps) {
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
+    // The card and its "Potwierdź" are two controls side by side, never one inside the other.
+    <View
       testID={`order-card-${orderId}`}
-      onPress={openDetail}
-      style={({ pressed }) => [
-        styles.card,
-        view.borderColor ? { borderLeftColor: view.borderColor } : null,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.card, view.borderColor ? { borderLeftColor: view.borderColor } : null]}
     >
-      <Text style={styles.number}>#{orderId}</Text>
-      <Text style={styles.line}>
-        <B style={styles.bold}>Klient: </B>
-        {view.client}
-      </Text>
-      <Text style={styles.line}>
-        <B style={styles.bold}>Telefon: </B>
-        {view.telephone}
-      </Text>
-      <Text style={styles.line}>
-        <B style={styles.bold}>Zamówiono: </B>
-        {view.dateAdded}
-      </Text>
-      <Text style={styles.line}>
-        <B style={styles.bold}>Total: </B>
-        {view.total}
-      </Text>
-      {view.courier ? (
-        <AnimatedCourierBanner>
-          <OrderCourierBanner courier={view.courier} />
-        </AnimatedCourierBanner>
-      ) : null}
-      {view.comment !== null ? (
-        <Text style={styles.comment}>
-          <B>{COMMENT_LABEL}</B>
-          {view.comment}
+      <Pressable
+        accessibilityRole="button"
+        role="button"
+        testID={`order-card-open-${orderId}`}
+        onPress={openDetail}
+        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+      >
+        <Text style={styles.number}>#{orderId}</Text>
+        <Text style={styles.line}>
+          <B style={styles.bold}>Klient: </B>
+          {view.client}
         </Text>
-      ) : null}
-      <View style={styles.chips}>
-        {view.chips.map((chip) => (
-          <ChipComponent key={chip.key} type={chip.type} text={chip.text} />
-        ))}
-      </View>
+        <Text style={styles.line}>
+          <B style={styles.bold}>Telefon: </B>
+          {view.telephone}
+        </Text>
+        <Text style={styles.line}>
+          <B style={styles.bold}>Zamówiono: </B>
+          {view.dateAdded}
+        </Text>
+        <Text style={styles.line}>
+          <B style={styles.bold}>Razem: </B>
+          {view.total}
+        </Text>
+        {view.courier ? (
+          <AnimatedCourierBanner>
+            <OrderCourierBanner courier={view.courier} />
+          </AnimatedCourierBanner>
+        ) : null}
+        {view.comment !== null ? (
+          <Text style={styles.comment}>
+            <B>{COMMENT_LABEL}</B>
+            {view.comment}
+          </Text>
+        ) : null}
+        <View style={styles.chips}>
+          {view.chips.map((chip) => (
+            <ChipComponent key={chip.key} type={chip.type} text={chip.text} />
+          ))}
+        </View>
+      </Pressable>
       {view.showConfirm ? (
         <Button
           title={ORDER_CONFIRM_BUTTON_TITLE}
           onPress={confirm}
           style={styles.confirm}
           textStyle={styles.confirmLabel}
+          testID={`order-card-confirm-${orderId}`}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 

@@ -69,7 +69,7 @@ function tabCount(group: 'inProgress' | 'delivery' | 'completed') {
 }
 
 function shownOrderIds() {
-  return screen.queryAllByTestId(/^order-card-/).map((card) => card.props.testID.replace('order-card-', ''));
+  return screen.queryAllByTestId(/^order-card-\d/).map((card) => card.props.testID.replace('order-card-', ''));
 }
 
 function rendersOf(id: string) {
@@ -111,11 +111,11 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('Zamówienia')).toBeTruthy();
     expect([tabCount('inProgress'), tabCount('delivery'), tabCount('completed')]).toEqual(['3', '2', '35']);
     expect(shownOrderIds()).toEqual(['1', '2', '3']);
-    expect(screen.getByRole('tab', { name: 'W toku' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: '3 W toku' }).props.accessibilityState).toMatchObject({ selected: true });
 
-    await fireEvent.press(screen.getByRole('tab', { name: 'W Dostawie' }));
+    await fireEvent.press(screen.getByRole('tab', { name: '2 W Dostawie' }));
     expect(shownOrderIds()).toEqual(['7a', '7b']);
-    expect(screen.getByRole('tab', { name: 'W Dostawie' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: '2 W Dostawie', selected: true })).toBeOnTheScreen();
   });
 
   it('writes counts with Polish digit grouping', async () => {
@@ -127,7 +127,7 @@ describe('OrdersScreen', () => {
     await renderScreen({ items: [], total: 12 });
     expect([tabCount('inProgress'), tabCount('delivery'), tabCount('completed')]).toEqual(['0', '0', '12']);
     for (const label of ['W toku', 'W Dostawie', 'Zakończone']) {
-      await fireEvent.press(screen.getByRole('tab', { name: label }));
+      await fireEvent.press(screen.getByRole('tab', { name: new RegExp(` ${label}$`) }));
       expect(screen.getByText('Brak zamówień.')).toBeTruthy();
     }
   });
@@ -150,7 +150,7 @@ describe('OrdersScreen', () => {
     await fireEvent.press(screen.getByLabelText('Odśwież'));
     await advance(1000);
     await advance(0);
-    expect(get).toHaveBeenCalledTimes(3);
+    expect(get.mock.calls.filter(([path]) => path === '/restoApp/orders/me')).toHaveLength(3);
     expect(screen.queryByText(CONNECTION_ERROR)).toBeNull();
     expect(shownOrderIds()).toEqual(['1', '2']);
   });
@@ -182,13 +182,13 @@ describe('OrdersScreen', () => {
     expect(StyleSheet.flatten(screen.getByTestId('order-card-11').props.style).borderLeftColor).toBe('#f66d23');
     expect(card('12').queryByTestId('order-courier-banner')).toBeNull();
 
-    await fireEvent.press(screen.getByTestId('order-card-11'));
+    await fireEvent.press(screen.getByTestId('order-card-open-11'));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order/[order_id]', params: { order_id: '11' } });
   });
 
   it('gives a status without a colour of its own no edge colour and a grey chip', async () => {
     await renderScreen({ items: [row('30', 12)], total: 1 });
-    await fireEvent.press(screen.getByRole('tab', { name: 'W Dostawie' }));
+    await fireEvent.press(screen.getByRole('tab', { name: / W Dostawie$/ }));
     expect(StyleSheet.flatten(screen.getByTestId('order-card-30').props.style).borderLeftColor).toBeUndefined();
     const chip = card('30').getByText('Status 12').parent;
     expect(StyleSheet.flatten(chip?.props.style).backgroundColor).toBe('#F3F4F6');
@@ -198,6 +198,11 @@ describe('OrdersScreen', () => {
     await renderScreen({ items: [row('21', 1), row('22', 4), row('23', '1')], total: 3 });
     expect(card('21').getByText('Potwierdź')).toBeTruthy();
     expect(card('22').queryByText('Potwierdź')).toBeNull();
+    // Beside the card's own button, not inside it, and a thumb's size.
+    expect(within(screen.getByTestId('order-card-open-21')).queryByText('Potwierdź')).toBeNull();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('order-card-confirm-21').props.style).minHeight,
+    ).toBeGreaterThanOrEqual(48);
 
     await fireEvent.press(card('21').getByText('Potwierdź'));
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
@@ -205,7 +210,7 @@ describe('OrdersScreen', () => {
     expect(useIncomingOrderStore.getState().activeKey).toBe('21');
 
     // A status 1 held as text offers the button too, under "W Dostawie".
-    await fireEvent.press(screen.getByRole('tab', { name: 'W Dostawie' }));
+    await fireEvent.press(screen.getByRole('tab', { name: / W Dostawie$/ }));
     expect(card('23').getByText('Potwierdź')).toBeTruthy();
   });
 

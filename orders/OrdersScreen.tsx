@@ -22,6 +22,7 @@ import { Layout } from './Layout';
 import { Card } from './OrderCard';
 import type { OrderTabGroup, RestaurantOrder } from './orderModel';
 import { useOrdersQuery } from './ordersQueries';
+import { OrdersStateBanners } from './OrdersStateBanners';
 import {
   COURIER_FAB_LABEL,
   COURIER_ROUTE,
@@ -64,6 +65,7 @@ export function OrdersScreen() {
   const data = useDeferredWhileAlert(liveData);
   const [selected, setSelected] = useState<OrderTabGroup>('inProgress');
   const tabBarHeight = useTabBarHeight();
+  const fabBottom = tabBarHeight - FAB_TAB_BAR_LESS;
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       body: { flex: 1 },
@@ -112,6 +114,8 @@ export function OrdersScreen() {
   } else {
     body = (
       <FlatList
+        // A tab of its own list: each opens at its top instead of where the previous tab was scrolled to.
+        key={selected}
         testID="orders-list"
         data={list}
         renderItem={renderCard}
@@ -123,7 +127,8 @@ export function OrdersScreen() {
             <Text style={styles.message}>{ORDERS_EMPTY_TEXT}</Text>
           </View>
         }
-        contentContainerStyle={[styles.listContent, { paddingBottom: FAB_SIZE + DS.space.xl }]}
+        // The last card ends above the floating "Kurier" button, not under it.
+        contentContainerStyle={[styles.listContent, { paddingBottom: fabBottom + FAB_SIZE + DS.space.lg }]}
         refreshControl={refreshControl}
         {...LIST_SETTINGS}
       />
@@ -133,14 +138,18 @@ export function OrdersScreen() {
   return (
     <Layout>
       <Header title={ORDERS_SCREEN_TITLE} action={{ icon: 'refresh', onClick: onRefresh, isLoad: refreshing }} />
+      <OrdersStateBanners />
       <StatsTabs selected={selected} onSelect={onSelect} counts={counts} />
-      <View style={styles.body}>{body}</View>
-      <Fab
-        icon="directions-bike"
-        label={COURIER_FAB_LABEL}
-        onPress={openCourierForm}
-        style={{ position: 'absolute', right: FAB_RIGHT, bottom: tabBarHeight - FAB_TAB_BAR_LESS }}
-      />
+      <View style={styles.body}>
+        {/* Before the cards in the tree, so that the keyboard reaches it without passing every card first. */}
+        <Fab
+          icon="directions-bike"
+          label={COURIER_FAB_LABEL}
+          onPress={openCourierForm}
+          style={{ position: 'absolute', right: FAB_RIGHT, bottom: fabBottom, zIndex: 1 }}
+        />
+        {body}
+      </View>
     </Layout>
   );
 }

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { tabListProps, tabProps } from '../ui/a11y';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
@@ -15,6 +16,7 @@ export type StatsTabsProps = {
 
 export const COUNT_GROW_SCALE = 1.08;
 export const COUNT_GROW_MS = 130;
+const IDLE_TAB_BG = '#B5181D';
 const COUNT_SPRING = { friction: 7, tension: 120 };
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -47,11 +49,12 @@ function StatsTabsBase({ selected, onSelect, counts }: StatsTabsProps) {
     StyleSheet.create({
       strip: { flexDirection: 'row', backgroundColor: DS.color.primary },
       tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: DS.space.md },
-      dimmed: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(255,255,255,0.25)' },
+      // The tabs not chosen sit on a deeper red (not under a pale veil): their white text still reads at 4.5:1.
+      idle: { backgroundColor: IDLE_TAB_BG },
       count: { ...font('xl2', 700), color: DS.color.white },
-      countIdle: { color: 'rgba(255,255,255,0.55)' },
+      countIdle: { color: 'rgba(255,255,255,0.85)' },
       label: { ...font('sm', 600), color: DS.color.white, marginTop: 2 },
-      labelIdle: { color: 'rgba(255,255,255,0.75)' },
+      labelIdle: { color: 'rgba(255,255,255,0.85)' },
       underline: {
         position: 'absolute',
         bottom: 0,
@@ -65,26 +68,26 @@ function StatsTabsBase({ selected, onSelect, counts }: StatsTabsProps) {
   );
 
   return (
-    <View style={styles.strip} accessibilityRole="tablist">
+    <View style={styles.strip} {...tabListProps}>
       {ORDER_TABS.map(({ group, label }) => {
         const isSelected = group === selected;
+        // Named as it reads ("10 W toku"), so that voice control and the page agree with what is shown.
+        const name = `${formatTabCount(tabCountOf(counts, group))} ${label}`;
         return (
           <Pressable
             key={group}
             testID={`stats-tab-${group}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
-            accessibilityLabel={label}
+            {...tabProps(isSelected, name)}
             onPress={() => onSelect(group)}
-            style={styles.tab}
+            style={[styles.tab, !isSelected && styles.idle]}
           >
-            {isSelected ? null : <View style={styles.dimmed} pointerEvents="none" />}
             <AnimatedCount
               count={tabCountOf(counts, group)}
               style={isSelected ? styles.count : [styles.count, styles.countIdle]}
             />
             <Text style={[styles.label, !isSelected && styles.labelIdle]} numberOfLines={1}>
-              {label}
+              {/* The space keeps the count and the label apart in the text read from the page ("10 W toku"). */}
+              {` ${label}`}
             </Text>
             {isSelected ? <View style={styles.underline} /> : null}
           </Pressable>

@@ -14,6 +14,18 @@ export const ORDERS_SCREEN_TITLE = 'Zamówienia';
 export const ORDERS_EMPTY_TEXT = 'Brak zamówień.';
 export const ORDERS_CONNECTION_ERROR_TEXT =
   'Błąd połączenia. Sprawdź swoje połączenie z internetem. Jeśli problem nadal występuje, spróbuj zalogować się ponownie lub skontaktuj się z nami telefonicznie.';
+export const OFFLINE_BANNER_TEXT =
+  'Brak internetu. Nowe zamówienia nie docierają; terminal połączy się sam i pobierze je, gdy sieć wróci.';
+export const STREAM_DOWN_BANNER_TEXT =
+  'Brak połączenia na żywo z serwerem. Terminal sprawdza nowe zamówienia co minutę.';
+
+/** What the connection banner says: being offline first (nothing gets through), then a stream that is down. */
+export function connectionBannerText(state: { online: boolean; streamDown: boolean }): string | null {
+  if (!state.online) return OFFLINE_BANNER_TEXT;
+  if (state.streamDown) return STREAM_DOWN_BANNER_TEXT;
+  return null;
+}
+
 export const COURIER_FAB_LABEL = 'Kurier';
 export const COURIER_ROUTE = '/create-courier';
 export const ORDER_DETAIL_ROUTE = '/order/[order_id]';

@@ -90,7 +90,7 @@ describe('AccountScreen', () => {
     expect(screen.getByText('Pizzeria Roma')).toBeTruthy();
     expect(screen.getByText('ul. Długa 1, Gdańsk')).toBeTruthy();
     expect(screen.getByText('roma@example.pl')).toBeTruthy();
-    expect(screen.getByText('600700800')).toBeTruthy();
+    expect(screen.getByText('600 700 800')).toBeTruthy();
     expect(screen.getByText(/Standard/)).toBeTruthy();
     expect(screen.getByText(/^Wersja: .+ · OTA: abcdef01$/)).toBeTruthy();
     expect(await screen.findByText('Restauracja przyjmuje zamówienia')).toBeTruthy();
@@ -184,7 +184,10 @@ describe('AccountScreen', () => {
     });
     globalThis.requestIdleCallback = idle;
     await renderAccount();
-    await fireEvent.press(screen.getByText('Wyloguj'));
+    await fireEvent.press(screen.getByTestId('logout'));
+    expect(screen.getByText(/przestanie odbierać nowe zamówienia/)).toBeOnTheScreen();
+    expect(idle).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('logout-confirm'));
     expect(navigator.replace).not.toHaveBeenCalled();
     expect(useAuthStore.getState().isLoggedIn).toBe(true);
 
@@ -195,6 +198,24 @@ describe('AccountScreen', () => {
     expect(state.auth.access_token).toBe('');
     expect(state.store).toEqual(INITIAL_STORE_DATA);
     setLogoutNavigator(null);
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+
+  it('asks before logging out; "Anuluj" keeps the session', async () => {
+    const idle = jest.fn();
+    globalThis.requestIdleCallback = idle;
+    await renderAccount();
+    await fireEvent.press(screen.getByTestId('logout'));
+    const layer = screen.getByTestId('logout-dialog-layer');
+    expect(screen.getByText('Wylogować terminal?').props.nativeID).toBe(layer.props['aria-labelledby']);
+    await fireEvent.press(screen.getByTestId('logout-cancel'));
+    expect(screen.queryByTestId('logout-dialog')).toBeNull();
+    // A tap beside the dialog takes it back too.
+    await fireEvent.press(screen.getByTestId('logout'));
+    await fireEvent(screen.getByTestId('logout-dialog-backdrop', { includeHiddenElements: true }), 'responderRelease');
+    expect(screen.queryByTestId('logout-dialog')).toBeNull();
+    expect(idle).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().isLoggedIn).toBe(true);
     delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
   });
 });

@@ -21,6 +21,7 @@ import {
   type DurationWord,
 } from './availabilityTexts';
 import { DisableDurationSheet } from './DisableDurationSheet';
+import { LogoutConfirmDialog } from './LogoutConfirmDialog';
 import { RestaurantCard } from './RestaurantCard';
 import {
   useDisableRestaurantMutation,
@@ -51,6 +52,7 @@ export function AccountScreen() {
   const { checkForUpdate, loading: updateLoading } = useManualAppUpdate();
   const [version] = useState(() => versionLine(readAppVersionName(), getRunningUpdateShortId()));
   const [sheetVisible, setSheetVisible] = useState(false);
+  const [logoutAsked, setLogoutAsked] = useState(false);
   const logoutScheduled = useRef(false);
   const bottomSpace = useTabBarHeight() + 16;
   const styles = useScaledStyles(() =>
@@ -89,6 +91,7 @@ export function AccountScreen() {
   const closeSheet = useCallback(() => setSheetVisible(false), []);
 
   const onLogout = useCallback(() => {
+    setLogoutAsked(false);
     if (logoutScheduled.current) return;
     logoutScheduled.current = true;
     // Leaving the screen mid-animation would cut it off; the session ends once the UI is idle.
@@ -119,7 +122,7 @@ export function AccountScreen() {
           onPress={() => void checkForUpdate()}
         />
         <Text style={styles.version}>{version}</Text>
-        <Button title="Wyloguj" variant="primary" fullWidth onPress={onLogout} />
+        <Button title="Wyloguj" variant="primary" fullWidth onPress={() => setLogoutAsked(true)} testID="logout" />
       </ScrollView>
       <DisableDurationSheet
         visible={sheetVisible}
@@ -130,6 +133,7 @@ export function AccountScreen() {
         onSelect={onSelectDuration}
         onClose={closeSheet}
       />
+      <LogoutConfirmDialog visible={logoutAsked} onConfirm={onLogout} onCancel={() => setLogoutAsked(false)} />
     </View>
   );
 }

@@ -24,6 +24,13 @@ describe('DisableDurationSheet', () => {
     expect(onSelect).toHaveBeenCalledWith('inf');
   });
 
+  it('is a modal dialog named by its title', async () => {
+    await renderSheet();
+    const layer = screen.getByTestId('disable-duration-sheet');
+    expect(layer.props['aria-labelledby']).toBeTruthy();
+    expect(screen.getByText('Wyłącz produkt').props.nativeID).toBe(layer.props['aria-labelledby']);
+  });
+
   it('takes the restaurant periods when given', async () => {
     const { onSelect } = await renderSheet({ options: RESTAURANT_DISABLE_DURATION_OPTIONS });
     expect(screen.queryByText('Na stałe')).toBeNull();
@@ -34,7 +41,7 @@ describe('DisableDurationSheet', () => {
   it('closes from the cancel button, the backdrop and the back action', async () => {
     const { onClose } = await renderSheet();
     await fireEvent.press(screen.getByText('Anuluj'));
-    await fireEvent.press(screen.getByTestId('disable-sheet-backdrop'));
+    await fireEvent(screen.getByTestId('disable-sheet-backdrop', { includeHiddenElements: true }), 'responderRelease');
     await fireEvent(screen.getByTestId('disable-duration-sheet'), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(3);
   });
@@ -43,7 +50,7 @@ describe('DisableDurationSheet', () => {
     const { onSelect, onClose } = await renderSheet({ loading: true });
     await fireEvent.press(screen.getByText('Na 1 godzinę'));
     await fireEvent.press(screen.getByText('Anuluj'));
-    await fireEvent.press(screen.getByTestId('disable-sheet-backdrop'));
+    await fireEvent(screen.getByTestId('disable-sheet-backdrop', { includeHiddenElements: true }), 'responderRelease');
     expect(onSelect).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     await fireEvent(screen.getByTestId('disable-duration-sheet'), 'requestClose');

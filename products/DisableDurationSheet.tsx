@@ -12,6 +12,7 @@ import {
   type DurationOption,
   type DurationWord,
 } from './availabilityTexts';
+import { ModalBackdrop } from './ModalBackdrop';
 
 export type DisableDurationSheetProps = {
   visible: boolean;
@@ -22,6 +23,8 @@ export type DisableDurationSheetProps = {
   onSelect: (value: DurationWord) => void;
   onClose: () => void;
 };
+
+const SHEET_TITLE_ID = 'disable-sheet-title';
 
 /** Bottom sheet that asks for how long something is switched off; nothing is sent until a row is chosen. */
 export function DisableDurationSheet({
@@ -75,6 +78,8 @@ export function DisableDurationSheet({
   return (
     <Modal
       testID="disable-duration-sheet"
+      // On the web the modal layer itself is the page's modal dialog: it takes the sheet's title as its name.
+      aria-labelledby={SHEET_TITLE_ID}
       visible={visible}
       transparent
       animationType="fade"
@@ -82,15 +87,17 @@ export function DisableDurationSheet({
       onRequestClose={onClose}
     >
       <View style={styles.layer}>
-        <Pressable
+        {/* A tap beside the sheet closes it; for the keyboard and screen readers "Anuluj" does. */}
+        <ModalBackdrop
           testID="disable-sheet-backdrop"
-          accessibilityLabel="Zamknij"
           style={styles.backdrop}
           onPress={loading ? undefined : onClose}
         />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + DS.space.lg }]}>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + DS.space.lg }]} testID="disable-sheet-dialog">
           <View style={styles.handle} />
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} nativeID={SHEET_TITLE_ID} role="heading">
+            {title}
+          </Text>
           {showSubtitle ? (
             <Text style={styles.subtitle} numberOfLines={2} testID="disable-sheet-subtitle">
               {subtitle}
@@ -101,7 +108,9 @@ export function DisableDurationSheet({
               <Pressable
                 key={option.value}
                 accessibilityRole="button"
+                role="button"
                 accessibilityState={{ disabled: loading }}
+                aria-disabled={loading}
                 disabled={loading}
                 onPress={() => onSelect(option.value)}
                 style={({ pressed }) => [

@@ -56,6 +56,7 @@ describe('ProductCard', () => {
   it('names a product without a name by its id and hides a blank description', async () => {
     await renderCard({ product: { product_id: 9, name: '', description: ' ' } });
     expect(screen.getByText('Produkt #9')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Produkt #9' })).toBeTruthy();
     expect(screen.queryByText(' ')).toBeNull();
   });
 });

@@ -49,8 +49,8 @@ function ProductCardView({ product, disabledItems, busy = false, onToggleAvailab
       description: { ...font('sm', 400), color: DS.color.textMuted },
       side: { alignItems: 'flex-end', gap: DS.space.xs, maxWidth: 120 },
       status: { ...font('xs', 600), textAlign: 'right' },
-      enabled: { color: DS.color.success },
-      disabled: { color: DS.color.primary },
+      enabled: { color: DS.color.successText },
+      disabled: { color: DS.color.primaryText },
     }),
   );
   const status = productCardStatus(product, disabledItems);
@@ -82,6 +82,7 @@ function ProductCardView({ product, disabledItems, busy = false, onToggleAvailab
       </View>
       <View style={styles.side}>
         <Switch
+          accessibilityLabel={name}
           value={!status.disabled}
           disabled={busy}
           onValueChange={(value) => onToggleAvailability(product, value)}

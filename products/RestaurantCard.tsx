@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { formatTelephone } from '../orders/formats';
 import { Card } from '../ui/Card';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
@@ -38,7 +39,7 @@ export const RestaurantCard = memo(function RestaurantCard({
       <Text style={styles.name}>{filled(name) ? name : 'Restauracja'}</Text>
       {filled(address) ? <Text style={styles.line}>{address}</Text> : null}
       {filled(email) ? <Text style={styles.line}>{email}</Text> : null}
-      {filled(telephone) ? <Text style={styles.line}>{telephone}</Text> : null}
+      {filled(telephone) ? <Text style={styles.line}>{formatTelephone(telephone.trim()).trim()}</Text> : null}
       {filled(tariff) ? (
         <Text style={styles.line}>
           <B>Taryfa</B>: {tariff}

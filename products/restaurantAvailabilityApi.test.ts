@@ -49,11 +49,24 @@ describe('fetchRestaurantAvailabilityApi', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
-  it('takes status "closed" as closed with no end', async () => {
-    answerGets({ [IS_WORK]: { data: { status: 'closed' } } });
+  it.each<[string, Answer | undefined, unknown]>([
+    [
+      'an end ahead',
+      { data: { disabled_until: '2025-06-10T14:00:00Z' } },
+      { isWorking: false, until: '2025-06-10T14:00:00Z' },
+    ],
+    ['for good', { data: { disabled_until: 'inf' } }, { isWorking: false, until: 'inf' }],
+    [
+      'an end gone by (is-work still says closed)',
+      { data: { disabled_until: '2025-06-10T10:00:00Z' } },
+      { isWorking: false },
+    ],
+    ['no closure', { data: null }, { isWorking: false }],
+    ['a closure that cannot be read', httpError(500), { isWorking: false }],
+  ])('takes status "closed" as closed and reads the end from the closure: %s', async (_name, closure, expected) => {
+    answerGets({ [IS_WORK]: { data: { status: 'closed' } }, ...(closure ? { [DISABLE]: closure } : {}) });
     const record = await fetchRestaurantAvailabilityApi();
-    expect(record).toEqual({ isWorking: false });
-    expect('until' in record).toBe(false);
+    expect(record).toEqual(expected);
   });
 
   it.each<[string, Answer, Answer, unknown]>([

@@ -60,7 +60,13 @@ async function readDisableState(): Promise<RestaurantAvailability | null> {
 
 export async function fetchRestaurantAvailabilityApi(): Promise<RestaurantAvailability> {
   const isWork = await readIsWork();
-  if (isWork.kind === 'ok') return { isWorking: isWork.payload.isWorking };
+  if (isWork.kind === 'ok') {
+    if (isWork.payload.isWorking) return { isWorking: true };
+    // Closed: the staff are told until when, so the end is read from the closure; is-work's answer stands.
+    const closure = await readDisableState();
+    const until = closure && !closure.isWorking ? closure.until : undefined;
+    return availabilityRecord(false, until);
+  }
   const fallback = await readDisableState();
   if (fallback) return fallback;
   throw new Error(RESTAURANT_STATUS_READ_ERROR);

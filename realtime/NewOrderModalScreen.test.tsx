@@ -97,6 +97,13 @@ async function press(label: string, times = 1) {
   for (let i = 0; i < times; i += 1) await fireEvent.press(screen.getByRole('button', { name: label }));
 }
 
+async function choose(quickMinutes: number) {
+  await fireEvent.press(screen.getByTestId(`prep-quick-${quickMinutes}`));
+}
+
+const chosenQuick = () =>
+  screen.queryAllByRole('radio', { checked: true }).map((node) => Number(String(node.props.testID).slice(11)));
+
 async function confirm() {
   await fireEvent.press(screen.getByText('Potwierdź'));
   await act(async () => {
@@ -188,7 +195,7 @@ describe('NewOrderModalScreen: the platform judges the confirmation', () => {
     get.mockResolvedValue(reread);
     await renderScreen(order('1'));
     await confirm();
-    expect(print).toHaveBeenCalledWith(reread.data, 'Pizzeria Portowa');
+    expect(print).toHaveBeenCalledWith(reread.data, 'Pizzeria Portowa', { prepMinutes: 10 });
     expect(activeKey()).toBeNull();
     expect(told).toEqual([]);
   });
@@ -204,7 +211,7 @@ describe('NewOrderModalScreen: the platform judges the confirmation', () => {
     get.mockResolvedValue(reread);
     await renderScreen(order('1'));
     await confirm();
-    expect(print).toHaveBeenCalledWith(reread.data, 'Pizzeria Portowa');
+    expect(print).toHaveBeenCalledWith(reread.data, 'Pizzeria Portowa', { prepMinutes: 10 });
     expect(activeKey()).toBeNull();
     expect(told).toEqual([]);
   });
@@ -216,7 +223,7 @@ describe('NewOrderModalScreen: the platform judges the confirmation', () => {
     await renderScreen(order('1'));
     await confirm();
     expect(activeKey()).toBe('1');
-    expect(reported).toHaveBeenCalledWith(failure, 'Confirmation');
+    expect(reported).toHaveBeenCalledWith(failure, 'Potwierdzenie');
   });
 
   it('completes a confirmed order whose detail cannot be fetched, printing from the alert', async () => {
@@ -250,16 +257,93 @@ describe('NewOrderModalScreen: the platform judges the confirmation', () => {
 describe('NewOrderModalScreen', () => {
   it('shows the order with its number, price, paid mark and products, and starts the alarm', async () => {
     await renderScreen(order('1001'));
-    expect(screen.getByText('Dostawa')).toBeTruthy();
+    expect(screen.getByTestId('new-order-headline').props.children).toBe('Nowe zamówienie');
+    expect(screen.getByTestId('new-order-kind').props.children).toBe('Dostawa');
     expect(screen.getByText('Czy potrzebujesz więcej czasu?')).toBeTruthy();
     expect(screen.getByTestId('new-order-number').props.children).toBe('#1001');
-    expect(screen.getByText(/^59,90\s?zł$/)).toBeTruthy();
+    expect(screen.getByText(/^Razem: 59,90\s?zł$/)).toBeTruthy();
+    expect(screen.queryByTestId('new-order-note')).toBeNull();
     expect(screen.getByText('Opłacone')).toBeTruthy();
     expect(screen.getByText('2 × Pizza Margherita')).toBeTruthy();
     expect(screen.getByText('1 × Cola')).toBeTruthy();
     expect(minutes()).toBe(10);
+    expect(screen.getByTestId('prep-unit').props.children).toBe('minut');
     expect(startLoop).toHaveBeenCalledTimes(1);
     expect(useIncomingOrderStore.getState().isModalPresented).toBe(true);
+  });
+
+  it('names a pickup order and shows the customer note', async () => {
+    await renderScreen(order('7', { order_type: 'Odbiór osobisty', comments: 'Bez cebuli, proszę' }));
+    expect(screen.getByTestId('new-order-kind').props.children).toBe('Odbiór');
+    expect(screen.getByTestId('new-order-note').props.children).toBe('Bez cebuli, proszę');
+  });
+
+  it('marks the quick choice equal to the time and writes the minutes in their plural form', async () => {
+    await renderScreen(order('1'));
+    expect(chosenQuick()).toEqual([]);
+    await choose(20);
+    expect(chosenQuick()).toEqual([20]);
+    await press('Plus');
+    expect(chosenQuick()).toEqual([]);
+    expect(screen.getByTestId('prep-unit').props.children).toBe('minut');
+    await choose(25);
+    await press('Minus', 3);
+    expect(screen.getByTestId('prep-unit').props.children).toBe('minuty');
+    await press('Minus', 21);
+    expect(screen.getByTestId('prep-unit').props.children).toBe('minuta');
+  });
+
+  it('rejects the active order with a reason and moves on to the next order', async () => {
+    await renderScreen(order('1'), order('2'));
+    await fireEvent.press(screen.getByTestId('new-order-reject'));
+    await fireEvent.press(screen.getByText('Nie możemy przygotować tego zamówienia'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Anuluj zamówienie' }));
+    await waitFor(() => expect(activeKey()).toBe('2'));
+    expect(post).toHaveBeenCalledWith('/restoApp/orders/1/cancel', {
+      reason: 'Nie możemy przygotować tego zamówienia',
+    });
+    expect(useIncomingOrderStore.getState().handledKeys).toEqual({ '1': true });
+    expect(screen.getByTestId('new-order-number').props.children).toBe('#2');
+    expect(screen.getByTestId('new-order-confirm')).toBeTruthy();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  it('does not read the status event of its own rejection as a customer cancellation', async () => {
+    post.mockImplementation(async () => {
+      // The platform's event for the cancellation comes before the answer to the request.
+      settleIncomingOrder('1', 'cancelled');
+      return { data: {} };
+    });
+    await renderScreen(order('1'), order('2'));
+    await fireEvent.press(screen.getByTestId('new-order-reject'));
+    await fireEvent.press(screen.getByText('Nie możemy przygotować tego zamówienia'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Anuluj zamówienie' }));
+    await waitFor(() => expect(activeKey()).toBe('2'));
+    expect(told).toEqual([]);
+  });
+
+  it('keeps the order on its alarm when the rejection fails or is taken back', async () => {
+    const failure = conflict('Nie można anulować');
+    post.mockRejectedValue(failure);
+    await renderScreen(order('1'));
+    await fireEvent.press(screen.getByTestId('new-order-reject'));
+    await fireEvent.press(screen.getByText('Klient rezygnuje z zamówienia'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Anuluj zamówienie' }));
+    await waitFor(() => expect(reported).toHaveBeenCalledWith(failure, 'Anulowanie'));
+    expect(activeKey()).toBe('1');
+    await fireEvent.press(screen.getByTestId('new-order-reject-back'));
+    expect(screen.getByTestId('new-order-confirm')).toBeTruthy();
+    expect(activeKey()).toBe('1');
+  });
+
+  it('closes after rejecting the last order', async () => {
+    await renderScreen(order('1'));
+    await fireEvent.press(screen.getByTestId('new-order-reject'));
+    await fireEvent.press(screen.getByText('Klient rezygnuje z zamówienia'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Anuluj zamówienie' }));
+    await waitFor(() => expect(activeKey()).toBeNull());
+    expect(closeModal).toHaveBeenCalledTimes(1);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -278,19 +362,19 @@ describe('NewOrderModalScreen', () => {
     await renderScreen(order('1'));
     await press('Minus', 10);
     expect(minutes()).toBe(1);
-    await press('30');
+    await choose(30);
     await press('Minus');
     expect(minutes()).toBe(29);
-    await press('30');
+    await choose(30);
     await press('Plus', 91);
     expect(minutes()).toBe(120);
-    await press('15');
+    await choose(15);
     expect(minutes()).toBe(15);
   });
 
   it('confirms with the chosen time and, without a printer, fetches no detail and closes once', async () => {
     await renderScreen(order('1001'));
-    await press('25');
+    await choose(25);
     await confirm();
     expect(post).toHaveBeenCalledWith('/restoApp/orders/1001/confirm', { prepare_time: 25 });
     expect(get).not.toHaveBeenCalled();
@@ -308,13 +392,13 @@ describe('NewOrderModalScreen', () => {
     await renderScreen(order('1001'));
     await confirm();
     expect(get).toHaveBeenCalledWith('/restoApp/orders/1001');
-    expect(print).toHaveBeenCalledWith(detail, 'Pizzeria Portowa');
+    expect(print).toHaveBeenCalledWith(detail, 'Pizzeria Portowa', { prepMinutes: 10 });
     expect(activeKey()).toBeNull();
   });
 
   it('shows the next queued order with 10 minutes and the alarm from its beginning', async () => {
     await renderScreen(order('1'), order('2', { total: '20.00', isPaid: false }));
-    await press('30');
+    await choose(30);
     startLoop.mockClear();
     await confirm();
     expect(activeKey()).toBe('2');
@@ -332,7 +416,7 @@ describe('NewOrderModalScreen', () => {
       post.mockRejectedValue(failure);
       await renderScreen(order('1'), order('2'));
       await confirm();
-      expect(reported).toHaveBeenCalledWith(failure, 'Confirmation');
+      expect(reported).toHaveBeenCalledWith(failure, 'Potwierdzenie');
       expect(activeKey()).toBe('2');
     },
   );
@@ -343,7 +427,7 @@ describe('NewOrderModalScreen', () => {
     await renderScreen(order('1'));
     stopLoop.mockClear();
     await confirm();
-    expect(reported).toHaveBeenCalledWith(failure, 'Confirmation');
+    expect(reported).toHaveBeenCalledWith(failure, 'Potwierdzenie');
     expect(activeKey()).toBe('1');
     expect(stopLoop).not.toHaveBeenCalled();
     expect(mockRouter.back).not.toHaveBeenCalled();
@@ -360,7 +444,7 @@ describe('NewOrderModalScreen', () => {
       useIncomingOrderStore.setState({ activeKey: 'x', activeOrder: { total: '1' } });
     });
     await confirm();
-    expect(reported).toHaveBeenCalledWith(new Error('Brak identyfikatora zamówienia'), 'Confirmation');
+    expect(reported).toHaveBeenCalledWith(new Error('Brak identyfikatora zamówienia'), 'Potwierdzenie');
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -396,7 +480,7 @@ describe('NewOrderModalScreen', () => {
     await offer(order('1', { total: '61.00' }));
     expect(stopLoop).toHaveBeenCalled();
     expect(startLoop).toHaveBeenCalledTimes(2);
-    expect(screen.getByText(/^61,00\s?zł$/)).toBeTruthy();
+    expect(screen.getByText(/^Razem: 61,00\s?zł$/)).toBeTruthy();
   });
 
   it('closes itself once when a logout resets the flow while it is open', async () => {
@@ -407,7 +491,7 @@ describe('NewOrderModalScreen', () => {
     expect(closeModal).toHaveBeenCalledTimes(1);
     await act(async () => useIncomingOrderStore.setState({ queue: [] }));
     expect(closeModal).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Dostawa')).toBeNull();
+    expect(screen.queryByTestId('new-order-headline')).toBeNull();
   });
 
   it('swallows the system back action while an order waits', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OrderCancelForm } from '../order_detail/OrderCancelForm';
 import { hasPrinter, printOrderFromDetail } from '../order_detail/receipt';
 import type { RestaurantOrder } from '../orders/orderModel';
 import { fetchOrderByIdApi } from '../orders/ordersApi';
@@ -12,7 +13,6 @@ import { useHydratedCurrentStore } from '../session/authStore';
 import { alertError } from '../support/errors';
 import { showErrorToast } from '../support/toast';
 import { Button } from '../ui/Button';
-import { H1 } from '../ui/form';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
@@ -27,8 +27,11 @@ import {
 import { movedOnDuringConfirmation, setIncomingConfirmationInFlight, settleIncomingOrder } from './incomingOrderFlow';
 import { confirmNewOrder, type OrderReread } from './newOrderConfirm';
 import {
+  alertTypeScale,
+  confirmationIdOf,
   CONFIRMATION_ERROR_TITLE,
   NEW_ORDER_TEXTS,
+  orderKindText,
   orderNumberText,
   PREP_MINUTES_DEFAULT,
   queueHintText,
@@ -77,17 +80,68 @@ export function NewOrderModalScreen() {
   const requestRef = useRef(false);
   const hasActive = activeKey !== null && order !== null;
 
-  const styles = useScaledStyles(() =>
-    StyleSheet.create({
-      screen: { flex: 1, backgroundColor: DS.color.white },
-      content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: DS.space.xl },
-      column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignItems: 'center', gap: DS.space.xl },
+  // The choice to reject belongs to one order too: the next order opens on its own alarm, not on the form.
+  const [rejectingKey, setRejectingKey] = useState<string | null>(null);
+  const rejecting = rejectingKey !== null && rejectingKey === activeKey;
+
+  const styles = useScaledStyles(({ width }) => {
+    const k = alertTypeScale(width);
+    return StyleSheet.create({
+      screen: { flex: 1, backgroundColor: DS.color.primary },
+      content: { flexGrow: 1, alignItems: 'center', padding: DS.space.lg * Math.min(k, 1.5) },
+      column: {
+        flexGrow: 1,
+        width: '100%',
+        maxWidth: CONTENT_MAX_WIDTH * k,
+        justifyContent: 'space-between',
+        gap: DS.space.xl * Math.min(k, 1.5),
+      },
+      // The reason form sits under the heading; the alarm itself spreads over the whole screen.
+      columnTop: { justifyContent: 'flex-start' },
       heading: { alignItems: 'center', gap: DS.space.sm },
-      hint: { ...font('sm', 500), color: DS.color.textMuted, textAlign: 'center' },
-      question: { ...font('xl', 500), color: DS.color.textSecondary, textAlign: 'center' },
-      confirmLabel: { ...font('xl', 900) },
-    }),
-  );
+      hint: {
+        ...font(17 * k, 700),
+        color: DS.color.primary,
+        backgroundColor: DS.color.white,
+        borderRadius: DS.radius.pill,
+        paddingHorizontal: DS.space.lg,
+        paddingVertical: DS.space.xs,
+        textAlign: 'center',
+        overflow: 'hidden',
+      },
+      headline: { ...font(32 * k, 700), color: DS.color.white, textAlign: 'center', textTransform: 'uppercase' },
+      identity: {
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexWrap: 'wrap',
+        gap: DS.space.md,
+      },
+      number: { ...font(44 * k, 700), color: DS.color.white },
+      kind: {
+        ...font(20 * k, 700),
+        color: DS.color.text,
+        backgroundColor: '#FFE08A',
+        borderRadius: DS.radius.sm,
+        paddingHorizontal: DS.space.md,
+        paddingVertical: DS.space.xs,
+        overflow: 'hidden',
+      },
+      // The confirmation comes first in the tree (the first keyboard stop) and is drawn under the time controls.
+      actions: { flexDirection: 'column-reverse', gap: DS.space.lg * Math.min(k, 1.5) },
+      confirm: { backgroundColor: DS.color.white, minHeight: 64 * Math.min(k, 1.4) },
+      confirmLabel: { ...font(24 * k, 700), color: DS.color.primary },
+      reject: {
+        backgroundColor: 'transparent',
+        borderWidth: 2,
+        borderColor: DS.color.white,
+        minHeight: 52,
+        alignSelf: 'center',
+        paddingHorizontal: DS.space.xxl,
+      },
+      rejectLabel: { ...font(17 * k, 700), color: DS.color.white },
+    });
+  });
 
   const closeOnce = () => {
     if (closedRef.current) return;
@@ -187,26 +241,92 @@ export function NewOrderModalScreen() {
     if (useIncomingOrderStore.getState().activeKey !== null) startNewOrderSoundLoop();
   };
 
+  const onRejected = (key: string) => {
+    setRejectingKey(null);
+    // The cancelled order is finished like a confirmed one: it never rings again, and the next one comes up.
+    advance(key);
+  };
+
   if (!hasActive) return <View style={styles.screen} />;
 
   const hint = queueHintText(queuedCount);
+  const heading = (
+    <View style={styles.heading}>
+      {hint !== null ? (
+        <Text style={styles.hint} testID="new-order-queue">
+          {hint}
+        </Text>
+      ) : null}
+      <Text style={styles.headline} role="heading" aria-level={1} testID="new-order-headline">
+        {NEW_ORDER_TEXTS.title}
+      </Text>
+      <View style={styles.identity}>
+        <Text style={styles.number} testID="new-order-number">
+          {orderNumberText(order)}
+        </Text>
+        <Text style={styles.kind} testID="new-order-kind">
+          {orderKindText(order)}
+        </Text>
+      </View>
+    </View>
+  );
+
+  if (rejecting) {
+    const key = activeKey;
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="new-order-screen">
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={[styles.column, styles.columnTop]}>
+            {heading}
+            <OrderCancelForm
+              orderId={confirmationIdOf(order)}
+              // The platform's status event for our own cancellation must not read as the customer's.
+              onSubmitting={(submitting) => setIncomingConfirmationInFlight(key, submitting)}
+              onCancelled={() => onRejected(key)}
+            />
+            <Button
+              title={NEW_ORDER_TEXTS.rejectBack}
+              variant="bare"
+              onPress={() => setRejectingKey(null)}
+              style={styles.reject}
+              textStyle={styles.rejectLabel}
+              testID="new-order-reject-back"
+            />
+          </View>
+        </ScrollView>
+      </View>
+    );
+  }
+
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="new-order-screen">
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}>
         <View style={styles.column}>
-          {soundBlocked ? <NewOrderSoundNotice onEnable={enableSound} /> : null}
-          <View style={styles.heading}>
-            {hint !== null ? <Text style={styles.hint}>{hint}</Text> : null}
-            <H1>{NEW_ORDER_TEXTS.title}</H1>
-            <Text style={styles.question}>{NEW_ORDER_TEXTS.question}</Text>
+          {heading}
+          <View style={styles.actions}>
+            <Button
+              title={NEW_ORDER_TEXTS.confirm}
+              variant="bare"
+              loading={confirmation.isPending}
+              fullWidth
+              onPress={() => void onConfirm()}
+              style={styles.confirm}
+              textStyle={styles.confirmLabel}
+              testID="new-order-confirm"
+            />
+            <NewOrderStepper minutes={prepMinutes} onChange={(minutes) => setPrep({ key: activeKey, minutes })} />
+            {soundBlocked ? <NewOrderSoundNotice onEnable={enableSound} /> : null}
           </View>
-          <NewOrderStepper minutes={prepMinutes} onChange={(minutes) => setPrep({ key: activeKey, minutes })} />
           <Button
-            title={NEW_ORDER_TEXTS.confirm}
-            loading={confirmation.isPending}
-            fullWidth
-            onPress={() => void onConfirm()}
-            textStyle={styles.confirmLabel}
+            title={NEW_ORDER_TEXTS.reject}
+            variant="bare"
+            onPress={() => setRejectingKey(activeKey)}
+            style={styles.reject}
+            textStyle={styles.rejectLabel}
+            testID="new-order-reject"
           />
           <NewOrderSummary order={order} />
         </View>

@@ -1,47 +1,81 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ChipComponent } from '../orders/ChipComponent';
 import type { RestaurantOrder } from '../orders/orderModel';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
-import { NEW_ORDER_TEXTS, orderNumberText, orderPriceText, orderProductLines } from './newOrderView';
+import { alertTypeScale, NEW_ORDER_TEXTS, orderNoteText, orderPriceText, orderProductLines } from './newOrderView';
 
-/** The order line (number, price, paid mark) and one line per product. */
+/** The alert's white card: one line per product, the customer's note, the total and the paid mark. */
 export function NewOrderSummary({ order }: { order: RestaurantOrder }) {
-  const styles = useScaledStyles(() =>
-    StyleSheet.create({
-      box: {
+  const styles = useScaledStyles(({ width }) => {
+    const k = alertTypeScale(width);
+    return StyleSheet.create({
+      card: {
         width: '100%',
         gap: DS.space.sm,
-        paddingTop: DS.space.lg,
-        borderTopWidth: StyleSheet.hairlineWidth,
+        padding: DS.space.lg * Math.min(k, 1.5),
+        borderRadius: DS.radius.md,
+        backgroundColor: DS.color.white,
+      },
+      product: { ...font(18 * k, 600), color: DS.color.text },
+      note: {
+        marginTop: DS.space.sm,
+        padding: DS.space.md,
+        borderRadius: DS.radius.sm,
+        backgroundColor: '#FFF4D6',
+        borderLeftWidth: 5,
+        borderLeftColor: '#B45309',
+        gap: DS.space.xs,
+      },
+      noteLabel: { ...font(14 * k, 700), color: '#7C2D12' },
+      noteText: { ...font(17 * k, 600), color: DS.color.text },
+      totalRow: {
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        flexWrap: 'wrap',
+        gap: DS.space.md,
+        marginTop: DS.space.sm,
+        paddingTop: DS.space.md,
+        borderTopWidth: 1,
         borderTopColor: DS.color.border,
       },
-      line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: DS.space.md },
-      number: { ...font('xl2', 700), color: DS.color.text },
-      priceBox: { flexDirection: 'row', alignItems: 'center', gap: DS.space.sm },
-      price: { ...font('xl', 700), color: DS.color.text },
-      product: { ...font('md2', 500), color: DS.color.textSecondary },
-    }),
-  );
+      total: { ...font(22 * k, 700), color: DS.color.text },
+      paid: {
+        ...font(16 * k, 700),
+        color: '#14532D',
+        backgroundColor: '#DCFCE7',
+        borderRadius: DS.radius.pill,
+        paddingHorizontal: DS.space.md,
+        paddingVertical: DS.space.xs,
+        overflow: 'hidden',
+      },
+    });
+  });
   const products = orderProductLines(order);
+  const note = orderNoteText(order);
   return (
-    <View style={styles.box}>
-      <View style={styles.line}>
-        <Text style={styles.number} testID="new-order-number">
-          {orderNumberText(order)}
-        </Text>
-        <View style={styles.priceBox}>
-          <Text style={styles.price}>{orderPriceText(order)}</Text>
-          {order.isPaid === true ? <ChipComponent type="green" text={NEW_ORDER_TEXTS.paid} /> : null}
-        </View>
-      </View>
+    <View style={styles.card} testID="new-order-summary">
       {products.map((line) => (
         <Text key={line.key} style={styles.product}>
           {line.text}
         </Text>
       ))}
+      {note !== null ? (
+        <View style={styles.note}>
+          <Text style={styles.noteLabel}>{NEW_ORDER_TEXTS.note}</Text>
+          <Text style={styles.noteText} testID="new-order-note">
+            {note}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.totalRow}>
+        <Text style={styles.total} testID="new-order-total">
+          {`${NEW_ORDER_TEXTS.total} ${orderPriceText(order)}`}
+        </Text>
+        {order.isPaid === true ? <Text style={styles.paid}>{NEW_ORDER_TEXTS.paid}</Text> : null}
+      </View>
     </View>
   );
 }

@@ -19,7 +19,8 @@ export type ConfirmNewOrderSteps = {
   fetchDetail: (id: string) => Promise<OrderDetail | null>;
   /** Reads the order again after a refusal or a lost answer; never fails. */
   reread: (id: string) => Promise<OrderReread>;
-  print: (detail: OrderDetail, storeName: string) => Promise<void>;
+  /** Prints the receipt with the preparation time just chosen. */
+  print: (detail: OrderDetail, storeName: string, options: { prepMinutes: number }) => Promise<void>;
   /** The receipt built from what the alert holds, or null when that is not enough for one. */
   receiptFromAlert: (order: RestaurantOrder) => OrderDetail | null;
   /** Tells the staff that the receipt of a confirmed order was not printed. */
@@ -58,6 +59,7 @@ export function clearConfirmationMemory(): void {
 async function printReceipt(
   id: string,
   order: RestaurantOrder,
+  prepMinutes: number,
   steps: ConfirmNewOrderSteps,
   known?: OrderDetail,
 ): Promise<void> {
@@ -72,7 +74,7 @@ async function printReceipt(
   }
   // The order is confirmed whatever happens to its receipt; without a detail the alert's record may serve.
   detail ??= steps.receiptFromAlert(order);
-  if (detail) await steps.print(detail, steps.storeName);
+  if (detail) await steps.print(detail, steps.storeName, { prepMinutes });
   else steps.receiptNotPrinted(order);
 }
 
@@ -97,12 +99,12 @@ export async function confirmNewOrder(
   try {
     await steps.confirm({ id, prepMinutes });
   } catch (error) {
-    return judgeFailedConfirmation(key, id, order, error, steps);
+    return judgeFailedConfirmation(key, id, order, prepMinutes, error, steps);
   }
   sentWithoutAnswer.delete(id);
   confirmedHere.add(id);
   try {
-    await printReceipt(id, order, steps);
+    await printReceipt(id, order, prepMinutes, steps);
   } catch (error) {
     // A printer problem does not undo the confirmation.
     steps.report(error);
@@ -115,6 +117,7 @@ async function judgeFailedConfirmation(
   key: string,
   id: string,
   order: RestaurantOrder,
+  prepMinutes: number,
   error: unknown,
   steps: ConfirmNewOrderSteps,
 ): Promise<ConfirmNewOrderResult> {
@@ -136,7 +139,7 @@ async function judgeFailedConfirmation(
     if (ours) confirmedHere.add(id);
     if (ours) {
       try {
-        await printReceipt(id, order, steps, reread !== 'unknown' && reread ? reread : undefined);
+        await printReceipt(id, order, prepMinutes, steps, reread !== 'unknown' && reread ? reread : undefined);
       } catch (printError) {
         steps.report(printError);
       }

@@ -1,7 +1,11 @@
 import {
   clampPrepMinutes,
   confirmationIdOf,
+  alertTypeScale,
   isAlreadyConfirmedError,
+  minutesWord,
+  orderKindText,
+  orderNoteText,
   orderNumberText,
   orderPriceText,
   orderProductLines,
@@ -16,6 +20,56 @@ it.each([
   [12, 'Kolejka: jeszcze 12 zamówienia'],
 ])('queue hint for %p queued: %p', (count, text) => {
   expect(queueHintText(count)).toBe(text);
+});
+
+it.each([
+  [0, 'minut'],
+  [1, 'minuta'],
+  [2, 'minuty'],
+  [4, 'minuty'],
+  [5, 'minut'],
+  [11, 'minut'],
+  [12, 'minut'],
+  [14, 'minut'],
+  [21, 'minut'],
+  [22, 'minuty'],
+  [24, 'minuty'],
+  [25, 'minut'],
+  [101, 'minut'],
+  [102, 'minuty'],
+  [112, 'minut'],
+  [120, 'minut'],
+])('%p %s', (count, word) => {
+  expect(minutesWord(count)).toBe(word);
+});
+
+it.each([
+  [0, 1],
+  [360, 1],
+  [400, 1],
+  [600, 1.5],
+  [800, 1.9],
+  [1280, 1.9],
+])('alert type scale at width %p is %p', (width, scale) => {
+  expect(alertTypeScale(width)).toBe(scale);
+});
+
+it.each([
+  [{ order_type: 'Odbiór osobisty' }, 'Odbiór'],
+  [{ order_type: 'Dostawa' }, 'Dostawa'],
+  [{ order_type: null }, 'Dostawa'],
+  [{}, 'Dostawa'],
+])('kind of %p is %p', (order, text) => {
+  expect(orderKindText(order)).toBe(text);
+});
+
+it.each([
+  [{ comments: '  Bez cebuli\nDzwonić  ' }, 'Bez cebuli\nDzwonić'],
+  [{ comments: '   ' }, null],
+  [{ comments: null }, null],
+  [{}, null],
+])('note of %p is %p', (order, text) => {
+  expect(orderNoteText(order)).toBe(text);
 });
 
 it.each([

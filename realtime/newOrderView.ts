@@ -1,13 +1,19 @@
 // What the new-order screen shows and how it reads a refused confirmation. Plain functions.
 
 import { formatPrice } from '../orders/formats';
-import { isPlainRecord, type OrderListProduct, type RestaurantOrder } from '../orders/orderModel';
+import { isPickupOrderType, isPlainRecord, type OrderListProduct, type RestaurantOrder } from '../orders/orderModel';
 import { toText } from '../orders/text';
 
 export const NEW_ORDER_TEXTS = {
-  title: 'Dostawa',
+  title: 'Nowe zamówienie',
+  delivery: 'Dostawa',
+  pickup: 'Odbiór',
   question: 'Czy potrzebujesz więcej czasu?',
-  unit: 'minut',
+  total: 'Razem:',
+  note: 'Uwaga od klienta:',
+  reject: 'Odrzuć',
+  rejectBack: 'Wróć do zamówienia',
+  quickChoices: 'Szybki wybór czasu',
   minus: 'Minus',
   plus: 'Plus',
   confirm: 'Potwierdź',
@@ -15,7 +21,7 @@ export const NEW_ORDER_TEXTS = {
   enableSound: 'Włącz dźwięk',
 } as const;
 
-export const CONFIRMATION_ERROR_TITLE = 'Confirmation';
+export const CONFIRMATION_ERROR_TITLE = 'Potwierdzenie';
 export const MISSING_ORDER_ID_MESSAGE = 'Brak identyfikatora zamówienia';
 export const ALREADY_CONFIRMED_TEXT = 'status został już potwierdzony';
 
@@ -30,6 +36,38 @@ const NO_PRICE = '\u2014';
 export function queueHintText(queuedCount: number): string | null {
   if (!(queuedCount > 0)) return null;
   return `Kolejka: jeszcze ${queuedCount} ${queuedCount === 1 ? 'zamówienie' : 'zamówienia'}`;
+}
+
+/** Polish plural of "minuta": 1 minuta; 2–4, 22–24, … minuty (but 12–14 minut); every other count minut. */
+export function minutesWord(count: number): string {
+  const n = Math.abs(Math.trunc(count));
+  if (n === 1) return 'minuta';
+  const lastDigit = n % 10;
+  const lastTwo = n % 100;
+  if (lastDigit >= 2 && lastDigit <= 4 && !(lastTwo >= 12 && lastTwo <= 14)) return 'minuty';
+  return 'minut';
+}
+
+/** "Odbiór" for a pickup order, "Dostawa" for every other (the platform's default kind). */
+export function orderKindText(order: RestaurantOrder | null | undefined): string {
+  return isPlainRecord(order) && isPickupOrderType(order.order_type)
+    ? NEW_ORDER_TEXTS.pickup
+    : NEW_ORDER_TEXTS.delivery;
+}
+
+/** The customer's note, trimmed; none when there is no text. Line breaks are kept: the alert has room for them. */
+export function orderNoteText(order: RestaurantOrder | null | undefined): string | null {
+  const note = isPlainRecord(order) ? toText(order.comments).trim() : '';
+  return note === '' ? null : note;
+}
+
+/**
+ * How much larger the alert's type is than on a phone: it grows with the window's width so that the alarm fills a
+ * counter terminal's screen too (1 up to a 400-unit width, 1.9 at most).
+ */
+export function alertTypeScale(width: number): number {
+  if (!(width > 400)) return 1;
+  return Math.min(1.9, width / 400);
 }
 
 export function clampPrepMinutes(minutes: number): number {

@@ -7,6 +7,7 @@ import { AppToast, showErrorToast } from '../support/toast';
 import { api } from './apiClient';
 import { INITIAL_STORE_AUTH, INITIAL_STORE_DATA, INVALID_LOGIN_RESPONSE_MESSAGE, useAuthStore } from './authStore';
 import { LoginScreen } from './LoginScreen';
+import { rememberFailedLoginEmail } from './loginForm';
 
 jest.mock('./apiClient', () => ({
   ...jest.requireActual('./apiClient'),
@@ -91,6 +92,7 @@ beforeEach(() => {
   mockRouter.replace.mockReset();
   resetNetworkAlertAttempts();
   setSession({ hasHydrated: true });
+  rememberFailedLoginEmail(null);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -218,13 +220,31 @@ describe('LoginScreen', () => {
       await jest.advanceTimersByTimeAsync(500);
     });
 
-    expect(screen.getByText('Login')).toBeTruthy();
+    expect(screen.getByText('Logowanie')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(useAuthStore.getState().isLoggedIn).toBe(false);
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(screen.getByText('Zaloguj')).toBeTruthy();
     expect(emailField().props.value).toBe('kontakt@pizzeriaportowa.pl');
     expect(passwordField().props.value).toBe('złe');
+  });
+
+  it('keeps the typed e-mail when a refused login draws a fresh login screen', async () => {
+    post.mockRejectedValue(httpError(401, { error: { message: 'Nieprawidłowy e-mail lub hasło.' } }));
+    await renderLogin();
+    await fill('inny@restauracja.pl', 'złe');
+    await fireEvent.press(submitButton());
+    await settle();
+    await act(async () => screen.unmount());
+    await renderLogin();
+    expect(emailField().props.value).toBe('inny@restauracja.pl');
+  });
+
+  it('names the fields for the browser and hides the background picture', async () => {
+    await renderLogin();
+    expect(emailField().props.autoComplete).toBe('email');
+    expect(passwordField().props.autoComplete).toBe('current-password');
+    expect(screen.getByTestId('login-background', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
   });
 
   it('sends a visitor with a live session straight to the tabs', async () => {

@@ -15,7 +15,14 @@ import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
 import { useAuthHasHydrated, useAuthIsLoggedIn, useAuthLoginSuccess } from './authStore';
 import { loginRestaurant } from './login';
-import { canSubmitLogin, initialLoginFields, LOGIN_ERROR_TITLE, LOGIN_TEXTS, submitLogin } from './loginForm';
+import {
+  canSubmitLogin,
+  initialLoginFields,
+  LOGIN_ERROR_TITLE,
+  LOGIN_TEXTS,
+  rememberFailedLoginEmail,
+  submitLogin,
+} from './loginForm';
 
 const BACKGROUND = require('../assets/images/login-background.png');
 const HOME_ROUTE = '/';
@@ -37,7 +44,8 @@ export function LoginScreen() {
     StyleSheet.create({
       waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: DS.color.screenBg },
       screen: { flex: 1, backgroundColor: DS.color.screenBg },
-      background: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+      background: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
+      fill: { width: '100%', height: '100%' },
       card: { width: '100%', maxWidth: CARD_MAX_WIDTH, alignSelf: 'center', gap: DS.space.lg },
       subtitle: { ...font('lg', 400), color: DS.color.textMuted, textAlign: 'center', marginTop: -DS.space.sm },
     }),
@@ -71,8 +79,10 @@ export function LoginScreen() {
     setBusy(true);
     try {
       await submitLogin(fields, { getPushId: getOneSignalPushId, login: loginRestaurant, store: loginSuccess });
+      rememberFailedLoginEmail(null);
       leaveForTabs();
     } catch (error) {
+      rememberFailedLoginEmail(fields.email);
       alertError(error, LOGIN_ERROR_TITLE);
     } finally {
       busyRef.current = false;
@@ -90,7 +100,16 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <Image source={BACKGROUND} style={styles.background} contentFit="cover" transition={200} accessible={false} />
+      {/* Decoration only: hidden from screen readers and the page's accessibility tree. */}
+      <View
+        style={styles.background}
+        accessible={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        testID="login-background"
+      >
+        <Image source={BACKGROUND} style={styles.fill} contentFit="cover" transition={200} accessible={false} alt="" />
+      </View>
       <Form>
         <Card elevated style={styles.card}>
           <H1>{LOGIN_TEXTS.product}</H1>
@@ -99,6 +118,7 @@ export function LoginScreen() {
             label={LOGIN_TEXTS.email}
             value={fields.email}
             onChange={(email) => setFields((current) => ({ ...current, email }))}
+            autoComplete="email"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordRef.current?.focus()}
@@ -108,6 +128,7 @@ export function LoginScreen() {
             label={LOGIN_TEXTS.password}
             value={fields.password}
             onChange={(password) => setFields((current) => ({ ...current, password }))}
+            autoComplete="current-password"
             returnKeyType="done"
             onSubmitEditing={() => void submit()}
           />

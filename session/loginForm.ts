@@ -3,7 +3,7 @@
 import type { LoginPayload } from './authNormalize';
 import type { LoginCredentials } from './login';
 
-export const LOGIN_ERROR_TITLE = 'Login';
+export const LOGIN_ERROR_TITLE = 'Logowanie';
 export const LOGIN_TEXTS = {
   product: 'Velinto',
   subtitle: 'Panel restauracji',
@@ -15,13 +15,26 @@ export const LOGIN_TEXTS = {
 
 export type LoginFields = { email: string; password: string };
 
-/** Release builds start empty; development builds come prefilled with the build's test account. */
+// The e-mail of a login that failed. A refused login can end the (empty) session, which draws a fresh login
+// screen: the staff find what they typed instead of the form's first values.
+let failedLoginEmail: string | null = null;
+
+export function rememberFailedLoginEmail(email: string | null): void {
+  failedLoginEmail = email;
+}
+
+/**
+ * Release builds start empty; development builds come prefilled with the build's test account. The e-mail of a
+ * login that failed comes first in both.
+ */
 export function initialLoginFields(
   isDevBuild: boolean,
   settings: { devLogin: string; devPassword: string },
 ): LoginFields {
-  if (!isDevBuild) return { email: '', password: '' };
-  return { email: settings.devLogin ?? '', password: settings.devPassword ?? '' };
+  const fields = isDevBuild
+    ? { email: settings.devLogin ?? '', password: settings.devPassword ?? '' }
+    : { email: '', password: '' };
+  return failedLoginEmail !== null ? { ...fields, email: failedLoginEmail } : fields;
 }
 
 /** The form may be sent when no login is under way, the e-mail is not blank and a password is typed. */

@@ -14,6 +14,7 @@ import { showErrorToast, showSuccessToast } from '../support/toast';
 import { useAppUpdateNotification } from '../support/updates';
 import { NavigationPathSync } from './NavigationPathSync';
 import { setupQueryNetworkManager } from './queryNetworkManager';
+import { useScreenAwakeWhileLoggedIn } from './useScreenAwakeWhileLoggedIn';
 
 /** A settled alert: good news in green, a cancellation or a vanished order in red. */
 function showSettledToast(outcome: SettleOutcome, text: string): void {
@@ -44,6 +45,7 @@ export function AppListeners() {
   useRestaurantWebSocket();
   useIncomingOrdersFromList();
   useReconciliationTriggers();
+  useScreenAwakeWhileLoggedIn();
 
   return <NavigationPathSync />;
 }

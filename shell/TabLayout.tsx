@@ -29,7 +29,8 @@ export function TabLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: DS.color.primary,
+        // The red of text, which reads at 4.5:1 on the selected tab's pale ground.
+        tabBarActiveTintColor: DS.color.primaryText,
         tabBarInactiveTintColor: DS.color.textMuted,
         tabBarLabelStyle: styles.label,
         tabBarAllowFontScaling: false,

@@ -4,11 +4,13 @@ import {
   alertError,
   alertNetworkError,
   alertNetworkOffline,
+  failureKindMessage,
   formatApiValidationErrors,
   isNetworkError,
   NETWORK_ERROR_MESSAGE,
   NETWORK_ERROR_TITLE,
   NETWORK_OFFLINE_MESSAGE,
+  networkErrorMessage,
   resetNetworkAlertAttempts,
   setErrorModalHandler,
   showErrorModal,
@@ -135,14 +137,24 @@ describe('alertError', () => {
       'email: zajęty',
     ],
     [
-      'an error body that is a text gives the failure own message',
+      'an error body that is a text gives the Polish text of its status',
       axiosError('Request failed with status code 400', { response: { status: 400, data: { error: 'bad' } } }),
-      'Request failed with status code 400',
+      'Serwer odrzucił żądanie (status 400).',
     ],
     [
-      'an error record without lines gives the failure own message',
+      'an error record without lines gives the Polish text of its status',
       axiosError('Request failed with status code 400', { response: { status: 400, data: { error: {} } } }),
-      'Request failed with status code 400',
+      'Serwer odrzucił żądanie (status 400).',
+    ],
+    [
+      'a server error without a body names its status',
+      axiosError('Request failed with status code 500', { response: { status: 500 } }),
+      'Błąd serwera (status 500). Spróbuj ponownie za chwilę.',
+    ],
+    [
+      'a request without a session says the session expired',
+      axiosError('Not authenticated', { code: 'AUTH_REQUIRED' }),
+      'Sesja wygasła. Zaloguj się ponownie.',
     ],
     ['a plain error', new Error('Nie udało się'), 'Nie udało się'],
     ['a text', 'Coś poszło nie tak', 'Coś poszło nie tak'],
@@ -152,9 +164,38 @@ describe('alertError', () => {
     expect(modal).toHaveBeenCalledWith('Produkty', message, { position: 'bottom' });
   });
 
-  it('titles the report "Error" by default', () => {
+  it('titles the report "Błąd" by default', () => {
     alertError(new Error('x'));
-    expect(modal).toHaveBeenCalledWith('Error', 'x', undefined);
+    expect(modal).toHaveBeenCalledWith('Błąd', 'x', undefined);
+  });
+});
+
+describe('failureKindMessage', () => {
+  it.each<[string, unknown, string | undefined]>([
+    [
+      '401',
+      axiosError('Request failed with status code 401', { response: { status: 401 } }),
+      'Sesja wygasła. Zaloguj się ponownie.',
+    ],
+    ['503', axiosError('x', { response: { status: 503 } }), 'Błąd serwera (status 503). Spróbuj ponownie za chwilę.'],
+    ['404', axiosError('x', { response: { status: 404 } }), 'Serwer odrzucił żądanie (status 404).'],
+    ['an answer without a status', axiosError('x', { response: {} }), undefined],
+    ['an error of the app', new Error('Brak identyfikatora zamówienia'), undefined],
+    ['a text', 'x', undefined],
+  ])('%s', (_name, error, message) => {
+    expect(failureKindMessage(error)).toBe(message);
+  });
+});
+
+describe('networkErrorMessage', () => {
+  it.each([
+    [
+      'pomoc@velinto.pl',
+      'Brak połączenia z serwerem. Sprawdź internet lub spróbuj ponownie później. Pomoc: pomoc@velinto.pl.',
+    ],
+    ['  ', 'Brak połączenia z serwerem. Sprawdź internet lub spróbuj ponownie później.'],
+  ])('with the support address %p', (email, text) => {
+    expect(networkErrorMessage(email)).toBe(text);
   });
 });
 

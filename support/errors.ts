@@ -6,7 +6,14 @@ export type ErrorModalOptions = { persistent?: boolean; position?: 'top' | 'bott
 export type ErrorModalHandler = (title: string, message: string, options?: ErrorModalOptions) => void;
 
 export const NETWORK_ERROR_TITLE = 'Błąd sieci';
-export const NETWORK_ERROR_MESSAGE = `Brak połączenia z serwerem. Sprawdź internet lub spróbuj ponownie później. Pomoc: ${buildSettings.supportEmail.trim()}.`;
+/** The network alert's text; the help line only when a support address is configured. */
+export function networkErrorMessage(supportEmail: string): string {
+  const base = 'Brak połączenia z serwerem. Sprawdź internet lub spróbuj ponownie później.';
+  const email = supportEmail.trim();
+  return email === '' ? base : `${base} Pomoc: ${email}.`;
+}
+
+export const NETWORK_ERROR_MESSAGE = networkErrorMessage(buildSettings.supportEmail);
 export const NETWORK_OFFLINE_MESSAGE = 'Problem z internetem. Sprawdź połączenie i spróbuj ponownie.';
 
 /** Only every third network failure is shown, so that a flapping connection does not bury the staff in alerts. */
@@ -111,6 +118,26 @@ export function formatApiValidationErrors(error: unknown): string | undefined {
   return message || undefined;
 }
 
+export const SESSION_EXPIRED_MESSAGE = 'Sesja wygasła. Zaloguj się ponownie.';
+export const DEFAULT_ERROR_TITLE = 'Błąd';
+
+/** The API client's code for a request made without a session (it sits above this module, hence the copy). */
+const AUTH_REQUIRED_CODE = 'AUTH_REQUIRED';
+
+/**
+ * A Polish text for a failure that carries no Polish message of its own: an HTTP answer by its status, a request
+ * without a session. Nothing for other failures, whose own message is then shown (this app's are Polish).
+ */
+export function failureKindMessage(error: unknown): string | undefined {
+  if (!isRecord(error)) return undefined;
+  if (error.code === AUTH_REQUIRED_CODE) return SESSION_EXPIRED_MESSAGE;
+  const status = isRecord(error.response) ? error.response.status : undefined;
+  if (typeof status !== 'number' || !(status > 0)) return undefined;
+  if (status === 401) return SESSION_EXPIRED_MESSAGE;
+  if (status >= 500) return `Błąd serwera (status ${status}). Spróbuj ponownie za chwilę.`;
+  return `Serwer odrzucił żądanie (status ${status}).`;
+}
+
 function ownMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (isRecord(error) && typeof error.message === 'string') return error.message;
@@ -118,8 +145,11 @@ function ownMessage(error: unknown): string {
   return String(error);
 }
 
-/** The app's general error report: the server's validation messages or the failure's own message. */
-export function alertError(error: unknown, title = 'Error', options?: ErrorModalOptions): void {
+/**
+ * The app's general error report: the server's validation messages, else a Polish text by the failure's kind, else
+ * the failure's own message (never a library's English one where the kind is known).
+ */
+export function alertError(error: unknown, title = DEFAULT_ERROR_TITLE, options?: ErrorModalOptions): void {
   if (isNetworkError(error)) {
     if (countNetworkFailure()) showErrorModal(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE, options);
     return;
@@ -131,6 +161,6 @@ export function alertError(error: unknown, title = 'Error', options?: ErrorModal
     const bodyError = isRecord(body) ? body.error : undefined;
     if (isRecord(bodyError)) message = formatApiValidationErrors(bodyError);
   }
-  if (!message) message = ownMessage(error);
+  if (!message) message = failureKindMessage(error) ?? ownMessage(error);
   showErrorModal(title, message, options);
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppToast, showErrorToast, showSuccessToast, showUpdateAvailableToast } from './toast';
@@ -146,5 +147,30 @@ describe('toasts', () => {
     await renderHost();
     await show(() => showUpdateAvailableToast());
     expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('a toast that has gone leaves the page: no text and no close button remain, hidden or not', async () => {
+    await renderHost();
+    await show(() => showErrorToast('Logowanie', 'Nieprawidłowy e-mail lub hasło.'));
+    await advance(5000);
+    expect(screen.queryByText('Nieprawidłowy e-mail lub hasło.', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryAllByRole('button', { includeHiddenElements: true })).toHaveLength(0);
+  });
+
+  it('toasts are announced from a polite live region, and the close button is a 48-unit target', async () => {
+    await renderHost();
+    await show(() => showErrorToast('Potwierdzenie', 'Spróbuj ponownie.'));
+    const region = screen.getByText('Potwierdzenie').parent;
+    let node = region;
+    while (node && node.props.accessibilityLiveRegion === undefined) node = node.parent;
+    expect(node?.props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite', role: 'status' });
+    const close = StyleSheet.flatten(screen.getByRole('button', { name: 'Zamknij' }).props.style);
+    expect([close.width, close.height]).toEqual([48, 48]);
+  });
+
+  it('before any toast the host holds nothing a screen reader or the keyboard could reach', async () => {
+    await renderHost();
+    expect(screen.queryAllByRole('button', { includeHiddenElements: true })).toHaveLength(0);
+    expect(screen.queryByTestId('toastTouchableContainer', { includeHiddenElements: true })).toBeNull();
   });
 });

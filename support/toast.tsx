@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { isWeb } from '../ui/platform';
 import { font } from '../ui/textScale';
 import { DS, toastSurface } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
@@ -13,6 +14,8 @@ export type ToastVariant = 'error' | 'success' | 'update';
 const ERROR_VISIBLE_MS = 5000;
 const SUCCESS_VISIBLE_MS = 2800;
 const TOP_OFFSET = 56;
+const CLOSE_TARGET = 48;
+const CLOSE_CIRCLE = 36;
 const BOTTOM_OFFSET = 28;
 
 export const UPDATE_TOAST_TITLE = 'Dostępna aktualizacja';
@@ -102,7 +105,10 @@ export type VelintoToastProps = {
   pressable?: boolean;
   onPress?: () => void;
   onDismiss?: () => void;
-  /** False once the host has slid the toast away: it is then kept out of the accessibility tree. */
+  /**
+   * False once the host hides the toast. The host keeps the last card mounted off screen; the card then draws
+   * nothing, so that a gone toast is neither read out again nor reachable with the keyboard.
+   */
   visible?: boolean;
 };
 
@@ -143,10 +149,18 @@ export function VelintoToast({
       texts: { flex: 1, gap: 2 },
       title: { ...font('md2', 600), lineHeight: 20, color: DS.color.text },
       message: { ...font('sm', 500), lineHeight: 17, color: DS.color.textMuted },
+      // A thumb-sized target (the web has no hit slop) around the round grey button.
       close: {
-        width: 30,
-        height: 30,
-        borderRadius: 15,
+        width: CLOSE_TARGET,
+        height: CLOSE_TARGET,
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      },
+      closeCircle: {
+        width: CLOSE_CIRCLE,
+        height: CLOSE_CIRCLE,
+        borderRadius: CLOSE_CIRCLE / 2,
         backgroundColor: '#F3F4F6',
         alignItems: 'center',
         justifyContent: 'center',
@@ -158,9 +172,7 @@ export function VelintoToast({
   const title = text1 ? text1 : look.emptyTitle;
   const message = text2 && text2.trim() ? text2 : '';
   const cardStyle = [styles.card, { width: width * 0.92, borderColor: look.border }];
-  const hiddenProps = visible
-    ? {}
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+  if (!visible) return null;
 
   const content = (
     <>
@@ -180,7 +192,9 @@ export function VelintoToast({
       {dismissible ? (
         <Pressable
           accessibilityRole="button"
+          role="button"
           accessibilityLabel="Zamknij"
+          aria-label="Zamknij"
           hitSlop={12}
           onPress={() => {
             onDismiss?.();
@@ -188,7 +202,9 @@ export function VelintoToast({
           }}
           style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
         >
-          <MaterialIcons name="close" size={20} color={DS.color.textMuted} />
+          <View style={styles.closeCircle}>
+            <MaterialIcons name="close" size={20} color={DS.color.textMuted} />
+          </View>
         </Pressable>
       ) : null}
     </>
@@ -198,19 +214,15 @@ export function VelintoToast({
     return (
       <Pressable
         accessibilityRole="button"
+        role="button"
         onPress={onPress}
-        {...hiddenProps}
         style={({ pressed }) => [cardStyle, pressed && styles.pressed]}
       >
         {content}
       </Pressable>
     );
   }
-  return (
-    <View style={cardStyle} {...hiddenProps}>
-      {content}
-    </View>
-  );
+  return <View style={cardStyle}>{content}</View>;
 }
 
 type ToastExtraProps = {
@@ -264,13 +276,44 @@ export function UpdateToast({ text1, text2, props, isVisible }: LayoutParams) {
   );
 }
 
+/**
+ * The host starts out holding an empty toast of its own default type ("success") and would draw it with its own
+ * layout, a pressable that the web makes a Tab stop. The library's types are never shown here, so they draw nothing.
+ */
+function NoToast() {
+  return null;
+}
+
 export const toastConfig: ToastConfig = {
   errorVelinto: (params) => <ErrorToast {...params} />,
   successVelinto: (params) => <SuccessToast {...params} />,
   updateVelinto: (params) => <UpdateToast {...params} />,
+  success: NoToast,
+  error: NoToast,
+  info: NoToast,
 };
 
-/** The toast host, placed once at the root above every screen. */
+/**
+ * On the web the region draws no box of its own (the toast keeps its place against the page): a transparent layer
+ * over the whole screen hid every text under it from contrast checks. Devices keep a full-screen layer that lets
+ * touches through.
+ */
+const liveRegionStyle = isWeb() ? ({ display: 'contents' } as const) : StyleSheet.absoluteFill;
+
+/**
+ * The toast host, placed once at the root above every screen, inside a polite live region: a toast is read out when
+ * it appears, without interrupting, and the region holds only the toast showing.
+ */
 export function AppToast() {
-  return <Toast config={toastConfig} />;
+  return (
+    <View
+      style={liveRegionStyle}
+      pointerEvents="box-none"
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
+      <Toast config={toastConfig} />
+    </View>
+  );
 }

@@ -119,6 +119,8 @@ jest.mock('expo-splash-screen', () => ({
   const nextFrame = globalThis.requestAnimationFrame;
   globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
     nextFrame((time: number) => {
-      act(() => callback(time));
+      // Outside a test's act environment (a frame that fires after the file's tests), React wants no act.
+      if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(() => callback(time));
+      else callback(time);
     });
 }

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { stateProps } from './a11y';
 import { font } from './textScale';
 import { DS } from './tokens';
 import { useScaledStyles } from './useScaledStyles';
@@ -32,6 +33,8 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children' | 'disabled'
 
 const RIPPLE = { color: 'rgba(255,255,255,0.25)' };
 const HIT_SLOP = 8;
+/** The smallest box a thumb hits reliably; drawn, not only hit slop, so that the web gets it too. */
+const MIN_TARGET = 48;
 
 export function Button({
   title,
@@ -49,7 +52,8 @@ export function Button({
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       base: {
-        minHeight: 48,
+        minHeight: MIN_TARGET,
+        minWidth: MIN_TARGET,
         paddingVertical: DS.space.md,
         paddingHorizontal: DS.space.xl,
         borderRadius: DS.radius.md,
@@ -100,7 +104,8 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      role="button"
+      {...stateProps({ disabled: inactive, busy: loading })}
       hitSlop={HIT_SLOP}
       // A loading button stays touchable and drops the touches, so that it does not flicker to the disabled look.
       disabled={disabled && !loading ? true : undefined}

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { stateProps } from './a11y';
 import { runHeaderBack } from './headerBack';
 import { DS } from './tokens';
 import { H2 } from './Typography';
@@ -16,8 +17,12 @@ export type HeaderAction = {
 type HeaderProps = { title?: string; showBack?: boolean; action?: HeaderAction };
 
 const ICON_SIZE = 24;
-const BUTTON_SIZE = 40;
+/** Drawn at thumb size, since the web ignores hit slop. */
+const BUTTON_SIZE = 48;
 const TURN_MS = 900;
+
+/** What an icon-only action is called when read out; icons without a name here stay unnamed. */
+const ACTION_NAMES: Partial<Record<HeaderAction['icon'], string>> = { refresh: 'Odśwież' };
 
 function SpinningIcon({ name, spinning }: { name: HeaderAction['icon']; spinning: boolean }) {
   const [turn] = useState(() => new Animated.Value(0));
@@ -57,6 +62,7 @@ function SpinningIcon({ name, spinning }: { name: HeaderAction['icon']; spinning
 export function Header({ title, showBack = false, action }: HeaderProps) {
   const insets = useSafeAreaInsets();
   const busy = !!action?.isLoad;
+  const actionName = action ? (ACTION_NAMES[action.icon] ?? undefined) : undefined;
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
@@ -64,7 +70,9 @@ export function Header({ title, showBack = false, action }: HeaderProps) {
         {showBack ? (
           <Pressable
             accessibilityRole="button"
+            role="button"
             accessibilityLabel="Wstecz"
+            aria-label="Wstecz"
             hitSlop={25}
             onPress={runHeaderBack}
             style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
@@ -74,14 +82,16 @@ export function Header({ title, showBack = false, action }: HeaderProps) {
         ) : null}
       </View>
       <View style={styles.title}>
-        <H2>{title === undefined ? 'Velinto' : title}</H2>
+        <H2 level={1}>{title === undefined ? 'Velinto' : title}</H2>
       </View>
       <View style={[styles.side, styles.sideRight]}>
         {action ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ busy, disabled: busy }}
-            accessibilityLabel={action.icon === 'refresh' ? 'Odśwież' : undefined}
+            role="button"
+            {...stateProps({ busy, disabled: busy })}
+            accessibilityLabel={actionName}
+            aria-label={actionName}
             hitSlop={12}
             onPress={busy ? undefined : action.onClick}
             style={({ pressed }) => [styles.iconButton, pressed && !busy && styles.pressed]}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { spaceKeyPressProps, stateProps } from './a11y';
 import { font } from './textScale';
 import { DS } from './tokens';
 import { InputLabel } from './Typography';
@@ -16,12 +17,16 @@ export type SwitchProps = {
   description?: string;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The name read out for the switch; defaults to `title`, then `label`. A bare switch needs one from its owner. */
+  accessibilityLabel?: string;
 };
 
 const THUMB = 20;
 const TRAVEL = 20;
 const PAD = 2;
 const SLIDE_MS = 160;
+/** The pressable box around the track: a thumb-sized target with nothing left to hit slop. */
+const TARGET = 48;
 
 function SwitchControl({
   value,
@@ -54,23 +59,35 @@ function SwitchControl({
   return (
     <Pressable
       accessibilityRole="switch"
+      role="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled: !!disabled }}
+      aria-label={accessibilityLabel}
+      {...stateProps({ checked: value, disabled: !!disabled })}
       hitSlop={8}
       disabled={disabled}
       onPress={() => onValueChange?.(!value)}
-      style={({ pressed }) => [
-        controlStyles.track,
-        { backgroundColor: value ? DS.color.primary : DS.color.borderStrong },
-        pressed && !disabled && controlStyles.pressed,
-      ]}
+      {...spaceKeyPressProps(() => {
+        if (!disabled) onValueChange?.(!value);
+      })}
+      style={controlStyles.target}
     >
-      <Animated.View style={[controlStyles.thumb, { transform: [{ translateX }] }]} />
+      {({ pressed }) => (
+        <View
+          style={[
+            controlStyles.track,
+            { backgroundColor: value ? DS.color.primary : DS.color.borderStrong },
+            pressed && !disabled && controlStyles.pressed,
+          ]}
+        >
+          <Animated.View style={[controlStyles.thumb, { transform: [{ translateX }] }]} />
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const controlStyles = StyleSheet.create({
+  target: { minWidth: TARGET, minHeight: TARGET, alignItems: 'center', justifyContent: 'center' },
   track: {
     width: THUMB + TRAVEL + PAD * 2,
     height: THUMB + PAD * 2,
@@ -83,7 +100,16 @@ const controlStyles = StyleSheet.create({
 });
 
 /** A controlled on/off switch: a press reports the opposite value and the owner decides. */
-export function Switch({ value, onValueChange, label, title, description, disabled = false, style }: SwitchProps) {
+export function Switch({
+  value,
+  onValueChange,
+  label,
+  title,
+  description,
+  disabled = false,
+  style,
+  accessibilityLabel,
+}: SwitchProps) {
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       row: {
@@ -110,7 +136,7 @@ export function Switch({ value, onValueChange, label, title, description, disabl
       value={value}
       onValueChange={onValueChange}
       disabled={disabled}
-      accessibilityLabel={title || label || undefined}
+      accessibilityLabel={accessibilityLabel || title || label || undefined}
     />
   );
   if (!label && !title && !description) {

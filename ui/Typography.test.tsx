@@ -10,7 +10,7 @@ describe('InputLabel', () => {
     await renderWithProviders(<InputLabel label="Ulica" required />);
     expect(screen.getByText('ULICA *')).toBeOnTheScreen();
     const star = screen.getByText(' *');
-    expect(StyleSheet.flatten(star.props.style).color).toBe(DS.color.primary);
+    expect(StyleSheet.flatten(star.props.style).color).toBe(DS.color.primaryText);
   });
 
   it.each([undefined, ''])('draws nothing for the label %p', async (label) => {

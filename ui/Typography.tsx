@@ -5,10 +5,20 @@ import { font } from './textScale';
 import { DS } from './tokens';
 import { useScaledStyles } from './useScaledStyles';
 
-type H2Props = ViewProps & { children?: ReactNode; style?: StyleProp<TextStyle> };
+type H2Props = ViewProps & {
+  children?: ReactNode;
+  style?: StyleProp<TextStyle>;
+  /** The heading level read out (and the page's h1…h6); the screen title of `Header` is level 1. */
+  level?: number;
+};
+
+/** The props that make a text a heading for TalkBack and an h1…h6 on the web. */
+export function headingProps(level: number) {
+  return { accessibilityRole: 'header', role: 'heading', 'aria-level': level } as const;
+}
 
 /** Centred screen title: one line that shrinks rather than wraps. */
-export function H2({ children, style, ...rowProps }: H2Props) {
+export function H2({ children, style, level = 2, ...rowProps }: H2Props) {
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       row: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
@@ -17,7 +27,7 @@ export function H2({ children, style, ...rowProps }: H2Props) {
   );
   return (
     <View style={styles.row} {...rowProps}>
-      <Text style={[styles.text, style]} numberOfLines={1}>
+      <Text style={[styles.text, style]} numberOfLines={1} {...headingProps(level)}>
         {children}
       </Text>
     </View>
@@ -40,7 +50,9 @@ export function H3({ children, align = 'left', style, styleText, ...boxProps }: 
   );
   return (
     <View style={[styles.box, style]} {...boxProps}>
-      <Text style={[styles.text, { textAlign: align }, styleText]}>{children}</Text>
+      <Text style={[styles.text, { textAlign: align }, styleText]} {...headingProps(3)}>
+        {children}
+      </Text>
     </View>
   );
 }
@@ -51,7 +63,12 @@ export function H1({ children }: { children?: ReactNode }) {
       text: { ...font('xxl', 900), letterSpacing: -0.2, color: DS.color.text, textAlign: 'center' },
     }),
   );
-  return <Text style={styles.text}>{children}</Text>;
+  // Level 2: the screen's own title in its header is level 1.
+  return (
+    <Text style={styles.text} {...headingProps(2)}>
+      {children}
+    </Text>
+  );
 }
 
 /** A bold run inside a text. */
@@ -65,7 +82,7 @@ export function InputLabel({ label, required = false, style }: InputLabelProps) 
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       label: { ...font('sm', 600), color: DS.color.textMuted, marginBottom: DS.space.xs + 2, letterSpacing: 0.3 },
-      required: { color: DS.color.primary },
+      required: { color: DS.color.primaryText },
     }),
   );
   if (!label) return null;

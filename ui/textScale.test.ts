@@ -1,7 +1,9 @@
 import { Dimensions } from 'react-native';
 
+import * as platform from './platform';
 import { setPosTerminalState, type PosTerminalState } from './posTerminalState';
-import { clearFontScaleCache, font, getFontScale, isPhoneLikeScreen, scaleFontSize } from './textScale';
+import { clearFontScaleCache, font, getFontScale, isPhoneLikeScreen, MIN_TEXT_SIZE, scaleFontSize } from './textScale';
+import type { FontSizeToken } from './tokens';
 
 function setWindow(width: number, height: number) {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
@@ -26,7 +28,26 @@ describe('text scale', () => {
     setWindow(width, height);
     expect(getFontScale()).toBeCloseTo(scale, 6);
     expect(scaleFontSize(14)).toBe(size);
-    expect(font(14, 400).fontSize).toBe(size);
+    // Text itself never goes under the legibility floor (the 320-wide window would give 9.1).
+    expect(font(14, 400).fontSize).toBe(Math.max(MIN_TEXT_SIZE, size));
+  });
+
+  it.each<[PosTerminalState, number]>([
+    ['pos', 0.97961],
+    ['unknown', 0.97961],
+    ['not-pos', 0.97961],
+  ])('a web page is sized as the phone its window is, whatever the printer detection says (%s)', (pos, scale) => {
+    jest.spyOn(platform, 'isWeb').mockReturnValue(true);
+    setPosTerminalState(pos);
+    setWindow(360, 720);
+    expect(getFontScale()).toBeCloseTo(scale, 5);
+  });
+
+  it('on the web the counter terminal window keeps the tablet scale', () => {
+    jest.spyOn(platform, 'isWeb').mockReturnValue(true);
+    setPosTerminalState('pos');
+    setWindow(800, 1280);
+    expect(getFontScale()).toBeCloseTo(1.029, 6);
   });
 
   it('recomputes when the POS state changes, without anyone clearing the cache', () => {
@@ -68,16 +89,38 @@ describe('font', () => {
 
   it('an unknown weight writes the console error and uses the regular face', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(font('md2', 800)).toEqual({ fontSize: 14.4, fontFamily: 'Montserrat_400Regular' });
+    expect(font('md2', 800)).toEqual({ fontSize: 15.4, fontFamily: 'Montserrat_400Regular' });
     expect(error).toHaveBeenCalledWith('Font weight 800 is invalid.');
   });
 
   it.each([
-    ['xxl', 26.8],
-    ['md2', 14.4],
-    ['huge', 12.3],
-    ['constructor', 12.3],
+    ['xxl', 27.8],
+    ['md2', 15.4],
+    ['huge', 13.4],
+    ['constructor', 13.4],
   ])('size token %s gives %f (unknown names fall back to sm)', (token, size) => {
     expect(font(token as never, 400).fontSize).toBe(size);
+  });
+});
+
+describe('legibility on the smallest phone the terminal runs on (a 360 × 720 web page)', () => {
+  beforeEach(() => {
+    jest.spyOn(platform, 'isWeb').mockReturnValue(true);
+    setWindow(360, 720);
+  });
+
+  it.each<[FontSizeToken, number]>([
+    ['xs', 12],
+    ['xs2', 12],
+    ['sm', 12],
+    ['md', 14],
+    ['md2', 14],
+    ['lg', 14],
+  ])('the token %s gives at least %i px', (token, least) => {
+    expect(font(token).fontSize).toBeGreaterThanOrEqual(least);
+  });
+
+  it('a size below the floor is drawn at 12 px', () => {
+    expect(font(9, 600).fontSize).toBe(12);
   });
 });

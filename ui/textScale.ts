@@ -1,5 +1,6 @@
 import { Dimensions, type TextStyle } from 'react-native';
 
+import { isWeb } from './platform';
 import { isKnownNotPosTerminal, subscribePosTerminalState } from './posTerminalState';
 import { DS, type FontSizeToken } from './tokens';
 
@@ -13,6 +14,8 @@ const SHORT_HEIGHT_FACTOR = 0.92;
 const PHONE_RATIO = 1.85;
 const PHONE_BOOST = 1.12;
 const GLOBAL_FACTOR = 1.029;
+/** No text is drawn smaller than this, whatever the screen: the staff read it at arm's length. */
+export const MIN_TEXT_SIZE = 12;
 
 let cache: { width: number; height: number; scale: number } | null = null;
 
@@ -39,11 +42,19 @@ export function computeFontScale(width: number, height: number, knownNotPos: boo
   return Math.max(scale * GLOBAL_FACTOR, MIN_SCALE);
 }
 
+/**
+ * Whether the scale may treat the screen as a phone's. A web page is never a POS terminal: a printer it finds is the
+ * on-screen virtual one, so the page takes the size of the device it emulates (a 360-wide window is a phone).
+ */
+function countsAsKnownNotPos(): boolean {
+  return isWeb() || isKnownNotPosTerminal();
+}
+
 /** The text scale for the current window; cached per window size (styles ask for it on every render). */
 export function getFontScale(): number {
   const { width, height } = Dimensions.get('window');
   if (cache && cache.width === width && cache.height === height) return cache.scale;
-  const scale = computeFontScale(width, height, isKnownNotPosTerminal());
+  const scale = computeFontScale(width, height, countsAsKnownNotPos());
   cache = { width, height, scale };
   return scale;
 }
@@ -70,7 +81,10 @@ const FAMILY_BY_WEIGHT: Record<number, string> = {
   900: DS.font.bold,
 };
 
-/** Font size (a size token or a number) and the Montserrat face for the weight, scaled to the screen. */
+/**
+ * Font size (a size token or a number) and the Montserrat face for the weight, scaled to the screen and never under
+ * `MIN_TEXT_SIZE`.
+ */
 export function font(
   size: FontSizeToken | number,
   weight: FontWeight | number = 400,
@@ -81,7 +95,7 @@ export function font(
     console.error(`Font weight ${weight} is invalid.`);
     fontFamily = DS.font.regular;
   }
-  return { fontSize: roundToTenth(base * getFontScale()), fontFamily };
+  return { fontSize: Math.max(MIN_TEXT_SIZE, roundToTenth(base * getFontScale())), fontFamily };
 }
 
 // The scale depends on the window size and on the POS state: drop it whenever either changes.

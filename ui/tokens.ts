@@ -7,35 +7,45 @@ export const DS = {
     semibold: 'Montserrat_600SemiBold',
     bold: 'Montserrat_700Bold',
   },
-  // Design sizes; `font` and `scaleFontSize` multiply them by the screen's text scale.
+  // Design sizes; `font` and `scaleFontSize` multiply them by the screen's text scale. At the smallest phone scale
+  // the app meets (0.98 on a 360-wide phone) the smallest tokens still give 12 px and the body sizes (md, md2) 14.
   fontSize: {
-    xs: 10,
-    xs2: 10,
-    sm: 12,
-    md: 13,
-    md2: 14,
-    lg: 15,
-    xl: 16,
-    xl2: 20,
-    xxl: 26,
+    xs: 12.5,
+    xs2: 12.5,
+    sm: 13,
+    md: 14.5,
+    md2: 15,
+    lg: 16,
+    xl: 17,
+    xl2: 21,
+    xxl: 27,
   },
+  // Text colours hold at least 4.5:1 on every ground they are used on (tokens.test.ts lists the pairs); the grounds
+  // and edges keep the brand's shades.
   color: {
     primary: '#E31E24',
     primaryPressed: '#C41A1F',
+    /** Red text on white and light grey grounds: the brand red itself reaches only 4.3:1 on the light greys. */
+    primaryText: '#C41A1F',
     primaryMuted: '#FDE8E9',
     white: '#FFFFFF',
     screenBg: '#F5F5F5',
     card: '#FFFFFF',
     text: '#111827',
     textSecondary: '#3b3535',
-    textMuted: '#6B7280',
+    textMuted: '#4B5563',
     border: '#ddd',
     borderStrong: '#D1D5DB',
     overlay: 'rgba(15, 23, 42, 0.45)',
     success: '#16A34A',
+    /** Green text ("Dostępny"): the status green is too light for text on white. */
+    successText: '#15803D',
     blue: '#2563EB',
     orange: '#f66d23',
     highlight: '#F3F4F6',
+    /** The bottom tab bar's ground and the selected tab's inside. */
+    tabBarBg: '#e3e5ec',
+    tabActiveBg: '#F3F4F6',
   },
   radius: { sm: 8, md: 12, lg: 24, pill: 100 },
   space: { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 },
@@ -59,6 +69,19 @@ export const colorStatus: Readonly<Record<number, { border: string; chip: Exclud
   9: { border: DS.color.success, chip: 'green' },
   10: { border: DS.color.primary, chip: 'red' },
   14: { border: DS.color.primaryPressed, chip: 'darkRed' },
+};
+
+/**
+ * Ground and text of the status chips, each pair readable (4.5:1): the orange and blue grounds are deeper than the
+ * card edges of the same status, and the pale grounds carry deeper text.
+ */
+export const STATUS_CHIP_COLORS: Readonly<Record<StatusChipColor, { background: string; text: string }>> = {
+  orange: { background: '#C2410C', text: DS.color.white },
+  blue: { background: DS.color.blue, text: DS.color.white },
+  green: { background: '#DCFCE7', text: '#166534' },
+  red: { background: '#fdf7f7', text: DS.color.primaryText },
+  darkRed: { background: '#f8c3c3', text: '#A3151A' },
+  gray: { background: DS.color.highlight, text: DS.color.text },
 };
 
 type Shadow = (typeof DS.surface)['shadowSoft' | 'shadowRaised'];

@@ -15,6 +15,7 @@ import { journey } from '../screens';
 import {
   confirmShownOrder,
   expectedTabCounts,
+  logOut,
   newOrderClosed,
   openTab,
   orderCard,
@@ -281,13 +282,13 @@ journey('journey 6f: logging out, by a refused renewal or from the account, leav
   for (const order of waiting) {
     await orderCard(page, order.order_id)
       .filter({ has: text(page, 'W przygotowaniu') })
+      .filter({ visible: true })
       .first()
       .waitFor();
   }
 
   await openTab(page, 'Konto');
-  await press(page, 'Wyloguj');
-  await see(page, 'Panel restauracji');
+  await logOut(page);
   expect(new URL(page.url()).pathname).toBe('/login');
   expect(await sessionLeftInStorage(page)).toEqual([]);
   await until('every socket to close', () => t.sockets.every((s) => s.closedAt !== null));

@@ -31,7 +31,7 @@ journey('journey 1: without a session the login shows; a wrong password is refus
 
   await page.getByLabel('Hasło', { exact: true }).fill('to-nie-jest-haslo');
   await press(page, 'Zaloguj');
-  await seeToast(page, 'Login', 'Nieprawidłowy e-mail lub hasło.');
+  await seeToast(page, 'Logowanie', 'Nieprawidłowy e-mail lub hasło.');
   await t.shot('wrong password');
   expect(await sessionLeftInStorage(page)).toEqual([]);
   await see(page, 'Panel restauracji');

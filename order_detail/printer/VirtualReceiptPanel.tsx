@@ -95,7 +95,7 @@ export function VirtualReceiptPanel() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Zamknij wydruk"
-            hitSlop={12}
+            hitSlop={4}
             onPress={dismissVirtualReceipt}
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}
           >
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     borderBottomColor: DS.color.border,
   },
   title: { fontFamily: DS.font.semibold, fontSize: DS.fontSize.sm, color: DS.color.textMuted, flex: 1 },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   scroll: { flexGrow: 0 },
   scrollContent: { padding: DS.space.md, alignItems: 'center' },

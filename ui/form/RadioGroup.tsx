@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
+import { spaceKeyPressProps, stateProps } from '../a11y';
 import { toArray } from '../platform';
 import { font } from '../textScale';
 import { DS } from '../tokens';
@@ -15,10 +16,18 @@ export type RadioGroupProps<V = string> = {
   label?: string;
   value?: V | null;
   onChangeText?: (value: V, event: GestureResponderEvent) => void;
+  /** The group's name when it has no `label` (a form that asks its question in a heading of its own). */
+  accessibilityLabel?: string;
 };
 
 /** A single choice from a list; the owner holds the selection. */
-export function RadioGroup<V = string>({ options, label, value, onChangeText }: RadioGroupProps<V>) {
+export function RadioGroup<V = string>({
+  options,
+  label,
+  value,
+  onChangeText,
+  accessibilityLabel,
+}: RadioGroupProps<V>) {
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       column: { width: '100%' },
@@ -55,19 +64,28 @@ export function RadioGroup<V = string>({ options, label, value, onChangeText }: 
     }),
   );
   const list = toArray(options);
+  const groupName = accessibilityLabel || label || undefined;
 
   return (
     <View style={styles.column}>
       {label ? <InputLabel label={label} /> : null}
-      <View style={styles.list}>
+      <View
+        style={styles.list}
+        accessibilityRole="radiogroup"
+        role="radiogroup"
+        accessibilityLabel={groupName}
+        aria-label={groupName}
+      >
         {list.map((option, index) => {
           const selected = option.value === value;
           return (
             <Fragment key={`${String(option.value)}-${index}`}>
               <Pressable
                 accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
+                role="radio"
+                {...stateProps({ checked: selected })}
                 onPress={(event) => onChangeText?.(option.value, event)}
+                {...spaceKeyPressProps(() => onChangeText?.(option.value, {} as GestureResponderEvent))}
                 style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
               >
                 <View style={styles.ring}>{selected ? <View style={styles.dot} /> : null}</View>

@@ -1,0 +1,119 @@
+import { DEMO_STORE_ID } from '../../sandbox/index';
+import { gone, journeyTerminals, press, pressToOpen, see, seeToast, subscribedSocket, type Terminal } from '../harness';
+import { COUNTER, HANDHELD } from '../pageAudit';
+import { screenAudit, type ScreenAudit } from '../screenAudit';
+import { journey } from '../screens';
+import {
+  confirmShownOrder,
+  logOut,
+  newOrderClosed,
+  openLogoutDialog,
+  openTab,
+  orderCard,
+  ORDERS_TITLE,
+  prepMinutes,
+  signIn,
+} from '../steps';
+
+const openJourney = journeyTerminals();
+
+const NOTE = 'Bez cebuli, proszę';
+
+/**
+ * Every screen state the staff meet, from the login to the logout dialog, audited as it stands: at the handheld size
+ * with axe-core too. Ends logged out, at the login screen.
+ */
+async function tour(t: Terminal, audit: ScreenAudit, axe: boolean): Promise<void> {
+  const { page, sandbox } = t;
+  await see(page, 'Panel restauracji');
+  await audit.check('login', { axe });
+
+  // A refused login: the toast speaks Polish and the typed e-mail stays.
+  await page.getByLabel('Hasło', { exact: true }).fill('to-nie-jest-haslo');
+  await press(page, 'Zaloguj');
+  await seeToast(page, 'Logowanie');
+  await audit.check('login refused', { axe });
+
+  await signIn(page);
+  await subscribedSocket(t, t.sockets.length - 1);
+  await audit.check('orders: W toku', { axe });
+  for (const [group, name] of [
+    ['delivery', 'W Dostawie'],
+    ['completed', 'Zakończone'],
+  ] as const) {
+    const tab = page.getByTestId(`stats-tab-${group}`);
+    await tab.click();
+    await page.getByTestId('orders-list').filter({ visible: true }).first().waitFor();
+    if ((await tab.getAttribute('aria-selected')) !== 'true')
+      audit.fail(`the tab "${name}" pressed is not aria-selected`);
+    await audit.check(`orders: ${name}`, { axe });
+  }
+  await page.getByTestId('stats-tab-inProgress').click();
+
+  await pressToOpen(page, 'Kurier', 'Zamów kuriera');
+  await audit.check('courier form', { axe });
+  await pressToOpen(page, 'Wstecz', ORDERS_TITLE);
+
+  // The alert of a pickup order with a note, the quick time 20 chosen.
+  const order = await sandbox.control.placeOrder({ comments: NOTE, order_type: 'Odbiór osobisty' });
+  await page.getByTestId('new-order-headline').filter({ visible: true }).waitFor();
+  // The text itself, as written (the screen may draw it in capitals).
+  const written = async (testId: string) => ((await page.getByTestId(testId).textContent()) ?? '').trim();
+  expect(await written('new-order-headline')).toBe('Nowe zamówienie');
+  expect(await written('new-order-kind')).toBe('Odbiór');
+  expect(await written('new-order-note')).toContain(NOTE);
+  await page.getByTestId('prep-quick-20').click();
+  expect(await prepMinutes(page)).toBe(20);
+  expect(await page.getByTestId('prep-quick-20').getAttribute('aria-checked')).toBe('true');
+  expect(await page.getByTestId('prep-quick-15').getAttribute('aria-checked')).toBe('false');
+  await audit.check('alert', { axe });
+  await confirmShownOrder(page);
+  await newOrderClosed(page);
+
+  await pressToOpen(page, orderCard(page, order.order_id).first(), 'Dane klienta');
+  await audit.check('order detail', { axe });
+  await pressToOpen(page, 'Anuluj', 'Dlaczego anulujesz zamówienie?');
+  await audit.check('cancellation', { axe });
+  await pressToOpen(page, 'Wstecz', 'Dane klienta');
+  await pressToOpen(page, 'Wstecz', ORDERS_TITLE);
+
+  const product = sandbox.platform.products
+    .listFor(sandbox.platform.restaurant(DEMO_STORE_ID)!)
+    .find((p) => p.status === 1)!;
+  await openTab(page, 'Produkty');
+  await see(page, product.name);
+  await audit.check('products', { axe });
+  await page.getByTestId(`product-card-${product.product_id}`).getByRole('switch').click();
+  await see(page, 'Wyłącz produkt');
+  await audit.check('switch-off sheet', { axe });
+  await press(page, 'Anuluj');
+  await gone(page, 'Wyłącz produkt');
+
+  await openTab(page, 'Konto');
+  await see(page, 'Wyloguj');
+  await audit.check('account', { axe });
+  await openLogoutDialog(page);
+  await audit.check('logout dialog', { axe });
+  await logOut(page, { dialogOpen: true });
+}
+
+journey('every screen at 360×720 and 800×1280: no serious axe finding, readable text, thumb-sized controls, Polish', [
+  'login',
+  'orders',
+  'newOrder',
+  'orderDetail',
+  'orderCancel',
+  'products',
+  'account',
+  'courier',
+])(async () => {
+  const t = await openJourney('screens at both sizes', { viewport: HANDHELD });
+  const audit = screenAudit(t);
+  await tour(t, audit, true);
+  await t.page.setViewportSize(COUNTER);
+  await tour(t, audit, false);
+
+  process.stdout.write(`\nScreens audited:\n${audit.table()}\n`);
+  expect(audit.failures()).toEqual([]);
+  expect(t.pageErrors).toEqual([]);
+});
