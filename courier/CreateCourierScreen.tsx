@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 import { useHydratedAuthPayments, useHydratedCurrentStore } from '../session/authStore';
 import { alertError } from '../support/errors';
 import { goBackOrPush } from '../support/navigationGuard';
+import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
 import { Form } from '../ui/form';
 import { Header } from '../ui/Header';
@@ -94,7 +95,7 @@ export function CreateCourierScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...mainLandmarkProps}>
       <Header title={COURIER_SCREEN_TITLE} showBack />
       <KeyboardAvoidingView style={styles.keyboard} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <Form>

@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { mainLandmarkProps } from '../ui/a11y';
 import { Form } from '../ui/form';
 import { Header } from '../ui/Header';
 import { DS } from '../ui/tokens';
@@ -14,7 +15,7 @@ export function OrderCancelScreen() {
   const router = useRouter();
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...mainLandmarkProps}>
       <Header title={CANCEL_TITLE} showBack />
       <Form>
         <OrderCancelForm orderId={orderId} onCancelled={() => router.replace('/(tabs)')} />

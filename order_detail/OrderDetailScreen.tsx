@@ -6,6 +6,7 @@ import { isOrderCancelable, type OrderDetail } from '../orders/orderModel';
 import { useOrderDetailQuery } from '../orders/ordersQueries';
 import { useHydratedCurrentStore } from '../session/authStore';
 import { goBackOrPush, pushOnce } from '../support/navigationGuard';
+import { mainLandmarkProps } from '../ui/a11y';
 import { Header } from '../ui/Header';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
@@ -82,7 +83,7 @@ export function OrderDetailScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...mainLandmarkProps}>
       <Header title={ORDER_DETAIL_TITLE} showBack />
       {body}
     </View>

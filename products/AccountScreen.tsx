@@ -6,6 +6,7 @@ import { performLogout } from '../session/apiClient';
 import { useAuthStore } from '../session/authStore';
 import { alertError } from '../support/errors';
 import { getRunningUpdateShortId, useManualAppUpdate } from '../support/updates';
+import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
 import { Header } from '../ui/Header';
 import { Switch } from '../ui/Switch';
@@ -102,7 +103,7 @@ export function AccountScreen() {
   }, []);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...mainLandmarkProps}>
       <Header title="Konto" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}>
         <RestaurantCard {...restaurant} />

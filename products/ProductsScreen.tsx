@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { alertError } from '../support/errors';
+import { mainLandmarkProps } from '../ui/a11y';
 import { Header } from '../ui/Header';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
@@ -160,7 +161,7 @@ export function ProductsScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...mainLandmarkProps}>
       <Header title={PRODUCTS_SCREEN_TITLE} action={{ icon: 'refresh', onClick: onRefresh, isLoad: refreshing }} />
       {body}
       <DisableDurationSheet

@@ -12,6 +12,7 @@ import { toText } from '../orders/text';
 import { useHydratedCurrentStore } from '../session/authStore';
 import { alertError } from '../support/errors';
 import { showErrorToast } from '../support/toast';
+import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
@@ -274,7 +275,7 @@ export function NewOrderModalScreen() {
   if (rejecting) {
     const key = activeKey;
     return (
-      <View style={[styles.screen, { paddingTop: insets.top }]} testID="new-order-screen">
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="new-order-screen" {...mainLandmarkProps}>
         <ScrollView
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
           keyboardShouldPersistTaps="handled"
@@ -302,7 +303,7 @@ export function NewOrderModalScreen() {
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="new-order-screen">
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="new-order-screen" {...mainLandmarkProps}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}>
         <View style={styles.column}>
           {heading}

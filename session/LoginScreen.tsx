@@ -6,6 +6,8 @@ import { ActivityIndicator, Keyboard, StyleSheet, Text, View, type TextInputInst
 import { ensureOneSignalReady, getOneSignalPushId } from '../realtime/oneSignal';
 import { buildSettings } from '../support/buildSettings';
 import { alertError } from '../support/errors';
+import { hideToast } from '../support/toast';
+import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Form, H1, InputEmail, InputPassword } from '../ui/form';
@@ -80,6 +82,8 @@ export function LoginScreen() {
     try {
       await submitLogin(fields, { getPushId: getOneSignalPushId, login: loginRestaurant, store: loginSuccess });
       rememberFailedLoginEmail(null);
+      // The refusal of an earlier try would otherwise cover the orders for its last seconds.
+      hideToast();
       leaveForTabs();
     } catch (error) {
       rememberFailedLoginEmail(fields.email);
@@ -99,7 +103,7 @@ export function LoginScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...mainLandmarkProps}>
       {/* Decoration only: hidden from screen readers and the page's accessibility tree. */}
       <View
         style={styles.background}

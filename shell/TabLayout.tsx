@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Redirect } from 'expo-router';
-import { Tabs } from 'expo-router/js-tabs';
-import { StyleSheet } from 'react-native';
+import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthHasHydrated, useAuthIsLoggedIn } from '../session/authStore';
+import { navigationLandmarkProps } from '../ui/a11y';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
@@ -27,6 +28,11 @@ export function TabLayout() {
 
   return (
     <Tabs
+      tabBar={(props) => (
+        <View {...navigationLandmarkProps}>
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         // The red of text, which reads at 4.5:1 on the selected tab's pale ground.

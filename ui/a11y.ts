@@ -55,6 +55,9 @@ export function tabProps(selected: boolean, name?: string) {
 /** The screen's body as the page's main region; spread on the screen's root view. */
 export const mainLandmarkProps = { role: 'main' } as const;
 
+/** The app's own navigation (the tab bar): a `nav` landmark on the web. */
+export const navigationLandmarkProps = { role: 'navigation', 'aria-label': 'Nawigacja' } as const;
+
 /**
  * A modal sheet or dialog with its name: a `dialog` that the web marks modal and TalkBack keeps its reading inside.
  * `name` is the sheet's visible title.
