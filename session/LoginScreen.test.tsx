@@ -229,6 +229,24 @@ describe('LoginScreen', () => {
     expect(passwordField().props.value).toBe('złe');
   });
 
+  it('takes the refusal of an earlier try down when the next login succeeds', async () => {
+    post.mockRejectedValueOnce(httpError(401, { error: { message: 'Nieprawidłowy e-mail lub hasło.' } }));
+    await renderLogin();
+    await fill('kontakt@pizzeriaportowa.pl', 'złe');
+    await fireEvent.press(submitButton());
+    await settle();
+    expect(screen.getByText('Nieprawidłowy e-mail lub hasło.')).toBeTruthy();
+
+    await fill('kontakt@pizzeriaportowa.pl', 'portowa123');
+    await fireEvent.press(submitButton());
+    await settle();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(mockRouter.replace).toHaveBeenCalled();
+    expect(screen.queryByText('Nieprawidłowy e-mail lub hasło.')).toBeNull();
+  });
+
   it('keeps the typed e-mail when a refused login draws a fresh login screen', async () => {
     post.mockRejectedValue(httpError(401, { error: { message: 'Nieprawidłowy e-mail lub hasło.' } }));
     await renderLogin();

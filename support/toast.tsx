@@ -36,6 +36,14 @@ function timing(persistent: boolean | undefined, visibleMs: number) {
   return persistent ? { visibilityTime: 0, autoHide: false } : { visibilityTime: visibleMs, autoHide: true };
 }
 
+/** Takes down the toast showing, if any (an update notice that goes is reported gone, as when replaced). */
+export function hideToast(): void {
+  const leave = leaveUpdateNotice;
+  leaveUpdateNotice = null;
+  leave?.();
+  Toast.hide();
+}
+
 export function showErrorToast(title: string, message?: string, options: ToastOptions = {}): void {
   showToast({
     type: 'errorVelinto',
