@@ -216,6 +216,11 @@ describe('printOrder', () => {
     ['paid online', { isPaid: true, payment_method: 'Przelewy24' }, 'Opłacone online'],
     ['unpaid', { isPaid: false }, 'Do zapłaty przy odbiorze'],
     ['cash on delivery', { payment_code: 'cod', payment_method: 'Gotówka' }, 'Do zapłaty przy odbiorze (Gotówka)'],
+    [
+      'a method that says when',
+      { payment_code: 'cod', payment_method: 'Gotówka przy odbiorze' },
+      'Do zapłaty: Gotówka przy odbiorze',
+    ],
     ['only a method', { payment_method: 'Karta' }, 'Karta'],
     ['nothing known', {}, null],
   ])('payment: %s', (_name, order, text) => {

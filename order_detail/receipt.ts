@@ -46,7 +46,10 @@ export function receiptPaymentText(order: Line): string | null {
   const method = receiptTextOf(order.payment_method).trim();
   if (order.isPaid === true) return RECEIPT_PAID_ONLINE;
   if (order.isPaid === false || order.payment_code === 'cod') {
-    return method !== '' ? `${RECEIPT_TO_PAY_ON_DELIVERY} (${method})` : RECEIPT_TO_PAY_ON_DELIVERY;
+    if (method === '') return RECEIPT_TO_PAY_ON_DELIVERY;
+    // A method that already says when it is paid ("Gotówka przy odbiorze") is not told twice.
+    if (/\bprzy\s/i.test(method)) return `Do zapłaty: ${method}`;
+    return `${RECEIPT_TO_PAY_ON_DELIVERY} (${method})`;
   }
   return method !== '' ? method : null;
 }
