@@ -188,25 +188,24 @@ describe('NewOrderModalScreen: the platform judges the confirmation', () => {
     expect(closeModal).toHaveBeenCalled();
   });
 
-  it('counts a confirmation whose answer was lost as confirmed when the order is past status 1, and prints it', async () => {
+  it.each<[string, () => Promise<never>]>([
+    [
+      'a confirmation whose answer was lost, when the order is past status 1',
+      async () => {
+        throw networkFailure();
+      },
+    ],
+    [
+      // The browser sent the request again after its connection was cut; the status event came in between.
+      'a 409 while the platform announced the order confirmed meanwhile (its own confirmation answered twice)',
+      async () => {
+        settleIncomingOrder('1', 'confirmed-elsewhere');
+        throw httpFailure(409, 'Status został już potwierdzony');
+      },
+    ],
+  ])('counts %s as confirmed here, and prints it', async (_name, answer) => {
     printer.mockResolvedValue(true);
-    post.mockRejectedValue(networkFailure());
-    const reread = detailAt('1', 4);
-    get.mockResolvedValue(reread);
-    await renderScreen(order('1'));
-    await confirm();
-    expect(print).toHaveBeenCalledWith(reread.data, 'Pizzeria Portowa', { prepMinutes: 10 });
-    expect(activeKey()).toBeNull();
-    expect(told).toEqual([]);
-  });
-
-  it('takes a 409 as its own confirmation answered twice when the platform announced the order confirmed meanwhile', async () => {
-    printer.mockResolvedValue(true);
-    // The browser sent the request again after its connection was cut; the status event came in between.
-    post.mockImplementation(async () => {
-      settleIncomingOrder('1', 'confirmed-elsewhere');
-      throw httpFailure(409, 'Status został już potwierdzony');
-    });
+    post.mockImplementation(answer);
     const reread = detailAt('1', 4);
     get.mockResolvedValue(reread);
     await renderScreen(order('1'));

@@ -12,6 +12,9 @@ import { Switch } from './Switch';
 // (the mocks below are hoisted above the imports) and read back as the page's elements and attributes.
 jest.mock('react-native', () => require('react-native-web'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+// The build's settings only: with the web's react-native in place the native module lookups of the real package fail
+// (and say so on the console).
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
