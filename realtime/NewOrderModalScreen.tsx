@@ -272,64 +272,62 @@ export function NewOrderModalScreen() {
     </View>
   );
 
-  if (rejecting) {
-    const key = activeKey;
-    return (
-      <View style={[styles.screen, { paddingTop: insets.top }]} testID="new-order-screen" {...mainLandmarkProps}>
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={[styles.column, styles.columnTop]}>
-            {heading}
-            <OrderCancelForm
-              orderId={confirmationIdOf(order)}
-              // The platform's status event for our own cancellation must not read as the customer's.
-              onSubmitting={(submitting) => setIncomingConfirmationInFlight(key, submitting)}
-              onCancelled={() => onRejected(key)}
-            />
-            <Button
-              title={NEW_ORDER_TEXTS.rejectBack}
-              variant="bare"
-              onPress={() => setRejectingKey(null)}
-              style={styles.reject}
-              textStyle={styles.rejectLabel}
-              testID="new-order-reject-back"
-            />
-          </View>
-        </ScrollView>
+  const key = activeKey;
+  // Rejecting swaps the actions and the summary for the cancellation form; heading and frame stay.
+  const body = rejecting ? (
+    <>
+      <OrderCancelForm
+        orderId={confirmationIdOf(order)}
+        // The platform's status event for our own cancellation must not read as the customer's.
+        onSubmitting={(submitting) => setIncomingConfirmationInFlight(key, submitting)}
+        onCancelled={() => onRejected(key)}
+      />
+      <Button
+        title={NEW_ORDER_TEXTS.rejectBack}
+        variant="bare"
+        onPress={() => setRejectingKey(null)}
+        style={styles.reject}
+        textStyle={styles.rejectLabel}
+        testID="new-order-reject-back"
+      />
+    </>
+  ) : (
+    <>
+      <View style={styles.actions}>
+        <Button
+          title={NEW_ORDER_TEXTS.confirm}
+          variant="bare"
+          loading={confirmation.isPending}
+          fullWidth
+          onPress={() => void onConfirm()}
+          style={styles.confirm}
+          textStyle={styles.confirmLabel}
+          testID="new-order-confirm"
+        />
+        <NewOrderStepper minutes={prepMinutes} onChange={(minutes) => setPrep({ key, minutes })} />
+        {soundBlocked ? <NewOrderSoundNotice onEnable={enableSound} /> : null}
       </View>
-    );
-  }
+      <Button
+        title={NEW_ORDER_TEXTS.reject}
+        variant="bare"
+        onPress={() => setRejectingKey(key)}
+        style={styles.reject}
+        textStyle={styles.rejectLabel}
+        testID="new-order-reject"
+      />
+      <NewOrderSummary order={order} />
+    </>
+  );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="new-order-screen" {...mainLandmarkProps}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}>
-        <View style={styles.column}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+        keyboardShouldPersistTaps={rejecting ? 'handled' : undefined}
+      >
+        <View style={[styles.column, rejecting && styles.columnTop]}>
           {heading}
-          <View style={styles.actions}>
-            <Button
-              title={NEW_ORDER_TEXTS.confirm}
-              variant="bare"
-              loading={confirmation.isPending}
-              fullWidth
-              onPress={() => void onConfirm()}
-              style={styles.confirm}
-              textStyle={styles.confirmLabel}
-              testID="new-order-confirm"
-            />
-            <NewOrderStepper minutes={prepMinutes} onChange={(minutes) => setPrep({ key: activeKey, minutes })} />
-            {soundBlocked ? <NewOrderSoundNotice onEnable={enableSound} /> : null}
-          </View>
-          <Button
-            title={NEW_ORDER_TEXTS.reject}
-            variant="bare"
-            onPress={() => setRejectingKey(activeKey)}
-            style={styles.reject}
-            textStyle={styles.rejectLabel}
-            testID="new-order-reject"
-          />
-          <NewOrderSummary order={order} />
+          {body}
         </View>
       </ScrollView>
     </View>
