@@ -2,7 +2,7 @@
 // itself and the orders list must be read, which listed orders the incoming-order flow is offered, and which
 // alerts the platform has settled. Pure: the socket, the list watcher, the flow and the confirmation call these.
 
-import type { RestaurantOrder } from '../orders/orderModel';
+import { ORDER_IN_NEW, type RestaurantOrder } from '../orders/orderModel';
 import { getIncomingOrderKey } from './incomingOrderKey';
 import type { SettleOutcome } from './settleTexts';
 import type { WsResyncReason } from './wsClient';
@@ -14,7 +14,6 @@ import type { WsResyncReason } from './wsClient';
  */
 export type ReconcileReason = 'session-start' | WsResyncReason | 'network-back' | 'foreground';
 
-export const NEW_ORDER_STATUS_ID = 1;
 const CANCELLED_STATUS_IDS: readonly number[] = [10];
 // Statuses in which the order never reached the kitchen: rejected, still unpaid.
 const UNAVAILABLE_STATUS_IDS: readonly number[] = [2, 3];
@@ -32,7 +31,7 @@ export function statusNumber(value: unknown): number {
  */
 export function settleOutcomeForStatus(statusId: unknown): SettleOutcome | null {
   const status = statusNumber(statusId);
-  if (!Number.isFinite(status) || status === NEW_ORDER_STATUS_ID) return null;
+  if (!Number.isFinite(status) || ORDER_IN_NEW.includes(status)) return null;
   if (CANCELLED_STATUS_IDS.includes(status)) return 'cancelled';
   if (UNAVAILABLE_STATUS_IDS.includes(status)) return 'unavailable';
   return 'confirmed-elsewhere';
@@ -80,7 +79,7 @@ export function planIncomingFromList(items: readonly unknown[], view: IncomingVi
       if (view.isWaiting(key)) settle.push({ key, outcome });
       return;
     }
-    if (statusNumber(order.order_status_id) !== NEW_ORDER_STATUS_ID) return;
+    if (!ORDER_IN_NEW.includes(statusNumber(order.order_status_id))) return;
     if (view.isHandled(key) || view.isWaiting(key)) return;
     offer.push({ order, at: addedAt(order), index });
   });
