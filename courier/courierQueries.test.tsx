@@ -2,7 +2,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createAppQueryClient, qk } from '../orders/queryClient';
+import { createAppQueryClient, qk } from '../support/queryClient';
 import { api } from '../session/apiClient';
 import type { CourierOrderBody } from './courierOrderForm';
 import { useCreateRestaurantOrderMutation } from './courierQueries';

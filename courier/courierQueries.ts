@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { qk } from '../orders/queryClient';
+import { qk } from '../support/queryClient';
 import { createRestaurantOrderApi } from './courierApi';
 import type { CourierOrderBody } from './courierOrderForm';
 

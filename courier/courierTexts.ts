@@ -1,4 +1,4 @@
-import { formatPrice } from '../orders/formats';
+import { formatPrice } from '../support/formats';
 import { hasUsableCoordinates } from './courierOrderForm';
 import type { Coordinates } from './placesTypes';
 

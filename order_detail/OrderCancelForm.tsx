@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useCancelOrderMutation } from '../orders/ordersQueries';
+import { useCancelOrderMutation } from '../sync/ordersQueries';
 import { alertError } from '../support/errors';
 import { showSuccessToast } from '../support/toast';
 import { Button } from '../ui/Button';

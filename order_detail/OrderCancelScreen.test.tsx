@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createAppQueryClient } from '../orders/queryClient';
+import { createAppQueryClient } from '../support/queryClient';
 import { api } from '../session/apiClient';
 import { setErrorModalHandler } from '../support/errors';
 import { renderOrderRoutes } from './orderRoutesTestHarness';
 
 jest.mock('../session/apiClient', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
-jest.mock('../realtime/courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));
+jest.mock('../sync/courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));
 jest.mock('../session/authStore', () => ({
   useAuthHasHydrated: () => true,
   useAuthIsLoggedIn: () => true,

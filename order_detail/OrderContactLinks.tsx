@@ -1,6 +1,6 @@
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
-import { toText } from '../orders/text';
+import { toText } from '../support/text';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';

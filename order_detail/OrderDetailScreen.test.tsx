@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { mergeOrderIntoListCache } from '../orders/orderMerge';
+import { mergeOrderIntoListCache } from '../sync/orderMerge';
 import type { OrderDetail } from '../orders/orderModel';
-import { createAppQueryClient, qk } from '../orders/queryClient';
+import { createAppQueryClient, qk } from '../support/queryClient';
 import { api } from '../session/apiClient';
 import { renderOrderRoutes } from './orderRoutesTestHarness';
 import { createRecordingPrinter, type RecordingPrinter } from './printer/recordingPrinter';
 import { setSunmiPrinterImplementation } from './printer/sunmiPrinter';
 
 jest.mock('../session/apiClient', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
-jest.mock('../realtime/courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));
+jest.mock('../sync/courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));
 jest.mock('../session/authStore', () => ({
   useAuthHasHydrated: () => true,
   useAuthIsLoggedIn: () => true,

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOrderCancelable, type OrderDetail } from '../orders/orderModel';
-import { useOrderDetailQuery } from '../orders/ordersQueries';
+import { useOrderDetailQuery } from '../sync/ordersQueries';
 import { useHydratedCurrentStore } from '../session/authStore';
 import { goBackOrPush, pushOnce } from '../support/navigationGuard';
 import { mainLandmarkProps } from '../ui/a11y';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ChipComponent } from '../orders/ChipComponent';
-import { orderStatusChipType } from '../orders/orderCardView';
-import { formatClientName, formatOrderDateAdded, formatOrderStatusName, formatTelephone } from '../orders/formats';
+import { ChipComponent } from '../order_list/ChipComponent';
+import { orderStatusChipType } from '../order_list/orderCardView';
+import { formatClientName, formatOrderDateAdded, formatOrderStatusName, formatTelephone } from '../support/formats';
 import type { OrderDetail, OrderDetailOrder, OrderProductLine, OrderTotalLine } from '../orders/orderModel';
-import { toText } from '../orders/text';
+import { toText } from '../support/text';
 import { Card } from '../ui/Card';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';

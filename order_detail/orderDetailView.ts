@@ -1,6 +1,6 @@
-import { formatPrice } from '../orders/formats';
+import { formatPrice } from '../support/formats';
 import type { OrderDetailOrder, OrderProductLine, OrderTotalLine } from '../orders/orderModel';
-import { toText } from '../orders/text';
+import { toText } from '../support/text';
 
 /** What the order detail shows, worked out from the cached detail. */
 

@@ -3,7 +3,7 @@ import { setSunmiPrinterImplementation } from './printer/sunmiPrinter';
 import { AlignValue } from './printer/types';
 import { hasPrinter, printOrder, printOrderFromDetail, receiptPaymentText, type ReceiptOrderInput } from './receipt';
 import { printRow } from './receiptText';
-import { formatPrice } from '../orders/formats';
+import { formatPrice } from '../support/formats';
 
 const SEPARATOR = '-'.repeat(32);
 

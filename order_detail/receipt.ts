@@ -1,4 +1,4 @@
-import { formatClientName, formatDate, formatOrderDateAdded, formatPrice, formatTelephone } from '../orders/formats';
+import { formatClientName, formatDate, formatOrderDateAdded, formatPrice, formatTelephone } from '../support/formats';
 import type { OrderDetail, OrderDetailOrder, OrderProductLine, OrderTotalLine } from '../orders/orderModel';
 import { logger } from '../support/logBuffer';
 import { orderComment } from './orderDetailView';

@@ -1,4 +1,4 @@
-import { toText } from '../orders/text';
+import { toText } from '../support/text';
 import { SunmiPrinter } from './printer/sunmiPrinter';
 import { AlignValue, PrinterStyleKey, PrinterStyleValue } from './printer/types';
 

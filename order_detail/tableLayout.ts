@@ -1,7 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import type { DimensionValue, ViewStyle } from 'react-native';
 
-import { toText } from '../orders/text';
+import { toText } from '../support/text';
 
 export type TableRow = Record<string, unknown>;
 

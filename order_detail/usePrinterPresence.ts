@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { OrderDetail } from '../orders/orderModel';
-import { toText } from '../orders/text';
+import { toText } from '../support/text';
 import { hasPrinter, printOrderFromDetail } from './receipt';
 
 /** Whether this device has a printer: false until the check (made once per showing) answers. */

@@ -14,7 +14,7 @@ import {
   stabilizeShallowArray,
   type RestaurantOrder,
 } from './orderModel';
-import { formatOrderDateAdded } from './formats';
+import { formatOrderDateAdded } from '../support/formats';
 
 const JULY_15_2024_123005_UTC_S = Date.UTC(2024, 6, 15, 12, 30, 5) / 1000;
 

@@ -1,8 +1,8 @@
 // The order as the terminal holds it: records, status groups, list identity and normalization.
 // Everything here is constants and pure functions.
 
-import { toText } from './text';
-import { formatInstantAsApiDate, MINUTE_MS, warsawOffsetMinutes } from './warsawTime';
+import { toText } from '../support/text';
+import { formatInstantAsApiDate, MINUTE_MS, warsawOffsetMinutes } from '../support/warsawTime';
 
 /** A product line as the orders list may carry it. */
 export interface OrderListProduct {

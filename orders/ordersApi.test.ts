@@ -13,7 +13,7 @@ import {
 } from './ordersApi';
 
 jest.mock('../session/apiClient', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
-jest.mock('../realtime/courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));
+jest.mock('../sync/courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));
 
 const get = api.get as jest.Mock;
 const post = api.post as jest.Mock;

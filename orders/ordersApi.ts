@@ -2,7 +2,7 @@
 
 import { api } from '../session/apiClient';
 import { API_PATHS } from '../session/config';
-import { areOrdersListPayloadsEqual } from './orderMerge';
+import { areOrdersListPayloadsEqual } from '../sync/orderMerge';
 import {
   dedupeOrdersByKey,
   isPlainRecord,
@@ -12,7 +12,7 @@ import {
   type OrdersListPayload,
   type RestaurantOrder,
 } from './orderModel';
-import { toText } from './text';
+import { toText } from '../support/text';
 
 export { normalizeRestaurantOrder } from './orderModel';
 

@@ -9,21 +9,21 @@ import {
   formatPrice,
   formatTelephone,
   parseApiDate,
-} from './formats';
+} from '../support/formats';
 import {
   applyOrderChangeToListCache,
   areOrdersListPayloadsEqual,
   mergeOrderDetailWithCache,
   mergeOrderIntoDetailCache,
   mergeOrderIntoListCache,
-} from './orderMerge';
+} from '../sync/orderMerge';
 import { dedupeOrdersByKey, deriveOrdersTabView, getOrderListKey, normalizeRestaurantOrder } from './orderModel';
 import type { OrderDetail, OrdersListPayload, RestaurantOrder } from './orderModel';
 import { normalizeOrdersListPayload, restaurantOrderFromDetail } from './ordersApi';
-import { qk } from './queryClient';
+import { qk } from '../support/queryClient';
 
 jest.mock('../session/apiClient', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
-jest.mock('../realtime/courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));
+jest.mock('../sync/courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));
 
 // Order-shaped JSON: the known fields, with values of any JSON type, among a few shared ids.
 const anyJson = fc.jsonValue({ maxDepth: 2 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { formatTelephone } from '../orders/formats';
+import { formatTelephone } from '../support/formats';
 import { Card } from '../ui/Card';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';

@@ -1,4 +1,4 @@
-import { formatDate } from '../orders/formats';
+import { formatDate } from '../support/formats';
 import {
   RESTAURANT_CLOSED,
   RESTAURANT_CLOSED_PERMANENT,

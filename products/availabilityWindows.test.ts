@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { parseApiUtcIso } from '../orders/formats';
+import { parseApiUtcIso } from '../support/formats';
 import {
   coerceTruthyFlag,
   errorFromApiErrorBody,

@@ -1,4 +1,4 @@
-import { formatInstantAsApiDate, parseApiUtcIso } from '../orders/formats';
+import { formatInstantAsApiDate, parseApiUtcIso } from '../support/formats';
 import { TIMED_DURATION_WORDS, type DurationWord } from './availabilityTexts';
 
 /**

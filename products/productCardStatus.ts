@@ -1,4 +1,4 @@
-import { formatDate } from '../orders/formats';
+import { formatDate } from '../support/formats';
 import { PRODUCT_DISABLED_PERMANENT, PRODUCT_DISABLED_UNTIL_PREFIX, PRODUCT_ENABLED } from './availabilityTexts';
 import {
   isProductDisabled,

@@ -1,4 +1,4 @@
-import { parseApiUtcIso } from '../orders/formats';
+import { parseApiUtcIso } from '../support/formats';
 import { PRODUCTS_OTHER_CATEGORY } from './availabilityTexts';
 import { estimateUntilForDuration, normalizeUntilFromPayload } from './availabilityWindows';
 import { toNumberSafe, toTextSafe } from './safeValues';

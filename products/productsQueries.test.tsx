@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { qk } from '../orders/queryClient';
+import { qk } from '../support/queryClient';
 import { api } from '../session/apiClient';
 import type { ProductsPayload } from './productsModel';
 import { useDisableProductMutation, useEnableProductMutation, useProductsQuery } from './productsQueries';

@@ -1,6 +1,6 @@
 import { useIsMutating, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { qk } from '../orders/queryClient';
+import { qk } from '../support/queryClient';
 import { useAuthHasHydrated, useAuthIsLoggedIn } from '../session/authStore';
 import type { DurationWord } from './availabilityTexts';
 import { estimateUntilForDuration } from './availabilityWindows';

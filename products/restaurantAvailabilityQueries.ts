@@ -2,7 +2,7 @@ import { useIsMutating, useMutation, useQuery, useQueryClient, type QueryClient 
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
-import { qk } from '../orders/queryClient';
+import { qk } from '../support/queryClient';
 import { useAuthHasHydrated, useAuthIsLoggedIn } from '../session/authStore';
 import type { DurationWord } from './availabilityTexts';
 import { estimateUntilForDuration, type RestaurantAvailability } from './availabilityWindows';

@@ -1,6 +1,6 @@
 // What the orders screen says while the restaurant does not accept orders. Plain functions.
 
-import { formatUtcMsInWarsaw } from '../orders/warsawTime';
+import { formatUtcMsInWarsaw } from '../support/warsawTime';
 import { getUntilDateFromRaw, isUnavailableByUntil, type RestaurantAvailability } from './availabilityWindows';
 
 export const RESTAURANT_CLOSED_BANNER = 'Restauracja nie przyjmuje zamówień';

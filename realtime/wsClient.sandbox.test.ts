@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 
-import { queryClient } from '../orders/queryClient';
+import { queryClient } from '../support/queryClient';
 import { createSandbox, type Sandbox } from '../sandbox/index';
 import { login, type Session } from '../sandbox/testKit';
 import { stopLogAutoSend } from '../support/logBuffer';
 import { clearAllWebSocketHwm, loadHwm } from './hwmStorage';
-import { getIncomingOrderKey, resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
-import { startRestaurantSocket, type WsClientFactory } from './restaurantSocket';
+import { getIncomingOrderKey, resetIncomingOrderFlow, useIncomingOrderStore } from '../sync/incomingOrders';
+import { startRestaurantSocket, type WsClientFactory } from '../sync/restaurantSocket';
 import { WsClient, type WsFrame, type WsSocketConstructor } from './wsClient';
 import { useWsHealthStore } from './wsHealth';
 

@@ -1,1 +1,1 @@
-export { NewOrderModalScreen as default } from '../realtime/NewOrderModalScreen';
+export { NewOrderModalScreen as default } from '../alert/NewOrderModalScreen';

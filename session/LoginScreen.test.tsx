@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ensureOneSignalReady, getOneSignalPushId } from '../realtime/oneSignal';
+import { ensureOneSignalReady, getOneSignalPushId } from '../sync/oneSignal';
 import { resetNetworkAlertAttempts, setErrorModalHandler } from '../support/errors';
 import { AppToast, showErrorToast } from '../support/toast';
 import { api } from './apiClient';
@@ -13,7 +13,7 @@ jest.mock('./apiClient', () => ({
   ...jest.requireActual('./apiClient'),
   api: { post: jest.fn(), get: jest.fn(), defaults: { headers: { common: {} } } },
 }));
-jest.mock('../realtime/oneSignal', () => ({
+jest.mock('../sync/oneSignal', () => ({
   ensureOneSignalReady: jest.fn(async () => undefined),
   getOneSignalPushId: jest.fn(async () => null),
 }));

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import { ensureOneSignalReady, getOneSignalPushId } from '../realtime/oneSignal';
+import { ensureOneSignalReady, getOneSignalPushId } from '../sync/oneSignal';
 import { buildSettings } from '../support/buildSettings';
 import { alertError } from '../support/errors';
 import { hideToast } from '../support/toast';

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 
 import { bootstrapPosTerminalDetection } from '../order_detail/posTerminal';
-import { preloadHasCourierSound, preloadNewOrderSound } from '../realtime/alertSounds';
-import { setSettleNotifier } from '../realtime/incomingOrderFlow';
-import { resetIncomingOrderFlow, useIncomingOrdersFromList } from '../realtime/incomingOrders';
-import { useOneSignal } from '../realtime/oneSignal';
-import type { SettleOutcome } from '../realtime/settleTexts';
-import { useReconciliationTriggers } from '../realtime/useReconciliationTriggers';
-import { useRestaurantWebSocket } from '../realtime/useRestaurantWebSocket';
+import { preloadHasCourierSound, preloadNewOrderSound } from '../sound/alertSounds';
+import { setSettleNotifier } from '../sync/incomingOrderFlow';
+import { resetIncomingOrderFlow, useIncomingOrdersFromList } from '../sync/incomingOrders';
+import { useOneSignal } from '../sync/oneSignal';
+import type { SettleOutcome } from '../sync/settleTexts';
+import { useReconciliationTriggers } from '../sync/useReconciliationTriggers';
+import { useRestaurantWebSocket } from '../sync/useRestaurantWebSocket';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { useAuthIsLoggedIn } from '../session/authStore';
 import { showErrorToast, showSuccessToast } from '../support/toast';

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 
 import { finishUpdateStep, recordRequests, startApp } from './startupTestHarness';
 
-jest.mock('../realtime/oneSignal', () => ({
+jest.mock('../sync/oneSignal', () => ({
   bootstrapOneSignal: jest.fn(() => false),
   useOneSignal: jest.fn(),
   unlinkOneSignalOnLogout: jest.fn(),

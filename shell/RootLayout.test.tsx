@@ -3,7 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
 import { act, screen } from 'expo-router/testing-library';
 
-import { bootstrapOneSignal } from '../realtime/oneSignal';
+import { bootstrapOneSignal } from '../sync/oneSignal';
 import { getNavigationPathname } from '../support/navigationGuard';
 import { showErrorModal } from '../support/errors';
 import { getPosTerminalState } from '../ui/posTerminalState';
@@ -12,7 +12,7 @@ import { finishUpdateStep, recordRequests, startApp, updateStep } from './startu
 import { TabLayout } from './TabLayout';
 
 // Push has no SDK here: only the start call is watched.
-jest.mock('../realtime/oneSignal', () => ({
+jest.mock('../sync/oneSignal', () => ({
   bootstrapOneSignal: jest.fn(() => false),
   useOneSignal: jest.fn(),
   unlinkOneSignalOnLogout: jest.fn(),

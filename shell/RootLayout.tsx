@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VirtualReceiptPanel } from '../order_detail/printer/VirtualReceiptPanel';
-import { queryClient } from '../orders/queryClient';
+import { queryClient } from '../support/queryClient';
 import { AppToast } from '../support/toast';
 import { useApplyUpdatesOnLaunch } from '../support/updates';
 import { useAppFontsReady } from './appFonts';

@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { onlineManager } from '@tanstack/react-query';
 
-import { queryClient } from '../orders/queryClient';
+import { queryClient } from '../support/queryClient';
 import {
   alertNetworkError,
   NETWORK_ERROR_TITLE,

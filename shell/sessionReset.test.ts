@@ -1,16 +1,16 @@
-import { queryClient } from '../orders/queryClient';
-import * as alertSounds from '../realtime/alertSounds';
+import { queryClient } from '../support/queryClient';
+import * as alertSounds from '../sound/alertSounds';
 import * as hwmStorage from '../realtime/hwmStorage';
-import * as incomingOrderFlow from '../realtime/incomingOrderFlow';
-import { useIncomingOrderStore } from '../realtime/incomingOrderStore';
-import * as oneSignal from '../realtime/oneSignal';
+import * as incomingOrderFlow from '../sync/incomingOrderFlow';
+import { useIncomingOrderStore } from '../sync/incomingOrderStore';
+import * as oneSignal from '../sync/oneSignal';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { getAuthRuntimeSnapshot, useAuthStore } from '../session/authStore';
 import * as logBuffer from '../support/logBuffer';
 import './sessionReset';
 
 // Push has no SDK in tests; only its unlink step is watched here.
-jest.mock('../realtime/oneSignal', () => ({ unlinkOneSignalOnLogout: jest.fn() }));
+jest.mock('../sync/oneSignal', () => ({ unlinkOneSignalOnLogout: jest.fn() }));
 
 function logIn() {
   useAuthStore.setState({

@@ -1,11 +1,11 @@
-import { clearListMergeJournal } from '../orders/orderMerge';
-import { queryClient } from '../orders/queryClient';
-import { stopHasCourierSound, stopNewOrderSoundLoop } from '../realtime/alertSounds';
+import { clearListMergeJournal } from '../sync/orderMerge';
+import { queryClient } from '../support/queryClient';
+import { stopHasCourierSound, stopNewOrderSoundLoop } from '../sound/alertSounds';
 import { clearAllWebSocketHwm } from '../realtime/hwmStorage';
-import { resetIncomingOrderFlow } from '../realtime/incomingOrders';
-import { resetListReconciliation } from '../realtime/listReconciliation';
-import { resetSocketRenewalPacing } from '../realtime/restaurantSocket';
-import { unlinkOneSignalOnLogout } from '../realtime/oneSignal';
+import { resetIncomingOrderFlow } from '../sync/incomingOrders';
+import { resetListReconciliation } from '../sync/listReconciliation';
+import { resetSocketRenewalPacing } from '../sync/restaurantSocket';
+import { unlinkOneSignalOnLogout } from '../sync/oneSignal';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { registerAppSessionReset } from '../session/authStore';
 import { clearBufferedLogs } from '../support/logBuffer';

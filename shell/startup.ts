@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { bootstrapOneSignal } from '../realtime/oneSignal';
+import { bootstrapOneSignal } from '../sync/oneSignal';
 import { installLogUpload } from '../session/logUpload';
 import { setErrorModalHandler } from '../support/errors';
 import { goBackOrPush } from '../support/navigationGuard';

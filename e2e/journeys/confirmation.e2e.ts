@@ -11,7 +11,7 @@ import {
   shownOrderNumber,
   signedIn,
 } from '../steps';
-import { receiptNotPrintedText } from '../../realtime/settleTexts';
+import { receiptNotPrintedText } from '../../sync/settleTexts';
 
 // A confirmation is judged by the platform: an answer lost on the way, or a receipt that cannot be fetched, does not
 // keep a confirmed order ringing.

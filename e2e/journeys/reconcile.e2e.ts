@@ -19,7 +19,7 @@ import {
   signedIn,
   confirmThenOnlyNextRings,
 } from '../steps';
-import { settledOrderText } from '../../realtime/settleTexts';
+import { settledOrderText } from '../../sync/settleTexts';
 
 // Orders the stream cannot vouch for: the terminal takes the orders list as the truth, and the platform settles
 // what is on the alert. Each journey holds the restaurant's outcome to a stated time.

@@ -1,0 +1,127 @@
+// What the new-order screen shows and how it reads a refused confirmation. Plain functions.
+
+import { formatPrice } from '../support/formats';
+import { isPickupOrderType, isPlainRecord, type OrderListProduct, type RestaurantOrder } from '../orders/orderModel';
+import { toText } from '../support/text';
+
+export const NEW_ORDER_TEXTS = {
+  title: 'Nowe zamówienie',
+  delivery: 'Dostawa',
+  pickup: 'Odbiór',
+  question: 'Czy potrzebujesz więcej czasu?',
+  total: 'Razem:',
+  note: 'Uwaga od klienta:',
+  reject: 'Odrzuć',
+  rejectBack: 'Wróć do zamówienia',
+  quickChoices: 'Szybki wybór czasu',
+  minus: 'Minus',
+  plus: 'Plus',
+  confirm: 'Potwierdź',
+  paid: 'Opłacone',
+  enableSound: 'Włącz dźwięk',
+} as const;
+
+export const CONFIRMATION_ERROR_TITLE = 'Potwierdzenie';
+export const MISSING_ORDER_ID_MESSAGE = 'Brak identyfikatora zamówienia';
+export const ALREADY_CONFIRMED_TEXT = 'status został już potwierdzony';
+
+export const PREP_MINUTES_DEFAULT = 10;
+export const PREP_MINUTES_MIN = 1;
+export const PREP_MINUTES_MAX = 120;
+export const PREP_QUICK_CHOICES: readonly number[] = [15, 20, 25, 30];
+
+const NO_PRICE = '\u2014';
+
+/** "Kolejka: jeszcze 1 zamówienie", "… 2 zamówienia"; nothing while no order waits behind the active one. */
+export function queueHintText(queuedCount: number): string | null {
+  if (!(queuedCount > 0)) return null;
+  return `Kolejka: jeszcze ${queuedCount} ${queuedCount === 1 ? 'zamówienie' : 'zamówienia'}`;
+}
+
+/** Polish plural of "minuta": 1 minuta; 2–4, 22–24, … minuty (but 12–14 minut); every other count minut. */
+export function minutesWord(count: number): string {
+  const n = Math.abs(Math.trunc(count));
+  if (n === 1) return 'minuta';
+  const lastDigit = n % 10;
+  const lastTwo = n % 100;
+  if (lastDigit >= 2 && lastDigit <= 4 && !(lastTwo >= 12 && lastTwo <= 14)) return 'minuty';
+  return 'minut';
+}
+
+/** "Odbiór" for a pickup order, "Dostawa" for every other (the platform's default kind). */
+export function orderKindText(order: RestaurantOrder | null | undefined): string {
+  return isPlainRecord(order) && isPickupOrderType(order.order_type)
+    ? NEW_ORDER_TEXTS.pickup
+    : NEW_ORDER_TEXTS.delivery;
+}
+
+/** The customer's note, trimmed; none when there is no text. Line breaks are kept: the alert has room for them. */
+export function orderNoteText(order: RestaurantOrder | null | undefined): string | null {
+  const note = isPlainRecord(order) ? toText(order.comments).trim() : '';
+  return note === '' ? null : note;
+}
+
+/**
+ * How much larger the alert's type is than on a phone: it grows with the window's width so that the alarm fills a
+ * counter terminal's screen too (1 up to a 400-unit width, 1.9 at most).
+ */
+export function alertTypeScale(width: number): number {
+  if (!(width > 400)) return 1;
+  return Math.min(1.9, width / 400);
+}
+
+export function clampPrepMinutes(minutes: number): number {
+  if (!Number.isFinite(minutes)) return PREP_MINUTES_DEFAULT;
+  return Math.min(PREP_MINUTES_MAX, Math.max(PREP_MINUTES_MIN, Math.round(minutes)));
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The order's number as staff know it: `order_id`, else `order_number`, else `id`, with one leading "#". */
+export function orderNumberText(order: RestaurantOrder | null | undefined): string {
+  if (!isPlainRecord(order)) return '';
+  const raw = [order.order_id, order.order_number, order.id].find(present);
+  const text = toText(raw);
+  if (text === '') return '';
+  return text.startsWith('#') ? text : `#${text}`;
+}
+
+/** The total in złoty, or a dash when the order carries none (a pushed order not yet fetched, say). */
+export function orderPriceText(order: RestaurantOrder | null | undefined): string {
+  const total = isPlainRecord(order) ? order.total : undefined;
+  if (!present(total) || total === '') return NO_PRICE;
+  return formatPrice(total);
+}
+
+export type ProductLine = { key: string; text: string };
+
+/** One line per product, "2 × Pizza"; a single product counts as a list of one. */
+export function orderProductLines(order: RestaurantOrder | null | undefined): ProductLine[] {
+  const raw: unknown = isPlainRecord(order) ? order.products : undefined;
+  const products: unknown[] = Array.isArray(raw) ? raw : present(raw) ? [raw] : [];
+  return products.filter(isPlainRecord).map((product, index) => {
+    const line = product as OrderListProduct;
+    const quantity = toText(line.quantity ?? line.qty);
+    return { key: `${toText(line.order_product_id) || 'line'}-${index}`, text: `${quantity} × ${toText(line.name)}` };
+  });
+}
+
+/** The id the confirmation is sent for: `id`, else `order_id`, else `order_number`; none when empty. */
+export function confirmationIdOf(order: RestaurantOrder | null | undefined): string | undefined {
+  if (!isPlainRecord(order)) return undefined;
+  const raw = [order.id, order.order_id, order.order_number].find(present);
+  const id = toText(raw);
+  return id === '' ? undefined : id;
+}
+
+/** The server's 409 saying that the order was confirmed already (by another press or another terminal). */
+export function isAlreadyConfirmedError(error: unknown): boolean {
+  if (!isPlainRecord(error) || !isPlainRecord(error.response)) return false;
+  const { status, data } = error.response;
+  if (status !== 409 || !isPlainRecord(data)) return false;
+  const inner = isPlainRecord(data.error) ? data.error.message : undefined;
+  const message = typeof inner === 'string' ? inner : data.message;
+  return typeof message === 'string' && message.toLowerCase().includes(ALREADY_CONFIRMED_TEXT);
+}

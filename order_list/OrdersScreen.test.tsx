@@ -1,0 +1,245 @@
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { resetIncomingOrderFlow, useIncomingOrderStore } from '../sync/incomingOrders';
+import { useWsHealthStore } from '../realtime/wsHealth';
+import { api } from '../session/apiClient';
+import { useAuthStore } from '../session/authStore';
+import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { buildOrderCardView } from './orderCardView';
+import { mergeOrderIntoListCache } from '../sync/orderMerge';
+import type { OrdersListPayload, RestaurantOrder } from '../orders/orderModel';
+import { OrdersScreen } from './OrdersScreen';
+import { createAppQueryClient, qk } from '../support/queryClient';
+
+jest.mock('../session/apiClient', () => ({
+  ...jest.requireActual('../session/apiClient'),
+  api: { get: jest.fn(), post: jest.fn(), defaults: { headers: { common: {} } } },
+}));
+jest.mock('./orderCardView', () => {
+  const actual = jest.requireActual('./orderCardView');
+  // Every drawing of a card builds its view once: counting the calls counts the card renders.
+  return { ...actual, buildOrderCardView: jest.fn(actual.buildOrderCardView) };
+});
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
+
+const get = api.get as jest.Mock;
+const cardRenders = buildOrderCardView as jest.Mock;
+
+const CONNECTION_ERROR =
+  'Błąd połączenia. Sprawdź swoje połączenie z internetem. Jeśli problem nadal występuje, spróbuj zalogować się ponownie lub skontaktuj się z nami telefonicznie.';
+
+function row(id: string, status: number | string, patch: Partial<RestaurantOrder> = {}): RestaurantOrder {
+  return {
+    order_id: id,
+    order_status_id: status,
+    status_name: `Status ${status}`,
+    firstname: 'Anna',
+    lastname: `Klient${id}`,
+    telephone: '600700800',
+    date_added: '2025-06-10T12:30:05Z',
+    total: '49.90',
+    payment_code: 'card',
+    ...patch,
+  };
+}
+
+const networkError = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
+
+let client: QueryClient;
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function renderScreen(body: unknown) {
+  if (body instanceof Error) get.mockRejectedValue(body);
+  else get.mockResolvedValue({ data: body });
+  await renderWithProviders(<OrdersScreen />, { queryClient: client });
+  await advance(0);
+}
+
+function tabCount(group: 'inProgress' | 'delivery' | 'completed') {
+  return within(screen.getByTestId(`stats-tab-${group}`)).getByTestId('stats-tab-count').props.children;
+}
+
+function shownOrderIds() {
+  return screen.queryAllByTestId(/^order-card-\d/).map((card) => card.props.testID.replace('order-card-', ''));
+}
+
+function rendersOf(id: string) {
+  return cardRenders.mock.calls.filter(([order]) => order.order_id === id).length;
+}
+
+const card = (id: string) => within(screen.getByTestId(`order-card-${id}`));
+
+// Cache notifications run on a microtask, so that what settles inside an advance reaches the screen within it.
+beforeAll(() => notifyManager.setScheduler((callback) => void Promise.resolve().then(callback)));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  client = createAppQueryClient();
+  get.mockReset();
+  mockRouter.push.mockReset();
+  cardRenders.mockClear();
+  useAuthStore.setState({ hasHydrated: true, isLoggedIn: true });
+  // A healthy stream: no polling, one retry.
+  useWsHealthStore.getState().setConnected(true);
+  useWsHealthStore.getState().touchActivity();
+  releaseNavigationGuard();
+  setNavigationPathname('/');
+});
+
+afterEach(() => {
+  client.clear();
+  resetIncomingOrderFlow();
+  useWsHealthStore.getState().reset();
+  jest.useRealTimers();
+});
+
+describe('OrdersScreen', () => {
+  it('counts the tabs from the rows and the total, and shows the chosen tab in payload order', async () => {
+    await renderScreen({
+      items: [row('1', 1), row('7a', 7), row('2', 1), row('7b', 7), row('3', 1)],
+      total: 40,
+    });
+    expect(screen.getByText('Zamówienia')).toBeTruthy();
+    expect([tabCount('inProgress'), tabCount('delivery'), tabCount('completed')]).toEqual(['3', '2', '35']);
+    expect(shownOrderIds()).toEqual(['1', '2', '3']);
+    expect(screen.getByRole('tab', { name: '3 W toku' }).props.accessibilityState).toMatchObject({ selected: true });
+
+    await fireEvent.press(screen.getByRole('tab', { name: '2 W Dostawie' }));
+    expect(shownOrderIds()).toEqual(['7a', '7b']);
+    expect(screen.getByRole('tab', { name: '2 W Dostawie', selected: true })).toBeOnTheScreen();
+  });
+
+  it('writes counts with Polish digit grouping', async () => {
+    await renderScreen({ items: [row('1', 1)], total: 12346 });
+    expect(tabCount('completed')).toMatch(/^12\s345$/);
+  });
+
+  it('shows "Brak zamówień." under every tab of an empty list', async () => {
+    await renderScreen({ items: [], total: 12 });
+    expect([tabCount('inProgress'), tabCount('delivery'), tabCount('completed')]).toEqual(['0', '0', '12']);
+    for (const label of ['W toku', 'W Dostawie', 'Zakończone']) {
+      await fireEvent.press(screen.getByRole('tab', { name: new RegExp(` ${label}$`) }));
+      expect(screen.getByText('Brak zamówień.')).toBeTruthy();
+    }
+  });
+
+  it('shows the connection error when the first load fails, and the list once a refresh succeeds', async () => {
+    await renderScreen(networkError());
+    await advance(1000);
+    expect(screen.getByText(CONNECTION_ERROR)).toBeTruthy();
+
+    get.mockResolvedValue({ data: { items: [row('1', 1)], total: 1 } });
+    await fireEvent.press(screen.getByLabelText('Odśwież'));
+    await advance(0);
+    expect(screen.queryByText(CONNECTION_ERROR)).toBeNull();
+    expect(shownOrderIds()).toEqual(['1']);
+  });
+
+  it('keeps the cards when a refresh fails after a successful load', async () => {
+    await renderScreen({ items: [row('1', 1), row('2', 4)], total: 2 });
+    get.mockRejectedValue(networkError());
+    await fireEvent.press(screen.getByLabelText('Odśwież'));
+    await advance(1000);
+    await advance(0);
+    expect(get.mock.calls.filter(([path]) => path === '/restoApp/orders/me')).toHaveLength(3);
+    expect(screen.queryByText(CONNECTION_ERROR)).toBeNull();
+    expect(shownOrderIds()).toEqual(['1', '2']);
+  });
+
+  it('draws a card with its lines, edge colour and chips, and opens the detail on a press', async () => {
+    await renderScreen({
+      items: [
+        row('11', 5, {
+          driver_name: '',
+          driver_telephone: '511222333',
+          comments: 'Bez cebuli\r\nproszę dzwonić',
+          order_type: 'Odbiór osobisty',
+          payment_code: 'cod',
+        }),
+        row('12', 5, { driver_name: ' ', driver_telephone: '' }),
+      ],
+      total: 2,
+    });
+    const first = card('11');
+    expect(first.getByText('#11')).toBeTruthy();
+    expect(first.getByText('Anna Klient11', { exact: false })).toBeTruthy();
+    expect(first.getByText('600 700 800', { exact: false })).toBeTruthy();
+    expect(first.getByText('10.06.2025, 12:30:05', { exact: false })).toBeTruthy();
+    expect(first.getByText('Bez cebuliproszę dzwonić', { exact: false })).toBeTruthy();
+    expect(first.getByText('Odbiór osobisty')).toBeTruthy();
+    expect(first.getByText('Płatność gotówką')).toBeTruthy();
+    expect(within(first.getByTestId('order-courier-banner')).getByText('511 222 333')).toBeTruthy();
+    expect(first.queryByText('Potwierdź')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('order-card-11').props.style).borderLeftColor).toBe('#f66d23');
+    expect(card('12').queryByTestId('order-courier-banner')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('order-card-open-11'));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order/[order_id]', params: { order_id: '11' } });
+  });
+
+  it('gives a status without a colour of its own no edge colour and a grey chip', async () => {
+    await renderScreen({ items: [row('30', 12)], total: 1 });
+    await fireEvent.press(screen.getByRole('tab', { name: / W Dostawie$/ }));
+    expect(StyleSheet.flatten(screen.getByTestId('order-card-30').props.style).borderLeftColor).toBeUndefined();
+    const chip = card('30').getByText('Status 12').parent;
+    expect(StyleSheet.flatten(chip?.props.style).backgroundColor).toBe('#F3F4F6');
+  });
+
+  it('offers "Potwierdź" on new orders only; it opens the new-order screen, not the detail', async () => {
+    await renderScreen({ items: [row('21', 1), row('22', 4), row('23', '1')], total: 3 });
+    expect(card('21').getByText('Potwierdź')).toBeTruthy();
+    expect(card('22').queryByText('Potwierdź')).toBeNull();
+    // Beside the card's own button, not inside it, and a thumb's size.
+    expect(within(screen.getByTestId('order-card-open-21')).queryByText('Potwierdź')).toBeNull();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('order-card-confirm-21').props.style).minHeight,
+    ).toBeGreaterThanOrEqual(48);
+
+    await fireEvent.press(card('21').getByText('Potwierdź'));
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
+    expect(mockRouter.push).toHaveBeenCalledWith('/new-order');
+    expect(useIncomingOrderStore.getState().activeKey).toBe('21');
+
+    // A status 1 held as text offers the button too, under "W Dostawie".
+    await fireEvent.press(screen.getByRole('tab', { name: / W Dostawie$/ }));
+    expect(card('23').getByText('Potwierdź')).toBeTruthy();
+  });
+
+  it('redraws only the card whose row changed when a status change arrives', async () => {
+    await renderScreen({ items: [row('1', 1), row('2', 4), row('3', 5)], total: 3 });
+    cardRenders.mockClear();
+
+    await act(async () => {
+      mergeOrderIntoListCache(client, { order_id: '2', order_status_id: 5, status_name: 'Kurier w drodze' });
+    });
+    await advance(100);
+    expect(card('2').getByText('Kurier w drodze')).toBeTruthy();
+    expect([rendersOf('1'), rendersOf('2'), rendersOf('3')]).toEqual([0, 1, 0]);
+
+    // An equal copy of a row (the same shown fields) redraws nothing.
+    cardRenders.mockClear();
+    await act(async () => {
+      client.setQueryData<OrdersListPayload>(qk.orders.list(), (list) => ({
+        ...list!,
+        items: list!.items.map((item) => ({ ...item })),
+      }));
+    });
+    await advance(100);
+    expect(cardRenders).not.toHaveBeenCalled();
+  });
+
+  it('opens the courier order form from the floating button', async () => {
+    await renderScreen({ items: [], total: 0 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Kurier' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/create-courier');
+  });
+});

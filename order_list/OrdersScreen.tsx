@@ -1,0 +1,155 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { pushOnce } from '../support/navigationGuard';
+import { Header } from '../ui/Header';
+import { font } from '../ui/textScale';
+import { DS } from '../ui/tokens';
+import { useTabBarHeight } from '../ui/useTabBarHeight';
+import { useScaledStyles } from '../ui/useScaledStyles';
+import { Fab } from './Fab';
+import { Layout } from './Layout';
+import { Card } from './OrderCard';
+import type { OrderTabGroup, RestaurantOrder } from '../orders/orderModel';
+import { useOrdersQuery } from '../sync/ordersQueries';
+import { OrdersStateBanners } from './OrdersStateBanners';
+import {
+  COURIER_FAB_LABEL,
+  COURIER_ROUTE,
+  isValidOrdersPayload,
+  ORDERS_CONNECTION_ERROR_TEXT,
+  ORDERS_EMPTY_TEXT,
+  ORDERS_SCREEN_TITLE,
+  orderRowKey,
+  ordersPayloadOrEmpty,
+} from './ordersScreenView';
+import { StatsTabs } from './StatsTabs';
+import { useDeferredWhileAlert } from './useDeferredWhileAlert';
+import { useOrdersTabView } from './useOrdersTabView';
+
+// The list is redrawn on every event: it draws little at first and keeps a modest window around the view.
+const LIST_SETTINGS = {
+  initialNumToRender: 6,
+  maxToRenderPerBatch: 5,
+  windowSize: 7,
+  updateCellsBatchingPeriod: 50,
+  removeClippedSubviews: true,
+} as const;
+
+const FAB_RIGHT = 16;
+// The button floats the tab bar's height, less this much, above the bottom of the screen.
+const FAB_TAB_BAR_LESS = 15;
+const FAB_SIZE = 76;
+
+const renderCard: ListRenderItem<RestaurantOrder> = ({ item }) => <Card order={item} />;
+
+function CardGap() {
+  return <View style={gapStyle} />;
+}
+const gapStyle = { height: DS.space.md };
+
+/** The first tab: the restaurant's orders in three groups, with refresh and the courier-order button. */
+export function OrdersScreen() {
+  const router = useRouter();
+  const { data: liveData, isLoading, isRefetching, isError, refresh } = useOrdersQuery();
+  const data = useDeferredWhileAlert(liveData);
+  const [selected, setSelected] = useState<OrderTabGroup>('inProgress');
+  const tabBarHeight = useTabBarHeight();
+  const fabBottom = tabBarHeight - FAB_TAB_BAR_LESS;
+  const styles = useScaledStyles(() =>
+    StyleSheet.create({
+      body: { flex: 1 },
+      centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: DS.space.xl },
+      centreGrow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: DS.space.xl },
+      message: { ...font('md2', 500), color: DS.color.textMuted, textAlign: 'center' },
+      listContent: { flexGrow: 1, padding: DS.space.lg },
+    }),
+  );
+
+  const hasPayload = isValidOrdersPayload(data);
+  const payload = ordersPayloadOrEmpty(data);
+  const { list, counts } = useOrdersTabView(payload.items, payload.total, selected);
+  const refreshing = isRefetching && hasPayload;
+
+  const onRefresh = useCallback(() => {
+    void refresh().catch(() => undefined);
+  }, [refresh]);
+  const onSelect = useCallback((group: OrderTabGroup) => setSelected(group), []);
+  const openCourierForm = useCallback(() => {
+    pushOnce(router, COURIER_ROUTE);
+  }, [router]);
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[DS.color.primary]}
+      tintColor={DS.color.primary}
+    />
+  );
+
+  let body;
+  if (isLoading && !hasPayload) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={DS.color.primary} accessibilityLabel="Ładowanie" />
+      </View>
+    );
+  } else if (isError && !hasPayload) {
+    body = (
+      <ScrollView contentContainerStyle={styles.centreGrow} refreshControl={refreshControl}>
+        <Text style={styles.message}>{ORDERS_CONNECTION_ERROR_TEXT}</Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        // A tab of its own list: each opens at its top instead of where the previous tab was scrolled to.
+        key={selected}
+        testID="orders-list"
+        data={list}
+        renderItem={renderCard}
+        keyExtractor={orderRowKey}
+        extraData={selected}
+        ItemSeparatorComponent={CardGap}
+        ListEmptyComponent={
+          <View style={styles.centre}>
+            <Text style={styles.message}>{ORDERS_EMPTY_TEXT}</Text>
+          </View>
+        }
+        // The last card ends above the floating "Kurier" button, not under it.
+        contentContainerStyle={[styles.listContent, { paddingBottom: fabBottom + FAB_SIZE + DS.space.lg }]}
+        refreshControl={refreshControl}
+        {...LIST_SETTINGS}
+      />
+    );
+  }
+
+  return (
+    <Layout>
+      <Header title={ORDERS_SCREEN_TITLE} action={{ icon: 'refresh', onClick: onRefresh, isLoad: refreshing }} />
+      <OrdersStateBanners />
+      <StatsTabs selected={selected} onSelect={onSelect} counts={counts} />
+      <View style={styles.body}>
+        {/* Before the cards in the tree, so that the keyboard reaches it without passing every card first. */}
+        <Fab
+          icon="directions-bike"
+          label={COURIER_FAB_LABEL}
+          onPress={openCourierForm}
+          style={{ position: 'absolute', right: FAB_RIGHT, bottom: fabBottom, zIndex: 1 }}
+        />
+        {body}
+      </View>
+    </Layout>
+  );
+}

@@ -1,0 +1,130 @@
+// What an order card shows, worked out from one list row. Plain functions: the card draws the result.
+
+import { colorStatus, type StatusChipColor as ChipType } from '../ui/tokens';
+import {
+  formatClientName,
+  formatOrderDateAdded,
+  formatOrderStatusName,
+  formatPrice,
+  formatTelephone,
+} from '../support/formats';
+import {
+  isCourierAssignedStatusId,
+  isPickupOrderType,
+  toFiniteNumber,
+  toNumberLoose,
+  type RestaurantOrder,
+} from '../orders/orderModel';
+import { toText } from '../support/text';
+
+export const CASH_ON_DELIVERY_CODE = 'cod';
+export const CASH_ON_DELIVERY_CHIP_TEXT = 'Płatność gotówką';
+
+export type OrderCardChip = { key: string; type: ChipType; text: string };
+export type OrderCardCourier = { name: string; telephone: string };
+
+export type OrderCardView = {
+  /** The row's `order_id` as text (the route parameter of its detail). */
+  orderId: string;
+  client: string;
+  telephone: string;
+  dateAdded: string;
+  total: string;
+  /** The left edge's colour; none for statuses without a colour of their own. */
+  borderColor: string | undefined;
+  courier: OrderCardCourier | null;
+  comment: string | null;
+  chips: OrderCardChip[];
+  showConfirm: boolean;
+};
+
+function statusColors(statusId: unknown) {
+  const id = toFiniteNumber(statusId);
+  return id === undefined ? undefined : colorStatus[id];
+}
+
+export function orderStatusChipType(statusId: unknown): ChipType {
+  return statusColors(statusId)?.chip ?? 'gray';
+}
+
+export function orderBorderColor(statusId: unknown): string | undefined {
+  return statusColors(statusId)?.border;
+}
+
+/** The courier's name and telephone when a courier is assigned (status 5) and at least one of them is known. */
+export function orderCourierOf(order: RestaurantOrder): OrderCardCourier | null {
+  if (!isCourierAssignedStatusId(order.order_status_id)) return null;
+  const name = toText(order.driver_name).trim();
+  const telephone = toText(order.driver_telephone).trim();
+  if (name === '' && telephone === '') return null;
+  return { name, telephone: telephone === '' ? '' : formatTelephone(telephone) };
+}
+
+/** The customer's note on one line: line breaks are deleted, not turned into spaces. */
+export function orderCommentOf(comments: unknown): string | null {
+  const text = toText(comments).replace(/[\r\n]+/g, '');
+  return text.trim() === '' ? null : text;
+}
+
+export function orderChipsOf(order: RestaurantOrder): OrderCardChip[] {
+  const chips: OrderCardChip[] = [
+    {
+      key: 'status',
+      type: orderStatusChipType(order.order_status_id),
+      text: formatOrderStatusName(order.status_name),
+    },
+  ];
+  if (isPickupOrderType(order.order_type)) chips.push({ key: 'type', type: 'blue', text: toText(order.order_type) });
+  if (order.payment_code === CASH_ON_DELIVERY_CODE) {
+    chips.push({ key: 'cod', type: 'gray', text: CASH_ON_DELIVERY_CHIP_TEXT });
+  }
+  return chips;
+}
+
+/** A new order (status 1, also when it came as text) can be confirmed from its card. */
+export function orderNeedsConfirmation(statusId: unknown): boolean {
+  return toNumberLoose(statusId) === 1;
+}
+
+export function buildOrderCardView(order: RestaurantOrder): OrderCardView {
+  return {
+    orderId: toText(order.order_id),
+    client: formatClientName(order.firstname, order.lastname),
+    telephone: formatTelephone(order.telephone),
+    dateAdded: formatOrderDateAdded(order.date_added),
+    total: formatPrice(order.total),
+    borderColor: orderBorderColor(order.order_status_id),
+    courier: orderCourierOf(order),
+    comment: orderCommentOf(order.comments),
+    chips: orderChipsOf(order),
+    showConfirm: orderNeedsConfirmation(order.order_status_id),
+  };
+}
+
+/** The fields a card shows or acts on; a row replaced by a copy equal in all of them keeps its card as drawn. */
+export const ORDER_CARD_COMPARED_FIELDS = [
+  'order_id',
+  'order_status_id',
+  'status_name',
+  'firstname',
+  'lastname',
+  'date_added',
+  'telephone',
+  'comments',
+  'total',
+  'payment_code',
+  'driver_name',
+  'driver_telephone',
+  'order_type',
+] as const;
+
+export function areOrderCardPropsEqual(
+  previous: { order: RestaurantOrder },
+  next: { order: RestaurantOrder },
+): boolean {
+  const a = previous.order;
+  const b = next.order;
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return ORDER_CARD_COMPARED_FIELDS.every((field) => a[field] === b[field]);
+}

@@ -1,0 +1,74 @@
+// What the orders screen shows: its texts, the payload it can trust, row keys and tab counts.
+
+import {
+  getOrderListKey,
+  isPlainRecord,
+  ORDER_TYPE_STATUS_GROUP,
+  type OrdersListPayload,
+  type OrderTabCounts,
+  type OrderTabGroup,
+  type RestaurantOrder,
+} from '../orders/orderModel';
+
+export const ORDERS_SCREEN_TITLE = 'Zamówienia';
+export const ORDERS_EMPTY_TEXT = 'Brak zamówień.';
+export const ORDERS_CONNECTION_ERROR_TEXT =
+  'Błąd połączenia. Sprawdź swoje połączenie z internetem. Jeśli problem nadal występuje, spróbuj zalogować się ponownie lub skontaktuj się z nami telefonicznie.';
+export const OFFLINE_BANNER_TEXT =
+  'Brak internetu. Nowe zamówienia nie docierają; terminal połączy się sam i pobierze je, gdy sieć wróci.';
+export const STREAM_DOWN_BANNER_TEXT =
+  'Brak połączenia na żywo z serwerem. Terminal sprawdza nowe zamówienia co minutę.';
+
+/** What the connection banner says: being offline first (nothing gets through), then a stream that is down. */
+export function connectionBannerText(state: { online: boolean; streamDown: boolean }): string | null {
+  if (!state.online) return OFFLINE_BANNER_TEXT;
+  if (state.streamDown) return STREAM_DOWN_BANNER_TEXT;
+  return null;
+}
+
+export const COURIER_FAB_LABEL = 'Kurier';
+export const COURIER_ROUTE = '/create-courier';
+export const ORDER_DETAIL_ROUTE = '/order/[order_id]';
+
+export const ORDER_TAB_LABELS: Readonly<Record<OrderTabGroup, string>> = {
+  inProgress: 'W toku',
+  delivery: 'W Dostawie',
+  completed: 'Zakończone',
+};
+
+export const ORDER_TABS: readonly { group: OrderTabGroup; label: string }[] = ORDER_TYPE_STATUS_GROUP.map((group) => ({
+  group,
+  label: ORDER_TAB_LABELS[group],
+}));
+
+const EMPTY_ITEMS: RestaurantOrder[] = [];
+/** One shared empty payload, so that "nothing held" keeps its identity between redraws. */
+export const EMPTY_ORDERS_PAYLOAD: Readonly<OrdersListPayload> = Object.freeze({ items: EMPTY_ITEMS, total: 0 });
+
+/** Whether the cache holds a list the screen can show: an object with a list under `items`. */
+export function isValidOrdersPayload(data: unknown): data is OrdersListPayload {
+  return isPlainRecord(data) && Array.isArray(data.items);
+}
+
+export function ordersPayloadOrEmpty(data: unknown): OrdersListPayload {
+  return isValidOrdersPayload(data) ? data : EMPTY_ORDERS_PAYLOAD;
+}
+
+/** The list key of a row, or "row-" and its position for a row without one. */
+export function orderRowKey(order: RestaurantOrder, index: number): string {
+  return getOrderListKey(order) ?? `row-${index}`;
+}
+
+let countFormatter: Intl.NumberFormat | undefined;
+
+/** A tab's count with Polish digit grouping; a missing count is 0. */
+export function formatTabCount(count: unknown): string {
+  countFormatter ??= new Intl.NumberFormat('pl');
+  const value = typeof count === 'number' && Number.isFinite(count) ? count : 0;
+  return countFormatter.format(value);
+}
+
+export function tabCountOf(counts: OrderTabCounts | null | undefined, group: OrderTabGroup): number {
+  const value = counts?.[group];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}

@@ -1,0 +1,28 @@
+import { useMemo, useState } from 'react';
+
+import {
+  deriveOrdersTabView,
+  stabilizeOrderTabCounts,
+  stabilizeShallowArray,
+  type OrdersTabView,
+  type OrderTabGroup,
+  type RestaurantOrder,
+} from '../orders/orderModel';
+
+/**
+ * The selected tab's rows and the counts, keeping the objects already shown while nothing in them changed, so
+ * that the list and the tab strip see the same props after an unrelated redraw or an event that changed nothing.
+ */
+export function useOrdersTabView(
+  items: readonly RestaurantOrder[],
+  total: number,
+  selected: OrderTabGroup,
+): OrdersTabView {
+  const derived = useMemo(() => deriveOrdersTabView(items, selected, total), [items, total, selected]);
+  const [kept, setKept] = useState<OrdersTabView>(derived);
+  const list = stabilizeShallowArray(kept.list, derived.list);
+  const counts = stabilizeOrderTabCounts(kept.counts, derived.counts);
+  // Adjusting state while rendering: React redraws at once, before anything below sees the old value.
+  if (list !== kept.list || counts !== kept.counts) setKept({ list, counts });
+  return list === kept.list && counts === kept.counts ? kept : { list, counts };
+}

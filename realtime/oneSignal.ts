@@ -1,6 +1,0 @@
-// Push notifications: the OneSignal wrapper, readiness, the push id, linking and the app-wide binding.
-export * from './oneSignalSdk';
-export * from './oneSignalPush';
-export { useOneSignal } from './oneSignalBinding';
-export { isPushOrderNewEvent, parsePushOrderEvent } from './incomingOrders';
-export type { OneSignalHandlers, OneSignalSdk } from './oneSignalTypes';

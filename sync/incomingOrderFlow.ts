@@ -1,0 +1,329 @@
+import { fetchOrderForIncomingApi } from '../orders/ordersApi';
+import { findOrderInListCache, mergeOrderIntoListCache } from './orderMerge';
+import { ORDER_CHANGE_ORDER_STATUS_EVENT_TYPE, type RestaurantOrder } from '../orders/orderModel';
+import { queryClient } from '../support/queryClient';
+import {
+  getNavigationLockRemainingMs,
+  getNavigationPathname,
+  pushPastLock,
+  setNavigationPathname,
+} from '../support/navigationGuard';
+import { appNavigator, type AppNavigator } from './appNavigator';
+import { clearCourierAssignedNotifyDedupe, notifyCourierAssigned } from './courierNotify';
+import {
+  getIncomingOrderKey,
+  incomingOrderSignature,
+  isIncomingModalStatus,
+  isPushOrderNewEvent,
+  orderStubFromPush,
+  parsePushOrderEvent,
+} from './incomingOrderParsing';
+import { useIncomingOrderStore } from './incomingOrderStore';
+import { monotonicNow } from '../support/monotonicClock';
+import { clearConfirmationMemory } from './newOrderConfirm';
+import { orderNumberText } from '../alert/newOrderView';
+import { settleOutcomeForStatus } from './orderReconciliation';
+import { settledOrderText, type SettleOutcome } from './settleTexts';
+
+export const INCOMING_DEDUPE_WINDOW_MS = 2500;
+export const NEW_ORDER_ROUTE = '/new-order';
+export const TABS_ROUTE = '/(tabs)';
+// Margin after the guard's lock opens before trying again, so that the attempt lands after it.
+const REOPEN_MARGIN_MS = 50;
+
+export type IncomingOrderSource = 'websocket' | 'push' | 'list' | 'manual';
+export type IncomingSkipReason = 'status' | 'dedupe' | 'handled' | 'already_open';
+
+export interface ProcessIncomingOrderResult {
+  accepted: boolean;
+  openedModal: boolean;
+  enqueued: boolean;
+  skippedReason?: IncomingSkipReason;
+}
+
+// Flow-wide records beside the store, emptied by the reset.
+const dedupeRecords = new Map<string, { at: number; signature: string }>();
+let navigationLock = false;
+let reopenTimer: ReturnType<typeof setTimeout> | null = null;
+let lastNavigator: AppNavigator = appNavigator;
+// How many new-order screens are mounted, as the screen reports it; and whether it reports at all.
+let mountedScreens = 0;
+
+function store() {
+  return useIncomingOrderStore.getState();
+}
+
+function cancelReopen(): void {
+  if (reopenTimer !== null) {
+    clearTimeout(reopenTimer);
+    reopenTimer = null;
+  }
+}
+
+function scheduleReopen(delayMs: number): void {
+  cancelReopen();
+  reopenTimer = setTimeout(
+    () => {
+      reopenTimer = null;
+      attemptOpenNewOrderScreen();
+    },
+    Math.max(delayMs, REOPEN_MARGIN_MS),
+  );
+}
+
+/**
+ * Brings the new-order screen up for the active order, past the guard's double-tap lock. The push may still fail
+ * (a router that is not ready); then it is tried again shortly, for as long as an order is active and the flow
+ * holds the screen as presented. True when the screen is up or on its way.
+ */
+function attemptOpenNewOrderScreen(): boolean {
+  cancelReopen();
+  const state = store();
+  if (state.activeKey === null || !state.isModalPresented) return false;
+  if (mountedScreens > 0) return true;
+  if (pushPastLock(lastNavigator, NEW_ORDER_ROUTE)) return true;
+  if (getNavigationPathname() === NEW_ORDER_ROUTE) return true;
+  scheduleReopen(getNavigationLockRemainingMs() + REOPEN_MARGIN_MS);
+  return false;
+}
+
+function openNewOrderScreen(navigator: AppNavigator): boolean {
+  navigationLock = true;
+  lastNavigator = navigator;
+  store().setModalPresented(true);
+  return attemptOpenNewOrderScreen();
+}
+
+/** Decides whether an order needs the new-order alert, queues it and opens the screen when none is open. */
+export function processIncomingOrder(
+  order: RestaurantOrder,
+  navigator: AppNavigator = appNavigator,
+): ProcessIncomingOrderResult {
+  const key = getIncomingOrderKey(order);
+  if (key === undefined || !isIncomingModalStatus(order?.order_status_id)) {
+    return { accepted: false, openedModal: false, enqueued: false, skippedReason: 'status' };
+  }
+
+  // Monotonic: a wall clock stepped back would hold every later arrival inside the window.
+  const now = monotonicNow();
+  const signature = incomingOrderSignature(key, order);
+  const record = dedupeRecords.get(key);
+  if (record && now - record.at < INCOMING_DEDUPE_WINDOW_MS && record.signature === signature) {
+    return { accepted: false, openedModal: false, enqueued: false, skippedReason: 'dedupe' };
+  }
+  dedupeRecords.set(key, { at: now, signature });
+
+  const state = store();
+  if (Object.prototype.hasOwnProperty.call(state.handledKeys, key)) {
+    return { accepted: false, openedModal: false, enqueued: false, skippedReason: 'handled' };
+  }
+
+  const { enqueued, shouldOpenModal } = state.enqueueIncomingOrder(order);
+  if (!shouldOpenModal) return { accepted: enqueued, openedModal: false, enqueued };
+  if (store().isModalPresented || navigationLock) {
+    return { accepted: true, openedModal: false, enqueued: true, skippedReason: 'already_open' };
+  }
+  const opened = openNewOrderScreen(navigator);
+  return { accepted: true, openedModal: opened, enqueued: true };
+}
+
+/** An order from the event stream or the polled list: into the cached list first, then into the flow. */
+export function notifyIncomingOrder(
+  order: RestaurantOrder,
+  navigator: AppNavigator = appNavigator,
+  source: IncomingOrderSource = 'websocket',
+): ProcessIncomingOrderResult {
+  void source; // names the road; it does not change the processing
+  try {
+    mergeOrderIntoListCache(queryClient, order);
+  } catch {
+    // the alert matters more than the list row
+  }
+  return processIncomingOrder(order, navigator);
+}
+
+/** The order card's "Potwierdź": the same road, by hand. */
+export function openIncomingOrderModalFromCard(
+  order: RestaurantOrder,
+  navigator: AppNavigator = appNavigator,
+): ProcessIncomingOrderResult {
+  return notifyIncomingOrder(order, navigator, 'manual');
+}
+
+/** A push notification's data: the order is fetched (or stubbed), merged, and alerted when it is new. */
+export async function handlePushOrderEvent(data: unknown, navigator: AppNavigator = appNavigator): Promise<void> {
+  const event = parsePushOrderEvent(data);
+  if (!event) return;
+  let order: RestaurantOrder | undefined;
+  try {
+    order = await fetchOrderForIncomingApi(event.order_id);
+  } catch {
+    order = undefined;
+  }
+  const fetched = order !== undefined;
+  if (!order) order = orderStubFromPush(event);
+
+  const id = order.order_id ?? order.id;
+  let previous: RestaurantOrder | undefined;
+  try {
+    previous = findOrderInListCache(queryClient, id);
+    mergeOrderIntoListCache(queryClient, order);
+  } catch {
+    // the alert matters more than the list row
+  }
+
+  // A fetched record past status 1 settles an alert that an earlier road raised for it.
+  const outcome = fetched ? settleOutcomeForStatus(order.order_status_id) : null;
+  const key = getIncomingOrderKey(order);
+  if (outcome !== null && key !== undefined) settleIncomingOrder(key, outcome);
+
+  if (isPushOrderNewEvent(data)) {
+    processIncomingOrder(order, navigator);
+  } else if (event.type === ORDER_CHANGE_ORDER_STATUS_EVENT_TYPE) {
+    notifyCourierAssigned(order, { eventType: event.type, previousStatusId: previous?.order_status_id });
+  }
+}
+
+/**
+ * Called by the new-order screen when it has nothing more to show. When the navigator cannot go back (the
+ * screen was opened directly, e.g. by reloading the page at its address), the tabs replace it instead of
+ * leaving an empty screen behind.
+ */
+export function closeIncomingOrderModal(navigator: AppNavigator = appNavigator): void {
+  cancelReopen();
+  const wasPresented = store().isModalPresented;
+  if (wasPresented) store().setModalPresented(false);
+  navigationLock = false;
+  if (!wasPresented && mountedScreens === 0) return;
+  let canGoBack = false;
+  try {
+    canGoBack = navigator.canGoBack?.() === true;
+  } catch {
+    canGoBack = false;
+  }
+  try {
+    if (canGoBack) {
+      if (wasPresented) navigator.back?.();
+    } else {
+      navigator.replace?.(TABS_ROUTE as never);
+    }
+  } catch {
+    // the screen closes with the next navigation
+  }
+}
+
+/** The new-order screen reports that it is showing (call it when it mounts). */
+export function reportIncomingOrderModalShown(): void {
+  mountedScreens += 1;
+  cancelReopen();
+}
+
+/**
+ * The new-order screen reports that it went away (call it when it unmounts). When an order is still active (the
+ * back action, or any navigation that took the screen down), the flow clears its presented mark, releases its
+ * lock and opens the screen again, so that no waiting order is left without its alert.
+ */
+export function reportIncomingOrderModalGone(navigator?: AppNavigator): void {
+  mountedScreens = Math.max(0, mountedScreens - 1);
+  if (mountedScreens > 0) return;
+  if (store().activeKey === null) return;
+  if (navigator) lastNavigator = navigator;
+  // Deferred: a screen that is only being remounted reports itself shown again first, and the navigation that
+  // took it down settles before a new push.
+  cancelReopen();
+  reopenTimer = setTimeout(() => {
+    reopenTimer = null;
+    if (mountedScreens > 0 || store().activeKey === null) return;
+    store().setModalPresented(false);
+    navigationLock = false;
+    // The screen is gone for certain, whatever the guard last heard.
+    if (getNavigationPathname() === NEW_ORDER_ROUTE) setNavigationPathname('');
+    openNewOrderScreen(lastNavigator);
+  }, 0);
+}
+
+export function releaseIncomingOrderNavigationLock(): void {
+  navigationLock = false;
+}
+
+export function clearIncomingOrderDedupe(): void {
+  dedupeRecords.clear();
+  navigationLock = false;
+  cancelReopen();
+}
+
+/** Logout and session reset: the queue, the de-duplication records, the lock and the courier-notified set. */
+export function resetIncomingOrderFlow(): void {
+  store().reset();
+  clearIncomingOrderDedupe();
+  clearCourierAssignedNotifyDedupe();
+  clearConfirmationMemory();
+  confirmationsInFlight.clear();
+}
+
+export type SettleNotifier = (outcome: SettleOutcome, text: string) => void;
+
+// Orders whose confirmation from this terminal is under way: the status event it causes must not be taken for a
+// confirmation elsewhere; the confirmation judges its own outcome. True once the platform said meanwhile that
+// the order moved on.
+const confirmationsInFlight = new Map<string, boolean>();
+
+/** The new-order screen marks the order it is confirming, and clears the mark when the confirmation ends. */
+export function setIncomingConfirmationInFlight(key: string, inFlight: boolean): void {
+  if (inFlight) confirmationsInFlight.set(key, false);
+  else confirmationsInFlight.delete(key);
+}
+
+/** Whether the platform reported the order past status 1 while its confirmation from here was under way. */
+export function movedOnDuringConfirmation(key: string): boolean {
+  return confirmationsInFlight.get(key) === true;
+}
+
+let settleNotifier: SettleNotifier = () => undefined;
+
+/** Who tells the staff that an alert was settled (the app hands in its toasts). */
+export function setSettleNotifier(notifier: SettleNotifier): void {
+  settleNotifier = notifier;
+}
+
+/**
+ * The platform says the order of `key` no longer waits (confirmed elsewhere, cancelled, unknown): it leaves the
+ * queue without a sound, and, when it was showing, the screen moves to the next order or closes and the staff
+ * are told why. It is never offered again in this login. False when it was neither showing nor queued.
+ */
+export function settleIncomingOrder(
+  key: string,
+  outcome: SettleOutcome,
+  options: { byConfirmation?: boolean } = {},
+): boolean {
+  if (!options.byConfirmation && confirmationsInFlight.has(key)) {
+    confirmationsInFlight.set(key, true);
+    return false;
+  }
+  const state = store();
+  const wasActive = state.activeKey === key;
+  const queued = state.queue.find((entry) => entry.key === key);
+  if (!wasActive && !queued) return false;
+  const number = orderNumberText(wasActive ? state.activeOrder : queued?.order);
+  const { hasNext } = state.completeActiveOrder(key);
+  if (!wasActive) return true;
+  try {
+    settleNotifier(outcome, settledOrderText(outcome, number));
+  } catch {
+    // the queue has moved on whatever the toast does
+  }
+  // A showing screen closes itself when it finds no active order; without one, the flow closes its record.
+  if (!hasNext && mountedScreens === 0) closeIncomingOrderModal(lastNavigator);
+  return true;
+}
+
+/** Whether the order of `key` is showing or queued. */
+export function isIncomingOrderWaiting(key: string): boolean {
+  const state = store();
+  return state.activeKey === key || state.queue.some((entry) => entry.key === key);
+}
+
+/** For diagnostics and tests. */
+export function isIncomingOrderNavigationLocked(): boolean {
+  return navigationLock;
+}

@@ -1,0 +1,164 @@
+// Confirming the order on the new-order screen: the request, the printout, and moving the queue on. The
+// platform has the last word: a refusal, an error or a lost answer is judged by a fresh read of the order.
+
+import type { OrderDetail, RestaurantOrder } from '../orders/orderModel';
+import { isNetworkError } from '../support/errors';
+import { confirmationIdOf, isAlreadyConfirmedError, MISSING_ORDER_ID_MESSAGE } from '../alert/newOrderView';
+import { judgeConfirmationByOrder } from './orderReconciliation';
+import type { SettleOutcome } from './settleTexts';
+
+/** A fresh read of the order: its detail, 'unknown' when the platform does not know it, null when unreadable. */
+export type OrderReread = OrderDetail | 'unknown' | null;
+
+export type ConfirmNewOrderSteps = {
+  /** The confirmation request; fails with the API error. */
+  confirm: (input: { id: string; prepMinutes: number }) => Promise<unknown>;
+  hasPrinter: () => Promise<boolean>;
+  /** The restaurant's name for the receipt, or null while its record is not loaded. */
+  storeName: string | null;
+  fetchDetail: (id: string) => Promise<OrderDetail | null>;
+  /** Reads the order again after a refusal or a lost answer; never fails. */
+  reread: (id: string) => Promise<OrderReread>;
+  /** Prints the receipt with the preparation time just chosen. */
+  print: (detail: OrderDetail, storeName: string, options: { prepMinutes: number }) => Promise<void>;
+  /** The receipt built from what the alert holds, or null when that is not enough for one. */
+  receiptFromAlert: (order: RestaurantOrder) => OrderDetail | null;
+  /** Tells the staff that the receipt of a confirmed order was not printed. */
+  receiptNotPrinted: (order: RestaurantOrder) => void;
+  /** Finishes the order of `key` and moves the queue on, when that order is still the one on screen. */
+  advance: (key: string) => void;
+  /**
+   * Whether the platform announced the order past status 1 while this confirmation was under way: then a 409 is
+   * this confirmation answered twice (a browser sends a request again by itself when its connection is cut).
+   */
+  movedOnMeanwhile: () => boolean;
+  /** The platform settled the order (cancelled, unknown, confirmed elsewhere): it leaves the alert. */
+  settle: (key: string, outcome: SettleOutcome) => void;
+  report: (error: unknown) => void;
+};
+
+export type ConfirmNewOrderResult = 'missing-id' | 'confirmed' | 'already-confirmed' | 'settled' | 'failed';
+
+function httpStatusOf(error: unknown): number | undefined {
+  const response = (error as { response?: { status?: unknown } } | null)?.response;
+  return typeof response?.status === 'number' ? response.status : undefined;
+}
+
+// Orders whose confirmation may have reached the platform without its answer reaching us: a later 409 for
+// one of them is our own confirmation, and its receipt is still due.
+const sentWithoutAnswer = new Set<string>();
+// Orders this terminal confirmed: a later 409 for one of them (a second press) only moves the queue on.
+const confirmedHere = new Set<string>();
+
+/** Logout: what this login confirmed is forgotten. */
+export function clearConfirmationMemory(): void {
+  sentWithoutAnswer.clear();
+  confirmedHere.clear();
+}
+
+async function printReceipt(
+  id: string,
+  order: RestaurantOrder,
+  prepMinutes: number,
+  steps: ConfirmNewOrderSteps,
+  known?: OrderDetail,
+): Promise<void> {
+  if (steps.storeName === null || !(await steps.hasPrinter())) return;
+  let detail: OrderDetail | null = known ?? null;
+  if (!detail) {
+    try {
+      detail = await steps.fetchDetail(id);
+    } catch {
+      detail = null;
+    }
+  }
+  // The order is confirmed whatever happens to its receipt; without a detail the alert's record may serve.
+  detail ??= steps.receiptFromAlert(order);
+  if (detail) await steps.print(detail, steps.storeName, { prepMinutes });
+  else steps.receiptNotPrinted(order);
+}
+
+/**
+ * Confirms `order` (the active order of `key` when the press came) with the preparation time, prints it where
+ * the terminal has a printer, then advances. When the request fails with a 409, a 404 or a network error, the
+ * order is read again: past status 1 it counts as confirmed (and prints when the confirmation was ours),
+ * cancelled or unknown it is settled, still at status 1 it stays, so that the alert goes on and the staff may
+ * press again.
+ */
+export async function confirmNewOrder(
+  key: string,
+  order: RestaurantOrder,
+  prepMinutes: number,
+  steps: ConfirmNewOrderSteps,
+): Promise<ConfirmNewOrderResult> {
+  const id = confirmationIdOf(order);
+  if (id === undefined) {
+    steps.report(new Error(MISSING_ORDER_ID_MESSAGE));
+    return 'missing-id';
+  }
+  try {
+    await steps.confirm({ id, prepMinutes });
+  } catch (error) {
+    return judgeFailedConfirmation(key, id, order, prepMinutes, error, steps);
+  }
+  sentWithoutAnswer.delete(id);
+  confirmedHere.add(id);
+  try {
+    await printReceipt(id, order, prepMinutes, steps);
+  } catch (error) {
+    // A printer problem does not undo the confirmation.
+    steps.report(error);
+  }
+  steps.advance(key);
+  return 'confirmed';
+}
+
+async function judgeFailedConfirmation(
+  key: string,
+  id: string,
+  order: RestaurantOrder,
+  prepMinutes: number,
+  error: unknown,
+  steps: ConfirmNewOrderSteps,
+): Promise<ConfirmNewOrderResult> {
+  const status = httpStatusOf(error);
+  const lostAnswer = status === undefined && isNetworkError(error);
+  if (status !== 409 && status !== 404 && !lostAnswer) {
+    steps.report(error);
+    return 'failed';
+  }
+  if (lostAnswer) sentWithoutAnswer.add(id);
+  const reread = await steps.reread(id);
+  const verdict = judgeConfirmationByOrder(reread === 'unknown' ? 'unknown' : (reread?.order ?? null));
+  if (verdict.kind === 'confirmed') {
+    if (confirmedHere.has(id)) {
+      steps.advance(key);
+      return 'already-confirmed';
+    }
+    const ours = sentWithoutAnswer.delete(id) || steps.movedOnMeanwhile();
+    if (ours) confirmedHere.add(id);
+    if (ours) {
+      try {
+        await printReceipt(id, order, prepMinutes, steps, reread !== 'unknown' && reread ? reread : undefined);
+      } catch (printError) {
+        steps.report(printError);
+      }
+      steps.advance(key);
+      return 'confirmed';
+    }
+    steps.settle(key, 'confirmed-elsewhere');
+    return 'settled';
+  }
+  if (verdict.kind === 'settled') {
+    sentWithoutAnswer.delete(id);
+    steps.settle(key, verdict.outcome);
+    return 'settled';
+  }
+  steps.report(error);
+  // Unreadable, but the platform said in words that it is confirmed already.
+  if (isAlreadyConfirmedError(error)) {
+    steps.advance(key);
+    return 'already-confirmed';
+  }
+  return 'failed';
+}

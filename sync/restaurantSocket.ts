@@ -1,0 +1,150 @@
+// The restaurant's connection: one client per (access token, store id), subscribed to the restaurant's channel,
+// feeding the health store and the event handling. Plain code; the listener hook owns its lifetime.
+
+import { renewAccessToken } from '../session/apiClient';
+import { config } from '../session/config';
+import { addLogEntry } from '../support/logBuffer';
+import type { AppNavigator } from './appNavigator';
+import { loadHwm } from '../realtime/hwmStorage';
+import { reconcileOrdersList } from './listReconciliation';
+import { monotonicNow } from '../support/monotonicClock';
+import { handleRestaurantStreamFrame } from './restaurantEvents';
+import { restaurantChannel } from './restaurantStream';
+import { WS_MAX_PERIOD_MS, WsClient, type WsClientOptions } from '../realtime/wsClient';
+import { useWsHealthStore } from '../realtime/wsHealth';
+
+export type WsClientFactory = (
+  options: WsClientOptions,
+) => Pick<WsClient, 'subscribe' | 'connect' | 'reconnect' | 'disconnect'> &
+  Partial<Pick<WsClient, 'reconnectNow' | 'connected'>>;
+
+/** What the socket asks of the session: a renewal of the access token (the hook hands in the shared one). */
+export type SocketTokenRenewal = () => Promise<unknown>;
+
+// A gateway that keeps refusing (or is down) must not make the terminal renew its token at every attempt.
+export const SOCKET_RENEWAL_MIN_GAP_MS = 30000;
+let lastSocketRenewalAt: number | null = null;
+
+// The client of the running connection, so that the network or the app coming back can hurry it.
+let currentClient: ReturnType<WsClientFactory> | null = null;
+
+/** The network or the app came back: a connection that is down tries again at once. */
+export function reconnectRestaurantSocketNow(): void {
+  currentClient?.reconnectNow?.();
+}
+
+/** For tests: forget when the socket last asked for a renewal. */
+export function resetSocketRenewalPacing(): void {
+  lastSocketRenewalAt = null;
+}
+
+function renewForSocket(renew: SocketTokenRenewal, why: string): void {
+  const now = monotonicNow();
+  if (lastSocketRenewalAt !== null && now - lastSocketRenewalAt < SOCKET_RENEWAL_MIN_GAP_MS) return;
+  lastSocketRenewalAt = now;
+  addLogEntry('info', 'WebSocket', 'renewing the token', why);
+  // A new token replaces the client (the listener follows the token); a failure waits for the next attempt.
+  renew().catch(() => undefined);
+}
+
+const defaultFactory: WsClientFactory = (options) => new WsClient(options);
+
+// Channels that a client of this process has streamed: a client that replaces one (a renewed access token)
+// resumes from the mark the old one left, so that nothing published during the swap is lost.
+const streamedChannels = new Set<string>();
+
+export interface RestaurantSocketParams {
+  token: string | null | undefined;
+  storeId: unknown;
+  navigator: AppNavigator;
+  url?: string;
+  createClient?: WsClientFactory;
+  /** Lifetime of the token in seconds, as the session holds it; the token is renewed when it runs out offline. */
+  expiresInSec?: unknown;
+  renewToken?: SocketTokenRenewal;
+}
+
+/** A positive store id as text, or none. */
+export function usableStoreId(storeId: unknown): string | undefined {
+  const n = typeof storeId === 'number' ? storeId : typeof storeId === 'string' ? Number(storeId.trim()) : NaN;
+  return Number.isFinite(n) && n > 0 ? String(n) : undefined;
+}
+
+/**
+ * Starts the restaurant's connection and gives its teardown, or gives none when there is no token or no
+ * positive store id. After the teardown the old client's late events (its close above all) are ignored, so
+ * that they cannot mark the stream of a newer client unhealthy.
+ */
+export function startRestaurantSocket(params: RestaurantSocketParams): (() => void) | null {
+  const token = typeof params.token === 'string' ? params.token.trim() : '';
+  const storeId = usableStoreId(params.storeId);
+  const url = (params.url ?? config.URL_WS).trim();
+  // A build without a WebSocket address has nothing to connect to (a browser would even try the page itself).
+  if (token === '' || storeId === undefined || url === '') return null;
+
+  const channel = restaurantChannel(storeId);
+  let active = true;
+  let expired = false;
+  const renew = params.renewToken ?? renewAccessToken;
+  const health = () => useWsHealthStore.getState();
+  const client = (params.createClient ?? defaultFactory)({
+    url,
+    token,
+    onConnectionChange: (connected) => {
+      if (!active) return;
+      health().setConnected(connected);
+      addLogEntry('info', 'WebSocket', connected ? 'connected' : 'disconnected', channel);
+      if (!connected && expired) renewForSocket(renew, 'token expired while the socket was down');
+    },
+    onOpenFailed: () => {
+      // The gateway refuses an expired token at the upgrade; a browser cannot tell that from a network failure,
+      // so any socket that never opened asks for a renewal (paced).
+      if (active) renewForSocket(renew, 'socket refused before it opened');
+    },
+    onResyncNeeded: (reason, resyncChannel) => {
+      if (!active) return;
+      addLogEntry('info', 'WebSocket', 'resync', reason, resyncChannel ?? '');
+      void reconcileOrdersList(reason, params.navigator);
+    },
+    onServerActivity: () => {
+      if (active) health().touchActivity();
+    },
+    onMessage: (frame) => {
+      if (!active) return;
+      try {
+        handleRestaurantStreamFrame(frame, channel, params.navigator);
+      } catch (error) {
+        // One bad event must not stop the stream.
+        addLogEntry('error', 'WebSocket', 'event handling failed', error);
+      }
+    },
+    onError: (code, message) => {
+      if (active) addLogEntry('warn', 'WebSocket', 'gateway error', code, message);
+    },
+  });
+  client.subscribe(channel);
+  // A fresh start announces without resumption; a replacement resumes like a reconnection (logout clears the
+  // marks, so a new login starts fresh).
+  if (streamedChannels.has(channel) && loadHwm(channel) > 0) client.reconnect();
+  else client.connect();
+  streamedChannels.add(channel);
+  currentClient = client;
+
+  const lifetimeMs = typeof params.expiresInSec === 'number' ? params.expiresInSec * 1000 : NaN;
+  const expiryTimer =
+    Number.isFinite(lifetimeMs) && lifetimeMs > 0 && lifetimeMs <= WS_MAX_PERIOD_MS
+      ? setTimeout(() => {
+          expired = true;
+          // Down at that moment: renew now rather than retry with a dead token until a request renews it.
+          if (active && client.connected !== true) renewForSocket(renew, 'token expired while the socket was down');
+        }, lifetimeMs)
+      : null;
+
+  return () => {
+    active = false;
+    if (expiryTimer !== null) clearTimeout(expiryTimer);
+    if (currentClient === client) currentClient = null;
+    client.disconnect();
+    health().reset();
+  };
+}
