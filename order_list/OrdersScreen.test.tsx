@@ -12,6 +12,7 @@ import { buildOrderCardView } from './orderCardView';
 import { mergeOrderIntoListCache } from '../sync/orderMerge';
 import type { OrdersListPayload, RestaurantOrder } from '../orders/orderModel';
 import { OrdersScreen } from './OrdersScreen';
+import { disposeOrderSync } from '../sync/orderSync';
 import { createAppQueryClient, qk } from '../support/queryClient';
 
 jest.mock('../session/apiClient', () => ({
@@ -23,6 +24,11 @@ jest.mock('./orderCardView', () => {
   // Every drawing of a card builds its view once: counting the calls counts the card renders.
   return { ...actual, buildOrderCardView: jest.fn(actual.buildOrderCardView) };
 });
+// The list is what these tests look at; what a list read means for the alert is the order sync's own test.
+jest.mock('../sync/listReconciliation', () => ({
+  ...jest.requireActual('../sync/listReconciliation'),
+  applyListToIncoming: jest.fn(),
+}));
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
 
@@ -96,6 +102,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  disposeOrderSync();
   client.clear();
   resetIncomingOrderFlow();
   useWsHealthStore.getState().reset();
@@ -150,7 +157,7 @@ describe('OrdersScreen', () => {
     await fireEvent.press(screen.getByLabelText('Odśwież'));
     await advance(1000);
     await advance(0);
-    expect(get.mock.calls.filter(([path]) => path === '/restoApp/orders/me')).toHaveLength(3);
+    expect(get.mock.calls.filter(([path]) => path === '/restoApp/orders/me')).toHaveLength(2);
     expect(screen.queryByText(CONNECTION_ERROR)).toBeNull();
     expect(shownOrderIds()).toEqual(['1', '2']);
   });

@@ -7,7 +7,6 @@ import {
   fetchOrderByIdApi,
   fetchOrderForIncomingApi,
   fetchOrdersApi,
-  fetchOrdersListForQuery,
   normalizeOrdersListPayload,
   restaurantOrderFromDetail,
 } from './ordersApi';
@@ -163,53 +162,5 @@ describe('requests', () => {
     get.mockRejectedValue(failure);
     await expect(confirmOrderApi(1, 10)).rejects.toBe(failure);
     await expect(fetchOrderByIdApi(1)).rejects.toBe(failure);
-  });
-});
-
-describe('fetchOrdersListForQuery', () => {
-  const cached: OrdersListPayload = {
-    items: [
-      { order_id: '1', order_status_id: 1, status_name: 'Nowe', firstname: 'Jan' },
-      { order_id: '2', order_status_id: 4, status_name: 'W realizacji', telephone: '600' },
-    ],
-    total: 2,
-  };
-
-  it.each<[string, unknown]>([
-    ['the same rows in another order', { items: [cached.items[1], cached.items[0]], total: 2 }],
-    [
-      'rows differing only in fields that are not compared',
-      {
-        items: [
-          { ...cached.items[0], firstname: 'Janek' },
-          { ...cached.items[1], telephone: '700' },
-        ],
-        total: 2,
-      },
-    ],
-  ])('keeps the cached payload object for %s', async (_name, body) => {
-    get.mockResolvedValue({ data: body });
-    await expect(fetchOrdersListForQuery(() => cached)).resolves.toBe(cached);
-  });
-
-  it.each<[string, unknown]>([
-    ['a changed status', { items: [{ ...cached.items[0], order_status_id: 4 }, cached.items[1]], total: 2 }],
-    ['another total', { items: cached.items, total: 3 }],
-  ])('takes the fetched payload for %s', async (_name, body) => {
-    get.mockResolvedValue({ data: body });
-    const result = await fetchOrdersListForQuery(() => cached);
-    expect(result).not.toBe(cached);
-    expect(result).toEqual(normalizeOrdersListPayload(body));
-  });
-
-  it('reads the cache only after the answer has arrived', async () => {
-    let resolve!: (value: unknown) => void;
-    get.mockReturnValue(new Promise((r) => (resolve = r)));
-    const read = jest.fn(() => cached);
-    const pending = fetchOrdersListForQuery(read);
-    expect(read).not.toHaveBeenCalled();
-    resolve({ data: { items: cached.items, total: 2 } });
-    await expect(pending).resolves.toBe(cached);
-    expect(read).toHaveBeenCalledTimes(1);
   });
 });

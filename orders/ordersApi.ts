@@ -2,7 +2,6 @@
 
 import { api } from '../session/apiClient';
 import { API_PATHS } from '../session/config';
-import { areOrdersListPayloadsEqual } from '../sync/orderMerge';
 import {
   dedupeOrdersByKey,
   isPlainRecord,
@@ -110,16 +109,4 @@ export async function callCourierApi(orderId: OrderId): Promise<void> {
 
 export async function cancelOrderApi(orderId: OrderId, reason: string): Promise<void> {
   await api.post(API_PATHS.orderCancel(orderId), { reason });
-}
-
-/**
- * The list fetch of the orders query: the cached payload object itself when the answer equals it, so that
- * an unchanged poll changes nothing any screen observes.
- */
-export async function fetchOrdersListForQuery(
-  readCached: () => OrdersListPayload | undefined,
-): Promise<OrdersListPayload> {
-  const fetched = await fetchOrdersApi();
-  const cached = readCached();
-  return cached && areOrdersListPayloadsEqual(cached, fetched) ? cached : fetched;
 }

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { bootstrapPosTerminalDetection } from '../order_detail/posTerminal';
 import { preloadHasCourierSound, preloadNewOrderSound } from '../sound/alertSounds';
 import { setSettleNotifier } from '../sync/incomingOrderFlow';
-import { resetIncomingOrderFlow, useIncomingOrdersFromList } from '../sync/incomingOrders';
+import { resetIncomingOrderFlow } from '../sync/incomingOrders';
 import { useOneSignal } from '../sync/oneSignal';
 import type { SettleOutcome } from '../sync/settleTexts';
 import { useReconciliationTriggers } from '../sync/useReconciliationTriggers';
@@ -43,7 +43,6 @@ export function AppListeners() {
   useAppUpdateNotification();
   useOneSignal();
   useRestaurantWebSocket();
-  useIncomingOrdersFromList();
   useReconciliationTriggers();
   useScreenAwakeWhileLoggedIn();
 

@@ -3,7 +3,7 @@ import { queryClient } from '../support/queryClient';
 import { stopHasCourierSound, stopNewOrderSoundLoop } from '../sound/alertSounds';
 import { clearAllWebSocketHwm } from '../realtime/hwmStorage';
 import { resetIncomingOrderFlow } from '../sync/incomingOrders';
-import { resetListReconciliation } from '../sync/listReconciliation';
+import { disposeOrderSync } from '../sync/orderSync';
 import { resetSocketRenewalPacing } from '../sync/restaurantSocket';
 import { unlinkOneSignalOnLogout } from '../sync/oneSignal';
 import { useWsHealthStore } from '../realtime/wsHealth';
@@ -27,10 +27,11 @@ function step(name: string, run: () => unknown): void {
  * memory (push unlinking may need them); the store clears the tokens and the stored session afterwards.
  */
 export function resetAppSessionImpl(): void {
+  // First, so that nothing of the session reads or writes while the rest is cleared.
+  step('order sync', disposeOrderSync);
   step('cancel requests', () => queryClient.cancelQueries());
   step('clear cache', () => queryClient.clear());
   step('list merges', clearListMergeJournal);
-  step('list reading', resetListReconciliation);
   step('socket renewal pacing', resetSocketRenewalPacing);
   step('incoming orders', resetIncomingOrderFlow);
   step('new-order sound', stopNewOrderSoundLoop);

@@ -5,7 +5,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { toText } from './text';
 
 export function createAppQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       // Requests go out whatever the device believes about its network: a terminal behind a captive
       // portal or a flaky Wi-Fi must still try, never sit waiting for a connection event.
@@ -13,6 +13,10 @@ export function createAppQueryClient(): QueryClient {
       mutations: { networkMode: 'always' },
     },
   });
+  // The orders list is written by the order sync and observed from outside the query machinery, often with no
+  // screen on it: it must never be collected as unused.
+  client.setQueryDefaults(['orders', 'list'], { gcTime: Infinity });
+  return client;
 }
 
 export const queryClient = createAppQueryClient();

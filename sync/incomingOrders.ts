@@ -46,5 +46,4 @@ export {
   clearCourierAssignedNotifyDedupe,
   type CourierNotifyContext,
 } from './courierNotify';
-export { useIncomingOrdersFromList } from './useIncomingOrdersFromList';
 export { useIncomingOrderModalPresence } from '../alert/useIncomingOrderModalPresence';

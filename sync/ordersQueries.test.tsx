@@ -7,7 +7,6 @@ import { api } from '../session/apiClient';
 import { mergeOrderIntoListCache } from './orderMerge';
 import type { OrderDetail, OrdersListPayload } from '../orders/orderModel';
 import {
-  fetchOrdersListNow,
   useCallCourierMutation,
   useCancelOrderMutation,
   useConfirmOrderMutation,
@@ -15,6 +14,7 @@ import {
   useOrdersQuery,
 } from './ordersQueries';
 import { createAppQueryClient, qk } from '../support/queryClient';
+import { disposeOrderSync } from './orderSync';
 
 jest.mock('../session/apiClient', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
 jest.mock('./courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));
@@ -50,10 +50,6 @@ async function setStream(connected: boolean) {
   await act(async () => useWsHealthStore.getState().setConnected(connected));
 }
 
-async function streamFrame() {
-  await act(async () => useWsHealthStore.getState().touchActivity());
-}
-
 // The cache batches its notifications on a zero-delay timer, which fake timers hold back by a millisecond;
 // on a microtask instead, what settled at the exact end of an advance reaches the hook within it.
 beforeAll(() => notifyManager.setScheduler((callback) => void Promise.resolve().then(callback)));
@@ -68,6 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  disposeOrderSync();
   client.clear();
   useWsHealthStore.getState().reset();
   jest.useRealTimers();
@@ -75,134 +72,19 @@ afterEach(() => {
 
 describe('useOrdersQuery', () => {
   async function mountList(enabled = true) {
-    let renders = 0;
-    const hook = await renderHook(
-      (props: { enabled: boolean }) => {
-        renders += 1;
-        return useOrdersQuery(props.enabled);
-      },
-      { wrapper, initialProps: { enabled } },
-    );
+    const hook = await renderHook((props: { enabled: boolean }) => useOrdersQuery(props.enabled), {
+      wrapper,
+      initialProps: { enabled },
+    });
     await advance(0);
-    return { ...hook, renders: () => renders };
+    return hook;
   }
-
-  it('does not poll while the stream is healthy', async () => {
-    await setStream(true);
-    get.mockResolvedValue({ data: listBody('1') });
-    const { result } = await mountList();
-    expect(result.current.data?.items).toHaveLength(1);
-    await streamFrame();
-    for (let i = 0; i < 10; i += 1) {
-      await advance(30000);
-      await streamFrame();
-    }
-    expect(listCalls()).toBe(1);
-  });
-
-  it('retries a failed fetch once while the stream is healthy, then waits', async () => {
-    await setStream(true);
-    get.mockRejectedValue(networkError());
-    const { result } = await mountList();
-    await advance(1000);
-    expect(listCalls()).toBe(2);
-    expect(result.current.isError).toBe(true);
-    await streamFrame();
-    await advance(30000);
-    expect(listCalls()).toBe(2);
-  });
-
-  it('polls every 60000 ms after a success while the stream is unhealthy', async () => {
-    get.mockResolvedValue({ data: listBody('1') });
-    await mountList();
-    expect(listCalls()).toBe(1);
-    await advance(59999);
-    expect(listCalls()).toBe(1);
-    await advance(1);
-    expect(listCalls()).toBe(2);
-    await advance(60000);
-    expect(listCalls()).toBe(3);
-  });
-
-  it('retries 8 times while the stream is unhealthy, then polls every 3000 ms', async () => {
-    get.mockRejectedValue(networkError());
-    const { result } = await mountList();
-    // Growing delays between tries: 1, 2, 4, 8, 16, then 30 s.
-    await advance(1000 + 2000 + 4000 + 8000 + 16000 + 30000 + 30000 + 30000);
-    expect(listCalls()).toBe(9);
-    expect(result.current.isError).toBe(true);
-    get.mockResolvedValue({ data: listBody('1') });
-    await advance(2999);
-    expect(listCalls()).toBe(9);
-    await advance(1);
-    expect(listCalls()).toBe(10);
-    expect(result.current.data?.items).toHaveLength(1);
-  });
-
-  it('keeps the list held when a later fetch fails, polling again after 3000 ms', async () => {
-    get.mockResolvedValueOnce({ data: listBody('1', '2') });
-    const { result } = await mountList();
-    const held = result.current.data;
-    get.mockRejectedValue(networkError());
-    await advance(60000);
-    expect(listCalls()).toBe(2);
-    await setStream(true); // one retry only from here
-    await advance(1000);
-    expect(listCalls()).toBe(3);
-    expect(result.current.isError).toBe(true);
-    // The stream dying fetches at once; the failed list stays on screen.
-    await setStream(false);
-    expect(listCalls()).toBe(4);
-    expect(result.current.data).toBe(held);
-  });
-
-  it('fetches at once and then polls, without a redraw, when the socket closes while the list is idle', async () => {
-    await setStream(true);
-    get.mockResolvedValue({ data: listBody('1') });
-    await mountList();
-    for (let i = 0; i < 4; i += 1) {
-      await advance(30000);
-      await streamFrame();
-    }
-    expect(listCalls()).toBe(1);
-    // Nothing on screen changes: the health store alone starts the fetch that covers what the stream missed.
-    await setStream(false);
-    expect(listCalls()).toBe(2);
-    await advance(59999);
-    expect(listCalls()).toBe(2);
-    await advance(1);
-    expect(listCalls()).toBe(3);
-  });
-
-  it('fetches at once and then polls when a connected stream falls silent', async () => {
-    await setStream(true);
-    get.mockResolvedValue({ data: listBody('1') });
-    await mountList();
-    // Silent from the start: stale after 45000 ms, found at the next 10000 ms check (50000 ms).
-    await advance(49999);
-    expect(listCalls()).toBe(1);
-    await advance(1);
-    expect(listCalls()).toBe(2);
-    await advance(60000);
-    expect(listCalls()).toBe(3);
-  });
-
-  it('stops polling when the stream comes back', async () => {
-    get.mockResolvedValue({ data: listBody('1') });
-    await mountList();
-    await advance(30000);
-    await setStream(true);
-    await advance(40000);
-    await streamFrame();
-    await advance(40000);
-    expect(listCalls()).toBe(1);
-  });
 
   it.each([
     ['the session is not restored', { hydrated: false, loggedIn: true }, true],
     ['no restaurant is logged in', { hydrated: true, loggedIn: false }, true],
     ['its flag is off', { hydrated: true, loggedIn: true }, false],
-  ])('fetches nothing while %s', async (_name, session, enabled) => {
+  ])('reads nothing while %s', async (_name, session, enabled) => {
     mockSession = session;
     get.mockResolvedValue({ data: listBody('1') });
     await mountList(enabled);
@@ -210,7 +92,7 @@ describe('useOrdersQuery', () => {
     expect(listCalls()).toBe(0);
   });
 
-  it('does not refetch a fetched list when a screen opens, but does fetch a list only events filled', async () => {
+  it('a screen opened on a list only events filled has it read once; opening it again reads nothing', async () => {
     await setStream(true);
     get.mockResolvedValue({ data: listBody('1', '2') });
     mergeOrderIntoListCache(client, { order_id: '9', firstname: 'Ola', total: '10', status_name: 'Nowe' });
@@ -218,17 +100,32 @@ describe('useOrdersQuery', () => {
     expect(listCalls()).toBe(1);
     expect(first.result.current.data?.items.map((r) => r.order_id)).toEqual(['1', '2']);
     await first.unmount();
-    await advance(120000);
     await mountList();
     expect(listCalls()).toBe(1);
   });
 
-  it('keeps the cached payload object when a poll brings nothing new, and refreshes on demand', async () => {
+  it('shows the error of a failed read and keeps the list held', async () => {
+    await setStream(true);
+    get.mockResolvedValueOnce({ data: listBody('1', '2') });
+    const { result } = await mountList();
+    const held = result.current.data;
+    get.mockRejectedValue(networkError());
+    await act(async () => {
+      await result.current.refresh();
+    });
+    expect(result.current.isError).toBe(true);
+    expect(result.current.data).toBe(held);
+  });
+
+  it('keeps the cached payload object when a read brings nothing new, and refreshes on demand', async () => {
+    await setStream(true);
     get.mockResolvedValue({ data: listBody('1') });
     const { result } = await mountList();
     const held = result.current.data;
     get.mockResolvedValue({ data: { items: [{ order_id: '1', order_status_id: 1, telephone: 'new' }], total: 1 } });
-    await advance(60000);
+    await act(async () => {
+      await result.current.refresh();
+    });
     expect(listCalls()).toBe(2);
     expect(result.current.data).toBe(held);
     get.mockResolvedValue({ data: listBody('1', '2') });
@@ -237,40 +134,6 @@ describe('useOrdersQuery', () => {
     });
     await advance(0);
     expect(result.current.data?.items).toHaveLength(2);
-  });
-});
-
-describe('a list fetch in flight while events arrive', () => {
-  const row = (id: string, status: number) => ({
-    order_id: id,
-    order_status_id: status,
-    firstname: 'Anna',
-    status_name: status === 1 ? 'Nowe' : 'W przygotowaniu',
-    total: '50.00',
-  });
-
-  it('keeps the rows and statuses that events merged while the answer was on its way', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const pending = fetchOrdersListNow(client);
-    mergeOrderIntoListCache(client, row('7', 1));
-    mergeOrderIntoListCache(client, row('5', 4));
-    // Read on the server before both events: order 7 unknown yet, order 5 still new.
-    answer({ data: { items: [row('5', 1), row('3', 4)], total: 2 } });
-    const list = await pending;
-    expect(list.items.map((item) => [item.order_id, item.order_status_id])).toEqual([
-      ['7', 1],
-      ['5', 4],
-      ['3', 4],
-    ]);
-    expect(list.total).toBe(3);
-    expect(client.getQueryData<OrdersListPayload>(qk.orders.list())).toEqual(list);
-  });
-
-  it('takes the answer as it is when nothing was merged meanwhile', async () => {
-    get.mockResolvedValue({ data: { items: [row('5', 1)], total: 1 } });
-    const list = await fetchOrdersListNow(client);
-    expect(list.items.map((item) => item.order_id)).toEqual(['5']);
   });
 });
 

@@ -1,16 +1,12 @@
-// Screen bindings of the orders: the list with its polling, an order's detail, and the three order actions.
+// Screen bindings of the orders: the list the order sync keeps, an order's detail, and the three order actions.
 
 import { keepPreviousData, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 
-import { getWsHealthyForPolling } from '../realtime/wsHealth';
 import { useAuthHasHydrated, useAuthIsLoggedIn } from '../session/authStore';
-import {
-  areOrdersListPayloadsEqual,
-  currentListMergeSeq,
-  mergeOrderDetailWithCache,
-  reapplyListMergesSince,
-} from './orderMerge';
+import { mergeOrderDetailWithCache } from './orderMerge';
 import {
   isPlainRecord,
   normalizeRestaurantOrder,
@@ -20,111 +16,61 @@ import {
   type OrdersListPayload,
   type RestaurantOrder,
 } from '../orders/orderModel';
-import {
-  callCourierApi,
-  cancelOrderApi,
-  confirmOrderApi,
-  fetchOrderByIdApi,
-  fetchOrdersListForQuery,
-  type OrderId,
-} from '../orders/ordersApi';
-import { decideOrdersListPollInterval, ORDERS_LIST_STALE_MS, ordersListRetryLimit } from './ordersPolling';
+import { callCourierApi, cancelOrderApi, confirmOrderApi, fetchOrderByIdApi, type OrderId } from '../orders/ordersApi';
 import { qk } from '../support/queryClient';
 import { toText } from '../support/text';
-import { watchWsHealthForPolling } from './wsHealthWatch';
+import { currentOrderSync, orderSyncFor, subscribeOrderSyncs, type OrdersListStatus } from './orderSync';
+import { useCachedOrdersList } from './useCachedOrdersList';
 
 export const ORDER_DETAIL_STALE_MS = 30_000;
 export const ORDER_DETAIL_GC_MS = 1_800_000;
 
-/** Makes every observer of the orders list decide its polling again, without a redraw. */
-export function redecideOrdersListPolling(client: QueryClient): void {
-  const query = client.getQueryCache().find({ queryKey: qk.orders.list(), exact: true });
-  // setOptions with unchanged options only recomputes the interval and restarts it when it differs.
-  for (const observer of query?.observers ?? []) observer.setOptions(observer.options);
-}
-
 /**
- * The orders-list fetch of the cache. Orders that events merged into the list while the request was under way
- * are folded into its answer, so that the answer, read on the server before them, cannot erase them.
+ * The orders list as the screens see it: the cache the order sync writes, and the state of its reads. Observing
+ * it never fetches by itself; a screen opened on a list that no read has filled yet asks the sync for one.
  */
-export async function fetchOrdersListIntoCache(client: QueryClient): Promise<OrdersListPayload> {
-  const since = currentListMergeSeq();
-  const fetched = await fetchOrdersListForQuery(() => client.getQueryData<OrdersListPayload>(qk.orders.list()));
-  if (currentListMergeSeq() === since) return fetched;
-  const cached = client.getQueryData<OrdersListPayload>(qk.orders.list());
-  const folded = reapplyListMergesSince(fetched, since);
-  // The cached object itself when the folded answer adds nothing to it: an unchanged list wakes nobody.
-  return cached && folded !== fetched && areOrdersListPayloadsEqual(cached, folded) ? cached : folded;
-}
-
-const ORDERS_LIST_RECONCILE_RETRIES = 3;
-const ORDERS_LIST_RECONCILE_RETRY_MS = 2000;
-
-/** Reads the orders list now (a fetch already under way is joined), outside any screen. */
-export function fetchOrdersListNow(client: QueryClient): Promise<OrdersListPayload> {
-  return client.fetchQuery({
-    queryKey: qk.orders.list(),
-    queryFn: () => fetchOrdersListIntoCache(client),
-    staleTime: 0,
-    networkMode: 'always',
-    retry: ORDERS_LIST_RECONCILE_RETRIES,
-    retryDelay: ORDERS_LIST_RECONCILE_RETRY_MS,
-  });
-}
-
 export function useOrdersQuery(enabled = true) {
   const client = useQueryClient();
   const hydrated = useAuthHasHydrated();
   const loggedIn = useAuthIsLoggedIn();
   const active = Boolean(enabled && hydrated && loggedIn);
-
-  const query = useQuery({
-    queryKey: qk.orders.list(),
-    queryFn: () => fetchOrdersListIntoCache(client),
-    enabled: active,
-    networkMode: 'always',
-    staleTime: ORDERS_LIST_STALE_MS,
-    // Opening the screen does not refetch, except a list that only events have filled so far.
-    refetchOnMount: (q) => q.state.dataUpdatedAt === 0,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: true,
-    refetchIntervalInBackground: true,
-    retry: (failureCount) => failureCount < ordersListRetryLimit(getWsHealthyForPolling()),
-    refetchInterval: (q) =>
-      decideOrdersListPollInterval({
-        active,
-        wsHealthy: getWsHealthyForPolling(),
-        fetchStatus: q.state.fetchStatus,
-        status: q.state.status,
-        error: q.state.error,
-        data: q.state.data,
-        dataUpdatedAt: q.state.dataUpdatedAt,
-      }),
-  });
+  const data = useCachedOrdersList(client);
+  const current = useSyncExternalStore(
+    subscribeOrderSyncs,
+    () => currentOrderSync(client),
+    () => currentOrderSync(client),
+  );
+  const sync = active ? current : null;
+  const { reading, error, everRead } = useStore(sync?.status ?? IDLE_STATUS);
 
   useEffect(() => {
-    if (!active) return undefined;
-    return watchWsHealthForPolling((healthy) => {
-      redecideOrdersListPolling(client);
-      // The stream may have missed events before it was found dead: fetch now rather than a poll period later.
-      if (!healthy) void client.refetchQueries({ queryKey: qk.orders.list(), exact: true, type: 'active' });
-    });
+    if (!active) return;
+    // Starting the sync reads the list already; only a sync that has neither read nor is reading is asked.
+    const started = orderSyncFor(client);
+    const status = started.status.getState();
+    if (!status.everRead && !status.reading) void started.readList('screen');
   }, [active, client]);
 
-  const { refetch } = query;
-  const refresh = useCallback(() => refetch(), [refetch]);
+  const refresh = useCallback(
+    () => (active ? orderSyncFor(client).readList('refresh') : Promise.resolve(false)),
+    [active, client],
+  );
 
+  const held = data !== undefined;
   return {
-    data: query.data,
+    data,
     /** The first load is running (nothing held yet). */
-    isLoading: query.isLoading,
-    /** A later fetch is running while data is held. */
-    isRefetching: query.isRefetching,
-    isError: query.isError,
-    error: query.error,
+    isLoading: active && !held && !everRead && error === null,
+    /** A later read is running while data is held. */
+    isRefetching: held && reading,
+    isError: error !== null,
+    error,
     refresh,
   };
 }
+
+// What a screen without a session observes: no read, no error.
+const IDLE_STATUS = createStore<OrdersListStatus>()(() => ({ reading: false, error: null, everRead: false }));
 
 /** The detail that a list row gives before the server's detail has arrived. */
 export function orderDetailFromListOrder(row: RestaurantOrder): OrderDetail {
@@ -204,8 +150,8 @@ export function useOrderDetailQuery(orderId: OrderId | null | undefined, enabled
 }
 
 function invalidateOrderEntries(client: QueryClient, orderId: OrderId): void {
-  // The run completes without waiting for these fetches.
-  void client.invalidateQueries({ queryKey: qk.orders.list() });
+  // The run completes without waiting for these reads.
+  void currentOrderSync(client)?.readList('order-action');
   void client.invalidateQueries({ queryKey: qk.order.detail(orderId) });
 }
 

@@ -4,10 +4,11 @@
 import { renewAccessToken } from '../session/apiClient';
 import { config } from '../session/config';
 import { addLogEntry } from '../support/logBuffer';
+import { queryClient } from '../support/queryClient';
 import type { AppNavigator } from './appNavigator';
 import { loadHwm } from '../realtime/hwmStorage';
-import { reconcileOrdersList } from './listReconciliation';
 import { monotonicNow } from '../support/monotonicClock';
+import { orderSyncFor } from './orderSync';
 import { handleRestaurantStreamFrame } from './restaurantEvents';
 import { restaurantChannel } from './restaurantStream';
 import { WS_MAX_PERIOD_MS, WsClient, type WsClientOptions } from '../realtime/wsClient';
@@ -104,7 +105,7 @@ export function startRestaurantSocket(params: RestaurantSocketParams): (() => vo
     onResyncNeeded: (reason, resyncChannel) => {
       if (!active) return;
       addLogEntry('info', 'WebSocket', 'resync', reason, resyncChannel ?? '');
-      void reconcileOrdersList(reason, params.navigator);
+      orderSyncFor(queryClient, params.navigator).resync(reason);
     },
     onServerActivity: () => {
       if (active) health().touchActivity();

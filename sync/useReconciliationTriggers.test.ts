@@ -2,31 +2,38 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { useAuthStore } from '../session/authStore';
-import { reconcileOrdersList } from './listReconciliation';
+import { disposeOrderSync, orderSyncFor } from './orderSync';
 import { reconnectRestaurantSocketNow } from './restaurantSocket';
 import { useReconciliationTriggers } from './useReconciliationTriggers';
 
-jest.mock('./listReconciliation', () => ({ reconcileOrdersList: jest.fn(async () => undefined) }));
+const mockResync = jest.fn();
+jest.mock('./orderSync', () => ({
+  orderSyncFor: jest.fn(() => ({ resync: mockResync })),
+  disposeOrderSync: jest.fn(),
+}));
 jest.mock('./restaurantSocket', () => ({ reconnectRestaurantSocketNow: jest.fn() }));
 
-const reconcile = reconcileOrdersList as jest.Mock;
+const startSync = orderSyncFor as jest.Mock;
 const navigator = { push: jest.fn() };
 
 beforeEach(() => {
-  reconcile.mockClear();
+  startSync.mockClear();
+  mockResync.mockClear();
+  (disposeOrderSync as jest.Mock).mockClear();
   (reconnectRestaurantSocketNow as jest.Mock).mockClear();
 });
 
 describe('useReconciliationTriggers', () => {
-  it('reads the list once a session is there (login or restore), and again at the next login', async () => {
+  it('starts the order sync once a session is there (login or restore), disposes it at logout, starts it again', async () => {
     useAuthStore.setState({ hasHydrated: true, isLoggedIn: false });
     await renderHook(() => useReconciliationTriggers(navigator));
-    expect(reconcile).not.toHaveBeenCalled();
+    expect(startSync).not.toHaveBeenCalled();
     await act(async () => useAuthStore.setState({ isLoggedIn: true }));
-    expect(reconcile).toHaveBeenCalledWith('session-start', navigator);
+    expect(startSync).toHaveBeenCalledWith(expect.anything(), navigator);
     await act(async () => useAuthStore.setState({ isLoggedIn: false }));
+    expect(disposeOrderSync).toHaveBeenCalledTimes(1);
     await act(async () => useAuthStore.setState({ isLoggedIn: true }));
-    expect(reconcile).toHaveBeenCalledTimes(2);
+    expect(startSync).toHaveBeenCalledTimes(2);
   });
 
   it('reads the list and hurries the socket when the app comes back to the foreground', async () => {
@@ -37,10 +44,10 @@ describe('useReconciliationTriggers', () => {
     });
     useAuthStore.setState({ hasHydrated: true, isLoggedIn: true });
     await renderHook(() => useReconciliationTriggers(navigator));
-    reconcile.mockClear();
+    mockResync.mockClear();
     await act(async () => listeners.forEach((listener) => listener('background')));
     await act(async () => listeners.forEach((listener) => listener('active')));
-    expect(reconcile).toHaveBeenCalledWith('foreground', navigator);
+    expect(mockResync).toHaveBeenCalledWith('foreground');
     expect(reconnectRestaurantSocketNow).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,22 +2,24 @@ import NetInfo from '@react-native-community/netinfo';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
+import { queryClient } from '../support/queryClient';
 import { useAuthHasHydrated, useAuthIsLoggedIn } from '../session/authStore';
 import { isWeb } from '../ui/platform';
 import { appNavigator, type AppNavigator } from './appNavigator';
-import { reconcileOrdersList } from './listReconciliation';
 import { isForegroundReturn, isNetworkReturn, type ReconcileReason } from './orderReconciliation';
+import { disposeOrderSync, orderSyncFor } from './orderSync';
 import { reconnectRestaurantSocketNow } from './restaurantSocket';
 
 function cameBack(reason: ReconcileReason, navigator: AppNavigator): void {
   reconnectRestaurantSocketNow();
-  void reconcileOrdersList(reason, navigator);
+  orderSyncFor(queryClient, navigator).resync(reason);
 }
 
 /**
- * App-wide listener: the moments the stream cannot vouch for, outside the stream itself. A start with a session
- * (login, restore after a reload or restart), the network coming back, the app returning to the foreground:
- * the orders list is read and what waits is offered; the socket, if down, tries at once.
+ * App-wide listener: the session's order sync and the moments the stream cannot vouch for, outside the stream
+ * itself. A start with a session (login, restore after a reload or restart) starts the sync, which reads the list;
+ * the network coming back and the app returning to the foreground read it again and hurry a socket that is down.
+ * The end of the session disposes the sync.
  */
 export function useReconciliationTriggers(navigator: AppNavigator = appNavigator): void {
   const hydrated = useAuthHasHydrated();
@@ -25,7 +27,9 @@ export function useReconciliationTriggers(navigator: AppNavigator = appNavigator
   const withSession = hydrated && loggedIn;
 
   useEffect(() => {
-    if (withSession) void reconcileOrdersList('session-start', navigator);
+    if (!withSession) return undefined;
+    orderSyncFor(queryClient, navigator);
+    return () => disposeOrderSync();
   }, [withSession, navigator]);
 
   useEffect(() => {

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useAuthStore } from '../session/authStore';
 import { stopLogAutoSend } from '../support/logBuffer';
 import { clearAllWebSocketHwm, saveHwm } from '../realtime/hwmStorage';
-import { reconcileOrdersList } from './listReconciliation';
+import { orderSyncFor } from './orderSync';
 import {
   reconnectRestaurantSocketNow,
   resetSocketRenewalPacing,
@@ -20,10 +20,8 @@ jest.mock('../session/config', () => {
   return { ...actual, config: { ...actual.config, URL_WS: 'ws://gateway.test/ws' } };
 });
 
-jest.mock('./listReconciliation', () => ({
-  ...jest.requireActual('./listReconciliation'),
-  reconcileOrdersList: jest.fn(async () => undefined),
-}));
+const mockResync = jest.fn();
+jest.mock('./orderSync', () => ({ orderSyncFor: jest.fn(() => ({ resync: mockResync })) }));
 
 type FakeClient = ReturnType<typeof makeFake>;
 
@@ -121,7 +119,8 @@ describe('the restaurant socket when the stream cannot vouch for itself', () => 
   beforeEach(() => {
     jest.useFakeTimers();
     resetSocketRenewalPacing();
-    (reconcileOrdersList as jest.Mock).mockClear();
+    mockResync.mockClear();
+    (orderSyncFor as jest.Mock).mockClear();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -141,10 +140,11 @@ describe('the restaurant socket when the stream cannot vouch for itself', () => 
   it('reads the orders list when the client asks for a resync', () => {
     const { client, stop } = start();
     client.options.onResyncNeeded?.('replay-too-old');
-    expect(reconcileOrdersList).toHaveBeenCalledWith('replay-too-old', navigator);
+    expect(mockResync).toHaveBeenCalledWith('replay-too-old');
+    expect(orderSyncFor).toHaveBeenCalledWith(expect.anything(), navigator);
     stop();
     client.options.onResyncNeeded?.('gap', 'restaurant:42');
-    expect(reconcileOrdersList).toHaveBeenCalledTimes(1);
+    expect(mockResync).toHaveBeenCalledTimes(1);
   });
 
   it('renews the token at once when a socket is refused before it opens, at most every 30 s', () => {

@@ -1,0 +1,228 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { OrdersListPayload, RestaurantOrder } from '../orders/orderModel';
+import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
+import { createAppQueryClient, qk } from '../support/queryClient';
+import { resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
+import { mergeOrderIntoListCache } from './orderMerge';
+import { ORDERS_POLL_INTERVAL_MS, ORDERS_POLL_RETRY_MS, OrderSync, RESYNC_RETRY_FIRST_MS } from './orderSync';
+
+const row = (id: string, status: number, patch: Partial<RestaurantOrder> = {}): RestaurantOrder => ({
+  order_id: id,
+  order_status_id: status,
+  firstname: 'Anna',
+  total: '10.00',
+  status_name: status === 1 ? 'Nowe' : 'W przygotowaniu',
+  ...patch,
+});
+const list = (...rows: RestaurantOrder[]): OrdersListPayload => ({ items: rows, total: rows.length });
+const networkError = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
+
+type Answer = { resolve: (value: OrdersListPayload) => void; reject: (error: unknown) => void };
+
+let cache: QueryClient;
+let healthy: boolean;
+let healthListeners: Set<(healthy: boolean) => void>;
+let fetchList: jest.Mock<Promise<OrdersListPayload>, []>;
+let sync: OrderSync;
+const nav = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
+
+function setHealthy(next: boolean) {
+  healthy = next;
+  for (const listener of healthListeners) listener(next);
+}
+
+/** The next list request waits for the test to answer it. */
+function holdNextRead(): Answer {
+  const answer: Answer = { resolve: () => undefined, reject: () => undefined };
+  fetchList.mockImplementationOnce(
+    () =>
+      new Promise<OrdersListPayload>((resolve, reject) => {
+        answer.resolve = resolve;
+        answer.reject = reject;
+      }),
+  );
+  return answer;
+}
+
+async function advance(ms: number) {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+function startSync(): OrderSync {
+  sync = new OrderSync({
+    cache,
+    navigator: nav,
+    fetchList,
+    isStreamHealthy: () => healthy,
+    watchStreamHealth: (onChange) => {
+      healthListeners.add(onChange);
+      return () => healthListeners.delete(onChange);
+    },
+    random: () => 0.5,
+  });
+  return sync.start();
+}
+
+const activeKey = () => useIncomingOrderStore.getState().activeKey;
+const cachedIds = () => cache.getQueryData<OrdersListPayload>(qk.orders.list())?.items.map((item) => item.order_id);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  cache = createAppQueryClient();
+  healthy = true;
+  healthListeners = new Set();
+  fetchList = jest.fn(async () => list());
+  resetIncomingOrderFlow();
+  releaseNavigationGuard();
+  setNavigationPathname('/');
+  nav.push.mockClear();
+});
+
+afterEach(() => {
+  sync?.dispose();
+  cache.clear();
+  jest.useRealTimers();
+});
+
+describe('the order sync reads the list on its own', () => {
+  it('reads at the start of a session and offers what waits, then reads nothing while the stream is healthy', async () => {
+    fetchList.mockResolvedValue(list(row('3', 1), row('2', 4), row('1', 1)));
+    startSync();
+    await advance(0);
+    expect(fetchList).toHaveBeenCalledTimes(1);
+    expect(activeKey()).toBe('1');
+    expect(useIncomingOrderStore.getState().queue.map((entry) => entry.key)).toEqual(['3']);
+    expect(nav.push).toHaveBeenCalledWith('/new-order');
+    await advance(10 * 60_000);
+    expect(fetchList).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a failed resync again with growing waits until one read succeeds, even with a healthy stream', async () => {
+    fetchList.mockRejectedValue(networkError());
+    startSync();
+    await advance(0);
+    await advance(RESYNC_RETRY_FIRST_MS);
+    expect(fetchList).toHaveBeenCalledTimes(2);
+    await advance(2000);
+    expect(fetchList).toHaveBeenCalledTimes(3);
+    await advance(4000 + 8000 + 15000 + 15000);
+    expect(fetchList).toHaveBeenCalledTimes(7);
+    expect(sync.status.getState().error).not.toBeNull();
+    fetchList.mockResolvedValue(list(row('5', 1)));
+    await advance(15000);
+    expect(fetchList).toHaveBeenCalledTimes(8);
+    expect(activeKey()).toBe('5');
+    await advance(10 * 60_000);
+    expect(fetchList).toHaveBeenCalledTimes(8);
+  });
+
+  it('a resync while a read fails is not lost with it: the order published meanwhile still rings', async () => {
+    startSync();
+    await advance(0);
+    const failing = holdNextRead();
+    void sync.readList('screen');
+    sync.resync('replay-too-old');
+    failing.reject(networkError());
+    fetchList.mockResolvedValue(list(row('8', 1)));
+    await advance(0);
+    await advance(RESYNC_RETRY_FIRST_MS);
+    expect(activeKey()).toBe('8');
+  });
+
+  it('a resync that comes while a read is under way gets a read of its own that starts after it', async () => {
+    startSync();
+    await advance(0);
+    const slow = holdNextRead();
+    void sync.readList('screen');
+    // The order exists from here on; the read under way was answered as of before it.
+    fetchList.mockResolvedValue(list(row('9', 1)));
+    sync.resync('gaps-stale');
+    slow.resolve(list());
+    await advance(0);
+    expect(fetchList).toHaveBeenCalledTimes(3);
+    expect(activeKey()).toBe('9');
+  });
+
+  it.each([
+    ['after a success', true, ORDERS_POLL_INTERVAL_MS],
+    ['after a failure', false, ORDERS_POLL_RETRY_MS],
+  ])('polls while the stream is unhealthy: the next read %s', async (_name, succeeds, delay) => {
+    healthy = false;
+    startSync();
+    await advance(0);
+    expect(fetchList).toHaveBeenCalledTimes(1);
+    if (!succeeds) fetchList.mockRejectedValue(networkError());
+    await advance(ORDERS_POLL_INTERVAL_MS);
+    expect(fetchList).toHaveBeenCalledTimes(2);
+    // From here the resync loop is over (the start succeeded): only the polling reads.
+    fetchList.mockClear();
+    await advance(delay - 1);
+    expect(fetchList).toHaveBeenCalledTimes(0);
+    await advance(1);
+    expect(fetchList).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads at once when the stream falls unhealthy, and stops polling when it comes back', async () => {
+    startSync();
+    await advance(0);
+    setHealthy(false);
+    await advance(0);
+    expect(fetchList).toHaveBeenCalledTimes(2);
+    await advance(ORDERS_POLL_INTERVAL_MS);
+    expect(fetchList).toHaveBeenCalledTimes(3);
+    setHealthy(true);
+    await advance(5 * ORDERS_POLL_INTERVAL_MS);
+    expect(fetchList).toHaveBeenCalledTimes(3);
+  });
+
+  it('folds the orders that events merged while the answer was on its way', async () => {
+    startSync();
+    await advance(0);
+    const answer = holdNextRead();
+    void sync.readList('poll');
+    mergeOrderIntoListCache(cache, row('7', 1));
+    mergeOrderIntoListCache(cache, row('5', 4));
+    // Read on the server before both events: order 7 unknown yet, order 5 still new.
+    answer.resolve(list(row('5', 1), row('3', 4)));
+    await advance(0);
+    const held = cache.getQueryData<OrdersListPayload>(qk.orders.list());
+    expect(held?.items.map((item) => [item.order_id, item.order_status_id])).toEqual([
+      ['7', 1],
+      ['5', 4],
+      ['3', 4],
+    ]);
+    expect(held?.total).toBe(3);
+  });
+
+  it('keeps the cached list object when an answer brings nothing new', async () => {
+    fetchList.mockResolvedValue(list(row('1', 4)));
+    startSync();
+    await advance(0);
+    const held = cache.getQueryData(qk.orders.list());
+    fetchList.mockResolvedValue(list(row('1', 4, { telephone: 'new' })));
+    await sync.readList('refresh');
+    expect(cache.getQueryData(qk.orders.list())).toBe(held);
+  });
+
+  it('offers an order at status 1 that an event merged into the list', async () => {
+    startSync();
+    await advance(0);
+    mergeOrderIntoListCache(cache, row('12', 1));
+    expect(activeKey()).toBe('12');
+  });
+
+  it('does nothing more once disposed: no timer reads, and an answer that comes late writes nothing', async () => {
+    healthy = false;
+    startSync();
+    await advance(0);
+    const late = holdNextRead();
+    void sync.readList('refresh');
+    sync.dispose();
+    late.resolve(list(row('4', 1)));
+    await advance(10 * ORDERS_POLL_INTERVAL_MS);
+    expect(fetchList).toHaveBeenCalledTimes(2);
+    expect(cachedIds()).toEqual([]);
+    expect(activeKey()).toBeNull();
+  });
+});

@@ -1,0 +1,312 @@
+// The order-sync core: for one session, the only writer of the orders list and the alert queue. Every road enters
+// here: stream events and push through their handlers, list reads of its own, confirmations, and the cards.
+// Plain code, no React; screens observe the cache and the status it publishes.
+
+import type { QueryClient } from '@tanstack/react-query';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { OrdersListPayload } from '../orders/orderModel';
+import { fetchOrdersApi } from '../orders/ordersApi';
+import { isWsHealthyNow } from '../realtime/wsHealth';
+import { addLogEntry } from '../support/logBuffer';
+import { qk, queryClient } from '../support/queryClient';
+import { appNavigator, type AppNavigator } from './appNavigator';
+import { createListWatcherMemory, scanOrdersListForIncoming, type ListWatcherMemory } from './incomingListScan';
+import { notifyCourierAssigned } from './courierNotify';
+import { applyListToIncoming } from './listReconciliation';
+import { areOrdersListPayloadsEqual, currentListMergeSeq, reapplyListMergesSince } from './orderMerge';
+import type { ReconcileReason } from './orderReconciliation';
+import { watchWsHealthForPolling } from './wsHealthWatch';
+
+export const ORDERS_POLL_INTERVAL_MS = 60_000;
+export const ORDERS_POLL_RETRY_MS = 3_000;
+/** After a resync the list is read again until one read succeeds, waiting longer each time up to the ceiling. */
+export const RESYNC_RETRY_FIRST_MS = 1_000;
+export const RESYNC_RETRY_MAX_MS = 15_000;
+
+/** Why the list is read: a moment the stream cannot vouch for, the polling, or the staff. */
+export type ListReadReason = ReconcileReason | 'stream-unhealthy' | 'poll' | 'screen' | 'refresh' | 'order-action';
+
+export interface OrdersListStatus {
+  /** A read of the list is under way. */
+  reading: boolean;
+  /** The last read failed (with its error); null after a success. */
+  error: unknown;
+  /** Some read has succeeded in this session. */
+  everRead: boolean;
+}
+
+const INITIAL_STATUS: OrdersListStatus = { reading: false, error: null, everRead: false };
+
+export interface OrderSyncDeps {
+  cache: QueryClient;
+  navigator: AppNavigator;
+  fetchList: () => Promise<OrdersListPayload>;
+  isStreamHealthy: () => boolean;
+  watchStreamHealth: (onChange: (healthy: boolean) => void) => () => void;
+  random: () => number;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export class OrderSync {
+  private readonly deps: OrderSyncDeps;
+  private disposed = false;
+  private current: Promise<boolean> | null = null;
+  private next: Promise<boolean> | null = null;
+  private resyncing = false;
+  private resyncWanted = false;
+  private pollTimer: Timer | null = null;
+  private retryTimer: { timer: Timer; wake: () => void } | null = null;
+  private lastReadFailed = false;
+  private stopHealthWatch: (() => void) | null = null;
+  private stopCacheWatch: (() => void) | null = null;
+  private readonly courierMemory: ListWatcherMemory = createListWatcherMemory();
+  // Set while a read writes the list: the read reconciles its own answer.
+  private writingList = false;
+
+  /** What the screens observe of the list reads. */
+  readonly status: StoreApi<OrdersListStatus> = createStore<OrdersListStatus>()(() => ({ ...INITIAL_STATUS }));
+
+  constructor(deps: OrderSyncDeps) {
+    this.deps = deps;
+  }
+
+  get cache(): QueryClient {
+    return this.deps.cache;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Starts the session's sync: the list is the truth at a start, and polling follows the stream's health. */
+  start(): this {
+    this.stopHealthWatch = this.deps.watchStreamHealth((healthy) => {
+      if (healthy) {
+        this.cancelPoll();
+        return;
+      }
+      // The stream may have missed events before it was found dead: read now rather than a poll period later.
+      void this.readList('stream-unhealthy');
+    });
+    this.stopCacheWatch = this.watchListForAlert();
+    this.resync('session-start');
+    return this;
+  }
+
+  /** Logout: nothing of this session runs or writes any more. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopHealthWatch?.();
+    this.stopCacheWatch?.();
+    this.cancelPoll();
+    if (this.retryTimer) clearTimeout(this.retryTimer.timer);
+    this.retryTimer = null;
+  }
+
+  /**
+   * Reads the orders list with a request of its own and folds it into the cache. A call that comes while a read is
+   * under way is answered by one more read after it, since the read under way may predate what prompted the call.
+   * Resolves true when the read that answers it succeeded.
+   */
+  readList(reason: ListReadReason): Promise<boolean> {
+    if (this.disposed) return Promise.resolve(false);
+    if (!this.current) {
+      const run: Promise<boolean> = this.runRead(reason).finally(() => {
+        if (this.current === run) this.current = null;
+      });
+      this.current = run;
+      return run;
+    }
+    if (!this.next) {
+      const after: Promise<boolean> = this.current.then(() => {
+        if (this.next === after) this.next = null;
+        return this.readList(reason);
+      });
+      this.next = after;
+    }
+    return this.next;
+  }
+
+  /**
+   * The stream cannot vouch for what it delivered: the list is read now, and again with growing waits until one
+   * read succeeds. Calls during a resync join it; one more read follows when they came after its read started.
+   */
+  resync(reason: ReconcileReason): void {
+    if (this.disposed) return;
+    addLogEntry('info', 'OrderSync', 'resync', reason);
+    this.resyncWanted = true;
+    if (this.resyncing) {
+      // A resync waiting between two tries tries again at once.
+      this.retryTimer?.wake();
+      return;
+    }
+    this.resyncing = true;
+    void this.runResync(reason);
+  }
+
+  private async runResync(reason: ReconcileReason): Promise<void> {
+    let delay = RESYNC_RETRY_FIRST_MS;
+    try {
+      while (!this.disposed && this.resyncWanted) {
+        this.resyncWanted = false;
+        if (await this.readList(reason)) continue;
+        this.resyncWanted = true;
+        await this.wait(delay);
+        delay = Math.min(delay * 2, RESYNC_RETRY_MAX_MS);
+      }
+    } finally {
+      this.resyncing = false;
+      this.schedulePoll();
+    }
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        if (this.retryTimer?.wake !== wake) return;
+        clearTimeout(this.retryTimer.timer);
+        this.retryTimer = null;
+        resolve();
+      };
+      this.retryTimer = { timer: setTimeout(wake, ms), wake };
+      if (this.disposed) wake();
+    });
+  }
+
+  private async runRead(reason: ListReadReason): Promise<boolean> {
+    const { cache } = this.deps;
+    const since = currentListMergeSeq();
+    this.status.setState({ reading: true });
+    let ok = false;
+    try {
+      const fetched = await this.deps.fetchList();
+      if (this.disposed) return false;
+      const cached = cache.getQueryData<OrdersListPayload>(qk.orders.list());
+      // Orders merged from events while the request was under way are folded in: the answer was read before them.
+      const folded = currentListMergeSeq() === since ? fetched : reapplyListMergesSince(fetched, since);
+      // The cached object itself when the answer adds nothing: an unchanged list wakes nobody.
+      const next = cached && areOrdersListPayloadsEqual(cached, folded) ? cached : folded;
+      this.writingList = true;
+      try {
+        if (next !== cached) cache.setQueryData<OrdersListPayload>(qk.orders.list(), next);
+        else stampListRead(cache);
+      } finally {
+        this.writingList = false;
+      }
+      this.reconcileWithList(next);
+      ok = true;
+      this.status.setState({ error: null, everRead: true });
+    } catch (error) {
+      if (!this.disposed) {
+        addLogEntry('warn', 'OrderSync', 'list read failed', reason, error);
+        this.status.setState({ error });
+      }
+    } finally {
+      if (!this.disposed) {
+        this.status.setState({ reading: false });
+        this.lastReadFailed = !ok;
+        this.schedulePoll();
+      }
+    }
+    return ok;
+  }
+
+  private reconcileWithList(list: OrdersListPayload): void {
+    const items = Array.isArray(list?.items) ? list.items : [];
+    scanOrdersListForIncoming(this.courierMemory, items, {
+      notifyCourierAssigned: (order, previousStatusId) => notifyCourierAssigned(order, { previousStatusId }),
+    });
+    applyListToIncoming(items, this.deps.navigator);
+  }
+
+  /**
+   * Every change of the cached list outside a read (an event's merge) is reconciled with the alert too: what waits
+   * at status 1 is offered, what the list shows settled leaves the queue.
+   */
+  private watchListForAlert(): () => void {
+    let last = this.deps.cache.getQueryData<OrdersListPayload>(qk.orders.list());
+    return this.deps.cache.getQueryCache().subscribe((event) => {
+      const key = event?.query?.queryKey;
+      if (!Array.isArray(key) || key.length !== 2 || key[0] !== 'orders' || key[1] !== 'list') return;
+      const data = this.deps.cache.getQueryData<OrdersListPayload>(qk.orders.list());
+      if (data === last || this.disposed) return;
+      last = data;
+      if (this.writingList) return;
+      if (data && Array.isArray(data.items)) applyListToIncoming(data.items, this.deps.navigator);
+    });
+  }
+
+  /** While the stream is unhealthy the list is read on a timer, whatever screen is open and whether seen or not. */
+  private schedulePoll(): void {
+    this.cancelPoll();
+    // A resync under way reads on its own schedule; the polling takes over when it is done.
+    if (this.disposed || this.resyncing || this.deps.isStreamHealthy()) return;
+    const delay = this.lastReadFailed ? ORDERS_POLL_RETRY_MS : ORDERS_POLL_INTERVAL_MS;
+    this.pollTimer = setTimeout(() => {
+      this.pollTimer = null;
+      if (!this.deps.isStreamHealthy()) void this.readList('poll');
+    }, delay);
+  }
+
+  private cancelPoll(): void {
+    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
+    this.pollTimer = null;
+  }
+}
+
+/** Marks the cached list as read now without changing its data, so that observers do not take it for event-only. */
+function stampListRead(cache: QueryClient): void {
+  const data = cache.getQueryData<OrdersListPayload>(qk.orders.list());
+  const query = cache.getQueryCache().find({ queryKey: qk.orders.list(), exact: true });
+  if (data !== undefined && query && query.state.dataUpdatedAt === 0) {
+    cache.setQueryData<OrdersListPayload>(qk.orders.list(), data, { updatedAt: Date.now() });
+  }
+}
+
+const instances = new Map<QueryClient, OrderSync>();
+const instanceListeners = new Set<() => void>();
+
+function instancesChanged(): void {
+  for (const listener of instanceListeners) listener();
+}
+
+/** Tells when a sync starts or ends, for the screens that observe the current one. */
+export function subscribeOrderSyncs(onChange: () => void): () => void {
+  instanceListeners.add(onChange);
+  return () => instanceListeners.delete(onChange);
+}
+
+/** The session's sync over this cache (the app's own by default), started on first use. */
+export function orderSyncFor(cache: QueryClient = queryClient, navigator: AppNavigator = appNavigator): OrderSync {
+  const existing = instances.get(cache);
+  if (existing && !existing.isDisposed) return existing;
+  const created = new OrderSync({
+    cache,
+    navigator,
+    fetchList: fetchOrdersApi,
+    isStreamHealthy: () => isWsHealthyNow(),
+    watchStreamHealth: watchWsHealthForPolling,
+    random: Math.random,
+  });
+  instances.set(cache, created);
+  created.start();
+  instancesChanged();
+  return created;
+}
+
+/** The running sync over this cache, if a session has one. */
+export function currentOrderSync(cache: QueryClient = queryClient): OrderSync | null {
+  const existing = instances.get(cache);
+  return existing && !existing.isDisposed ? existing : null;
+}
+
+/** Logout: every sync of the session stops in one call. */
+export function disposeOrderSync(): void {
+  if (instances.size === 0) return;
+  for (const sync of instances.values()) sync.dispose();
+  instances.clear();
+  instancesChanged();
+}
