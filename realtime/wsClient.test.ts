@@ -301,27 +301,21 @@ describe('WsClient: heartbeat, watchdog and activity', () => {
     expect(client.hbIntervalMs).toBe(5000);
   });
 
-  it('closes a silent connection with 4000 "hb-timeout" between 45000 and 50000 ms after its last frame', () => {
-    const { client } = makeClient();
-    client.connect();
-    const socket = hello();
-    jest.advanceTimersByTime(44999);
-    expect(socket.closeCalls).toEqual([]);
-    jest.advanceTimersByTime(5001);
-    expect(socket.closeCalls).toEqual([{ code: 4000, reason: 'hb-timeout' }]);
-    socket.finishClose();
-    expect(client.connected).toBe(false);
-    jest.advanceTimersByTime(2000);
-    expect(FakeSocket.instances).toHaveLength(2);
-  });
-
-  it('finishes a watchdog close that never completes, so that reconnection does not hang', () => {
+  it.each([
+    ['the default 15000 ms period', {}, 20000],
+    ['a 5000 ms period from "connected"', { hbIntervalMs: 5000 }, 10000],
+    ['a gateway timeout shorter than period and grace', { hbIntervalMs: 15000, hbTimeoutMs: 12000 }, 12000],
+  ])('gives a silent socket up with 4000 "hb-timeout" at once: %s', (_name, greeting, limit) => {
     const { client, calls } = makeClient();
     client.connect();
-    const socket = hello();
-    jest.advanceTimersByTime(50000);
-    expect(socket.closeCalls).toHaveLength(1);
-    jest.advanceTimersByTime(5000);
+    const socket = hello(greeting);
+    // Every heartbeat the client sends meets no answer: the connection looks open and brings nothing.
+    jest.advanceTimersByTime(limit - 1);
+    expect(socket.closeCalls).toEqual([]);
+    expect(client.connected).toBe(true);
+    jest.advanceTimersByTime(1000);
+    expect(socket.closeCalls).toEqual([{ code: 4000, reason: 'hb-timeout' }]);
+    // Given up without waiting for a closing handshake that a half-open socket never finishes.
     expect(client.connected).toBe(false);
     expect(calls).toContain('disconnected');
     jest.advanceTimersByTime(2000);
@@ -473,6 +467,27 @@ describe('WsClient: when the stream cannot vouch for itself', () => {
     ]);
     expect(onResyncNeeded).toHaveBeenCalledTimes(1);
     expect(client.channelStates.get(CH)?.hwm).toBe(0);
+  });
+
+  it('after a restart, takes the gateway number over a kept mark: nothing in between is asked for or replayed', () => {
+    // The process that left mark 31 is gone; the gateway has published up to 40 since.
+    saveHwm(CH, 31);
+    const { client, socket, onResyncNeeded } = connectedClient();
+    expect(socket.frames()).toContainEqual(expect.objectContaining({ t: 'sub', mode: 'set', reconnect: false }));
+    expect(socket.frames()).not.toContainEqual(expect.objectContaining({ resumeFrom: expect.anything() }));
+    socket.receive({ t: 'subscribed', channels: [CH], channelsSeq: { [CH]: 40 } });
+    expect(client.channelStates.get(CH)).toEqual({ hwm: 40, nextExpected: 41, missing: [] });
+    socket.sent.length = 0;
+    socket.receive({ t: 'hb', channelsSeq: { [CH]: 40 } });
+    jest.advanceTimersByTime(15000);
+    expect(socket.frames()).toEqual([{ t: 'hb', seq: 40 }]);
+    expect(onResyncNeeded).not.toHaveBeenCalledWith('gap', CH);
+    // A reconnection within the same run still resumes from its mark.
+    FakeSocket.last.finishClose();
+    jest.advanceTimersByTime(2000);
+    expect(hello({ sessionId: 's-2' }).frames()).toEqual([
+      { t: 'sub', channels: [CH], mode: 'set', resumeFrom: 40, reconnect: true },
+    ]);
   });
 
   it('takes the number of "subscribed" as the baseline of a channel without a mark', () => {

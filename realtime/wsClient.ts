@@ -61,7 +61,13 @@ export interface WsChannelState {
 }
 
 const SOCKET_OPEN = 1;
-const WATCHDOG_TICK_MS = 5000;
+// Often enough that a dead socket is found within a second of its deadline.
+const WATCHDOG_TICK_MS = 1000;
+/**
+ * The gateway answers every heartbeat the client sends, so a live socket brings a frame at least once a heartbeat
+ * period: no frame for one period and this much more means the socket is dead, whatever TCP still says.
+ */
+export const WS_SILENCE_GRACE_MS = 5000;
 export const WS_HB_TIMEOUT_CLOSE_CODE = 4000;
 export const WS_HB_TIMEOUT_CLOSE_REASON = 'hb-timeout';
 const MAX_MISSING_PER_CHANNEL = DEFAULTS.MAX_GAPS_PER_HB;
@@ -132,8 +138,6 @@ export class WsClient {
 
   // Sockets replaced by `reconnect`: their later events are ignored.
   private readonly detachedSockets = new WeakSet<WsSocketLike>();
-  // When the watchdog asked the current socket to close; a close that never completes is finished by hand.
-  private watchdogCloseAt = 0;
   // Sockets that reached the transport's open event.
   private readonly openedSockets = new WeakSet<WsSocketLike>();
   private helloTimer: Timer | null = null;
@@ -141,6 +145,9 @@ export class WsClient {
   private activitySeen = false;
   // Channels whose baseline the gateway gave ("subscribed" or a heartbeat) before their first message.
   private readonly baselined = new Set<string>();
+  // Channels announced at a fresh start with a mark kept from before it (a restart, a reload): the mark is where
+  // the channel was left, not a debt of numbers to replay, so the gateway's number becomes the baseline.
+  private readonly keptMarks = new Set<string>();
   // Per channel, a gateway number above the mark seen at the last server heartbeat: if the next one still finds
   // the mark below it, replay did not fill the gap.
   private readonly suspectedGaps = new Map<string, number>();
@@ -300,7 +307,6 @@ export class WsClient {
       return;
     }
     this.ws = socket;
-    this.watchdogCloseAt = 0;
     this._startHello(socket);
 
     socket.onopen = () => {
@@ -406,10 +412,13 @@ export class WsClient {
         if (code === 'REPLAY_TOO_OLD') this.opts.onResyncNeeded?.('replay-too-old');
         return;
       }
-      case 'subscribed':
+      case 'subscribed': {
+        const channelsSeq = isRecord(frame.channelsSeq) ? frame.channelsSeq : undefined;
+        this._baselineKeptMarks(channelsSeq);
         // Any resumption follows this frame, so a number above the mark is only judged at the next heartbeat.
-        this._adoptServerNumbers(isRecord(frame.channelsSeq) ? frame.channelsSeq : undefined, false);
+        this._adoptServerNumbers(channelsSeq, false);
         return;
+      }
       default:
         return;
     }
@@ -520,6 +529,21 @@ export class WsClient {
     }
   }
 
+  /**
+   * After a fresh start nothing below the gateway's current number is replayed as live: a channel with a kept
+   * mark takes the gateway's number, and what it published meanwhile is the orders list's to tell.
+   */
+  private _baselineKeptMarks(channelsSeq: Record<string, unknown> | undefined): void {
+    if (!channelsSeq || this.keptMarks.size === 0) return;
+    for (const [channel, raw] of Object.entries(channelsSeq)) {
+      const serverSeq = integerSeq(raw);
+      if (serverSeq === undefined || serverSeq < 0 || !this.keptMarks.delete(channel)) continue;
+      this.baselined.add(channel);
+      this.suspectedGaps.delete(channel);
+      this.resetChannelHwm(channel, serverSeq);
+    }
+  }
+
   _syncHwmWithServer(channelsSeq: Record<string, unknown>): void {
     const entries = Object.entries(channelsSeq);
     if (entries.length === 0) {
@@ -541,6 +565,10 @@ export class WsClient {
   _subscribeAll(): void {
     const channels = this._announcementList();
     if (channels.length === 0) return;
+    this.keptMarks.clear();
+    for (const channel of channels) {
+      if ((this.channelStates.get(channel)?.hwm ?? 0) > 0 && !this.baselined.has(channel)) this.keptMarks.add(channel);
+    }
     this._send({ t: 'sub', channels, mode: 'set', reconnect: false });
   }
 
@@ -626,25 +654,24 @@ export class WsClient {
     this.watchdogTimer = setInterval(() => this._watchdogTick(), WATCHDOG_TICK_MS);
   }
 
+  /** How long a connected socket may bring nothing before it counts as dead. */
+  get silenceLimitMs(): number {
+    return Math.min(this.hbIntervalMs + WS_SILENCE_GRACE_MS, this.hbTimeoutMs);
+  }
+
   private _watchdogTick(): void {
     if (!this._connected || !this.activitySeen) return;
     const socket = this.ws;
     if (!socket) return;
-    if (this.now() - this.lastServerActivityAt < this.hbTimeoutMs) return;
-    if (socket.readyState === SOCKET_OPEN) {
-      this.watchdogCloseAt = this.now();
-      try {
-        socket.close(WS_HB_TIMEOUT_CLOSE_CODE, WS_HB_TIMEOUT_CLOSE_REASON);
-      } catch {
-        // the forced close below takes over
-      }
-      return;
+    if (this.now() - this.lastServerActivityAt < this.silenceLimitMs) return;
+    // A half-open socket (common on mobile networks and Wi-Fi) may never finish its closing handshake: it is
+    // given up at once, and the close it may still report later changes nothing.
+    try {
+      socket.close(WS_HB_TIMEOUT_CLOSE_CODE, WS_HB_TIMEOUT_CLOSE_REASON);
+    } catch {
+      // given up below all the same
     }
-    // On a dead network the closing handshake may never finish; after one more tick the close is completed
-    // here, so that reconnection does not wait for the operating system's TCP timeout.
-    if (this.watchdogCloseAt !== 0 && this.now() - this.watchdogCloseAt >= WATCHDOG_TICK_MS) {
-      this._handleSocketClosed(socket);
-    }
+    this._handleSocketClosed(socket);
   }
 
   private _stopWatchdog(): void {

@@ -11,8 +11,8 @@ afterEach(() => jest.useRealTimers());
 
 describe('WebSocket health', () => {
   it.each([
-    [44999, true],
-    [45000, false],
+    [19999, true],
+    [20000, false],
   ])('connected with the last frame %p ms ago is healthy: %p', (ago, healthy) => {
     useWsHealthStore.getState().setConnected(true);
     jest.advanceTimersByTime(ago);
@@ -34,9 +34,9 @@ describe('WebSocket health', () => {
 
   it('is not kept fresh by a wall clock stepped back', () => {
     useWsHealthStore.getState().setConnected(true);
-    jest.advanceTimersByTime(30000);
-    jest.setSystemTime(Date.now() - 3_600_000);
     jest.advanceTimersByTime(15000);
+    jest.setSystemTime(Date.now() - 3_600_000);
+    jest.advanceTimersByTime(5000);
     expect(isWsHealthyNow()).toBe(false);
   });
 
@@ -50,17 +50,17 @@ describe('WebSocket health', () => {
     unsubscribe();
   });
 
-  it('useWsHealthy follows the connection and finds staleness at its 10000 ms re-check', async () => {
+  it('useWsHealthy follows the connection and finds staleness at its 2000 ms re-check', async () => {
     const { result } = await renderHook(() => useWsHealthy());
     expect(result.current).toBe(false);
     await act(async () => useWsHealthStore.getState().setConnected(true));
     expect(result.current).toBe(true);
-    await act(async () => jest.advanceTimersByTime(40000));
+    await act(async () => jest.advanceTimersByTime(19000));
     expect(result.current).toBe(true);
-    await act(async () => jest.advanceTimersByTime(10000));
+    await act(async () => jest.advanceTimersByTime(2000));
     expect(result.current).toBe(false);
     await act(async () => useWsHealthStore.getState().touchActivity());
-    await act(async () => jest.advanceTimersByTime(10000));
+    await act(async () => jest.advanceTimersByTime(2000));
     expect(result.current).toBe(true);
     await act(async () => useWsHealthStore.getState().reset());
     expect(result.current).toBe(false);

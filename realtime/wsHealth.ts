@@ -5,9 +5,13 @@ import { monotonicNow } from '../support/monotonicClock';
 
 // Imports nothing from orders/: the orders-list polling reads the health from here.
 
-export const WS_ACTIVITY_STALE_MS = 45000;
+/**
+ * The gateway answers each heartbeat (every 15000 ms), so a stream without a frame for a period and 5000 ms more
+ * cannot vouch for itself; the client gives such a socket up at the same moment.
+ */
+export const WS_ACTIVITY_STALE_MS = 20000;
 /** How often `useWsHealthy` looks again while connected: staleness is found, not announced. */
-export const WS_HEALTH_RECHECK_MS = 10000;
+export const WS_HEALTH_RECHECK_MS = 2000;
 
 export interface WsHealthState {
   connected: boolean;
@@ -40,7 +44,7 @@ export function getWsLastActivityAt(): number | null {
   return lastActivityAt;
 }
 
-/** Connected, and the last frame is less than 45000 ms old (no frame yet counts as fresh). */
+/** Connected, and the last frame is less than 20000 ms old (no frame yet counts as fresh). */
 export function isWsHealthyNow(now: number = monotonicNow()): boolean {
   if (!useWsHealthStore.getState().connected) return false;
   if (lastActivityAt === null) return true;
@@ -52,7 +56,7 @@ export function getWsHealthyForPolling(): boolean {
   return isWsHealthyNow();
 }
 
-// Observers of `useWsHealthy`: woken by connection changes, and every 10000 ms while connected so that a stream
+// Observers of `useWsHealthy`: woken by connection changes, and every 2000 ms while connected so that a stream
 // gone silent is found stale. React re-renders only when the boolean actually changes.
 function subscribeHealth(onChange: () => void): () => void {
   let timer: ReturnType<typeof setInterval> | null = null;
@@ -73,7 +77,7 @@ function subscribeHealth(onChange: () => void): () => void {
   };
 }
 
-/** Observable health for listeners: follows `connected`, and re-checks staleness every 10000 ms while connected. */
+/** Observable health for listeners: follows `connected`, and re-checks staleness every 2000 ms while connected. */
 export function useWsHealthy(): boolean {
   return useSyncExternalStore(subscribeHealth, readHealth, readHealth);
 }
