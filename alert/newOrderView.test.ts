@@ -115,7 +115,8 @@ describe('product lines', () => {
 });
 
 it.each([
-  [{ id: 5, order_id: '1001' }, '5'],
+  // One key on every road: a record with both ids is confirmed under its order_id, as it is listed.
+  [{ id: 5, order_id: '1001' }, '1001'],
   [{ order_id: '1001', order_number: '77' }, '1001'],
   [{ order_number: 77 }, '77'],
   [{ id: '' }, undefined],

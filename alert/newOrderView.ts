@@ -2,6 +2,7 @@
 
 import { formatPrice } from '../support/formats';
 import { isPickupOrderType, isPlainRecord, type OrderListProduct, type RestaurantOrder } from '../orders/orderModel';
+import { orderKeyOf } from '../orders/orderIdentity';
 import { toText } from '../support/text';
 
 export const NEW_ORDER_TEXTS = {
@@ -108,12 +109,9 @@ export function orderProductLines(order: RestaurantOrder | null | undefined): Pr
   });
 }
 
-/** The id the confirmation is sent for: `id`, else `order_id`, else `order_number`; none when empty. */
+/** The id the confirmation is sent for: the order's one key (`order_id`, else `id`, else `order_number`). */
 export function confirmationIdOf(order: RestaurantOrder | null | undefined): string | undefined {
-  if (!isPlainRecord(order)) return undefined;
-  const raw = [order.id, order.order_id, order.order_number].find(present);
-  const id = toText(raw);
-  return id === '' ? undefined : id;
+  return orderKeyOf(order);
 }
 
 /** The server's 409 saying that the order was confirmed already (by another press or another terminal). */

@@ -1,6 +1,6 @@
 // What an order card shows, worked out from one list row. Plain functions: the card draws the result.
 
-import { colorStatus, type StatusChipColor as ChipType } from '../ui/tokens';
+import type { StatusChipColor as ChipType } from '../ui/tokens';
 import {
   formatClientName,
   formatOrderDateAdded,
@@ -8,13 +8,8 @@ import {
   formatPrice,
   formatTelephone,
 } from '../support/formats';
-import {
-  isCourierAssignedStatusId,
-  isPickupOrderType,
-  toFiniteNumber,
-  toNumberLoose,
-  type RestaurantOrder,
-} from '../orders/orderModel';
+import { isPickupOrderType, type RestaurantOrder } from '../orders/orderModel';
+import { isCourierAssignedStatusId, isWaitingStatus, ORDER_STATUS_COLORS, statusNumber } from '../orders/orderStatus';
 import { toText } from '../support/text';
 
 export const CASH_ON_DELIVERY_CODE = 'cod';
@@ -39,8 +34,8 @@ export type OrderCardView = {
 };
 
 function statusColors(statusId: unknown) {
-  const id = toFiniteNumber(statusId);
-  return id === undefined ? undefined : colorStatus[id];
+  const id = statusNumber(statusId);
+  return Number.isFinite(id) ? ORDER_STATUS_COLORS[id] : undefined;
 }
 
 export function orderStatusChipType(statusId: unknown): ChipType {
@@ -81,9 +76,9 @@ export function orderChipsOf(order: RestaurantOrder): OrderCardChip[] {
   return chips;
 }
 
-/** A new order (status 1, also when it came as text) can be confirmed from its card. */
+/** A waiting order (also when its status came as text) can be confirmed from its card. */
 export function orderNeedsConfirmation(statusId: unknown): boolean {
-  return toNumberLoose(statusId) === 1;
+  return isWaitingStatus(statusId);
 }
 
 export function buildOrderCardView(order: RestaurantOrder): OrderCardView {

@@ -2,7 +2,22 @@
 // Everything here is constants and pure functions.
 
 import { toText } from '../support/text';
+import { orderKeyOf } from './orderIdentity';
+import { isPlainRecord } from './orderValues';
+import { ORDER_COMPLETED_IDS, ORDER_IN_PROGRESS_IDS } from './orderStatus';
 import { formatInstantAsApiDate, MINUTE_MS, warsawOffsetMinutes } from '../support/warsawTime';
+
+export { isPlainRecord, toFiniteNumber } from './orderValues';
+export {
+  INCOMING_MODAL_STATUS_IDS,
+  ORDER_CANCELABLE_STATUS_IDS,
+  ORDER_COMPLETED_IDS,
+  ORDER_COURIER_ASSIGNED_STATUS_ID,
+  ORDER_IN_NEW,
+  ORDER_IN_PROGRESS_IDS,
+  isCourierAssignedStatusId,
+  isOrderCancelable,
+} from './orderStatus';
 
 /** A product line as the orders list may carry it. */
 export interface OrderListProduct {
@@ -83,11 +98,6 @@ export interface OrdersListPayload {
   pageSize?: number;
 }
 
-export const ORDER_IN_NEW: readonly number[] = [1];
-export const ORDER_IN_PROGRESS_IDS: readonly number[] = [...ORDER_IN_NEW, 4, 5];
-export const ORDER_COMPLETED_IDS: readonly number[] = [9, 10, 14];
-export const ORDER_CANCELABLE_STATUS_IDS: readonly number[] = [1, 2, 4, 5, 6, 11, 12, 13];
-export const ORDER_COURIER_ASSIGNED_STATUS_ID = 5;
 export const ORDER_CHANGE_ORDER_STATUS_EVENT_TYPE = 'change-order-status';
 export const ORDER_TYPE_PICKUP = 'Odbiór osobisty';
 export const ORDER_TYPE_STATUS_GROUP = ['inProgress', 'delivery', 'completed'] as const;
@@ -105,57 +115,16 @@ export interface OrdersTabView {
 
 const UNIX_MS_THRESHOLD = 1_000_000_000_000;
 
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Number() without its surprises for non-primitive values: objects and missing values give NaN. */
-export function toNumberLoose(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' || typeof value === 'boolean') return Number(value);
-  if (value === null) return 0;
-  return NaN;
-}
-
-/** A number, or a non-blank text that reads as one; anything else gives undefined. */
-export function toFiniteNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 export function isPickupOrderType(orderType: unknown): boolean {
   return orderType === ORDER_TYPE_PICKUP;
-}
-
-export function isOrderCancelable(statusId: unknown): boolean {
-  const n = toNumberLoose(statusId);
-  if (Number.isNaN(n)) return false;
-  return ORDER_CANCELABLE_STATUS_IDS.includes(n);
-}
-
-export function isCourierAssignedStatusId(statusId: unknown): boolean {
-  return toNumberLoose(statusId) === ORDER_COURIER_ASSIGNED_STATUS_ID;
 }
 
 export function isOrderChangeStatusEventType(eventType: unknown): boolean {
   return toText(eventType).trim() === ORDER_CHANGE_ORDER_STATUS_EVENT_TYPE;
 }
 
-/**
- * The identity of an order inside a list: the first present of `order_id`, `id`, `order_number`, as text.
- * The fallback goes by presence only, so an empty `order_id` gives no key even when `id` is set.
- */
-export function getOrderListKey(order: unknown): string | undefined {
-  if (!isPlainRecord(order)) return undefined;
-  const raw = order.order_id ?? order.id ?? order.order_number;
-  if (raw === undefined || raw === null) return undefined;
-  const key = toText(raw);
-  return key === '' ? undefined : key;
-}
+/** The identity of an order inside a list: its key (see orderIdentity). */
+export const getOrderListKey = orderKeyOf;
 
 export function findOrderIndexInList(rows: readonly unknown[] | null | undefined, key: unknown): number {
   if (!Array.isArray(rows) || key === undefined || key === null) return -1;

@@ -1,19 +1,9 @@
+import { isCourierAssignedStatusId as isCourierAssigned } from '../orders/orderStatus';
 import { playHasCourierSound } from '../sound/alertSounds';
 import { getIncomingOrderKey } from './incomingOrderKey';
 
-// Reached from the order merges in orders/, so it imports nothing from there (no import cycle).
-
-const COURIER_ASSIGNED_STATUS_ID = 5;
-
 // Keys whose has-courier sound has played in this login; shared by every road that sees a status change.
 const courierNotifiedKeys = new Set<string>();
-
-function isCourierAssigned(statusId: unknown): boolean {
-  if (typeof statusId === 'number') return statusId === COURIER_ASSIGNED_STATUS_ID;
-  if (typeof statusId === 'string' || typeof statusId === 'boolean')
-    return Number(statusId) === COURIER_ASSIGNED_STATUS_ID;
-  return false;
-}
 
 function statusOf(order: unknown): unknown {
   return typeof order === 'object' && order !== null ? (order as Record<string, unknown>).order_status_id : undefined;

@@ -3,9 +3,7 @@
 
 import type { RestaurantOrder } from '../orders/orderModel';
 import { getIncomingOrderKey } from './incomingOrderKey';
-import { statusNumber } from './orderReconciliation';
-
-const COURIER_ASSIGNED_STATUS_ID = 5;
+import { ORDER_COURIER_ASSIGNED_STATUS_ID as COURIER_ASSIGNED_STATUS_ID, statusNumber } from '../orders/orderStatus';
 
 export interface ListWatcherMemory {
   seenKeys: Set<string>;

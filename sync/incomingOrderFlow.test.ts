@@ -73,6 +73,17 @@ describe('processing an order', () => {
     });
   });
 
+  it('gives a record that carries both ids with different values one key on every road', () => {
+    const nav = makeNavigator();
+    // Listed under its order_id, announced by the stream with its id first: the same order all the same.
+    notifyIncomingOrder({ ...order(1001), id: 77 }, nav, 'list');
+    jest.advanceTimersByTime(3000);
+    notifyIncomingOrder({ id: 77, order_id: '1001', order_status_id: 1, firstname: 'Anna', total: '10' }, nav);
+    expect(state()).toMatchObject({ activeKey: '1001', queue: [] });
+    expect(queryClient.getQueryData<{ items: unknown[] }>(qk.orders.list())?.items).toHaveLength(1);
+    expect(newOrderPushes(nav)).toBe(1);
+  });
+
   it('skips the same arrival within 2500 ms, and takes it again later as an update of the active order', () => {
     const nav = makeNavigator();
     processIncomingOrder(order(1001), nav);

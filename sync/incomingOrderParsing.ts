@@ -1,22 +1,22 @@
 // Pure rules of the incoming-order flow: which orders it takes, the de-duplication signature, push parsing.
 
-import { ORDER_COMPLETED_IDS, ORDER_IN_NEW, type RestaurantOrder } from '../orders/orderModel';
+import type { RestaurantOrder } from '../orders/orderModel';
+import {
+  INCOMING_MODAL_STATUS_IDS,
+  ORDER_COMPLETED_IDS,
+  ORDER_STATUS_WAITING,
+  statusNumber,
+} from '../orders/orderStatus';
 import { getIncomingOrderKey } from './incomingOrderKey';
 import { toEventText } from './restaurantStream';
 
 export { getIncomingOrderKey };
 
 export const ORDER_NEW_EVENT_TYPE = 'order.new';
-export const INCOMING_MODAL_STATUS_IDS: readonly number[] = ORDER_IN_NEW;
+export { INCOMING_MODAL_STATUS_IDS };
 
 export function isOrderNewEventType(type: unknown): boolean {
   return toEventText(type).trim() === ORDER_NEW_EVENT_TYPE;
-}
-
-function toNumberLike(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' || typeof value === 'boolean') return Number(value);
-  return NaN;
 }
 
 /**
@@ -25,7 +25,7 @@ function toNumberLike(value: unknown): number {
  */
 export function isIncomingModalStatus(statusId: unknown): boolean {
   if (statusId === undefined || statusId === null) return true;
-  if (Number.isNaN(toNumberLike(statusId))) return true;
+  if (Number.isNaN(statusNumber(statusId))) return true;
   if ((ORDER_COMPLETED_IDS as readonly unknown[]).includes(statusId)) return false;
   return (INCOMING_MODAL_STATUS_IDS as readonly unknown[]).includes(statusId);
 }
@@ -87,7 +87,7 @@ export function isPushOrderNewEvent(raw: unknown): boolean {
 export function orderStubFromPush(event: PushOrderEvent): RestaurantOrder {
   return {
     order_id: event.order_id,
-    order_status_id: 1,
+    order_status_id: ORDER_STATUS_WAITING,
     firstname: '',
     lastname: '',
     payment_address_1: '',

@@ -114,6 +114,37 @@ describe('buildMergedOrder', () => {
   });
 });
 
+describe("a merge never replaces an order's state with an older one", () => {
+  const at = (time: string) => `2026-12-25T${time}:00Z`;
+  it.each([
+    ['a cancelled order never comes back to waiting', { s: 10 }, { s: 1 }, 10],
+    ['a waiting record with a later date does not undo a confirmation', { s: 4, d: '18:00' }, { s: 1, d: '18:05' }, 4],
+    ['an older record by its date leaves the order where it stands', { s: 4, d: '18:05' }, { s: 5, d: '18:00' }, 4],
+    ['a provably newer record moves it on, even back a step', { s: 5, d: '18:00' }, { s: 4, d: '18:05' }, 4],
+    ['a finished order does not come back under way when dates do not decide', { s: 9 }, { s: 4 }, 9],
+    ['a waiting order moves on', { s: 1 }, { s: 4 }, 4],
+    ['a record without a status changes no state', { s: 5 }, {}, 5],
+  ])('%s', (_name, held, incoming, status) => {
+    const cache = new QueryClient();
+    const row = (r: { s?: number; d?: string }) => ({
+      order_id: '7',
+      firstname: 'Anna',
+      total: '10.00',
+      status_name: `Status ${r.s}`,
+      ...(r.s !== undefined ? { order_status_id: r.s } : {}),
+      ...(r.d !== undefined ? { date_modified: at(r.d) } : {}),
+    });
+    mergeOrderIntoListCache(cache, row(held));
+    mergeOrderIntoListCache(cache, { ...row(incoming), comments: 'bez cebuli' });
+    const merged = cache.getQueryData<OrdersListPayload>(qk.orders.list())?.items[0];
+    expect(merged?.order_status_id).toBe(status);
+    if (status === held.s && incoming.s !== undefined) expect(merged?.status_name).toBe(`Status ${held.s}`);
+    // The older record's other fields still come in.
+    expect(merged?.comments).toBe('bez cebuli');
+    cache.clear();
+  });
+});
+
 describe('mergeOrderIntoListCache', () => {
   it('puts a full new order first and counts it', () => {
     seedList([full('1')], 30);

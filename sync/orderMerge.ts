@@ -15,6 +15,8 @@ import {
   type OrdersListPayload,
   type RestaurantOrder,
 } from '../orders/orderModel';
+import { orderRequestIdOf } from '../orders/orderIdentity';
+import { ORDER_STATUS_WAITING, orderStatusStage } from '../orders/orderStatus';
 import { parseApiUtcIso } from '../support/formats';
 import { qk } from '../support/queryClient';
 import { toText } from '../support/text';
@@ -40,12 +42,7 @@ function trimmedText(value: unknown): string {
   return toText(value).trim();
 }
 
-/** The first present of `order_id` and `id`, as text; undefined when that is missing or empty. */
-function primaryIdOf(order: OrderInput): string | undefined {
-  if (!isPlainRecord(order)) return undefined;
-  const id = toText(order.order_id ?? order.id);
-  return id === '' ? undefined : id;
-}
+const primaryIdOf = (order: OrderInput): string | undefined => orderRequestIdOf(order);
 
 function readListPayload(cache: QueryClient): OrdersListPayload | undefined {
   const data = cache.getQueryData<OrdersListPayload>(qk.orders.list());
@@ -74,25 +71,57 @@ export function isSparseListPatch(order: OrderInput): boolean {
   );
 }
 
+// The fields that say where an order stands; an older record never brings them back.
+const STATE_FIELDS = ['order_status_id', 'status_name', 'date_modified', 'driver_name', 'driver_telephone'] as const;
+
+/**
+ * Whether the incoming record tells an older state of the order than the previous one: a `date_modified` instant
+ * before the previous one's, or, when the instants do not decide, a status further back (an order never goes back
+ * to waiting, and a finished one never comes back under way). A record without a status changes no state.
+ */
+export function isOlderOrderState(previous: RestaurantOrder, incoming: RestaurantOrder): boolean {
+  if (!isPresent(incoming.order_status_id)) return false;
+  const previousAt = parseApiUtcIso(previous.date_modified)?.getTime();
+  const incomingAt = parseApiUtcIso(incoming.date_modified)?.getTime();
+  if (previousAt !== undefined && incomingAt !== undefined && previousAt !== incomingAt) {
+    if (incomingAt < previousAt) return true;
+    // Provably newer; only the return to waiting is refused whatever the dates say.
+    return orderStatusStage(incoming.order_status_id) === 0 && orderStatusStage(previous.order_status_id) > 0;
+  }
+  const from = orderStatusStage(previous.order_status_id);
+  const to = orderStatusStage(incoming.order_status_id);
+  return from >= 0 && to >= 0 && to < from;
+}
+
+function withoutStateFields(incoming: RestaurantOrder): RestaurantOrder {
+  const rest: RestaurantOrder = { ...incoming };
+  for (const field of STATE_FIELDS) delete rest[field];
+  return rest;
+}
+
 export function buildMergedOrder(previous: OrderInput, incoming: RestaurantOrder): RestaurantOrder {
   const prev = isPlainRecord(previous) ? previous : undefined;
-  const id = incoming.order_id ?? incoming.id ?? prev?.order_id ?? prev?.id;
+  // A record older than what is held adds its other fields but leaves the order where it stands.
+  const fresh = prev && isOlderOrderState(prev, incoming) ? withoutStateFields(incoming) : incoming;
+  const id = fresh.order_id ?? fresh.id ?? prev?.order_id ?? prev?.id;
   const statusId =
-    toFiniteNumber(incoming.order_status_id) ?? (prev ? toFiniteNumber(prev.order_status_id) : undefined) ?? 1;
-  const incomingName = trimmedText(incoming.status_name);
+    toFiniteNumber(fresh.order_status_id) ??
+    (prev ? toFiniteNumber(prev.order_status_id) : undefined) ??
+    ORDER_STATUS_WAITING;
+  const incomingName = trimmedText(fresh.status_name);
   if (prev) {
     const orderId = prev.order_id ?? id;
     return {
       ...prev,
-      ...incoming,
+      ...fresh,
       order_id: isPresent(orderId) ? toText(orderId) : '',
       order_status_id: statusId,
       status_name: incomingName !== '' ? incomingName : trimmedText(prev.status_name),
     };
   }
-  const orderId = incoming.order_id ?? incoming.id;
+  const orderId = fresh.order_id ?? fresh.id;
   return {
-    ...incoming,
+    ...fresh,
     order_id: isPresent(orderId) ? toText(orderId) : '',
     order_status_id: statusId,
     status_name: incomingName,

@@ -2,7 +2,13 @@
 // itself and the orders list must be read, which listed orders the incoming-order flow is offered, and which
 // alerts the platform has settled. Pure: the socket, the list watcher, the flow and the confirmation call these.
 
-import { ORDER_IN_NEW, type RestaurantOrder } from '../orders/orderModel';
+import type { RestaurantOrder } from '../orders/orderModel';
+import {
+  ORDER_CANCELLED_STATUS_IDS as CANCELLED_STATUS_IDS,
+  ORDER_IN_NEW,
+  ORDER_UNAVAILABLE_STATUS_IDS as UNAVAILABLE_STATUS_IDS,
+  statusNumber,
+} from '../orders/orderStatus';
 import { getIncomingOrderKey } from './incomingOrderKey';
 import type { SettleOutcome } from './settleTexts';
 import type { WsResyncReason } from '../realtime/wsClient';
@@ -14,16 +20,7 @@ import type { WsResyncReason } from '../realtime/wsClient';
  */
 export type ReconcileReason = 'session-start' | WsResyncReason | 'network-back' | 'foreground';
 
-const CANCELLED_STATUS_IDS: readonly number[] = [10];
-// Statuses in which the order never reached the kitchen: rejected, still unpaid.
-const UNAVAILABLE_STATUS_IDS: readonly number[] = [2, 3];
-
-/** A status as a number; NaN when there is none to read. */
-export function statusNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
+export { statusNumber };
 
 /**
  * Why an order the platform reports at this status no longer waits for this terminal; null while it still

@@ -156,10 +156,11 @@ describe('push parsers', () => {
 
 describe('incoming-order rules', () => {
   it.each([
-    [{ id: 5, order_id: '6' }, '5'],
+    [{ id: 5, order_id: '6' }, '6'],
     [{ order_id: 6, order_number: 'N-1' }, '6'],
     [{ order_number: 'N-1' }, 'N-1'],
-    [{ id: '', order_id: '6' }, undefined],
+    [{ id: '', order_id: '6' }, '6'],
+    [{ order_id: '', id: '6' }, undefined],
     [{ id: { nested: 1 } }, undefined],
     [{}, undefined],
   ])('getIncomingOrderKey(%p) is %p', (value, expected) => {

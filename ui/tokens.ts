@@ -62,15 +62,6 @@ export type SpaceToken = keyof typeof DS.space;
 
 export type StatusChipColor = 'orange' | 'blue' | 'green' | 'red' | 'darkRed' | 'gray';
 
-/** Order card edge and chip colour per order status id; statuses without an entry get a grey chip and no edge. */
-export const colorStatus: Readonly<Record<number, { border: string; chip: Exclude<StatusChipColor, 'gray'> }>> = {
-  5: { border: DS.color.orange, chip: 'orange' },
-  7: { border: DS.color.blue, chip: 'blue' },
-  9: { border: DS.color.success, chip: 'green' },
-  10: { border: DS.color.primary, chip: 'red' },
-  14: { border: DS.color.primaryPressed, chip: 'darkRed' },
-};
-
 /**
  * Ground and text of the status chips, each pair readable (4.5:1): the orange and blue grounds are deeper than the
  * card edges of the same status, and the pale grounds carry deeper text.
