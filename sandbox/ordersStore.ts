@@ -54,6 +54,20 @@ export class OrdersStore {
     }
   }
 
+  /**
+   * The restaurant's orders become the given ones (oldest first), with fresh ids, without any event: as if they
+   * had come in before the terminal looked. Other restaurants keep theirs.
+   */
+  replaceOrdersOf(storeId: number, drafts: Order[]): Order[] {
+    for (const order of this.all(storeId)) this.orders.delete(order.orderId);
+    return drafts.map((draft) => {
+      draft.orderId = this.allocateId();
+      const order = withLineIds(draft);
+      this.orders.set(order.orderId, order);
+      return order;
+    });
+  }
+
   /** A restaurant's orders (or everyone's), newest first. */
   all(storeId?: number): Order[] {
     return [...this.orders.values()]
