@@ -9,6 +9,7 @@ import {
   type OrderTabGroup,
   type RestaurantOrder,
 } from '../orders/orderModel';
+import { ORDER_TAB_LABELS } from '../orders/orderModel';
 
 export const ORDERS_SCREEN_TITLE = 'Zamówienia';
 export const ORDERS_EMPTY_TEXT = 'Brak zamówień.';
@@ -30,11 +31,7 @@ export const COURIER_FAB_LABEL = 'Kurier';
 export const COURIER_ROUTE = '/create-courier';
 export const ORDER_DETAIL_ROUTE = '/order/[order_id]';
 
-export const ORDER_TAB_LABELS: Readonly<Record<OrderTabGroup, string>> = {
-  inProgress: 'W toku',
-  delivery: 'W Dostawie',
-  completed: 'Zakończone',
-};
+export { ORDER_TAB_LABELS };
 
 export const ORDER_TABS: readonly { group: OrderTabGroup; label: string }[] = ORDER_TYPE_STATUS_GROUP.map((group) => ({
   group,

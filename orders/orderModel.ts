@@ -103,6 +103,13 @@ export const ORDER_TYPE_PICKUP = 'Odbiór osobisty';
 export const ORDER_TYPE_STATUS_GROUP = ['inProgress', 'delivery', 'completed'] as const;
 
 export type OrderTabGroup = (typeof ORDER_TYPE_STATUS_GROUP)[number];
+
+/** The tab of each group, as the orders screen and the search name it. */
+export const ORDER_TAB_LABELS: Readonly<Record<OrderTabGroup, string>> = {
+  inProgress: 'W toku',
+  delivery: 'W Dostawie',
+  completed: 'Zakończone',
+};
 export interface OrderTabCounts {
   inProgress: number;
   delivery: number;

@@ -67,6 +67,15 @@ describe('commandToRequest', () => {
     [['faults', 'clear'], { method: 'POST', path: '/sandbox/faults', body: { clear: true } }],
     [['phantom', '202'], { method: 'POST', path: '/sandbox/orders/phantom', body: { store_id: 202 } }],
     [['forget', '1040'], { method: 'POST', path: '/sandbox/orders/1040/forget', body: {} }],
+    [['busy'], { method: 'POST', path: '/sandbox/busy', body: {} }],
+    [
+      ['busy', '202', '--active', '40', '--waiting-below', '25', '--seed', '9'],
+      { method: 'POST', path: '/sandbox/busy', body: { store_id: 202, active: 40, waitingBelow: 25, seed: 9 } },
+    ],
+    [
+      ['busy', '--orders', '60', '--hours', '2', '--waiting', '0'],
+      { method: 'POST', path: '/sandbox/busy', body: { orders: 60, hours: 2, waiting: 0 } },
+    ],
   ])('%j becomes %j', (argv, expected) => {
     expect(commandToRequest(argv)).toEqual(expected);
   });
@@ -81,6 +90,10 @@ describe('commandToRequest', () => {
     [['gaps-stale', 'x']],
     [['faults']],
     [['stall']],
+    [['busy', '--active']],
+    [['busy', '--active', 'many']],
+    [['busy', '--rush', '1']],
+    [['busy', '101', '202']],
   ])('refuses %j with a usage message', (argv) => {
     expect(() => commandToRequest(argv)).toThrow(CliUsageError);
   });

@@ -36,6 +36,10 @@ Commands talk to a running sandbox on HOST:PORT:
   phantom [store_id]                     "order.new" for an order the platform does not know (404 on its paths)
   forget <order_id>                      the platform loses the order: gone from the list, 404 on its paths
   publishing pause [--hold] | resume     stop publishing events (dropped, or held and sent on resume)
+  busy [store_id] [--orders n] [--active n] [--waiting n] [--hours h] [--waiting-below n] [--seed s]
+                                         a busy evening in place of the restaurant's orders: 120 over the last
+                                         4 hours, 35 active, 3 of them waiting (no events are published);
+                                         --waiting-below n puts a waiting order under n newer ones
   demo on|off                            demo mode
   reset                                  back to the seeded data
   logs | push-ids | frames               uploaded logs, push ids, frames sent
@@ -96,6 +100,34 @@ const faults = (body: Record<string, unknown>): ControlRequest => ({ method: 'PO
 function required(value: string | undefined, usage: string): string {
   if (!value) throw new CliUsageError(`Usage: ${usage}`);
   return value;
+}
+
+const BUSY_USAGE = 'busy [store_id] [--orders n] [--active n] [--waiting n] [--hours h] [--waiting-below n] [--seed s]';
+const BUSY_OPTIONS: Record<string, string> = {
+  '--orders': 'orders',
+  '--active': 'active',
+  '--waiting': 'waiting',
+  '--hours': 'hours',
+  '--waiting-below': 'waitingBelow',
+};
+
+function busyBody(args: string[]): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (arg === '--seed') {
+      body.seed = parseCliValue(required(args[++i], BUSY_USAGE));
+    } else if (arg in BUSY_OPTIONS) {
+      const value = required(args[++i], BUSY_USAGE);
+      if (!/^\d+$/.test(value)) throw new CliUsageError(`Usage: ${BUSY_USAGE}`);
+      body[BUSY_OPTIONS[arg]] = Number(value);
+    } else if (i === 0 && /^\d+$/.test(arg)) {
+      body.store_id = Number(arg);
+    } else {
+      throw new CliUsageError(`Usage: ${BUSY_USAGE}`);
+    }
+  }
+  return body;
 }
 
 export function commandToRequest(argv: string[]): ControlRequest {
@@ -225,6 +257,8 @@ export function commandToRequest(argv: string[]): ControlRequest {
         return { method: 'POST', path: '/sandbox/publishing', body: { paused: true, hold: args.includes('--hold') } };
       if (args[0] === 'resume') return { method: 'POST', path: '/sandbox/publishing', body: { paused: false } };
       throw new CliUsageError('Usage: publishing pause [--hold] | resume');
+    case 'busy':
+      return { method: 'POST', path: '/sandbox/busy', body: busyBody(args) };
     case 'demo':
       return { method: 'POST', path: '/sandbox/demo', body: { enabled: onOff(args[0], 'demo') } };
     case 'reset':

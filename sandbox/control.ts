@@ -1,5 +1,7 @@
+import { readEveningOptions } from './eveningFill';
 import { ApiError, bodyObject, reply, type SandboxRequest } from './httpKit';
 import { toListRow } from './orderRecord';
+import { FINISHED_STATUS_IDS, STATUS } from './orderStatuses';
 import type { Platform } from './platform';
 import { isOpen } from './restaurantAvailability';
 import { DEMO_STORE_ID, LOGIN_SHAPES, type LoginShape, type Restaurant } from './restaurants';
@@ -249,6 +251,32 @@ export function controlRoutes(platform: Platform, hooks: ControlHooks): Router {
     }
     restaurant.loginShape = body.shape as LoginShape;
     return reply({ store_id: restaurant.storeId, login_shape: restaurant.loginShape });
+  });
+
+  router.post('/sandbox/busy', (req) => {
+    const body = bodyObject(req);
+    const restaurant = storeIdOf(platform, body.store_id, DEMO_STORE_ID);
+    const options = readEveningOptions(body);
+    const seed = typeof body.seed === 'number' || typeof body.seed === 'string' ? body.seed : undefined;
+    const filled = platform.fillEvening(restaurant, options, seed);
+    // The demo moves only what changes after it started: restarted, it leaves the evening as filled.
+    if (hooks.demo.enabled) {
+      hooks.demo.setEnabled(false);
+      hooks.demo.setEnabled(true);
+    }
+    const newestFirst = [...filled].reverse();
+    const waiting = newestFirst.filter((o) => o.statusId === STATUS.NEW);
+    const below = options.waitingBelow === undefined ? undefined : newestFirst[options.waitingBelow];
+    return reply({
+      store_id: restaurant.storeId,
+      orders: filled.length,
+      active: filled.filter((o) => !FINISHED_STATUS_IDS.includes(o.statusId)).length,
+      cancelled: filled.filter((o) => o.statusId === STATUS.CANCELLED).length,
+      waiting: waiting.map((o) => String(o.orderId)),
+      waitingBelow: below ? String(below.orderId) : null,
+      from: filled.length ? formatApiDate(filled[0].createdAt) : null,
+      to: filled.length ? formatApiDate(filled[filled.length - 1].createdAt) : null,
+    });
   });
 
   router.post('/sandbox/reset', () => {

@@ -4,6 +4,7 @@ import { apiRoutes } from './apiRoutes';
 import type { StreamLimits } from './channelStream';
 import { controlRoutes } from './control';
 import { DEMO_TIMING, DemoMode, type DemoTiming } from './demo';
+import type { EveningOptions } from './eveningFill';
 import { ApiError, type JsonReply } from './httpKit';
 import { createHttpServer, sandboxRequest } from './httpServer';
 import { Platform } from './platform';
@@ -58,7 +59,26 @@ export type SandboxControl = {
   forget(orderId: number | string): Promise<unknown>;
   pausePublishing(paused: boolean, options?: { hold?: boolean }): Promise<unknown>;
   setDemo(enabled: boolean): Promise<unknown>;
+  /**
+   * A busy evening in place of the restaurant's orders (see `EveningOptions`; `store_id` defaults to the demo
+   * restaurant). Answers the counts and the ids of the waiting orders.
+   */
+  fillEvening(options?: BusyEveningRequest): Promise<BusyEveningAnswer>;
   reset(): Promise<unknown>;
+};
+
+export type BusyEveningRequest = Partial<EveningOptions> & { store_id?: number; seed?: number | string };
+export type BusyEveningAnswer = {
+  store_id: number;
+  orders: number;
+  active: number;
+  cancelled: number;
+  /** Ids of the orders at status 1, newest first. */
+  waiting: string[];
+  /** Id of the waiting order placed under `waitingBelow` newer ones, when asked for. */
+  waitingBelow: string | null;
+  from: string | null;
+  to: string | null;
 };
 
 export type Sandbox = {
@@ -153,6 +173,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     forget: (orderId) => call('POST', `/sandbox/orders/${orderId}/forget`, {}),
     pausePublishing: (paused, o = {}) => call('POST', '/sandbox/publishing', { paused, hold: o.hold }),
     setDemo: (enabled) => call('POST', '/sandbox/demo', { enabled }),
+    fillEvening: (options = {}) => call('POST', '/sandbox/busy', options),
     reset: () => call('POST', '/sandbox/reset', {}),
   };
 

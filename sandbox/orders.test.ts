@@ -83,6 +83,39 @@ describe('orders list', () => {
   });
 });
 
+describe('orders list pages', () => {
+  const pageOf = async (query: string) => {
+    const answer = await get(demo, `/restoApp/orders/me?scope=driver,statusName&${query}`);
+    expect(answer.status).toBe(200);
+    return answer.body.data;
+  };
+
+  it('reads the list page by page, newest first, with the same total; no page is page 1', async () => {
+    const first = await pageOf('limit=10');
+    expect(await pageOf('limit=10&page=1')).toEqual(first);
+    expect(first).toEqual(expect.objectContaining({ page: 1, pageSize: 10 }));
+    const { total } = first;
+    expect(total).toBeGreaterThan(20);
+    const rows: any[] = [];
+    for (let page = 1; page <= Math.ceil(total / 10); page += 1) {
+      const answer = await pageOf(`limit=10&page=${page}`);
+      expect(answer).toEqual(expect.objectContaining({ total, page, pageSize: 10 }));
+      rows.push(...answer.items);
+    }
+    expect(rows.slice(0, 10)).toEqual(first.items);
+    expect(new Set(rows.map((row) => row.order_id)).size).toBe(total);
+    const added = rows.map((row) => row.date_added);
+    expect([...added].sort().reverse()).toEqual(added);
+    expect((await pageOf(`limit=10&page=${Math.ceil(total / 10) + 1}`)).items).toEqual([]);
+  });
+
+  it.each(['0', '-2', 'abc', '1.5', ''])('answers page=%j with 422', async (value) => {
+    const answer = await get(demo, `/restoApp/orders/me?limit=25&page=${value}`);
+    expect(answer.status).toBe(422);
+    expect(fieldsOf(answer)).toEqual(['page']);
+  });
+});
+
 describe('order detail', () => {
   it('answers {order, order_products, order_total} with the address and note under the detail names', async () => {
     const placed = await sb.control.placeOrder({ comments: 'Bez cebuli' });

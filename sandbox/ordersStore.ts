@@ -54,6 +54,20 @@ export class OrdersStore {
     }
   }
 
+  /**
+   * The restaurant's orders become the given ones (oldest first), with fresh ids, without any event: as if they
+   * had come in before the terminal looked. Other restaurants keep theirs.
+   */
+  replaceOrdersOf(storeId: number, drafts: Order[]): Order[] {
+    for (const order of this.all(storeId)) this.orders.delete(order.orderId);
+    return drafts.map((draft) => {
+      draft.orderId = this.allocateId();
+      const order = withLineIds(draft);
+      this.orders.set(order.orderId, order);
+      return order;
+    });
+  }
+
   /** A restaurant's orders (or everyone's), newest first. */
   all(storeId?: number): Order[] {
     return [...this.orders.values()]
@@ -81,12 +95,26 @@ export class OrdersStore {
       if (parsed === undefined || parsed < 1) v.add('limit', 'Parametr limit musi być dodatnią liczbą całkowitą.');
       else limit = Math.min(parsed, MAX_LIST_LIMIT);
     }
+    // Pages are numbered from 1; a list read without one is the first page.
+    const rawPage = query.get('page');
+    let page = 1;
+    if (rawPage !== null) {
+      const parsed = readWholeNumber(rawPage);
+      if (parsed === undefined || parsed < 1) v.add('page', 'Parametr page musi być dodatnią liczbą całkowitą.');
+      else page = parsed;
+    }
     v.throwIfAny();
     const scopes = new Set((query.get('scope') ?? '').split(',').map((s) => s.trim()));
     const scope: ListScope = { driver: scopes.has('driver'), statusName: scopes.has('statusName') };
     const own = this.all(storeId);
+    const start = (page - 1) * limit;
     return {
-      data: { items: own.slice(0, limit).map((o) => toListRow(o, scope)), total: own.length, page: 1, pageSize: limit },
+      data: {
+        items: own.slice(start, start + limit).map((o) => toListRow(o, scope)),
+        total: own.length,
+        page,
+        pageSize: limit,
+      },
     };
   }
 

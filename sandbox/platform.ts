@@ -1,9 +1,11 @@
 import { AuthService } from './auth';
 import type { StreamLimits } from './channelStream';
+import { eveningOrdersFor, type EveningOptions } from './eveningFill';
 import { Faults } from './faults';
 import { Gateway, restaurantChannel } from './gateway';
 import { LogUploads } from './logUploads';
 import { OrderEventPayloads, type OrderEvent } from './orderEvents';
+import type { Order } from './orderRecord';
 import { OrdersStore } from './ordersStore';
 import { ProductsStore } from './productsStore';
 import { createRandom } from './random';
@@ -92,6 +94,18 @@ export class Platform {
     if (paused) return;
     const held = this.publishing.held.splice(0);
     for (const { channel, payload } of held) this.gateway.publish(channel, payload);
+  }
+
+  /**
+   * A busy evening for the restaurant in place of its orders, drawn from the sandbox's seed (or the one given),
+   * so the same seed gives the same evening relative to now. No event is published.
+   */
+  fillEvening(restaurant: Restaurant, options: EveningOptions, seed: number | string = this.options.seed): Order[] {
+    const random = createRandom(`${seed}:evening:${restaurant.storeId}`);
+    const drafts = eveningOrdersFor(random, restaurant, this.now(), options, (productId) =>
+      this.products.isOrderable(restaurant.storeId, productId),
+    );
+    return this.orders.replaceOrdersOf(restaurant.storeId, drafts);
   }
 
   /** Back to the seeded data, without faults; sessions, tokens and stream numbers stay. */

@@ -124,7 +124,7 @@ describe("a merge never replaces an order's state with an older one", () => {
     ['a finished order does not come back under way when dates do not decide', { s: 9 }, { s: 4 }, 9],
     ['a waiting order moves on', { s: 1 }, { s: 4 }, 4],
     ['a record without a status changes no state', { s: 5 }, {}, 5],
-  ])('%s', (_name, held, incoming, status) => {
+  ])('%s', (_name, held: { s?: number; d?: string }, incoming: { s?: number; d?: string }, status) => {
     const cache = new QueryClient();
     const row = (r: { s?: number; d?: string }) => ({
       order_id: '7',
