@@ -82,8 +82,11 @@ export function restaurantOrderFromDetail(detail: unknown, fallbackId?: OrderId 
   return normalizeRestaurantOrder(row);
 }
 
-export async function fetchOrdersApi(): Promise<OrdersListPayload> {
-  const response = await api.get(API_PATHS.orders, { params: { scope: ORDERS_LIST_SCOPE, limit: ORDERS_LIST_LIMIT } });
+/** A page of the orders list; the first page goes out exactly as it always has, without a page parameter. */
+export async function fetchOrdersApi(page = 1): Promise<OrdersListPayload> {
+  const params: Record<string, unknown> = { scope: ORDERS_LIST_SCOPE, limit: ORDERS_LIST_LIMIT };
+  if (Number.isInteger(page) && page > 1) params.page = page;
+  const response = await api.get(API_PATHS.orders, { params });
   return normalizeOrdersListPayload(response?.data);
 }
 

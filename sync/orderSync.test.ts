@@ -23,7 +23,7 @@ type Answer = { resolve: (value: OrdersListPayload) => void; reject: (error: unk
 let cache: QueryClient;
 let healthy: boolean;
 let healthListeners: Set<(healthy: boolean) => void>;
-let fetchList: jest.Mock<Promise<OrdersListPayload>, []>;
+let fetchList: jest.Mock<Promise<OrdersListPayload>, [page?: number]>;
 let sync: OrderSync;
 const nav = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
 
@@ -224,5 +224,60 @@ describe('the order sync reads the list on its own', () => {
     expect(fetchList).toHaveBeenCalledTimes(2);
     expect(cachedIds()).toEqual([]);
     expect(activeKey()).toBeNull();
+  });
+
+  describe('reading beyond the first page when the day needs it', () => {
+    // The platform pages its list 25 rows at a time, newest first.
+    function platform(rows: RestaurantOrder[], honoursPage = true) {
+      fetchList.mockImplementation(async (page = 1) => {
+        const at = honoursPage ? (page - 1) * 25 : 0;
+        return { items: rows.slice(at, at + 25), total: rows.length, page, pageSize: 25 };
+      });
+    }
+    const pagesAsked = () => fetchList.mock.calls.map(([page]) => page ?? 1);
+
+    it('reads on while the oldest row held is active, and the reconciliation sees the waiting order below', async () => {
+      // 30 orders in the kitchen, then a waiting one, then the day's finished ones.
+      const rows = [
+        ...Array.from({ length: 30 }, (_, i) => row(`${100 - i}`, 4)),
+        row('60', 1),
+        ...Array.from({ length: 30 }, (_, i) => row(`${50 - i}`, 9)),
+      ];
+      platform(rows);
+      startSync();
+      await advance(0);
+      expect(pagesAsked()).toEqual([1, 2]);
+      expect(cachedIds()).toHaveLength(50);
+      expect(activeKey()).toBe('60');
+    });
+
+    it('reads the first page only when its oldest row is finished, or the platform ignores the page', async () => {
+      platform([row('9', 4), ...Array.from({ length: 40 }, (_, i) => row(`${80 - i}`, 9))]);
+      startSync();
+      await advance(0);
+      expect(pagesAsked()).toEqual([1]);
+      sync.dispose();
+      fetchList.mockClear();
+      platform(
+        Array.from({ length: 40 }, (_, i) => row(`${80 - i}`, 4)),
+        false,
+      );
+      startSync();
+      await advance(0);
+      expect(pagesAsked()).toEqual([1, 2]);
+      expect(cachedIds()).toHaveLength(25);
+    });
+
+    it("loads the history page by page at the staff's request and keeps it over later reads", async () => {
+      platform(Array.from({ length: 60 }, (_, i) => row(`${200 - i}`, 9)));
+      startSync();
+      await advance(0);
+      await sync.loadMoreHistory();
+      await sync.loadMoreHistory();
+      expect(pagesAsked()).toEqual([1, 2, 3]);
+      expect(cachedIds()).toHaveLength(60);
+      await sync.readList('poll');
+      expect(cachedIds()).toHaveLength(60);
+    });
   });
 });

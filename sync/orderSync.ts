@@ -6,6 +6,16 @@ import type { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { OrdersListPayload } from '../orders/orderModel';
+import {
+  hasOrdersHistoryEnded,
+  mergeOrdersListPage,
+  nextOrdersListPage,
+  shouldReadNextOrdersPage,
+  startOrdersListPages,
+  type OrdersListPages,
+} from '../orders/listPaging';
+import { orderKeyOf } from '../orders/orderIdentity';
+import { isFinalStatus } from '../orders/orderStatus';
 import { fetchOrdersApi } from '../orders/ordersApi';
 import { isWsHealthyNow } from '../realtime/wsHealth';
 import { addLogEntry } from '../support/logBuffer';
@@ -30,18 +40,21 @@ export type ListReadReason = ReconcileReason | 'stream-unhealthy' | 'poll' | 'sc
 export interface OrdersListStatus {
   /** A read of the list is under way. */
   reading: boolean;
+  /** The staff's next page of the day's history is being read. */
+  loadingMore: boolean;
   /** The last read failed (with its error); null after a success. */
   error: unknown;
   /** Some read has succeeded in this session. */
   everRead: boolean;
 }
 
-const INITIAL_STATUS: OrdersListStatus = { reading: false, error: null, everRead: false };
+const INITIAL_STATUS: OrdersListStatus = { reading: false, loadingMore: false, error: null, everRead: false };
 
 export interface OrderSyncDeps {
   cache: QueryClient;
   navigator: AppNavigator;
-  fetchList: () => Promise<OrdersListPayload>;
+  /** One page of the list, from 1. */
+  fetchList: (page?: number) => Promise<OrdersListPayload>;
   isStreamHealthy: () => boolean;
   watchStreamHealth: (onChange: (healthy: boolean) => void) => () => void;
   random: () => number;
@@ -182,7 +195,7 @@ export class OrderSync {
     this.status.setState({ reading: true });
     let ok = false;
     try {
-      const fetched = await this.deps.fetchList();
+      const fetched = await this.readPages();
       if (this.disposed) return false;
       const cached = cache.getQueryData<OrdersListPayload>(qk.orders.list());
       // Orders merged from events while the request was under way are folded in: the answer was read before them.
@@ -212,6 +225,51 @@ export class OrderSync {
       }
     }
     return ok;
+  }
+
+  /**
+   * The first page, then further pages while the day needs them (the oldest row held is still active), up to the
+   * cap; a page that adds no row stops the reads, so a platform that ignores the page parameter is read once. The
+   * finished rows of the history the staff scrolled back to stay held below the pages just read.
+   */
+  private async readPages(): Promise<OrdersListPages> {
+    let pages = startOrdersListPages(await this.deps.fetchList());
+    while (!this.disposed && shouldReadNextOrdersPage(pages)) {
+      const page = nextOrdersListPage(pages);
+      const merged = mergeOrdersListPage(pages, await this.deps.fetchList(page), page);
+      pages = merged.pages;
+      if (merged.added === 0) break;
+    }
+    return keepHeldHistory(pages, this.deps.cache.getQueryData<OrdersListPayload>(qk.orders.list()));
+  }
+
+  /** The staff reached the end of the day's history: its next page is read and added below what is held. */
+  async loadMoreHistory(): Promise<void> {
+    const { cache } = this.deps;
+    const held = cache.getQueryData<OrdersListPayload>(qk.orders.list());
+    if (this.disposed || !held || this.status.getState().loadingMore) return;
+    const pages = asPages(held);
+    if (hasOrdersHistoryEnded(pages, Date.now())) return;
+    this.status.setState({ loadingMore: true });
+    try {
+      const page = nextOrdersListPage(pages);
+      const answer = await this.deps.fetchList(page);
+      if (this.disposed) return;
+      const current = asPages(cache.getQueryData<OrdersListPayload>(qk.orders.list()) ?? held);
+      const merged = mergeOrdersListPage(current, answer, page);
+      // A page that adds nothing ends the history: the platform has no more, or does not page.
+      const next = merged.added === 0 ? { ...merged.pages, reachedEnd: true } : merged.pages;
+      this.writingList = true;
+      try {
+        cache.setQueryData<OrdersListPayload>(qk.orders.list(), next);
+      } finally {
+        this.writingList = false;
+      }
+    } catch (error) {
+      addLogEntry('warn', 'OrderSync', 'history page failed', error);
+    } finally {
+      if (!this.disposed) this.status.setState({ loadingMore: false });
+    }
   }
 
   private reconcileWithList(list: OrdersListPayload): void {
@@ -255,6 +313,31 @@ export class OrderSync {
     if (this.pollTimer !== null) clearTimeout(this.pollTimer);
     this.pollTimer = null;
   }
+}
+
+/** The held list as pages: a list that carries no paging state is its first page. */
+export function asPages(list: OrdersListPayload | null | undefined): OrdersListPages {
+  const record = list as Partial<OrdersListPages> | null | undefined;
+  if (record && typeof record.pagesRead === 'number' && Array.isArray(record.items)) return record as OrdersListPages;
+  return startOrdersListPages(list);
+}
+
+/** Whether the held history reaches the start of today (or the platform has no more). */
+export function isHistoryEndedToday(pages: OrdersListPages): boolean {
+  return hasOrdersHistoryEnded(pages, Date.now());
+}
+
+/** The finished rows held below the pages just read (history the staff loaded) stay, after them. */
+function keepHeldHistory(pages: OrdersListPages, held: OrdersListPayload | undefined): OrdersListPages {
+  const heldRows = Array.isArray(held?.items) ? held.items : [];
+  if (heldRows.length === 0) return pages;
+  const keys = new Set(pages.items.map((row) => orderKeyOf(row)));
+  const older = heldRows.filter((row) => {
+    const key = orderKeyOf(row);
+    return key !== undefined && !keys.has(key) && isFinalStatus(row.order_status_id);
+  });
+  if (older.length === 0) return pages;
+  return { ...pages, items: [...pages.items, ...older], pagesRead: Math.max(pages.pagesRead, asPages(held).pagesRead) };
 }
 
 /** Marks the cached list as read now without changing its data, so that observers do not take it for event-only. */

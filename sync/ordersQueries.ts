@@ -19,7 +19,15 @@ import {
 import { callCourierApi, cancelOrderApi, confirmOrderApi, fetchOrderByIdApi, type OrderId } from '../orders/ordersApi';
 import { qk } from '../support/queryClient';
 import { toText } from '../support/text';
-import { currentOrderSync, orderSyncFor, subscribeOrderSyncs, type OrdersListStatus } from './orderSync';
+import { areAllActiveOrdersHeld } from '../orders/listPaging';
+import {
+  asPages,
+  currentOrderSync,
+  isHistoryEndedToday,
+  orderSyncFor,
+  subscribeOrderSyncs,
+  type OrdersListStatus,
+} from './orderSync';
 import { useCachedOrdersList } from './useCachedOrdersList';
 
 export const ORDER_DETAIL_STALE_MS = 30_000;
@@ -41,7 +49,7 @@ export function useOrdersQuery(enabled = true) {
     () => currentOrderSync(client),
   );
   const sync = active ? current : null;
-  const { reading, error, everRead } = useStore(sync?.status ?? IDLE_STATUS);
+  const { reading, loadingMore, error, everRead } = useStore(sync?.status ?? IDLE_STATUS);
 
   useEffect(() => {
     if (!active) return;
@@ -56,7 +64,13 @@ export function useOrdersQuery(enabled = true) {
     [active, client],
   );
 
+  const loadMore = useCallback(
+    () => (active ? orderSyncFor(client).loadMoreHistory() : Promise.resolve()),
+    [active, client],
+  );
+
   const held = data !== undefined;
+  const pages = held ? asPages(data) : undefined;
   return {
     data,
     /** The first load is running (nothing held yet). */
@@ -66,11 +80,24 @@ export function useOrdersQuery(enabled = true) {
     isError: error !== null,
     error,
     refresh,
+    /** Every active order of the day is held (the counts of the finished ones can be trusted). */
+    allActiveHeld: pages ? areAllActiveOrdersHeld(pages) : false,
+    /** The day's history has no more pages to read. */
+    historyEnded: pages ? isHistoryEndedToday(pages) : false,
+    /** The next page of the day's history is being read. */
+    isLoadingMore: loadingMore,
+    /** Reads the next page of the day's history (when the staff reach its end). */
+    loadMore,
   };
 }
 
 // What a screen without a session observes: no read, no error.
-const IDLE_STATUS = createStore<OrdersListStatus>()(() => ({ reading: false, error: null, everRead: false }));
+const IDLE_STATUS = createStore<OrdersListStatus>()(() => ({
+  reading: false,
+  loadingMore: false,
+  error: null,
+  everRead: false,
+}));
 
 /** The detail that a list row gives before the server's detail has arrived. */
 export function orderDetailFromListOrder(row: RestaurantOrder): OrderDetail {
