@@ -15,7 +15,7 @@ import { isDev } from '../ui/platform';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
-import { useAuthHasHydrated, useAuthIsLoggedIn, useAuthLoginSuccess } from './authStore';
+import { useAuthHasHydrated, useAuthIsLoggedIn, useAuthLoginSuccess, useStoredSessionUnreadable } from './authStore';
 import { loginRestaurant } from './login';
 import {
   canSubmitLogin,
@@ -34,6 +34,7 @@ const CARD_MAX_WIDTH = 440;
 export function LoginScreen() {
   const router = useRouter();
   const hasHydrated = useAuthHasHydrated();
+  const storedSessionUnreadable = useStoredSessionUnreadable();
   const isLoggedIn = useAuthIsLoggedIn();
   const loginSuccess = useAuthLoginSuccess();
   const [fields, setFields] = useState(() => initialLoginFields(isDev, buildSettings));
@@ -50,6 +51,13 @@ export function LoginScreen() {
       fill: { width: '100%', height: '100%' },
       card: { width: '100%', maxWidth: CARD_MAX_WIDTH, alignSelf: 'center', gap: DS.space.lg },
       subtitle: { ...font('lg', 400), color: DS.color.textMuted, textAlign: 'center', marginTop: -DS.space.sm },
+      notice: {
+        ...font('md', 600),
+        color: DS.color.text,
+        backgroundColor: '#FFE08A',
+        borderRadius: DS.radius.sm,
+        padding: DS.space.md,
+      },
     }),
   );
 
@@ -118,6 +126,11 @@ export function LoginScreen() {
         <Card elevated style={styles.card}>
           <H1>{LOGIN_TEXTS.product}</H1>
           <Text style={styles.subtitle}>{LOGIN_TEXTS.subtitle}</Text>
+          {storedSessionUnreadable ? (
+            <Text style={styles.notice} role="alert" testID="login-stored-session-unreadable">
+              {LOGIN_TEXTS.storedSessionUnreadable}
+            </Text>
+          ) : null}
           <InputEmail
             label={LOGIN_TEXTS.email}
             value={fields.email}

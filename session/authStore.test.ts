@@ -2,6 +2,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { stopLogAutoSend } from '../support/logBuffer';
+import { SECURE_STORE_READ_RETRY_MS } from './authPersistStorage';
 import { devtoolsAuthPatchPreview } from './authPreview';
 import { useAuthIsLoggedIn, useAuthStore, useHydratedCurrentStore } from './authStore';
 import { entry, KEY, restored, startApp, storedEntry, type App } from './authStoreTestKit';
@@ -72,6 +73,32 @@ describe('restore at start', () => {
     await restored(app);
     expect(app.session.useAuthStore.getState()).toMatchObject({ hasHydrated: true, isLoggedIn: false });
     expect(app.session.hasAuthTokensInMemory()).toBe(false);
+  });
+
+  it('tries a failed read again and brings the stored session back', async () => {
+    const app = startApp({ failedReads: 2, value: entry(storedSession) });
+    await restored(app);
+    expect(app.session.useAuthStore.getState()).toMatchObject({ isLoggedIn: true, storedSessionUnreadable: false });
+    expect(app.api.api.defaults.headers.common.Authorization).toBe('Bearer at');
+  });
+
+  it('never writes over a stored session it could not read; the login screen is told, a new login writes', async () => {
+    // Every try fails: the first read and each retry.
+    const app = startApp({ failedReads: 1 + SECURE_STORE_READ_RETRY_MS.length, value: entry(storedSession) });
+    await restored(app);
+    expect(app.session.useAuthStore.getState()).toMatchObject({ isLoggedIn: false, storedSessionUnreadable: true });
+    // The push id arriving now would write the whole (empty) session: it must not.
+    app.session.useAuthStore.getState().setOneSignalId({ pid: 'sub-9' });
+    await Promise.resolve();
+    expect(storedEntry(app).auth.access_token).toBe('at');
+    app.session.useAuthStore.getState().loginSuccess({
+      auth: { access_token: 'fresh', refresh_token: 'r2' },
+      store: { store_id: 12, name: 'Pizzeria Roma' },
+      payments: [],
+    });
+    await Promise.resolve();
+    expect(storedEntry(app).auth.access_token).toBe('fresh');
+    expect(app.session.useAuthStore.getState().storedSessionUnreadable).toBe(false);
   });
 
   it('keeps the stored session when the push id arrives before the restore ends', async () => {

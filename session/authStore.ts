@@ -34,6 +34,8 @@ export {
 export type AuthState = PersistedSession & {
   /** The restore from the secure store has finished, with or without data. Never persisted. */
   hasHydrated: boolean;
+  /** The stored session could not be read even after retries; it is left as it is. Never persisted. */
+  storedSessionUnreadable: boolean;
   markHydrated: () => void;
   loginSuccess: (payload: unknown) => void;
   setAuth: (patch: AuthPatch) => void;
@@ -66,7 +68,16 @@ const persistStorage: PersistStorage<PersistedSession> = {
   removeItem: (name) => authPersistStorage.removeItem(name),
 };
 
-function finishRestore(): void {
+function finishRestore(_state: AuthState | undefined, error?: unknown): void {
+  if (error !== undefined) {
+    // Unreadable, not empty: nothing may write the empty session over what the store may still hold. A login
+    // made now writes a new one.
+    logger.error('stored session unreadable', LOG_TAG, error);
+    useAuthStore.setState({ storedSessionUnreadable: true });
+    removeUserToken();
+    useAuthStore.getState().markHydrated();
+    return;
+  }
   restoreFinished = true;
   const state = useAuthStore.getState();
   if (state.auth.access_token) setAccessToken(state.auth.access_token);
@@ -80,6 +91,7 @@ export const useAuthStore = create<AuthState>()(
       (set, get) => ({
         isLoggedIn: false,
         hasHydrated: false,
+        storedSessionUnreadable: false,
         oneSignalId: null,
         payments: [],
         auth: { ...INITIAL_STORE_AUTH },
@@ -95,11 +107,23 @@ export const useAuthStore = create<AuthState>()(
           const cookieCsrf = readBrowserCookie('csrf_token');
           if (cookieCsrf) auth = normalizeAuthFields({ ...auth, csrf_token: cookieCsrf });
           if (auth.access_token) setAccessToken(auth.access_token);
-          set({ isLoggedIn: true, auth, store: normalized.store, payments: normalized.payments }, false, {
-            type: 'auth/loginSuccess',
-            auth: devtoolsAuthPatchPreview(auth),
-            store_id: normalized.store.store_id,
-          });
+          // A session the staff signed in to now is written even when the stored one could not be read.
+          restoreFinished = true;
+          set(
+            {
+              isLoggedIn: true,
+              storedSessionUnreadable: false,
+              auth,
+              store: normalized.store,
+              payments: normalized.payments,
+            },
+            false,
+            {
+              type: 'auth/loginSuccess',
+              auth: devtoolsAuthPatchPreview(auth),
+              store_id: normalized.store.store_id,
+            },
+          );
         },
 
         setAuth: (patch) =>
@@ -177,6 +201,7 @@ registerAuthRuntime(() => {
 
 export const useAuthIsLoggedIn = () => useAuthStore((state) => state.isLoggedIn);
 export const useAuthHasHydrated = () => useAuthStore((state) => state.hasHydrated);
+export const useStoredSessionUnreadable = () => useAuthStore((state) => state.storedSessionUnreadable);
 export const useAuthToken = () => useAuthStore((state) => state.auth.access_token);
 export const useAuthOneSignalId = () => useAuthStore((state) => state.oneSignalId);
 export const useCurrentStore = () => useAuthStore((state) => state.store);

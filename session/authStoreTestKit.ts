@@ -13,14 +13,22 @@ export type App = { session: StoreModule; api: ApiModule; secure: SecureStoreMoc
 
 export const KEY = 'auth-storage';
 
+/** A secure store whose first `failedReads` reads throw, holding `value`. */
+export type FailingStore = { failedReads: number; value?: string };
+
 /** Loads the session layer afresh, as the app does at start, over a secure store holding `stored`. */
-export function startApp(stored?: string | Error): App {
+export function startApp(stored?: string | Error | FailingStore): App {
   let app!: App;
   jest.isolateModules(() => {
     const secure: SecureStoreMock = require('expo-secure-store');
     secure.__store.clear();
     if (stored instanceof Error) secure.getItemAsync.mockRejectedValueOnce(stored);
-    else if (stored !== undefined) secure.__store.set(KEY, stored);
+    else if (typeof stored === 'object') {
+      if (stored.value !== undefined) secure.__store.set(KEY, stored.value);
+      for (let i = 0; i < stored.failedReads; i += 1) {
+        secure.getItemAsync.mockRejectedValueOnce(new Error('Keystore operation failed'));
+      }
+    } else if (stored !== undefined) secure.__store.set(KEY, stored);
     app = { secure, session: require('./authStore'), api: require('./apiClient') };
   });
   return app;

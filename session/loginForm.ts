@@ -11,6 +11,8 @@ export const LOGIN_TEXTS = {
   password: 'Hasło',
   submit: 'Zaloguj',
   submitting: 'Logowanie…',
+  storedSessionUnreadable:
+    'Nie udało się odczytać zapisanej sesji z pamięci urządzenia. Zaloguj się ponownie; jeśli to się powtarza, uruchom aplikację jeszcze raz.',
 } as const;
 
 export type LoginFields = { email: string; password: string };
