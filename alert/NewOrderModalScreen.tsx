@@ -4,14 +4,12 @@ import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrderCancelForm } from '../order_detail/OrderCancelForm';
-import { hasPrinter, printOrderFromDetail } from '../order_detail/receipt';
 import type { RestaurantOrder } from '../orders/orderModel';
 import { fetchOrderByIdApi } from '../orders/ordersApi';
-import { orderDetailFromListOrder, useConfirmOrderMutation } from '../sync/ordersQueries';
+import { useConfirmOrderMutation } from '../sync/ordersQueries';
 import { toText } from '../support/text';
 import { useHydratedCurrentStore } from '../session/authStore';
 import { alertError } from '../support/errors';
-import { showErrorToast } from '../support/toast';
 import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
 import { font } from '../ui/textScale';
@@ -41,7 +39,7 @@ import {
   PREP_MINUTES_DEFAULT,
   queueHintText,
 } from './newOrderView';
-import { receiptNotPrintedText } from '../sync/settleTexts';
+import { receiptSteps } from './ownConfirmation';
 import { NewOrderSoundNotice } from './NewOrderSoundNotice';
 import { NewOrderStepper } from './NewOrderStepper';
 import { NewOrderSummary } from './NewOrderSummary';
@@ -57,16 +55,6 @@ async function rereadOrder(id: string): Promise<OrderReread> {
     const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
     return status === 404 ? 'unknown' : null;
   }
-}
-
-/** A receipt from the alert's own record, when it lists the products; otherwise there is nothing to print. */
-function receiptFromAlert(order: RestaurantOrder) {
-  const products = Array.isArray(order.products) ? order.products : [];
-  return products.length > 0 ? orderDetailFromListOrder(order) : null;
-}
-
-function tellReceiptNotPrinted(order: RestaurantOrder): void {
-  showErrorToast(receiptNotPrintedText(orderNumberText(order)), undefined, { persistent: true });
 }
 
 /** The alarm for an order that waits for confirmation: it sounds until the staff confirm with a preparation time. */
@@ -226,13 +214,8 @@ export function NewOrderModalScreen() {
           requestRef.current = false;
         }
       },
-      hasPrinter,
-      storeName: restaurant ? toText(restaurant.name) : null,
-      fetchDetail: fetchOrderByIdApi,
+      ...receiptSteps(restaurant ? toText(restaurant.name) : null),
       reread: rereadOrder,
-      print: printOrderFromDetail,
-      receiptFromAlert,
-      receiptNotPrinted: tellReceiptNotPrinted,
       advance,
       movedOnMeanwhile: () => movedOnDuringConfirmation(key),
       settle: (settledKey, outcome) => {

@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 
 import { bootstrapPosTerminalDetection } from '../order_detail/posTerminal';
 import { preloadHasCourierSound, preloadNewOrderSound } from '../sound/alertSounds';
-import { setSettleNotifier } from '../sync/incomingOrderFlow';
+import { printOwnConfirmation } from '../alert/ownConfirmation';
+import { setOwnConfirmationCompleter, setSettleNotifier } from '../sync/incomingOrderFlow';
 import { resetIncomingOrderFlow } from '../sync/incomingOrders';
 import { useOneSignal } from '../sync/oneSignal';
 import type { SettleOutcome } from '../sync/settleTexts';
@@ -29,6 +30,7 @@ export function AppListeners() {
   useEffect(() => {
     setupQueryNetworkManager();
     setSettleNotifier(showSettledToast);
+    setOwnConfirmationCompleter(printOwnConfirmation);
     void preloadNewOrderSound().catch(() => undefined);
     void preloadHasCourierSound().catch(() => undefined);
     void bootstrapPosTerminalDetection().catch(() => undefined);

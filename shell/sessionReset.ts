@@ -4,6 +4,7 @@ import { stopHasCourierSound, stopNewOrderSoundLoop } from '../sound/alertSounds
 import { clearAllWebSocketHwm } from '../realtime/hwmStorage';
 import { resetIncomingOrderFlow } from '../sync/incomingOrders';
 import { disposeOrderSync } from '../sync/orderSync';
+import { forgetAllSentConfirmations } from '../sync/sentConfirmations';
 import { resetSocketRenewalPacing } from '../sync/restaurantSocket';
 import { unlinkOneSignalOnLogout } from '../sync/oneSignal';
 import { useWsHealthStore } from '../realtime/wsHealth';
@@ -34,6 +35,7 @@ export function resetAppSessionImpl(): void {
   step('list merges', clearListMergeJournal);
   step('socket renewal pacing', resetSocketRenewalPacing);
   step('incoming orders', resetIncomingOrderFlow);
+  step('confirmations sent', forgetAllSentConfirmations);
   step('new-order sound', stopNewOrderSoundLoop);
   step('courier sound', stopHasCourierSound);
   step('WebSocket health', () => useWsHealthStore.getState().reset());

@@ -21,6 +21,7 @@ import {
 import { useIncomingOrderStore } from './incomingOrderStore';
 import { monotonicNow } from '../support/monotonicClock';
 import { clearConfirmationMemory } from './newOrderConfirm';
+import { forgetSentConfirmation, sentConfirmationOf } from './sentConfirmations';
 import { orderNumberText } from '../alert/newOrderView';
 import { settleOutcomeForStatus } from './orderReconciliation';
 import { settledOrderText, type SettleOutcome } from './settleTexts';
@@ -281,6 +282,20 @@ export function movedOnDuringConfirmation(key: string): boolean {
 
 let settleNotifier: SettleNotifier = () => undefined;
 
+/** Prints (or plainly fails to print) the receipt of a confirmation of ours that another road completed. */
+export type OwnConfirmationCompleter = (id: string, order: RestaurantOrder, prepMinutes: number) => Promise<void>;
+
+let ownConfirmationCompleter: OwnConfirmationCompleter = async () => undefined;
+
+/** Who completes a confirmation of ours that another road reported (the app hands in its receipt printing). */
+export function setOwnConfirmationCompleter(completer: OwnConfirmationCompleter): void {
+  ownConfirmationCompleter = completer;
+}
+
+function completeOwn(id: string, order: RestaurantOrder, prepMinutes: number): void {
+  ownConfirmationCompleter(id, order, prepMinutes).catch(() => undefined);
+}
+
 /** Who tells the staff that an alert was settled (the app hands in its toasts). */
 export function setSettleNotifier(notifier: SettleNotifier): void {
   settleNotifier = notifier;
@@ -303,14 +318,23 @@ export function settleIncomingOrder(
   const state = store();
   const wasActive = state.activeKey === key;
   const queued = state.queue.find((entry) => entry.key === key);
-  if (!wasActive && !queued) return false;
-  const number = orderNumberText(wasActive ? state.activeOrder : queued?.order);
+  const held = wasActive ? state.activeOrder : queued?.order;
+  // A confirmation this terminal sent is ours however its answer went: never told as confirmed elsewhere.
+  const sent = options.byConfirmation ? undefined : sentConfirmationOf(key);
+  if (sent) {
+    forgetSentConfirmation(key);
+    if (outcome === 'confirmed-elsewhere') completeOwn(key, held ?? { order_id: key }, sent.prepMinutes);
+  }
+  if (!wasActive && !queued) return sent !== undefined;
+  const number = orderNumberText(held);
   const { hasNext } = state.completeActiveOrder(key);
   if (!wasActive) return true;
-  try {
-    settleNotifier(outcome, settledOrderText(outcome, number));
-  } catch {
-    // the queue has moved on whatever the toast does
+  if (!(sent && outcome === 'confirmed-elsewhere')) {
+    try {
+      settleNotifier(outcome, settledOrderText(outcome, number));
+    } catch {
+      // the queue has moved on whatever the toast does
+    }
   }
   // A showing screen closes itself when it finds no active order; without one, the flow closes its record.
   if (!hasNext && mountedScreens === 0) closeIncomingOrderModal(lastNavigator);

@@ -5,6 +5,7 @@ import type { OrderDetail, RestaurantOrder } from '../orders/orderModel';
 import { isNetworkError } from '../support/errors';
 import { confirmationIdOf, isAlreadyConfirmedError, MISSING_ORDER_ID_MESSAGE } from '../alert/newOrderView';
 import { judgeConfirmationByOrder } from './orderReconciliation';
+import { forgetSentConfirmation, rememberSentConfirmation, sentConfirmationOf } from './sentConfirmations';
 import type { SettleOutcome } from './settleTexts';
 
 /** A fresh read of the order: its detail, 'unknown' when the platform does not know it, null when unreadable. */
@@ -44,23 +45,40 @@ function httpStatusOf(error: unknown): number | undefined {
   return typeof response?.status === 'number' ? response.status : undefined;
 }
 
-// Orders whose confirmation may have reached the platform without its answer reaching us: a later 409 for
-// one of them is our own confirmation, and its receipt is still due.
-const sentWithoutAnswer = new Set<string>();
-// Orders this terminal confirmed: a later 409 for one of them (a second press) only moves the queue on.
+// Orders this terminal confirmed: a later 409 for one of them (a second press) only moves the queue on. Orders
+// whose confirmation went out without its outcome known are kept in the synchronous storage (sentConfirmations).
 const confirmedHere = new Set<string>();
 
 /** Logout: what this login confirmed is forgotten. */
 export function clearConfirmationMemory(): void {
-  sentWithoutAnswer.clear();
   confirmedHere.clear();
+}
+
+/** The steps that completing a confirmation needs: its receipt, or a plain word that there is none. */
+export type ConfirmationReceiptSteps = Pick<
+  ConfirmNewOrderSteps,
+  'hasPrinter' | 'storeName' | 'fetchDetail' | 'print' | 'receiptFromAlert' | 'receiptNotPrinted'
+>;
+
+/**
+ * A confirmation from here whose outcome came by another road (an event, a list, a re-read): the order is ours,
+ * its receipt is printed with the time that was chosen, or the staff are told plainly that it was not.
+ */
+export async function completeOwnConfirmation(
+  id: string,
+  order: RestaurantOrder,
+  prepMinutes: number,
+  steps: ConfirmationReceiptSteps,
+): Promise<void> {
+  confirmedHere.add(id);
+  await printReceipt(id, order, prepMinutes, steps);
 }
 
 async function printReceipt(
   id: string,
   order: RestaurantOrder,
   prepMinutes: number,
-  steps: ConfirmNewOrderSteps,
+  steps: ConfirmationReceiptSteps,
   known?: OrderDetail,
 ): Promise<void> {
   if (steps.storeName === null || !(await steps.hasPrinter())) return;
@@ -96,12 +114,16 @@ export async function confirmNewOrder(
     steps.report(new Error(MISSING_ORDER_ID_MESSAGE));
     return 'missing-id';
   }
+  // An earlier confirmation of ours whose outcome is not known yet: a 409 now may be that one carried out.
+  const sentEarlier = sentConfirmationOf(id) !== undefined;
+  // Noted before it goes out: whatever becomes of the answer (or of the app), the confirmation is known as ours.
+  rememberSentConfirmation(id, prepMinutes);
   try {
     await steps.confirm({ id, prepMinutes });
   } catch (error) {
-    return judgeFailedConfirmation(key, id, order, prepMinutes, error, steps);
+    return judgeFailedConfirmation(key, id, order, prepMinutes, error, steps, sentEarlier);
   }
-  sentWithoutAnswer.delete(id);
+  forgetSentConfirmation(id);
   confirmedHere.add(id);
   try {
     await printReceipt(id, order, prepMinutes, steps);
@@ -120,14 +142,18 @@ async function judgeFailedConfirmation(
   prepMinutes: number,
   error: unknown,
   steps: ConfirmNewOrderSteps,
+  sentEarlier: boolean,
 ): Promise<ConfirmNewOrderResult> {
   const status = httpStatusOf(error);
   const lostAnswer = status === undefined && isNetworkError(error);
+  // A server error or a lost answer may still have carried the confirmation out: it stays noted as sent. A
+  // refusal did not, though an earlier request of ours may have.
+  const maybeCarriedOut = lostAnswer || (status !== undefined && status >= 500);
+  if (!maybeCarriedOut && !sentEarlier && status !== 409) forgetSentConfirmation(id);
   if (status !== 409 && status !== 404 && !lostAnswer) {
     steps.report(error);
     return 'failed';
   }
-  if (lostAnswer) sentWithoutAnswer.add(id);
   const reread = await steps.reread(id);
   const verdict = judgeConfirmationByOrder(reread === 'unknown' ? 'unknown' : (reread?.order ?? null));
   if (verdict.kind === 'confirmed') {
@@ -135,7 +161,10 @@ async function judgeFailedConfirmation(
       steps.advance(key);
       return 'already-confirmed';
     }
-    const ours = sentWithoutAnswer.delete(id) || steps.movedOnMeanwhile();
+    // Ours when this request's answer was lost, when an earlier one of ours is still unanswered, or when the
+    // platform announced the change while this one was on its way (a browser resends a cut request by itself).
+    const ours = lostAnswer || sentEarlier || steps.movedOnMeanwhile();
+    forgetSentConfirmation(id);
     if (ours) confirmedHere.add(id);
     if (ours) {
       try {
@@ -150,7 +179,7 @@ async function judgeFailedConfirmation(
     return 'settled';
   }
   if (verdict.kind === 'settled') {
-    sentWithoutAnswer.delete(id);
+    forgetSentConfirmation(id);
     steps.settle(key, verdict.outcome);
     return 'settled';
   }

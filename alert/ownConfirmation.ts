@@ -1,0 +1,48 @@
+// The receipt of a confirmation of ours whose outcome came by another road (an event, a list read after a
+// restart): the same printout a press would have made, or a plain word that it was not printed.
+
+import { hasPrinter, printOrderFromDetail } from '../order_detail/receipt';
+import type { RestaurantOrder } from '../orders/orderModel';
+import { fetchOrderByIdApi } from '../orders/ordersApi';
+import { useAuthStore } from '../session/authStore';
+import { showErrorToast } from '../support/toast';
+import { toText } from '../support/text';
+import { completeOwnConfirmation, type ConfirmationReceiptSteps } from '../sync/newOrderConfirm';
+import { orderDetailFromListOrder } from '../sync/ordersQueries';
+import { receiptNotPrintedText } from '../sync/settleTexts';
+import { orderNumberText } from './newOrderView';
+
+/** A receipt from the alert's own record, when it lists the products; otherwise there is nothing to print. */
+export function receiptFromAlert(order: RestaurantOrder) {
+  const products = Array.isArray(order.products) ? order.products : [];
+  return products.length > 0 ? orderDetailFromListOrder(order) : null;
+}
+
+export function tellReceiptNotPrinted(order: RestaurantOrder): void {
+  showErrorToast(receiptNotPrintedText(orderNumberText(order)), undefined, { persistent: true });
+}
+
+/** The restaurant's name for the receipt, or null while the session is not restored. */
+function currentStoreName(): string | null {
+  const state = useAuthStore.getState();
+  return state.hasHydrated ? toText(state.store?.name) : null;
+}
+
+export function receiptSteps(storeName: string | null): ConfirmationReceiptSteps {
+  return {
+    hasPrinter,
+    storeName,
+    fetchDetail: fetchOrderByIdApi,
+    print: printOrderFromDetail,
+    receiptFromAlert,
+    receiptNotPrinted: tellReceiptNotPrinted,
+  };
+}
+
+export async function printOwnConfirmation(id: string, order: RestaurantOrder, prepMinutes: number): Promise<void> {
+  try {
+    await completeOwnConfirmation(id, order, prepMinutes, receiptSteps(currentStoreName()));
+  } catch {
+    tellReceiptNotPrinted(order);
+  }
+}

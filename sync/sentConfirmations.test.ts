@@ -1,0 +1,113 @@
+import type { RestaurantOrder } from '../orders/orderModel';
+import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
+import { setOwnConfirmationCompleter, setSettleNotifier } from './incomingOrderFlow';
+import { notifyIncomingOrder, resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
+import { applyListToIncoming, settleFromPlatformOrder } from './listReconciliation';
+import { confirmNewOrder, type ConfirmNewOrderSteps } from './newOrderConfirm';
+import {
+  forgetAllSentConfirmations,
+  parseSentConfirmations,
+  reloadSentConfirmations,
+  sentConfirmationOf,
+} from './sentConfirmations';
+
+const nav = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
+const waiting = (id: string): RestaurantOrder => ({
+  order_id: id,
+  order_status_id: 1,
+  firstname: 'Anna',
+  total: '42.00',
+  status_name: 'Nowe',
+});
+const networkError = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', isAxiosError: true });
+
+const completer = jest.fn(async () => undefined);
+const notifier = jest.fn();
+
+function steps(patch: Partial<ConfirmNewOrderSteps> = {}): ConfirmNewOrderSteps {
+  return {
+    confirm: jest.fn(async () => {
+      throw networkError();
+    }),
+    hasPrinter: async () => true,
+    storeName: 'Pizzeria Portowa',
+    fetchDetail: async () => null,
+    // The re-read fails too: the terminal cannot tell what became of its confirmation.
+    reread: async () => null,
+    print: jest.fn(async () => undefined),
+    receiptFromAlert: () => null,
+    receiptNotPrinted: jest.fn(),
+    advance: (key) => useIncomingOrderStore.getState().completeActiveOrder(key),
+    movedOnMeanwhile: () => false,
+    settle: jest.fn(),
+    report: jest.fn(),
+    ...patch,
+  };
+}
+
+beforeEach(() => {
+  forgetAllSentConfirmations();
+  resetIncomingOrderFlow();
+  releaseNavigationGuard();
+  setNavigationPathname('/');
+  completer.mockClear();
+  notifier.mockClear();
+  setOwnConfirmationCompleter(completer);
+  setSettleNotifier(notifier);
+});
+
+describe('a confirmation this terminal sent is ours however its answer went', () => {
+  it('a lost answer and a failed re-read leave the alert on; the event that follows completes it as ours', async () => {
+    notifyIncomingOrder(waiting('1001'), nav);
+    await expect(confirmNewOrder('1001', waiting('1001'), 25, steps())).resolves.toBe('failed');
+    expect(useIncomingOrderStore.getState().activeKey).toBe('1001');
+
+    settleFromPlatformOrder({ order_id: '1001', order_status_id: 4 });
+    expect(completer).toHaveBeenCalledWith('1001', expect.objectContaining({ order_id: '1001' }), 25);
+    // Never told as confirmed on another device.
+    expect(notifier).not.toHaveBeenCalled();
+    expect(useIncomingOrderStore.getState().activeKey).toBeNull();
+    expect(sentConfirmationOf('1001')).toBeUndefined();
+  });
+
+  it('is kept across a restart: the first list read completes it, though the alert is long gone', async () => {
+    notifyIncomingOrder(waiting('1002'), nav);
+    await confirmNewOrder('1002', waiting('1002'), 35, steps());
+    // The app restarts: nothing in memory survives, the storage does.
+    resetIncomingOrderFlow();
+    reloadSentConfirmations();
+    applyListToIncoming([{ ...waiting('1002'), order_status_id: 4 }], nav);
+    expect(completer).toHaveBeenCalledWith('1002', expect.anything(), 35);
+    expect(notifier).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled order owes no receipt: it settles as cancelled and is forgotten', async () => {
+    notifyIncomingOrder(waiting('1003'), nav);
+    await confirmNewOrder('1003', waiting('1003'), 15, steps());
+    settleFromPlatformOrder({ order_id: '1003', order_status_id: 10 });
+    expect(completer).not.toHaveBeenCalled();
+    expect(notifier).toHaveBeenCalledWith('cancelled', expect.any(String));
+    expect(sentConfirmationOf('1003')).toBeUndefined();
+  });
+
+  it('a refusal that cannot have carried the confirmation out leaves nothing owed', async () => {
+    const refused = Object.assign(new Error('Unprocessable'), { response: { status: 422 } });
+    notifyIncomingOrder(waiting('1004'), nav);
+    await confirmNewOrder('1004', waiting('1004'), 15, steps({ confirm: async () => Promise.reject(refused) }));
+    expect(sentConfirmationOf('1004')).toBeUndefined();
+  });
+});
+
+describe('reading the stored confirmations', () => {
+  const now = Date.parse('2026-12-25T18:00:00Z');
+  it.each([
+    ['not JSON', 'nie json', {}],
+    ['a list instead of a record', '[1,2]', {}],
+    ['entries without a time or with a bad one', '{"1":{"prepMinutes":20},"2":{"prepMinutes":"x","sentAt":1}}', {}],
+    ['an entry from an earlier day', JSON.stringify({ 7: { prepMinutes: 20, sentAt: now - 13 * 3_600_000 } }), {}],
+    ['a good entry', JSON.stringify({ 7: { prepMinutes: 20, sentAt: now - 60_000 } }), { 7: 20 }],
+  ])('%s', (_name, text, expected) => {
+    const entries = parseSentConfirmations(text, now);
+    expect(Object.fromEntries([...entries].map(([id, entry]) => [id, entry.prepMinutes]))).toEqual(expected);
+  });
+});
