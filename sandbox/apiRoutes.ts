@@ -54,6 +54,7 @@ export function apiRoutes(platform: Platform): Router {
   });
 
   router.get('/restoApp/orders/me', async (req) => {
+    platform.faults.failListIfDue();
     // The answer is what the list held when the request came in, however late it leaves.
     const answer = reply(orders.list(me(req).storeId, req.query));
     await platform.faults.delayList();

@@ -33,6 +33,8 @@ export class AuthService {
   private readonly access = new Map<string, AccessGrant>();
   private readonly refreshGrants = new Map<string, RefreshGrant>();
   private refreshCount = 0;
+  /** Every renewal rotates the refresh token (else every third one does); the old token stops working. */
+  rotateEveryRenewal = false;
   accessTtlMs: number;
 
   constructor(
@@ -190,8 +192,8 @@ export class AuthService {
     this.refreshCount += 1;
     const accessToken = this.issueAccess(grant.storeId);
     const fields = { access_token: accessToken, token_type: 'Bearer', expires_in: Math.round(this.accessTtlMs / 1000) };
-    if (shape === 0) return reply(fields);
-    if (shape === 1) return reply({ success: true, data: { auth: fields } });
+    if (shape === 0 && !this.rotateEveryRenewal) return reply(fields);
+    if (shape === 1 && !this.rotateEveryRenewal) return reply({ success: true, data: { auth: fields } });
     // Every third renewal also rotates the refresh token; the old one stops working.
     this.refreshGrants.delete(refreshToken);
     const rotated = this.issueRefresh(grant.storeId, grant.csrf);

@@ -31,6 +31,7 @@ Commands talk to a running sandbox on HOST:PORT:
   lose-confirmations [n]                 the next n confirmations are carried out but their answer is cut
   detail-fail [n]                        the next n order details answer 503
   list-delay <ms>                        the orders list answers that late (0: at once)
+  list-fail <ms>                         every orders list request fails with 503 for that long
   faults clear                           every fault above off
   customer-cancel <order_id> [--silent]  the customer cancels (silent: no event, the confirmation meets 409)
   phantom [store_id]                     "order.new" for an order the platform does not know (404 on its paths)
@@ -231,6 +232,8 @@ export function commandToRequest(argv: string[]): ControlRequest {
       return faults({ detailFailures: count(args[0], 'detail-fail [n]') });
     case 'list-delay':
       return faults({ listDelayMs: Number(required(args[0], 'list-delay <ms>')) });
+    case 'list-fail':
+      return faults({ listFailureMs: Number(required(args[0], 'list-fail <ms>')) });
     case 'faults':
       if (args[0] !== 'clear') throw new CliUsageError('Usage: faults clear');
       return faults({ clear: true });

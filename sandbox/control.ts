@@ -193,6 +193,17 @@ export function controlRoutes(platform: Platform, hooks: ControlHooks): Router {
     return reply({ accessTtlSeconds: seconds });
   });
 
+  router.post('/sandbox/tokens/rotation', (req) => {
+    const body = bodyObject(req);
+    if (typeof body.everyRenewal !== 'boolean') {
+      throw new ApiError(422, 'Podaj everyRenewal (true albo false).', [
+        { field: 'everyRenewal', message: 'everyRenewal musi być true albo false.' },
+      ]);
+    }
+    auth.rotateEveryRenewal = body.everyRenewal;
+    return reply({ everyRenewal: auth.rotateEveryRenewal });
+  });
+
   router.post('/sandbox/sockets/drop', (req) => {
     const body = bodyObject(req);
     const code = body.code === undefined ? undefined : readWholeNumber(body.code);

@@ -47,6 +47,8 @@ export class Faults {
   };
   renewalFailure: RenewalFailure = 503;
   listDelayMs = 0;
+  /** Until this time (ms since the epoch) every list request fails with a 503. */
+  listFailingUntil = 0;
   /** List answers being held back right now. */
   heldLists = 0;
 
@@ -91,8 +93,17 @@ export class Faults {
         delay = undefined;
       }
     }
+    let failFor: number | undefined;
+    if ('listFailureMs' in body) {
+      failFor = body.listFailureMs === null ? 0 : readWholeNumber(body.listFailureMs);
+      if (failFor === undefined || failFor < 0 || failFor > MAX_DELAY_MS) {
+        v.add('listFailureMs', `listFailureMs: od 0 do ${MAX_DELAY_MS} ms.`);
+        failFor = undefined;
+      }
+    }
     v.throwIfAny();
     if (body.clear === true) this.clear();
+    if (failFor !== undefined) this.listFailingUntil = failFor > 0 ? Date.now() + failFor : 0;
     Object.assign(this.counts, counts);
     if (failure !== undefined) this.renewalFailure = failure;
     if (delay !== undefined) this.listDelayMs = delay;
@@ -107,6 +118,11 @@ export class Faults {
     } finally {
       this.heldLists -= 1;
     }
+  }
+
+  /** Fails a list request inside a failure window, as a platform whose list is down for a while. */
+  failListIfDue(): void {
+    if (Date.now() < this.listFailingUntil) throw new ApiError(503, 'Usługa chwilowo niedostępna. Spróbuj ponownie.');
   }
 
   /** Fails the renewal when a renewal failure is due. */
@@ -129,6 +145,7 @@ export class Faults {
     for (const fault of COUNTED) this.counts[fault] = 0;
     this.renewalFailure = 503;
     this.listDelayMs = 0;
+    this.listFailingUntil = 0;
   }
 
   describe() {
@@ -136,6 +153,7 @@ export class Faults {
       ...this.counts,
       renewalFailure: this.renewalFailure,
       listDelayMs: this.listDelayMs,
+      listFailingMs: Math.max(0, this.listFailingUntil - Date.now()),
       heldLists: this.heldLists,
     };
   }

@@ -6,7 +6,10 @@ import { isDev } from '../ui/platform';
 import { getAuthRuntimeSnapshot, hasAuthTokensInMemory } from './authRuntime';
 import { clearBrowserAuthCookies, hasBrowserCookieJar, readBrowserCookie } from './browserCookies';
 import { API_PATHS, config } from './config';
+import type { AuthRecord } from './authNormalize';
+import { renewalCoordination } from './renewalCoordination';
 import { buildNativeAuthCookieHeader, pickRenewalCsrf, readRenewedAuth } from './tokenRenewal';
+import type { TokensRenewedElsewhere } from './types';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -114,7 +117,35 @@ export function isDefiniteRenewalRefusal(error: unknown): boolean {
   return status === 401 || status === 403;
 }
 
+/** Takes the tokens another tab renewed: the session goes on with them, nothing is renewed twice. */
+function adoptTokens(tokens: TokensRenewedElsewhere): RenewalOutcome | null {
+  const current = getAuthRuntimeSnapshot();
+  if (!current || !hasAuthTokensInMemory()) return null;
+  // Tokens of another restaurant (another tab signed in elsewhere) are not this session's.
+  if (tokens.storeId !== current.storeId) return null;
+  const patch: Partial<AuthRecord> = { access_token: tokens.accessToken };
+  if (tokens.csrfToken) patch.csrf_token = tokens.csrfToken;
+  current.setAuth(patch);
+  setAccessToken(tokens.accessToken);
+  return { kind: 'renewed', token: tokens.accessToken };
+}
+
 async function attemptRenewal(): Promise<RenewalOutcome> {
+  const tokenBefore = getAuthRuntimeSnapshot()?.auth.access_token ?? '';
+  try {
+    return await renewalCoordination.withRenewalLock(async () => {
+      // Another tab may have renewed while this one waited for its turn: its tokens serve this one too.
+      const elsewhere = renewalCoordination.readTokensRenewedElsewhere(tokenBefore);
+      const adopted = elsewhere ? adoptTokens(elsewhere) : null;
+      return adopted ?? renewNow();
+    });
+  } catch (error) {
+    logger.warn('token renewal failed', LOG_TAG, error);
+    return TRANSIENT;
+  }
+}
+
+async function renewNow(): Promise<RenewalOutcome> {
   try {
     const snapshot = getAuthRuntimeSnapshot();
     if (!snapshot || !hasAuthTokensInMemory()) return REFUSED;
@@ -229,6 +260,12 @@ function reportNetworkFailure(error: unknown): Promise<never> {
   }
   return Promise.reject(error);
 }
+
+// Tokens another tab renewed are taken at once, before this tab's next request meets a 401 for the old ones.
+renewalCoordination.watchTokensRenewedElsewhere((tokens) => {
+  const current = getAuthRuntimeSnapshot();
+  if (current && hasAuthTokensInMemory() && current.auth.access_token !== tokens.accessToken) adoptTokens(tokens);
+});
 
 api.interceptors.request.use(refuseWithoutSession);
 api.interceptors.response.use(undefined, renewOnUnauthorized);

@@ -9,6 +9,8 @@ export type AuthRuntimeSnapshot = {
   isLoggedIn: boolean;
   hasHydrated: boolean;
   oneSignalId: string | null;
+  /** The restaurant signed in, as text; empty when none. */
+  storeId: string;
   auth: AuthRecord;
   setAuth: (patch: AuthPatch) => void;
   setOneSignalId: (value: { pid: string | null }) => void;

@@ -191,6 +191,7 @@ registerAuthRuntime(() => {
     isLoggedIn: state.isLoggedIn,
     hasHydrated: state.hasHydrated,
     oneSignalId: state.oneSignalId,
+    storeId: state.store?.store_id ? String(state.store.store_id) : '',
     auth: state.auth,
     setAuth: state.setAuth,
     setOneSignalId: state.setOneSignalId,

@@ -16,3 +16,16 @@ export type BrowserCookieJar = {
   readBrowserCookie(name: string): string;
   clearBrowserAuthCookies(): void;
 };
+
+/** Tokens another instance of the app (a browser tab) has renewed and stored, with the restaurant they are for. */
+export type TokensRenewedElsewhere = { accessToken: string; csrfToken: string | null; storeId: string };
+
+/** One renewal at a time across the app's instances, and the tokens one of them renewed. */
+export type RenewalCoordination = {
+  /** Runs `renew` while no other instance of the app renews. */
+  withRenewalLock<T>(renew: () => Promise<T>): Promise<T>;
+  /** The access token stored by another instance, when it differs from `current`; null when there is none. */
+  readTokensRenewedElsewhere(current: string): TokensRenewedElsewhere | null;
+  /** Calls `adopt` whenever another instance stores new tokens; gives the way to stop. */
+  watchTokensRenewedElsewhere(adopt: (tokens: TokensRenewedElsewhere) => void): () => void;
+};
