@@ -1,12 +1,38 @@
-// Layering of the app: routes -> shell -> features -> support -> ui.
-// A module may import its own layer or any layer below it, never one above.
-const FEATURES = '(session|orders|realtime|sync|sound|alert|order_list|order_detail|products|courier)';
+// Layering of the app: routes -> shell -> features -> realtime -> support -> ui. A module may import its own
+// folder or a layer below it, never one above; between feature folders only along FEATURE_IMPORTS, which has no
+// cycle (the screens on top, the order sync below them, the order vocabulary and the session at the bottom).
+const FEATURE_IMPORTS = {
+  alert: ['order_detail', 'order_list', 'sync', 'sound', 'orders', 'session'],
+  order_list: ['products', 'sync', 'sound', 'orders', 'session'],
+  order_detail: ['order_list', 'sync', 'orders', 'session'],
+  products: ['sync', 'orders', 'session'],
+  courier: ['orders', 'session'],
+  sync: ['sound', 'orders', 'session'],
+  sound: [],
+  orders: ['session'],
+  session: [],
+};
+const FEATURES = Object.keys(FEATURE_IMPORTS);
+const any = (folders) => `^(${folders.join('|')})/`;
+
 const ABOVE = {
-  ui: `^(routes|shell|${FEATURES.slice(1, -1)}|support)/`,
-  support: `^(routes|shell|${FEATURES.slice(1, -1)})/`,
-  features: '^(routes|shell)/',
+  ui: any(['routes', 'shell', ...FEATURES, 'realtime', 'support']),
+  support: any(['routes', 'shell', ...FEATURES, 'realtime']),
+  realtime: any(['routes', 'shell', ...FEATURES]),
+  features: any(['routes', 'shell']),
   shell: '^routes/',
 };
+
+const featureRules = FEATURES.map((folder) => {
+  const forbidden = FEATURES.filter((other) => other !== folder && !FEATURE_IMPORTS[folder].includes(other));
+  return {
+    name: `${folder}-imports-only-its-features`,
+    comment: `${folder}/ may import only ${FEATURE_IMPORTS[folder].join(', ') || 'no other feature'}`,
+    severity: 'error',
+    from: { path: `^${folder}/` },
+    to: { path: forbidden.length ? any(forbidden) : '^$' },
+  };
+});
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -16,23 +42,33 @@ module.exports = {
       name: 'app-not-into-sandbox-or-e2e',
       severity: 'error',
       // Integration tests may start the sandbox in-process; the app itself never reaches it.
-      from: { path: `^(routes|shell|${FEATURES.slice(1, -1)}|support|ui|test)/`, pathNot: '\\.test\\.tsx?$' },
+      from: {
+        path: any(['routes', 'shell', ...FEATURES, 'realtime', 'support', 'ui', 'test']),
+        pathNot: '\\.test\\.tsx?$',
+      },
       to: { path: '^(sandbox|e2e)/' },
     },
     { name: 'ui-stays-at-the-bottom', severity: 'error', from: { path: '^ui/' }, to: { path: ABOVE.ui } },
-    { name: 'support-below-features', severity: 'error', from: { path: '^support/' }, to: { path: ABOVE.support } },
-    {
-      name: 'features-below-shell',
-      severity: 'error',
-      from: { path: `^${FEATURES}/` },
-      to: { path: ABOVE.features },
-    },
+    { name: 'support-below-realtime', severity: 'error', from: { path: '^support/' }, to: { path: ABOVE.support } },
+    { name: 'realtime-below-features', severity: 'error', from: { path: '^realtime/' }, to: { path: ABOVE.realtime } },
+    { name: 'features-below-shell', severity: 'error', from: { path: any(FEATURES) }, to: { path: ABOVE.features } },
     { name: 'shell-below-routes', severity: 'error', from: { path: '^shell/' }, to: { path: ABOVE.shell } },
+    ...featureRules,
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    includeOnly:
-      '^(routes|shell|session|orders|realtime|sync|sound|alert|order_list|order_detail|products|courier|support|ui|test|sandbox|e2e|scripts)/',
+    includeOnly: any([
+      'routes',
+      'shell',
+      ...FEATURES,
+      'realtime',
+      'support',
+      'ui',
+      'test',
+      'sandbox',
+      'e2e',
+      'scripts',
+    ]),
     exclude: { path: '(^node_modules|^dist|^build|^\\.expo)' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

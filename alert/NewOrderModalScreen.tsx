@@ -17,12 +17,7 @@ import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
 import { preloadNewOrderSound, startNewOrderSoundLoop, stopNewOrderSoundLoop } from '../sound/alertSounds';
 import { useAlertSoundBlocked } from '../sound/alertSoundBlocked';
-import {
-  closeIncomingOrderModal,
-  useActiveIncomingOrder,
-  useIncomingOrderModalPresence,
-  useIncomingOrderStore,
-} from '../sync/incomingOrders';
+import { closeIncomingOrderModal, useActiveIncomingOrder, useIncomingOrderStore } from '../sync/incomingOrders';
 import {
   movedOnDuringConfirmation,
   setIncomingConfirmationInFlight,
@@ -40,6 +35,7 @@ import {
   queueHintText,
 } from './newOrderView';
 import { receiptSteps } from './ownConfirmation';
+import { useIncomingOrderModalPresence } from './useIncomingOrderModalPresence';
 import { NewOrderSoundNotice } from './NewOrderSoundNotice';
 import { NewOrderStepper } from './NewOrderStepper';
 import { NewOrderSummary } from './NewOrderSummary';

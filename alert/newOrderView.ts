@@ -5,6 +5,9 @@ import { isPickupOrderType, isPlainRecord, type OrderListProduct, type Restauran
 import { orderKeyOf } from '../orders/orderIdentity';
 import { toText } from '../support/text';
 
+export { orderNumberText } from '../orders/orderIdentity';
+export { ALREADY_CONFIRMED_TEXT, isAlreadyConfirmedError, MISSING_ORDER_ID_MESSAGE } from '../sync/newOrderConfirm';
+
 export const NEW_ORDER_TEXTS = {
   title: 'Nowe zamówienie',
   delivery: 'Dostawa',
@@ -23,8 +26,6 @@ export const NEW_ORDER_TEXTS = {
 } as const;
 
 export const CONFIRMATION_ERROR_TITLE = 'Potwierdzenie';
-export const MISSING_ORDER_ID_MESSAGE = 'Brak identyfikatora zamówienia';
-export const ALREADY_CONFIRMED_TEXT = 'status został już potwierdzony';
 
 export const PREP_MINUTES_DEFAULT = 10;
 export const PREP_MINUTES_MIN = 1;
@@ -80,15 +81,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** The order's number as staff know it: `order_id`, else `order_number`, else `id`, with one leading "#". */
-export function orderNumberText(order: RestaurantOrder | null | undefined): string {
-  if (!isPlainRecord(order)) return '';
-  const raw = [order.order_id, order.order_number, order.id].find(present);
-  const text = toText(raw);
-  if (text === '') return '';
-  return text.startsWith('#') ? text : `#${text}`;
-}
-
 /** The total in złoty, or a dash when the order carries none (a pushed order not yet fetched, say). */
 export function orderPriceText(order: RestaurantOrder | null | undefined): string {
   const total = isPlainRecord(order) ? order.total : undefined;
@@ -112,14 +104,4 @@ export function orderProductLines(order: RestaurantOrder | null | undefined): Pr
 /** The id the confirmation is sent for: the order's one key (`order_id`, else `id`, else `order_number`). */
 export function confirmationIdOf(order: RestaurantOrder | null | undefined): string | undefined {
   return orderKeyOf(order);
-}
-
-/** The server's 409 saying that the order was confirmed already (by another press or another terminal). */
-export function isAlreadyConfirmedError(error: unknown): boolean {
-  if (!isPlainRecord(error) || !isPlainRecord(error.response)) return false;
-  const { status, data } = error.response;
-  if (status !== 409 || !isPlainRecord(data)) return false;
-  const inner = isPlainRecord(data.error) ? data.error.message : undefined;
-  const message = typeof inner === 'string' ? inner : data.message;
-  return typeof message === 'string' && message.toLowerCase().includes(ALREADY_CONFIRMED_TEXT);
 }

@@ -5,6 +5,7 @@
 // is the number the platform's order requests are made with: a record that carries both `order_id` and `id`
 // with different values is listed, alerted and confirmed under its `order_id`.
 
+import { toText } from '../support/text';
 import { isPlainRecord } from './orderValues';
 
 function keyText(raw: unknown): string | undefined {
@@ -28,4 +29,15 @@ export function orderRequestIdOf(order: unknown): string | undefined {
   if (!isPlainRecord(order)) return undefined;
   const raw = order.order_id ?? order.id;
   return raw === undefined || raw === null ? undefined : keyText(raw);
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** The order's number as staff know it: `order_id`, else `order_number`, else `id`, with one leading "#". */
+export function orderNumberText(order: unknown): string {
+  if (!isPlainRecord(order)) return '';
+  const raw = [order.order_id, order.order_number, order.id].find(present);
+  const text = toText(raw);
+  if (text === '') return '';
+  return text.startsWith('#') ? text : `#${text}`;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ensureOneSignalReady, getOneSignalPushId } from '../sync/oneSignal';
+import { registerPushRegistration } from './pushRegistration';
 import { resetNetworkAlertAttempts, setErrorModalHandler } from '../support/errors';
 import { AppToast, showErrorToast } from '../support/toast';
 import { api } from './apiClient';
@@ -12,10 +12,6 @@ import { rememberFailedLoginEmail } from './loginForm';
 jest.mock('./apiClient', () => ({
   ...jest.requireActual('./apiClient'),
   api: { post: jest.fn(), get: jest.fn(), defaults: { headers: { common: {} } } },
-}));
-jest.mock('../sync/oneSignal', () => ({
-  ensureOneSignalReady: jest.fn(async () => undefined),
-  getOneSignalPushId: jest.fn(async () => null),
 }));
 jest.mock('../support/buildSettings', () => {
   const actual = jest.requireActual('../support/buildSettings');
@@ -28,7 +24,10 @@ const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGo
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
 
 const post = api.post as jest.Mock;
-const pushId = getOneSignalPushId as jest.Mock;
+const ensureOneSignalReady = jest.fn(async () => undefined);
+const pushId = jest.fn(async (): Promise<string | null> => null);
+// The app shell hands push in at start; here the test does.
+registerPushRegistration({ ensureReady: ensureOneSignalReady, getPushId: pushId });
 
 const LOGIN_ANSWER = {
   data: {

@@ -3,7 +3,6 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import { ensureOneSignalReady, getOneSignalPushId } from '../sync/oneSignal';
 import { buildSettings } from '../support/buildSettings';
 import { alertError } from '../support/errors';
 import { hideToast } from '../support/toast';
@@ -15,6 +14,7 @@ import { isDev } from '../ui/platform';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
+import { getPushRegistration } from './pushRegistration';
 import { useAuthHasHydrated, useAuthIsLoggedIn, useAuthLoginSuccess, useStoredSessionUnreadable } from './authStore';
 import { loginRestaurant } from './login';
 import {
@@ -69,7 +69,9 @@ export function LoginScreen() {
 
   useEffect(() => {
     // Started early so that the push id is ready by the time the form is sent.
-    ensureOneSignalReady().catch(() => undefined);
+    getPushRegistration()
+      .ensureReady()
+      .catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -88,7 +90,11 @@ export function LoginScreen() {
     busyRef.current = true;
     setBusy(true);
     try {
-      await submitLogin(fields, { getPushId: getOneSignalPushId, login: loginRestaurant, store: loginSuccess });
+      await submitLogin(fields, {
+        getPushId: () => getPushRegistration().getPushId(),
+        login: loginRestaurant,
+        store: loginSuccess,
+      });
       rememberFailedLoginEmail(null);
       // The refusal of an earlier try would otherwise cover the orders for its last seconds.
       hideToast();

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { bootstrapOneSignal } from '../sync/oneSignal';
+import { bootstrapOneSignal, ensureOneSignalReady, getOneSignalPushId } from '../sync/oneSignal';
+import { registerPushRegistration } from '../session/pushRegistration';
 import { installLogUpload } from '../session/logUpload';
 import { setErrorModalHandler } from '../support/errors';
 import { goBackOrPush } from '../support/navigationGuard';
@@ -18,6 +19,7 @@ export function runStartupBeforeDraw(): void {
   started = true;
   // Held until the fonts and the launch-time update step are done.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  registerPushRegistration({ ensureReady: ensureOneSignalReady, getPushId: () => getOneSignalPushId() });
   try {
     bootstrapOneSignal();
   } catch (error) {

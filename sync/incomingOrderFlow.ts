@@ -22,7 +22,7 @@ import { useIncomingOrderStore } from './incomingOrderStore';
 import { monotonicNow } from '../support/monotonicClock';
 import { clearConfirmationMemory } from './newOrderConfirm';
 import { forgetSentConfirmation, sentConfirmationOf } from './sentConfirmations';
-import { orderNumberText } from '../alert/newOrderView';
+import { orderNumberText } from '../orders/orderIdentity';
 import { settleOutcomeForStatus } from './orderReconciliation';
 import { settledOrderText, type SettleOutcome } from './settleTexts';
 

@@ -46,4 +46,3 @@ export {
   clearCourierAssignedNotifyDedupe,
   type CourierNotifyContext,
 } from './courierNotify';
-export { useIncomingOrderModalPresence } from '../alert/useIncomingOrderModalPresence';

@@ -3,7 +3,8 @@
 
 import type { OrderDetail, RestaurantOrder } from '../orders/orderModel';
 import { isNetworkError } from '../support/errors';
-import { confirmationIdOf, isAlreadyConfirmedError, MISSING_ORDER_ID_MESSAGE } from '../alert/newOrderView';
+import { isPlainRecord } from '../orders/orderValues';
+import { orderKeyOf } from '../orders/orderIdentity';
 import { judgeConfirmationByOrder } from './orderReconciliation';
 import { forgetSentConfirmation, rememberSentConfirmation, sentConfirmationOf } from './sentConfirmations';
 import type { SettleOutcome } from './settleTexts';
@@ -39,6 +40,19 @@ export type ConfirmNewOrderSteps = {
 };
 
 export type ConfirmNewOrderResult = 'missing-id' | 'confirmed' | 'already-confirmed' | 'settled' | 'failed';
+
+export const MISSING_ORDER_ID_MESSAGE = 'Brak identyfikatora zamówienia';
+export const ALREADY_CONFIRMED_TEXT = 'status został już potwierdzony';
+
+/** The server's 409 saying that the order was confirmed already (by another press or another terminal). */
+export function isAlreadyConfirmedError(error: unknown): boolean {
+  if (!isPlainRecord(error) || !isPlainRecord(error.response)) return false;
+  const { status, data } = error.response;
+  if (status !== 409 || !isPlainRecord(data)) return false;
+  const inner = isPlainRecord(data.error) ? data.error.message : undefined;
+  const message = typeof inner === 'string' ? inner : data.message;
+  return typeof message === 'string' && message.toLowerCase().includes(ALREADY_CONFIRMED_TEXT);
+}
 
 function httpStatusOf(error: unknown): number | undefined {
   const response = (error as { response?: { status?: unknown } } | null)?.response;
@@ -109,7 +123,7 @@ export async function confirmNewOrder(
   prepMinutes: number,
   steps: ConfirmNewOrderSteps,
 ): Promise<ConfirmNewOrderResult> {
-  const id = confirmationIdOf(order);
+  const id = orderKeyOf(order);
   if (id === undefined) {
     steps.report(new Error(MISSING_ORDER_ID_MESSAGE));
     return 'missing-id';

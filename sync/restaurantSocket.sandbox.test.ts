@@ -5,11 +5,11 @@ import { queryClient } from '../support/queryClient';
 import { createSandbox, type Sandbox } from '../sandbox/index';
 import { login, type Session } from '../sandbox/testKit';
 import { stopLogAutoSend } from '../support/logBuffer';
-import { clearAllWebSocketHwm, loadHwm } from './hwmStorage';
-import { getIncomingOrderKey, resetIncomingOrderFlow, useIncomingOrderStore } from '../sync/incomingOrders';
-import { startRestaurantSocket, type WsClientFactory } from '../sync/restaurantSocket';
-import { WsClient, type WsFrame, type WsSocketConstructor } from './wsClient';
-import { useWsHealthStore } from './wsHealth';
+import { clearAllWebSocketHwm, loadHwm } from '../realtime/hwmStorage';
+import { getIncomingOrderKey, resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
+import { startRestaurantSocket, type WsClientFactory } from './restaurantSocket';
+import { WsClient, type WsFrame, type WsSocketConstructor } from '../realtime/wsClient';
+import { useWsHealthStore } from '../realtime/wsHealth';
 
 // Real sockets against the local gateway: the client's resumption must bring every message published while it
 // was away, whatever way the connection was lost.

@@ -16,14 +16,19 @@ import {
   mergeOrderDetailWithCache,
   mergeOrderIntoDetailCache,
   mergeOrderIntoListCache,
-} from '../sync/orderMerge';
-import { dedupeOrdersByKey, deriveOrdersTabView, getOrderListKey, normalizeRestaurantOrder } from './orderModel';
-import type { OrderDetail, OrdersListPayload, RestaurantOrder } from './orderModel';
-import { normalizeOrdersListPayload, restaurantOrderFromDetail } from './ordersApi';
+} from './orderMerge';
+import {
+  dedupeOrdersByKey,
+  deriveOrdersTabView,
+  getOrderListKey,
+  normalizeRestaurantOrder,
+} from '../orders/orderModel';
+import type { OrderDetail, OrdersListPayload, RestaurantOrder } from '../orders/orderModel';
+import { normalizeOrdersListPayload, restaurantOrderFromDetail } from '../orders/ordersApi';
 import { qk } from '../support/queryClient';
 
 jest.mock('../session/apiClient', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
-jest.mock('../sync/courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));
+jest.mock('./courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));
 
 // Order-shaped JSON: the known fields, with values of any JSON type, among a few shared ids.
 const anyJson = fc.jsonValue({ maxDepth: 2 });
