@@ -1,6 +1,6 @@
 // Layering of the app: routes -> shell -> features -> support -> ui.
 // A module may import its own layer or any layer below it, never one above.
-const FEATURES = '(session|orders|realtime|order_detail|products|courier)';
+const FEATURES = '(session|orders|realtime|alert|order_detail|products|courier)';
 const ABOVE = {
   ui: `^(routes|shell|${FEATURES.slice(1, -1)}|support)/`,
   support: `^(routes|shell|${FEATURES.slice(1, -1)})/`,
@@ -32,7 +32,7 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     includeOnly:
-      '^(routes|shell|session|orders|realtime|order_detail|products|courier|support|ui|test|sandbox|e2e|scripts)/',
+      '^(routes|shell|session|orders|realtime|alert|order_detail|products|courier|support|ui|test|sandbox|e2e|scripts)/',
     exclude: { path: '(^node_modules|^dist|^build|^\\.expo)' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
