@@ -64,7 +64,7 @@ const defaultTimers: Timers = {
  */
 export function createTerminalSettingsStore({
   storage,
-  wallClock = Date.now,
+  wallClock = () => Date.now(),
   clock = monotonicNow,
   timers = defaultTimers,
 }: TerminalSettingsStoreDeps): TerminalSettingsStore {
