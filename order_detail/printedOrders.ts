@@ -62,7 +62,7 @@ export type PrintedOrdersLog = {
  */
 export function createPrintedOrdersLog(
   openBackend: () => PrintedOrdersKeyValueStore | null,
-  wallClock: () => number = Date.now,
+  wallClock: () => number = () => Date.now(),
   limit: number = PRINTED_ORDERS_LIMIT,
 ): PrintedOrdersLog {
   let opened = false;
