@@ -1,11 +1,13 @@
 // Layering of the app: routes -> shell -> features -> realtime -> support -> ui. A module may import its own
 // folder or a layer below it, never one above; between feature folders only along FEATURE_IMPORTS, which has no
 // cycle (the screens on top, the order sync below them, the order vocabulary and the session at the bottom).
+// The settings live with the account screen in products/: the alert and the orders screen read them, and the
+// printing in order_detail/ is handed them.
 const FEATURE_IMPORTS = {
-  alert: ['order_detail', 'order_list', 'sync', 'sound', 'orders', 'session'],
-  order_list: ['products', 'sync', 'sound', 'orders', 'session'],
-  order_detail: ['order_list', 'sync', 'orders', 'session'],
-  products: ['sync', 'orders', 'session'],
+  alert: ['order_list', 'products', 'order_detail', 'sync', 'sound', 'orders', 'session'],
+  order_list: ['products', 'order_detail', 'sync', 'sound', 'orders', 'session'],
+  products: ['order_detail', 'sync', 'sound', 'orders', 'session'],
+  order_detail: ['sync', 'orders', 'session'],
   courier: ['orders', 'session'],
   sync: ['sound', 'orders', 'session'],
   sound: [],

@@ -3,6 +3,11 @@
 import { formatPrice } from '../support/formats';
 import { isPickupOrderType, isPlainRecord, type OrderListProduct, type RestaurantOrder } from '../orders/orderModel';
 import { orderKeyOf } from '../orders/orderIdentity';
+import {
+  DEFAULT_PREP_MINUTES as PREP_MINUTES_DEFAULT,
+  PREP_MINUTES_MAX,
+  PREP_MINUTES_MIN,
+} from '../products/terminalSettings';
 import { toText } from '../support/text';
 
 export { orderNumberText } from '../orders/orderIdentity';
@@ -27,9 +32,7 @@ export const NEW_ORDER_TEXTS = {
 
 export const CONFIRMATION_ERROR_TITLE = 'Potwierdzenie';
 
-export const PREP_MINUTES_DEFAULT = 10;
-export const PREP_MINUTES_MIN = 1;
-export const PREP_MINUTES_MAX = 120;
+export { PREP_MINUTES_DEFAULT, PREP_MINUTES_MAX, PREP_MINUTES_MIN };
 export const PREP_QUICK_CHOICES: readonly number[] = [15, 20, 25, 30];
 
 const NO_PRICE = '\u2014';

@@ -183,6 +183,17 @@ describe('OrderDetailScreen', () => {
     expect(printer.textLines()).toContainEqual(expect.stringMatching(/^2X Pizza {18}49,90$/));
   });
 
+  it('marks a second print of the same order "KOPIA"', async () => {
+    // An order of its own: the printed-orders log outlives each test of this file, as it outlives a reload.
+    await openDetail(detail({ order_id: '505' }), true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Drukuj' }));
+    await waitFor(() => expect(printer.textLines()).toContain('Pizzeria Roma'));
+    expect(printer.textLines()).not.toContain('KOPIA');
+    printer.reset();
+    await fireEvent.press(screen.getByRole('button', { name: 'Drukuj' }));
+    await waitFor(() => expect(printer.textLines()).toContain('KOPIA'));
+  });
+
   it('opens the cancellation of the same order', async () => {
     const router = await openDetail(detail());
     await fireEvent.press(screen.getByRole('button', { name: 'Anuluj' }));

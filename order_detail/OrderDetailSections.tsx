@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ChipComponent } from '../order_list/ChipComponent';
-import { orderStatusChipType } from '../order_list/orderCardView';
+import { ChipComponent } from '../ui/ChipComponent';
+import { orderStatusChipType } from '../orders/orderStatus';
 import { formatClientName, formatOrderDateAdded, formatOrderStatusName, formatTelephone } from '../support/formats';
 import type { OrderDetail, OrderDetailOrder, OrderProductLine, OrderTotalLine } from '../orders/orderModel';
 import { toText } from '../support/text';

@@ -7,7 +7,10 @@ import { SunmiPrinter } from './printer/sunmiPrinter';
 import { AlignValue, PrinterStyleKey, PrinterStyleValue } from './printer/types';
 import {
   applyReceiptBodyStyle,
+  COPY_MARK_TEXT,
   createMultiLineRow,
+  printBigLines,
+  printCopyText,
   printReceiptLine,
   printReceiptParagraph,
   printReceiptTableHeader,
@@ -20,6 +23,7 @@ import {
   RECEIPT_SUMMARY_LABEL_WIDTH,
   receiptSeparator,
   receiptTextOf,
+  type PrintCopy,
 } from './receiptText';
 
 const LOG_TAG = 'Printer';
@@ -33,6 +37,10 @@ export type ReceiptOrderInput = {
   order_total?: OrderTotalLine[] | null;
   /** The preparation time chosen at confirmation, when the receipt is printed then. */
   prepMinutes?: number | null;
+  /** Printed again from the detail screen: marked "KOPIA" under the heading. */
+  copyMark?: boolean;
+  /** Which of several printouts at confirmation this is. */
+  copy?: PrintCopy | null;
 };
 
 export const RECEIPT_PAID_ONLINE = 'Opłacone online';
@@ -126,6 +134,7 @@ function printReceipt(input: ReceiptOrderInput): void {
   SunmiPrinter.printerText('\n');
   SunmiPrinter.printerText(`${receiptTextOf(input.storeName).trim()}\n`);
   SunmiPrinter.printerText(`${receiptTextOf(input.date).trim()}\n`);
+  if (input.copyMark) printBigLines([COPY_MARK_TEXT]);
 
   applyReceiptBodyStyle();
 
@@ -143,6 +152,8 @@ function printReceipt(input: ReceiptOrderInput): void {
   if (typeof prepMinutes === 'number' && Number.isFinite(prepMinutes) && prepMinutes > 0) {
     printRow('Przygotowanie', `${Math.round(prepMinutes)} min`);
   }
+  const copy = printCopyText(input.copy);
+  if (copy !== null) printRow('Egzemplarz', copy);
   const payment = receiptPaymentText(order);
   if (payment !== null) printReceiptParagraph(`Płatność: ${payment}`);
 
@@ -194,7 +205,7 @@ export async function printOrder(input: ReceiptOrderInput): Promise<void> {
   }
 }
 
-export type ReceiptOptions = { prepMinutes?: number | null };
+export type ReceiptOptions = { prepMinutes?: number | null; copyMark?: boolean; copy?: PrintCopy | null };
 
 /** The receipt of a detail as the cache holds it, headed by the restaurant's name and the present time. */
 export function buildReceiptInputFromDetail(
@@ -215,6 +226,8 @@ export function buildReceiptInputFromDetail(
     order_products: detail?.order_products,
     order_total: detail?.order_total,
     prepMinutes: options.prepMinutes ?? null,
+    copyMark: options.copyMark === true,
+    copy: options.copy ?? null,
   };
 }
 

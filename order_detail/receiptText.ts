@@ -189,3 +189,31 @@ export function applyReceiptBodyStyle(): void {
   SunmiPrinter.setPrinterStyle(PrinterStyleKey.ENABLE_BOLD, PrinterStyleValue.DISABLE);
   SunmiPrinter.setFontWeight(false);
 }
+
+/** The mark of a printout made again from the detail screen, so that the kitchen never cooks an order twice. */
+export const COPY_MARK_TEXT = 'KOPIA';
+/** Characters of a line at double width. */
+export const RECEIPT_BIG_LINE_WIDTH = RECEIPT_LINE_WIDTH / 2;
+
+/** Which of several printouts of one order this is, "1 z 2"; none for a single one. */
+export type PrintCopy = { index: number; count: number };
+
+export function printCopyText(copy: PrintCopy | null | undefined): string | null {
+  if (!copy || !(copy.count > 1)) return null;
+  return `${copy.index} z ${copy.count}`;
+}
+
+/** Lines centred at double width and height, in bold; each cut to the width it has. Style is back to plain after. */
+export function printBigLines(lines: readonly string[]): void {
+  SunmiPrinter.setAlignment(AlignValue.CENTER);
+  SunmiPrinter.setFontSize(RECEIPT_BODY_FONT_SIZE);
+  SunmiPrinter.setPrinterStyle(PrinterStyleKey.ENABLE_DOUBLE_WIDTH, PrinterStyleValue.ENABLE);
+  SunmiPrinter.setPrinterStyle(PrinterStyleKey.ENABLE_DOUBLE_HEIGHT, PrinterStyleValue.ENABLE);
+  SunmiPrinter.setFontWeight(true);
+  for (const line of lines) {
+    for (const piece of chunkTextToLines(line.trim(), RECEIPT_BIG_LINE_WIDTH)) SunmiPrinter.printerText(`${piece}\n`);
+  }
+  SunmiPrinter.setPrinterStyle(PrinterStyleKey.ENABLE_DOUBLE_WIDTH, PrinterStyleValue.DISABLE);
+  SunmiPrinter.setPrinterStyle(PrinterStyleKey.ENABLE_DOUBLE_HEIGHT, PrinterStyleValue.DISABLE);
+  SunmiPrinter.setFontWeight(false);
+}

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { OrderDetail } from '../orders/orderModel';
 import { toText } from '../support/text';
-import { hasPrinter, printOrderFromDetail } from './receipt';
+import { printOrderFromDetailScreen } from './confirmationPrint';
+import { hasPrinter } from './receipt';
 
 /** Whether this device has a printer: false until the check (made once per showing) answers. */
 export function usePrinterPresence(): boolean {
@@ -23,13 +24,13 @@ export function usePrinterPresence(): boolean {
 type Store = { name?: unknown } | null | undefined;
 
 /**
- * Prints the held detail headed by the restaurant's name, when both are there and the printer is still present.
- * Printing reports nothing to the staff either way.
+ * Prints the held detail's receipt headed by the restaurant's name, when both are there and the printer is still
+ * present; marked "KOPIA" when the order was printed before. Printing reports nothing to the staff either way.
  */
 export function usePrintOrderDetail(detail: OrderDetail | null | undefined, store: Store): () => Promise<void> {
   return useCallback(async () => {
     if (!store || !detail) return;
     if (!(await hasPrinter())) return;
-    await printOrderFromDetail(detail, toText(store.name));
+    await printOrderFromDetailScreen(detail, toText(store.name));
   }, [detail, store]);
 }

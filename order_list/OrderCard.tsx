@@ -10,7 +10,7 @@ import { font } from '../ui/textScale';
 import { cardSurface, DS } from '../ui/tokens';
 import { B } from '../ui/Typography';
 import { useScaledStyles } from '../ui/useScaledStyles';
-import { ChipComponent } from './ChipComponent';
+import { ChipComponent } from '../ui/ChipComponent';
 import { areOrderCardPropsEqual, buildOrderCardView } from './orderCardView';
 import { findOrderInListCache } from '../sync/orderMerge';
 import type { RestaurantOrder } from '../orders/orderModel';

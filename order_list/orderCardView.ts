@@ -9,8 +9,15 @@ import {
   formatTelephone,
 } from '../support/formats';
 import { isPickupOrderType, type RestaurantOrder } from '../orders/orderModel';
-import { isCourierAssignedStatusId, isWaitingStatus, ORDER_STATUS_COLORS, statusNumber } from '../orders/orderStatus';
+import {
+  isCourierAssignedStatusId,
+  isWaitingStatus,
+  orderBorderColor,
+  orderStatusChipType,
+} from '../orders/orderStatus';
 import { toText } from '../support/text';
+
+export { orderBorderColor, orderStatusChipType };
 
 export const CASH_ON_DELIVERY_CODE = 'cod';
 export const CASH_ON_DELIVERY_CHIP_TEXT = 'Płatność gotówką';
@@ -32,19 +39,6 @@ export type OrderCardView = {
   chips: OrderCardChip[];
   showConfirm: boolean;
 };
-
-function statusColors(statusId: unknown) {
-  const id = statusNumber(statusId);
-  return Number.isFinite(id) ? ORDER_STATUS_COLORS[id] : undefined;
-}
-
-export function orderStatusChipType(statusId: unknown): ChipType {
-  return statusColors(statusId)?.chip ?? 'gray';
-}
-
-export function orderBorderColor(statusId: unknown): string | undefined {
-  return statusColors(statusId)?.border;
-}
 
 /** The courier's name and telephone when a courier is assigned (status 5) and at least one of them is known. */
 export function orderCourierOf(order: RestaurantOrder): OrderCardCourier | null {

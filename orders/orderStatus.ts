@@ -74,3 +74,16 @@ export const ORDER_STATUS_COLORS: Readonly<Record<number, { border: string; chip
     [ORDER_STATUS_CANCELLED]: { border: DS.color.primary, chip: 'red' },
     [ORDER_STATUS_COMPLETED_LATE]: { border: DS.color.primaryPressed, chip: 'darkRed' },
   };
+
+function statusColors(statusId: unknown) {
+  const id = statusNumber(statusId);
+  return Number.isFinite(id) ? ORDER_STATUS_COLORS[id] : undefined;
+}
+
+export function orderStatusChipType(statusId: unknown): StatusChipColor {
+  return statusColors(statusId)?.chip ?? 'gray';
+}
+
+export function orderBorderColor(statusId: unknown): string | undefined {
+  return statusColors(statusId)?.border;
+}

@@ -6,6 +6,7 @@ import { INITIAL_STORE_DATA, useAuthStore } from '../session/authStore';
 import { alertError } from '../support/errors';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AccountScreen } from './AccountScreen';
+import { endBusyMode, startBusyMode, updateTerminalSettings } from './terminalSettingsStore';
 
 jest.mock('../session/apiClient', () => ({
   ...jest.requireActual('../session/apiClient'),
@@ -18,8 +19,10 @@ jest.mock('../support/updates', () => ({
 }));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
-  return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+  return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]), useRouter: () => mockRouter };
 });
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 
 const mockUpdate = { checkForUpdate: jest.fn(async () => undefined), loading: false, updatesEnabled: false };
 
@@ -166,6 +169,30 @@ describe('AccountScreen', () => {
     expect(screen.queryByText(/Taryfa/)).toBeNull();
     await fireEvent.press(availabilitySwitch());
     expect(screen.queryByTestId('disable-sheet-subtitle')).toBeNull();
+  });
+
+  it('shows auto-accept, busy mode and copies as they stand, and opens "Ustawienia"', async () => {
+    updateTerminalSettings({ autoAccept: false, copies: 1 });
+    endBusyMode();
+    await renderAccount();
+    expect(screen.getByText('Automatyczne potwierdzanie: wyłączone')).toBeTruthy();
+    expect(screen.getByText('Tryb zajęty: wyłączony')).toBeTruthy();
+    expect(screen.getByText('Kopie wydruku: 1')).toBeTruthy();
+
+    await act(async () => {
+      updateTerminalSettings({ autoAccept: true, copies: 2 });
+      startBusyMode(20, 60);
+    });
+    expect(screen.getByText('Automatyczne potwierdzanie: włączone')).toBeTruthy();
+    expect(screen.getByText('Tryb zajęty: +20 min do 13:00')).toBeTruthy();
+    expect(screen.getByText('Kopie wydruku: 2')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Ustawienia' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/settings');
+    await act(async () => {
+      endBusyMode();
+      updateTerminalSettings({ autoAccept: false, copies: 1 });
+    });
   });
 
   it('runs the manual update check', async () => {

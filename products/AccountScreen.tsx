@@ -13,6 +13,7 @@ import { Switch } from '../ui/Switch';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
+import { AccountSettingsSummary } from './AccountSettingsSummary';
 import { hasKnownWorkingState, restaurantStatusText, versionLine } from './accountStatus';
 import { readAppVersionName } from './appVersion';
 import {
@@ -115,6 +116,7 @@ export function AccountScreen() {
           disabled={switchDisabled}
           onValueChange={onSwitch}
         />
+        <AccountSettingsSummary />
         <Button
           title="Sprawdź aktualizację"
           variant="outline"

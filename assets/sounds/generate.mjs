@@ -1,7 +1,14 @@
-// Generates the terminal's two alert sounds as 16-bit mono WAV files beside this script:
-//   new-order.wav   a bright, loud rising bell arpeggio, played twice (about 2.2 s; the alarm restarts every 3 s)
-//   has-courier.wav a softer two-tone "ding-dong" falling chime (about 1.3 s), clearly different from the alarm
-// Run: node assets/sounds/generate.mjs   (deterministic: the same bytes every time)
+// Generates the terminal's alert sounds as 16-bit mono WAV files beside this script:
+//   new-order.wav           the bell alarm: a bright, loud rising bell arpeggio, played twice (about 2.2 s; the alarm
+//                           restarts every 3 s)
+//   alarm-beeper.wav        the beeper alarm: four groups of three sharp beeps, high and low in turn (about 2.2 s)
+//   alarm-siren.wav         the siren alarm: a two-tone siren, six tones (about 2.1 s)
+//   *-urgent.wav            each alarm once more for an alarm left unanswered: denser, louder, and short enough
+//                           (under 1.45 s) to restart every 1.5 s without being cut
+//   auto-accept-chime.wav   a short rising two-note chime (about 0.8 s) for an order that confirms itself
+//   has-courier.wav         a softer two-tone "ding-dong" falling chime (about 1.3 s), clearly different from the alarm
+// Run: node assets/sounds/generate.mjs   (deterministic: the same bytes every time; prints each file's length,
+// peak and loudness)
 
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -25,6 +32,26 @@ function bell(buffer, startS, freq, durationS, gain, partials) {
     // Fade the tail to zero so that a cut never clicks.
     const tail = Math.min(1, (length - i) / attack);
     buffer[start + i] += gain * env * tail * v;
+  }
+}
+
+/**
+ * A tone of odd harmonics with falling amplitudes (a rounded square wave): it cuts through kitchen noise better than
+ * a sine. Attack and release of 6 ms keep its edges from clicking.
+ */
+function tone(buffer, startS, freq, durationS, gain, harmonics = 5) {
+  const start = Math.round(startS * SAMPLE_RATE);
+  const length = Math.round(durationS * SAMPLE_RATE);
+  const edge = Math.round(0.006 * SAMPLE_RATE);
+  for (let i = 0; i < length && start + i < buffer.length; i += 1) {
+    const t = i / SAMPLE_RATE;
+    const env = Math.min(1, i / edge, (length - i) / edge);
+    let v = 0;
+    for (let h = 1; h <= harmonics * 2; h += 2) {
+      // Nothing above the Nyquist frequency: it would fold back as a harsh alias.
+      if (freq * h < SAMPLE_RATE / 2) v += Math.sin(2 * Math.PI * freq * h * t) / (h * h * 0.5 + 0.5);
+    }
+    buffer[start + i] += gain * env * v;
   }
 }
 
@@ -75,6 +102,19 @@ const SOFT_CHIME = [
   [3, 0.08, 8],
 ];
 
+/** Length, peak and RMS loudness in dBFS, for the generator's own report. */
+function describe(name, samples) {
+  let peak = 0;
+  let sum = 0;
+  for (const s of samples) {
+    peak = Math.max(peak, Math.abs(s));
+    sum += s * s;
+  }
+  const db = (x) => (x > 0 ? (20 * Math.log10(x)).toFixed(1) : '-inf');
+  const seconds = (samples.length / SAMPLE_RATE).toFixed(2);
+  return `${name.padEnd(26)} ${seconds} s  peak ${db(peak)} dBFS  RMS ${db(Math.sqrt(sum / samples.length))} dBFS`;
+}
+
 function newOrderSound() {
   const buffer = new Float64Array(Math.round(2.25 * SAMPLE_RATE));
   // C6 E6 G6 C7, twice: urgent and rising, audible over a kitchen.
@@ -93,5 +133,60 @@ function hasCourierSound() {
   return master(buffer, 1.6);
 }
 
-writeFileSync(join(here, 'new-order.wav'), toWav(newOrderSound()));
-writeFileSync(join(here, 'has-courier.wav'), toWav(hasCourierSound()));
+function newOrderUrgentSound() {
+  const buffer = new Float64Array(Math.round(1.4 * SAMPLE_RATE));
+  // The same bell climbing faster, twice within the shorter period, and driven harder.
+  const notes = [1046.5, 1318.5, 1568.0, 2093.0];
+  for (const round of [0, 0.62]) {
+    notes.forEach((f, i) => bell(buffer, round + i * 0.09, f, 1.4 - round - i * 0.09, 0.7, BRIGHT_BELL));
+  }
+  return master(buffer, 5);
+}
+
+/** Groups of three beeps, high and low groups in turn. */
+function beeper(durationS, groups, groupGapS, drive) {
+  const buffer = new Float64Array(Math.round(durationS * SAMPLE_RATE));
+  const beep = 0.1;
+  const gap = 0.06;
+  for (let g = 0; g < groups; g += 1) {
+    const freq = g % 2 === 0 ? 2093.0 : 1568.0;
+    const start = g * (3 * (beep + gap) + groupGapS);
+    for (let b = 0; b < 3; b += 1) tone(buffer, start + b * (beep + gap), freq, beep, 0.5);
+  }
+  return master(buffer, drive);
+}
+
+/** A two-tone siren: high and low tones in turn, B5 and F#5, as an emergency vehicle's. */
+function siren(durationS, tones, toneS, gapS, drive) {
+  const buffer = new Float64Array(Math.round(durationS * SAMPLE_RATE));
+  for (let i = 0; i < tones; i += 1) {
+    const freq = i % 2 === 0 ? 987.8 : 740.0;
+    tone(buffer, i * toneS, freq, toneS - gapS, 0.5, 4);
+  }
+  return master(buffer, drive);
+}
+
+function autoAcceptChime() {
+  const buffer = new Float64Array(Math.round(0.85 * SAMPLE_RATE));
+  // E6 then A6, rising and short: "done", not "come here". Softer than every alarm.
+  bell(buffer, 0, 1318.5, 0.6, 0.5, SOFT_CHIME);
+  bell(buffer, 0.16, 1760.0, 0.69, 0.55, SOFT_CHIME);
+  return master(buffer, 1.3);
+}
+
+const SOUNDS = {
+  'new-order.wav': newOrderSound,
+  'new-order-urgent.wav': newOrderUrgentSound,
+  'alarm-beeper.wav': () => beeper(2.2, 4, 0.1, 2),
+  'alarm-beeper-urgent.wav': () => beeper(1.4, 3, 0.0, 4),
+  'alarm-siren.wav': () => siren(2.1, 6, 0.35, 0.07, 1.1),
+  'alarm-siren-urgent.wav': () => siren(1.4, 6, 0.23, 0, 4),
+  'auto-accept-chime.wav': autoAcceptChime,
+  'has-courier.wav': hasCourierSound,
+};
+
+for (const [name, make] of Object.entries(SOUNDS)) {
+  const samples = make();
+  writeFileSync(join(here, name), toWav(samples));
+  console.log(describe(name, samples));
+}

@@ -12,6 +12,7 @@ import {
   orderCard,
   ORDERS_TITLE,
   prepMinutes,
+  PRINTS_ON_SCREEN,
   signIn,
 } from '../steps';
 
@@ -92,6 +93,26 @@ async function tour(t: Terminal, audit: ScreenAudit, axe: boolean): Promise<void
   await openTab(page, 'Konto');
   await see(page, 'Wyloguj');
   await audit.check('account', { axe });
+
+  await pressToOpen(page, 'Ustawienia', 'Automatyczne potwierdzanie');
+  await audit.check('settings', { axe });
+  await press(page, 'Włącz tryb zajęty');
+  await see(page, /^Tryb zajęty: \+20 min do \d\d:\d\d$/);
+  await audit.check('settings: busy mode on', { axe });
+  await press(page, 'Zakończ');
+  await see(page, 'Włącz tryb zajęty');
+  if (PRINTS_ON_SCREEN) {
+    await press(page, 'Wydruk testowy');
+    const paper = page.getByTestId('virtual-receipt-paper');
+    await paper.waitFor();
+    expect(await paper.innerText()).toContain('WYDRUK TESTOWY');
+    await audit.check('settings: test print', { axe });
+    await press(page, 'Zamknij wydruk');
+    await paper.waitFor({ state: 'detached' });
+  }
+  await pressToOpen(page, 'Wstecz', 'Wyloguj');
+  // Back on the account screen, which now tells how the terminal is set up.
+  await see(page, 'Tryb zajęty: wyłączony');
   await openLogoutDialog(page);
   await audit.check('logout dialog', { axe });
   await logOut(page, { dialogOpen: true });
@@ -106,6 +127,7 @@ journey('every screen at 360×720 and 800×1280: no serious axe finding, readabl
   'products',
   'account',
   'courier',
+  'settings',
 ])(async () => {
   const t = await openJourney('screens at both sizes', { viewport: HANDHELD });
   const audit = screenAudit(t);

@@ -7,7 +7,12 @@ import { DS } from '../../ui/tokens';
 import { AlignValue } from './types';
 import { PRINTER_DEFAULT_FONT_SIZE, type PaperLine, type PaperSegment } from './paper';
 import { RECEIPT_LOGO_HEIGHT, RECEIPT_LOGO_WIDTH } from './receiptLogo';
-import { dismissVirtualReceipt, getVirtualReceiptsState, subscribeVirtualReceipts } from './virtualPrinter';
+import {
+  dismissVirtualReceipt,
+  getVirtualReceiptsState,
+  lastVirtualPrintout,
+  subscribeVirtualReceipts,
+} from './virtualPrinter';
 
 // A 58 mm roll is 384 dots wide; 32 characters of the body size fill it.
 const PAPER_DOTS = 384;
@@ -70,8 +75,9 @@ function ReceiptLine({ line }: { line: PaperLine }) {
 }
 
 /**
- * The on-screen printer of development and web builds: shows the last receipt printed, as the 32-column roll
- * would, until the staff close it. Mounted once over the whole app; draws nothing until something is printed.
+ * The on-screen printer of development and web builds: shows the last printout (every copy and ticket of it, one
+ * sheet under the other) as the 32-column roll would, until the staff close it. Mounted once over the whole app;
+ * draws nothing until something is printed.
  */
 export function VirtualReceiptPanel() {
   const { receipts, visible } = useSyncExternalStore(
@@ -80,8 +86,8 @@ export function VirtualReceiptPanel() {
     getVirtualReceiptsState,
   );
   const insets = useSafeAreaInsets();
-  const receipt = receipts[0];
-  if (!visible || !receipt) return null;
+  const sheets = lastVirtualPrintout(receipts);
+  if (!visible || sheets.length === 0) return null;
 
   return (
     <View
@@ -103,9 +109,13 @@ export function VirtualReceiptPanel() {
           </Pressable>
         </View>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          <View style={styles.paper} testID="virtual-receipt-paper">
-            {receipt.lines.map((line, index) => (
-              <ReceiptLine key={index} line={line} />
+          <View style={styles.roll} testID="virtual-receipt-paper">
+            {sheets.map((sheet) => (
+              <View key={sheet.id} style={styles.paper} testID="virtual-receipt-sheet">
+                {sheet.lines.map((line, index) => (
+                  <ReceiptLine key={index} line={line} />
+                ))}
+              </View>
             ))}
           </View>
         </ScrollView>
@@ -148,6 +158,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   scroll: { flexGrow: 0 },
   scrollContent: { padding: DS.space.md, alignItems: 'center' },
+  roll: { gap: DS.space.md },
   paper: {
     width: PAPER_WIDTH + DS.space.md * 2,
     paddingHorizontal: DS.space.md,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { printOrder } from '../receipt';
@@ -58,5 +58,24 @@ describe('the virtual printer', () => {
 
     await fireEvent.press(screen.getByLabelText('Zamknij wydruk'));
     expect(screen.queryByTestId('virtual-receipt-panel')).toBeNull();
+  });
+
+  it('shows every sheet of the last printout in the order printed, and none of an earlier one', async () => {
+    await renderWithProviders(<VirtualReceiptPanel />);
+    await printOrder(receipt('Wcześniejszy'));
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    await printOrder(receipt('Kopia pierwsza'));
+    await printOrder(receipt('Kopia druga'));
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+
+    const sheets = screen.getAllByTestId('virtual-receipt-sheet');
+    expect(sheets).toHaveLength(2);
+    expect(screen.queryByText('Wcześniejszy')).toBeNull();
+    expect(within(sheets[0]).getByText('Kopia pierwsza')).toBeTruthy();
+    expect(within(sheets[1]).getByText('Kopia druga')).toBeTruthy();
   });
 });

@@ -6,7 +6,8 @@ import type { SunmiPrinterModule } from './types';
  * a printer is present and hands each receipt to the panel that draws it.
  */
 
-export type VirtualReceipt = { id: number; printedAt: number; lines: readonly PaperLine[] };
+/** One sheet; sheets printed in one turn (the copies and tickets of one order) share their batch. */
+export type VirtualReceipt = { id: number; batch: number; printedAt: number; lines: readonly PaperLine[] };
 
 export type VirtualReceiptsState = {
   receipts: readonly VirtualReceipt[];
@@ -46,13 +47,21 @@ export function clearVirtualReceipts(): void {
 }
 
 let nextId = 1;
+let nextBatch = 1;
 
 type OpenReceipt = { id: number; printedAt: number; paper: Paper };
 
+/** The sheets of the last printout, in the order they came out. */
+export function lastVirtualPrintout(receipts: readonly VirtualReceipt[]): VirtualReceipt[] {
+  const batch = receipts[0]?.batch;
+  return receipts.filter((receipt) => receipt.batch === batch).reverse();
+}
+
 function publish(receipts: readonly OpenReceipt[]): void {
   let list = state.receipts;
+  const batch = nextBatch++;
   for (const open of receipts) {
-    const receipt: VirtualReceipt = { id: open.id, printedAt: open.printedAt, lines: [...open.paper.lines] };
+    const receipt: VirtualReceipt = { id: open.id, batch, printedAt: open.printedAt, lines: [...open.paper.lines] };
     list = [receipt, ...list.filter((r) => r.id !== open.id)];
   }
   setState({ receipts: list.slice(0, KEPT_RECEIPTS), visible: true });

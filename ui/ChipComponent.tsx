@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font } from '../ui/textScale';
-import { DS, STATUS_CHIP_COLORS, type StatusChipColor } from '../ui/tokens';
-import { useScaledStyles } from '../ui/useScaledStyles';
+import { font } from './textScale';
+import { DS, STATUS_CHIP_COLORS, type StatusChipColor } from './tokens';
+import { useScaledStyles } from './useScaledStyles';
 
 export type ChipType = StatusChipColor;
 

@@ -1,0 +1,154 @@
+import type { OrderDetail } from '../orders/orderModel';
+import {
+  printAtConfirmation,
+  printOrderFromDetailScreen,
+  printTestPage,
+  type ConfirmationPrintSettings,
+} from './confirmationPrint';
+import { createPrintedOrdersLog, type PrintedOrdersLog } from './printedOrders';
+import { createRecordingPrinter } from './printer/recordingPrinter';
+import { setSunmiPrinterImplementation } from './printer/sunmiPrinter';
+import { clearVirtualReceipts, createVirtualPrinter, getVirtualReceiptsState } from './printer/virtualPrinter';
+
+const detail: OrderDetail = {
+  order: {
+    order_id: '12345',
+    order_number: '1001',
+    firstname: 'Jan',
+    lastname: 'Kowalski',
+    date_added: '2024-07-15T14:30:05Z',
+  },
+  order_products: [{ name: 'Pizza Margherita', quantity: 2, total: '49.90' }],
+  order_total: [{ code: 'total', title: 'Razem', value: '49.90' }],
+};
+
+const TODAY: ConfirmationPrintSettings = { copies: 1, printAtConfirmation: 'receipt', autoPrint: true };
+
+let log: PrintedOrdersLog;
+
+/** The sheets of the last printout, each as its text lines, in the order they came out. */
+function printedSheets(): string[][] {
+  jest.runOnlyPendingTimers();
+  const { receipts } = getVirtualReceiptsState();
+  const batch = receipts[0]?.batch;
+  return receipts
+    .filter((receipt) => receipt.batch === batch)
+    .reverse()
+    .map((receipt) =>
+      receipt.lines.flatMap((line) => (line.kind === 'text' ? [line.segments.map((s) => s.text).join('')] : [])),
+    );
+}
+
+/** What kind each sheet is: a receipt ends with its greeting, a kitchen ticket has none. */
+function kinds(sheets: string[][]): string[] {
+  return sheets.map((lines) => (lines.includes('Smacznego!') ? 'receipt' : 'kitchen'));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Date.UTC(2024, 6, 15, 12, 40) });
+  clearVirtualReceipts();
+  setSunmiPrinterImplementation(createVirtualPrinter());
+  log = createPrintedOrdersLog(() => null);
+});
+
+afterEach(() => {
+  setSunmiPrinterImplementation(null);
+  jest.useRealTimers();
+});
+
+describe('printAtConfirmation', () => {
+  it.each([
+    ['receipt', 1, ['receipt']],
+    ['kitchen', 1, ['kitchen']],
+    ['both', 1, ['kitchen', 'receipt']],
+    ['receipt', 3, ['receipt', 'receipt', 'receipt']],
+    ['both', 2, ['kitchen', 'receipt', 'kitchen', 'receipt']],
+  ] as const)('"%s" in %p copies prints %p', async (what, copies, expected) => {
+    const result = await printAtConfirmation(
+      detail,
+      'Pizzeria Roma',
+      { prepMinutes: 20 },
+      { ...TODAY, printAtConfirmation: what, copies },
+      log,
+    );
+    expect(result).toBe('printed');
+    const sheets = printedSheets();
+    expect(kinds(sheets)).toEqual(expected);
+    if (copies > 1) {
+      expect(sheets.map((lines) => lines.find((line) => line.startsWith('Egzemplarz'))?.replace(/ +/g, ' '))).toEqual(
+        expected.map((_kind, i) => `Egzemplarz ${Math.floor(i / (what === 'both' ? 2 : 1)) + 1} z ${copies}`),
+      );
+    }
+    expect(sheets.flat().join('\n')).not.toContain('KOPIA');
+  });
+
+  it('prints an order automatically once, however often it is confirmed', async () => {
+    expect(await printAtConfirmation(detail, 'Pizzeria Roma', { prepMinutes: 20 }, TODAY, log)).toBe('printed');
+    printedSheets();
+    clearVirtualReceipts();
+    expect(await printAtConfirmation(detail, 'Pizzeria Roma', { prepMinutes: 20 }, TODAY, log)).toBe('already-printed');
+    expect(printedSheets()).toEqual([]);
+  });
+
+  it('prints nothing with auto-print off, and keeps the order free to print later', async () => {
+    const off = { ...TODAY, autoPrint: false };
+    expect(await printAtConfirmation(detail, 'Pizzeria Roma', { prepMinutes: 20 }, off, log)).toBe('auto-print-off');
+    expect(printedSheets()).toEqual([]);
+    expect(log.wasPrinted('12345')).toBe(false);
+  });
+
+  it('counts a copy number out of range as the nearest allowed', async () => {
+    await printAtConfirmation(detail, 'Pizzeria Roma', { prepMinutes: 20 }, { ...TODAY, copies: 9 }, log);
+    expect(printedSheets()).toHaveLength(3);
+  });
+});
+
+describe('printOrderFromDetailScreen', () => {
+  it('prints the receipt once, marked "KOPIA" when the order was printed before', async () => {
+    await expect(printOrderFromDetailScreen(detail, 'Pizzeria Roma', log)).resolves.toEqual({ copyMark: false });
+    expect(printedSheets().flat()).not.toContain('KOPIA');
+    await expect(printOrderFromDetailScreen(detail, 'Pizzeria Roma', log)).resolves.toEqual({ copyMark: true });
+    const [sheet] = printedSheets();
+    expect(sheet.slice(2, 6)).toEqual(['Pizzeria Roma', expect.any(String), 'KOPIA', '-'.repeat(32)]);
+  });
+
+  it('marks a print after the confirmation "KOPIA", and does not let it stop the confirmation print', async () => {
+    await printAtConfirmation(detail, 'Pizzeria Roma', { prepMinutes: 20 }, TODAY, log);
+    await expect(printOrderFromDetailScreen(detail, 'Pizzeria Roma', log)).resolves.toEqual({ copyMark: true });
+
+    const other = createPrintedOrdersLog(() => null);
+    await printOrderFromDetailScreen(detail, 'Pizzeria Roma', other);
+    await expect(printAtConfirmation(detail, 'Pizzeria Roma', { prepMinutes: 20 }, TODAY, other)).resolves.toBe(
+      'printed',
+    );
+  });
+});
+
+describe('printTestPage', () => {
+  it('prints the page with the settings, the Polish letters and a full-width ruler', async () => {
+    await expect(
+      printTestPage('Pizzeria Roma', { copies: 2, printAtConfirmation: 'both', autoPrint: true }),
+    ).resolves.toBe('printed');
+    const [sheet] = printedSheets();
+    expect(sheet).toEqual(
+      expect.arrayContaining([
+        'WYDRUK TESTOWY',
+        'Pizzeria Roma',
+        'Kopie                          2',
+        'Zażółć gęślą jaźń ZAŻÓŁĆ GĘŚLĄ',
+        'JAŹŃ',
+        '12345678901234567890123456789012',
+      ]),
+    );
+  });
+
+  it.each([
+    ['no printer', { hasPrinter: false }, 'no-printer'],
+    ['a printer that fails', { failWhen: () => true }, 'failed'],
+  ] as const)('answers %s without throwing', async (_name, options, result) => {
+    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    setSunmiPrinterImplementation(createRecordingPrinter(options));
+    await expect(printTestPage('Pizzeria Roma', TODAY)).resolves.toBe(result);
+    errorSpy.mockRestore();
+  });
+});
