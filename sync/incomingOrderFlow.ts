@@ -265,19 +265,33 @@ export function resetIncomingOrderFlow(): void {
 export type SettleNotifier = (outcome: SettleOutcome, text: string) => void;
 
 // Orders whose confirmation from this terminal is under way: the status event it causes must not be taken for a
-// confirmation elsewhere; the confirmation judges its own outcome. True once the platform said meanwhile that
-// the order moved on.
-const confirmationsInFlight = new Map<string, boolean>();
+// confirmation elsewhere; the confirmation judges its own outcome. Holds what the platform said meanwhile (null
+// while it said nothing).
+const confirmationsInFlight = new Map<string, SettleOutcome | null>();
 
-/** The new-order screen marks the order it is confirming, and clears the mark when the confirmation ends. */
+/**
+ * The new-order screen marks the order it is confirming, and clears the mark when the confirmation ends. When the
+ * confirmation could not tell its outcome (no answer, no re-read) but the platform said meanwhile that the order
+ * moved on, that word is applied now: the order must not ring on for an outcome already known.
+ */
 export function setIncomingConfirmationInFlight(key: string, inFlight: boolean): void {
-  if (inFlight) confirmationsInFlight.set(key, false);
-  else confirmationsInFlight.delete(key);
+  if (inFlight) {
+    confirmationsInFlight.set(key, null);
+    return;
+  }
+  const heard = confirmationsInFlight.get(key) ?? null;
+  confirmationsInFlight.delete(key);
+  if (heard === null) return;
+  // After the caller has finished with the order (a rejection moves the queue on itself): only an order still
+  // waiting then is settled.
+  setTimeout(() => {
+    if (isIncomingOrderWaiting(key) && !confirmationsInFlight.has(key)) settleIncomingOrder(key, heard);
+  }, 0);
 }
 
 /** Whether the platform reported the order past status 1 while its confirmation from here was under way. */
 export function movedOnDuringConfirmation(key: string): boolean {
-  return confirmationsInFlight.get(key) === true;
+  return (confirmationsInFlight.get(key) ?? null) !== null;
 }
 
 let settleNotifier: SettleNotifier = () => undefined;
@@ -312,7 +326,7 @@ export function settleIncomingOrder(
   options: { byConfirmation?: boolean } = {},
 ): boolean {
   if (!options.byConfirmation && confirmationsInFlight.has(key)) {
-    confirmationsInFlight.set(key, true);
+    confirmationsInFlight.set(key, outcome);
     return false;
   }
   const state = store();

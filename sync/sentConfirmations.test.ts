@@ -1,6 +1,6 @@
 import type { RestaurantOrder } from '../orders/orderModel';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
-import { setOwnConfirmationCompleter, setSettleNotifier } from './incomingOrderFlow';
+import { setIncomingConfirmationInFlight, setOwnConfirmationCompleter, setSettleNotifier } from './incomingOrderFlow';
 import { notifyIncomingOrder, resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
 import { applyListToIncoming, settleFromPlatformOrder } from './listReconciliation';
 import { confirmNewOrder, type ConfirmNewOrderSteps } from './newOrderConfirm';
@@ -68,6 +68,20 @@ describe('a confirmation this terminal sent is ours however its answer went', ()
     expect(notifier).not.toHaveBeenCalled();
     expect(useIncomingOrderStore.getState().activeKey).toBeNull();
     expect(sentConfirmationOf('1001')).toBeUndefined();
+  });
+
+  it('an event heard while the confirmation was on its way is applied once it ends without an answer', async () => {
+    notifyIncomingOrder(waiting('1005'), nav);
+    setIncomingConfirmationInFlight('1005', true);
+    // The platform carried the confirmation out and says so; the answer itself is lost, the re-read fails.
+    settleFromPlatformOrder({ order_id: '1005', order_status_id: 4 });
+    await confirmNewOrder('1005', waiting('1005'), 20, steps({ movedOnMeanwhile: () => false }));
+    expect(useIncomingOrderStore.getState().activeKey).toBe('1005');
+    setIncomingConfirmationInFlight('1005', false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(completer).toHaveBeenCalledWith('1005', expect.anything(), 20);
+    expect(notifier).not.toHaveBeenCalled();
+    expect(useIncomingOrderStore.getState().activeKey).toBeNull();
   });
 
   it('is kept across a restart: the first list read completes it, though the alert is long gone', async () => {
