@@ -50,6 +50,11 @@ export type SandboxControl = {
   setFaults(faults: Record<string, unknown>): Promise<unknown>;
   /** The gateway falls silent for this long, then speaks again on the same sockets. */
   stall(ms: number): Promise<unknown>;
+  /**
+   * The gateway restarts: every socket dropped, upgrades refused with 503 for `downMs`, and every resumption from a
+   * mark of before the restart answered REPLAY_TOO_OLD.
+   */
+  restartGateway(downMs: number, options?: { abrupt?: boolean }): Promise<unknown>;
   /** The customer cancels the order; `silent`: without the status event. */
   customerCancel(orderId: number | string, options?: { silent?: boolean }): Promise<Record<string, any>>;
   /** Publishes "order.new" for an order the platform does not hold. */
@@ -146,6 +151,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     setHello: (hello) => call('POST', '/sandbox/gateway', hello),
     setFaults: (faults) => call('POST', '/sandbox/faults', faults),
     stall: (ms) => call('POST', '/sandbox/gateway', { stallMs: ms }),
+    restartGateway: (downMs, o = {}) =>
+      call('POST', '/sandbox/gateway', { restartMs: downMs, abrupt: o.abrupt === true }),
     customerCancel: async (orderId, o = {}) =>
       (await call('POST', `/sandbox/orders/${orderId}/customer-cancel`, { silent: o.silent === true })).order,
     announcePhantom: async (storeId) =>
