@@ -4,6 +4,7 @@ import { apiRoutes } from './apiRoutes';
 import type { StreamLimits } from './channelStream';
 import { controlRoutes } from './control';
 import { DEMO_TIMING, DemoMode, type DemoTiming } from './demo';
+import { fleetRestaurants } from './fleetRestaurants';
 import { ApiError, type JsonReply } from './httpKit';
 import { createHttpServer, sandboxRequest } from './httpServer';
 import { Platform } from './platform';
@@ -30,6 +31,10 @@ export type SandboxOptions = {
   streams?: Partial<StreamLimits>;
   /** One line per request (method, path, status, time); never bodies or tokens. */
   log?: (line: string) => void;
+  /** Restaurants beyond the two seeded ones, without orders, for measures of a fleet of terminals. */
+  fleetRestaurants?: number;
+  /** Connections the listening socket queues before the server takes them (the operating system caps it). */
+  backlog?: number;
 };
 
 export type SandboxControl = {
@@ -91,6 +96,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     },
     streams: options.streams,
   });
+  // The platform's parts share its list of restaurants, so the fleet joins them all at once.
+  platform.restaurants.push(...fleetRestaurants(options.fleetRestaurants ?? 0));
   const timing = typeof options.demo === 'object' ? { ...DEMO_TIMING, ...options.demo } : DEMO_TIMING;
   const demo = new DemoMode(platform, seed, timing);
   const api = apiRoutes(platform);
@@ -106,7 +113,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const host = options.host ?? DEFAULT_HOST;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
+    server.listen({ port: options.port ?? 0, host, backlog: options.backlog }, () => {
       server.off('error', reject);
       resolve();
     });
