@@ -305,7 +305,7 @@ async function runSchedule(
     const placing = Array.from({ length: sample }, (_, j) => {
       const storeId = accounts[Math.floor(((j + 0.5) * accounts.length) / sample)].storeId;
       return (async () => {
-        await sleep(origin + ((j + 0.5) * options.outageMs) / sample - Date.now());
+        await sleep(Math.max(0, origin + ((j + 0.5) * options.outageMs) / sample - Date.now()));
         const answer = sandbox.next('placed', 30_000, (e) => e.storeId === storeId);
         sandbox.send({ t: 'place', storeId });
         placed.push(await answer);

@@ -3,6 +3,7 @@ import {
   busiestSecond,
   FLEET_SCHEDULES,
   perSecond,
+  RESTART_RECONNECT_SPREAD_MS,
   RESYNC_LIST_READ_SPREAD_MS,
   resyncListReadDelayMs,
   seededRandom,
@@ -64,27 +65,32 @@ describe('the schedules drive the app client’s backoff', () => {
     onmessage: ((event: { data: unknown }) => void) | null = null;
     onclose: ((event: unknown) => void) | null = null;
     onerror: ((event: unknown) => void) | null = null;
+    /** The close code of the first socket, which opened before the gateway went (a refused socket gets 1006). */
+    static firstClose = 1006;
     constructor() {
+      const first = ClosingSocket.opened.length === 0;
       ClosingSocket.opened.push(Date.now());
-      // Refused at once, as by a gateway that is down.
       setTimeout(() => {
+        if (first) this.onopen?.({});
         ClosingSocket.closed.push(Date.now());
-        this.onclose?.({ code: 1006 });
+        this.onclose?.({ code: first ? ClosingSocket.firstClose : 1006 });
       }, 0);
     }
     send(): void {}
     close(): void {}
   }
 
-  /** The waits before each attempt after the first of a client whose every socket is refused. */
-  function waits(random: () => number, count: number): number[] {
+  /** The waits before each attempt of a client whose socket was closed by the gateway and then refused. */
+  function waits(name: FleetScheduleName, seed: number, count: number, firstClose = 1006): number[] {
     jest.useFakeTimers();
     ClosingSocket.opened = [];
     ClosingSocket.closed = [];
+    ClosingSocket.firstClose = firstClose;
     const client = new WsClient({
       url: 'ws://gateway.test/ws',
       WebSocketImpl: ClosingSocket as unknown as WsSocketConstructor,
-      random,
+      random: schedule(name).backoffRandom(seededRandom(seed)),
+      restartReconnectSpreadMs: schedule(name).restartReconnectSpreadMs,
     });
     try {
       client.connect();
@@ -97,19 +103,26 @@ describe('the schedules drive the app client’s backoff', () => {
   }
 
   it('fixed waits 2, 4, 8, 16 and 30 s', () => {
-    expect(waits(schedule('fixed').backoffRandom(seededRandom(1)), 6)).toEqual([2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(waits('fixed', 1, 6)).toEqual([2000, 4000, 8000, 16000, 30000, 30000]);
   });
 
   it("today's first retry after a drop comes at 2 s for every terminal; only later ones are spread", () => {
     const firsts = new Set<number>();
     for (let terminal = 0; terminal < 5; terminal += 1) {
-      const [first, second, third] = waits(schedule('today').backoffRandom(seededRandom(terminal + 1)), 3);
+      const [first, second, third] = waits('today', terminal + 1, 3, 1012);
       firsts.add(first);
       expect(second).toBeGreaterThanOrEqual(2000);
       expect(second).toBeLessThanOrEqual(4000);
       expect(third).toBeLessThanOrEqual(8000);
     }
     expect([...firsts]).toEqual([2000]);
+  });
+
+  it('the proposed schedule spreads every wait after a restart close over 30 s, and only after one', () => {
+    const spread = [1, 2, 3, 4, 5].flatMap((terminal) => waits('restart', terminal, 3, 1012));
+    for (const wait of spread) expect(wait).toBeLessThanOrEqual(RESTART_RECONNECT_SPREAD_MS);
+    expect(new Set(spread).size).toBe(spread.length);
+    expect(waits('restart', 1, 1, 1006)).toEqual([2000]);
   });
 });
 

@@ -18,7 +18,10 @@ export function resyncListReadDelayMs(random: () => number): number {
 /** Resync reasons the whole fleet hears at once after a gateway restart, whose list reads are spread. */
 export const FLEET_WIDE_RESYNC_REASONS: readonly string[] = ['replay-too-old', 'gaps-stale'];
 
-export type FleetScheduleName = 'today' | 'fixed' | 'spread';
+/** The spread of reconnections after a restart close that the proposed schedule sets: the backoff's ceiling. */
+export const RESTART_RECONNECT_SPREAD_MS = 30_000;
+
+export type FleetScheduleName = 'today' | 'fixed' | 'spread' | 'restart';
 
 export type FleetSchedule = {
   name: FleetScheduleName;
@@ -29,6 +32,8 @@ export type FleetSchedule = {
    * jitter into the fixed doubling 2, 4, 8, 16, 30 s (the jittered wait is `floor + (ceiling − floor) × random`).
    */
   backoffRandom(own: () => number): () => number;
+  /** The WebSocket client's `restartReconnectSpreadMs`; unset leaves a restart close to the ordinary backoff. */
+  restartReconnectSpreadMs?: number;
   /** Wait before the list read that a resync asks for. */
   listReadDelayMs(reason: string, own: () => number): number;
 };
@@ -52,6 +57,13 @@ export const FLEET_SCHEDULES: readonly FleetSchedule[] = [
     name: 'spread',
     label: 'jittered backoff, list read spread up to 2.5 s',
     backoffRandom: (own) => own,
+    listReadDelayMs: (reason, own) => (FLEET_WIDE_RESYNC_REASONS.includes(reason) ? resyncListReadDelayMs(own) : 0),
+  },
+  {
+    name: 'restart',
+    label: 'waits spread over 30 s after a restart close, list read spread up to 2.5 s',
+    backoffRandom: (own) => own,
+    restartReconnectSpreadMs: RESTART_RECONNECT_SPREAD_MS,
     listReadDelayMs: (reason, own) => (FLEET_WIDE_RESYNC_REASONS.includes(reason) ? resyncListReadDelayMs(own) : 0),
   },
 ];

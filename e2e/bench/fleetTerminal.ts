@@ -105,6 +105,7 @@ export class FleetTerminal {
       token: account.token,
       WebSocketImpl: FleetSocket as unknown as WsSocketConstructor,
       random: schedule.backoffRandom(seededRandom(seed)),
+      restartReconnectSpreadMs: schedule.restartReconnectSpreadMs,
       onResyncNeeded: (reason) => this.resync(reason),
       onMessage: (frame) => this.onStreamMessage(frame),
     });
