@@ -18,7 +18,7 @@ import {
   type FleetScheduleName,
 } from './fleetSchedules';
 import { FleetLog, FleetTerminal, type FleetAccount, type FleetTerminalDeps } from './fleetTerminal';
-import type { Measure } from './stats';
+import { summarize, type Measure, type Summary } from './stats';
 
 // The fleet measure (`npm run bench -- --only=fleet`): N terminals, each the app's own WebSocket client on its own
 // restaurant's channel with its own marks and list reads, against the sandbox's gateway and REST API in a process of
@@ -54,6 +54,8 @@ export type FleetScheduleResult = {
   /** From the gateway's return, ms; null when not reached within the observation. */
   until99: number | null;
   until100: number | null;
+  /** Per terminal, from its first "subscribed" after the restart to its next answered list read, ms. */
+  contactToList: Summary | null;
   published: number;
   lost: number;
   observedSeconds: number;
@@ -343,6 +345,13 @@ async function runSchedule(
       peakAttempts: busiestSecond(log.attempts, origin, n),
       peakReconnections: busiestSecond(log.subscribed, origin, n),
       peakListReads: busiestSecond(log.listReads, origin, n),
+      contactToList: summarize(
+        terminals.flatMap((t, i) => {
+          const contact = firsts[i];
+          const answer = contact === null ? undefined : t.answeredAt.find((at) => at >= contact);
+          return contact === null || answer === undefined ? [] : [answer - contact];
+        }),
+      ),
       until99: timeUntilShare(firsts, backAt, 0.99, n),
       until100: timeUntilShare(firsts, backAt, 1, n),
       published: placed.length,
@@ -365,6 +374,7 @@ async function runSchedule(
   }
 }
 
+const ms = (value: number) => (value < 1000 ? `${value.toFixed(0)} ms` : `${(value / 1000).toFixed(2)} s`);
 const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
 const secondsText = (ms: number | null) => (ms === null ? 'not reached' : `${(ms / 1000).toFixed(1)} s`);
 
@@ -384,6 +394,9 @@ export function fleetComparison(result: FleetResult): string {
     row('99% subscribed again after return', (r) => secondsText(r.until99)),
     row('100% subscribed again after return', (r) => secondsText(r.until100)),
     row('orders lost', (r) => `${r.lost} of ${r.published}`),
+    row('first contact → list answered, median / p95 / max', (r) =>
+      r.contactToList ? `${ms(r.contactToList.median)} / ${ms(r.contactToList.p95)} / ${ms(r.contactToList.max)}` : '—',
+    ),
     row('attempts refused or failed / list reads failed', (r) => `${r.refusedAttempts} / ${r.listFailures}`),
     row(
       'event-loop delay max, bench / sandbox',
@@ -420,6 +433,12 @@ export function fleetMeasures(result: FleetResult): Measure[] {
         summary: null,
         ...(r.until100 === null ? {} : { value: r.until100 / 1000 }),
         note: r.until100 === null ? `not within ${OBSERVE_LIMIT_MS / 1000} s` : `${r.held} held before the restart`,
+      },
+      {
+        name: `${prefix} first contact → list answered`,
+        unit: 'ms',
+        summary: r.contactToList,
+        note: 'per terminal: its first "subscribed" after the restart → its list read answered',
       },
       {
         name: `${prefix} orders lost`,

@@ -17,8 +17,8 @@ const WIDTH = 960;
 const PANEL_HEIGHT = 190;
 const LEFT = 64;
 const RIGHT = 20;
-const TOP = 64;
-const PANEL_GAP = 46;
+const TOP = 80;
+const PANEL_GAP = 62;
 const BOTTOM = 40;
 const ATTEMPTS_COLOUR = '#b03a2e';
 const READS_COLOUR = '#1f618d';
@@ -68,12 +68,8 @@ export function renderFleetSvg(input: FleetPlotInput): string {
       counts
         .map((count, second) => `${round(x(second))},${round(y(count))} ${round(x(second + 1))},${round(y(count))}`)
         .join(' ');
-    out.push(`<text x="${LEFT}" y="${top - 6}" font-weight="bold">${escapeText(series.label)}</text>`);
-    if (series.note) {
-      out.push(
-        `<text x="${WIDTH - RIGHT}" y="${top - 6}" text-anchor="end" fill="#333">${escapeText(series.note)}</text>`,
-      );
-    }
+    out.push(`<text x="${LEFT}" y="${top - 24}" font-weight="bold">${escapeText(series.label)}</text>`);
+    if (series.note) out.push(`<text x="${LEFT}" y="${top - 8}" fill="#333">${escapeText(series.note)}</text>`);
     for (let tick = 0; tick <= yMax; tick += yStep) {
       out.push(
         `<line x1="${LEFT}" y1="${round(y(tick))}" x2="${WIDTH - RIGHT}" y2="${round(y(tick))}" stroke="#e5e5e5"/>`,

@@ -73,6 +73,8 @@ export class FleetTerminal {
   readonly seen = new Set<number>();
   /** Each "subscribed" the gateway sent it. */
   readonly subscribedAt: number[] = [];
+  /** Each answered list read. */
+  readonly answeredAt: number[] = [];
   private readonly client: WsClient;
   private readonly listRandom: () => number;
   private reading = false;
@@ -177,7 +179,9 @@ export class FleetTerminal {
       log.listReads.push(Date.now());
       try {
         for (const id of waitingIdsOfList(await this.getList())) this.seen.add(id);
-        log.listAnswers.push(Date.now());
+        const at = Date.now();
+        this.answeredAt.push(at);
+        log.listAnswers.push(at);
         return;
       } catch {
         log.listFailures.push(Date.now());
