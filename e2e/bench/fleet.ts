@@ -51,6 +51,9 @@ export type FleetScheduleResult = {
   peakAttempts: { second: number; count: number; share: number };
   peakReconnections: { second: number; count: number; share: number };
   peakListReads: { second: number; count: number; share: number };
+  /** Token renewals the app would ask for after refused sockets (not sent): all of them and the busiest second. */
+  renewals: number;
+  peakRenewals: { second: number; count: number; share: number };
   /** From the gateway's return, ms; null when not reached within the observation. */
   until99: number | null;
   until100: number | null;
@@ -345,6 +348,8 @@ async function runSchedule(
       peakAttempts: busiestSecond(log.attempts, origin, n),
       peakReconnections: busiestSecond(log.subscribed, origin, n),
       peakListReads: busiestSecond(log.listReads, origin, n),
+      renewals: log.renewals.filter((at) => at >= origin).length,
+      peakRenewals: busiestSecond(log.renewals, origin, n),
       contactToList: summarize(
         terminals.flatMap((t, i) => {
           const contact = firsts[i];
@@ -391,6 +396,10 @@ export function fleetComparison(result: FleetResult): string {
     row('peak connection attempts', (r) => peak(r.peakAttempts)),
     row('peak resubscriptions', (r) => peak(r.peakReconnections)),
     row('peak list reads', (r) => peak(r.peakListReads)),
+    row(
+      'token renewals the app would ask for (not sent): all, busiest second',
+      (r) => `${r.renewals}, ${peak(r.peakRenewals)}`,
+    ),
     row('99% subscribed again after return', (r) => secondsText(r.until99)),
     row('100% subscribed again after return', (r) => secondsText(r.until100)),
     row('orders lost', (r) => `${r.lost} of ${r.published}`),

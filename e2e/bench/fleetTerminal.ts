@@ -16,6 +16,8 @@ const LIST_RETRY_MS = 2000;
 /** The app's time limit for a platform request. */
 const REQUEST_TIMEOUT_MS = 30_000;
 const WAITING_STATUS = 1;
+/** The app renews its token when a socket never opened, at most once per 30 s. */
+const SOCKET_RENEWAL_MIN_GAP_MS = 30_000;
 
 /** Moments (epoch ms) the whole fleet recorded during one schedule. */
 export class FleetLog {
@@ -26,6 +28,8 @@ export class FleetLog {
   readonly listAnswers: number[] = [];
   readonly listFailures: number[] = [];
   readonly resyncs: number[] = [];
+  /** Token renewals the app would ask for because a socket never opened; counted, not sent. */
+  readonly renewals: number[] = [];
 }
 
 export type FleetAccount = { storeId: number; token: string };
@@ -81,6 +85,7 @@ export class FleetTerminal {
   private again = false;
   private pendingRead: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
+  private lastRenewalAt: number | null = null;
 
   constructor(
     readonly account: FleetAccount,
@@ -109,6 +114,7 @@ export class FleetTerminal {
       random: schedule.backoffRandom(seededRandom(seed)),
       restartReconnectSpreadMs: schedule.restartReconnectSpreadMs,
       onResyncNeeded: (reason) => this.resync(reason),
+      onOpenFailed: () => this.wouldRenew(),
       onMessage: (frame) => this.onStreamMessage(frame),
     });
     this.client.subscribe(`restaurant:${account.storeId}`);
@@ -128,6 +134,17 @@ export class FleetTerminal {
     if (this.pendingRead) clearTimeout(this.pendingRead);
     this.pendingRead = null;
     this.client.disconnect();
+  }
+
+  /**
+   * A gateway that refuses the upgrade may be refusing the token, so the app renews it (paced). The fleet keeps its
+   * tokens, which the sandbox does not refuse, and only notes when the app would have asked.
+   */
+  private wouldRenew(): void {
+    const at = Date.now();
+    if (this.lastRenewalAt !== null && at - this.lastRenewalAt < SOCKET_RENEWAL_MIN_GAP_MS) return;
+    this.lastRenewalAt = at;
+    this.deps.log.renewals.push(at);
   }
 
   private onSubscribed(): void {
