@@ -20,11 +20,11 @@ const app = {
   ],
 };
 
-// The sandbox is a plain Node service: its tests run in Node, over real sockets.
+// The sandbox is a plain Node service: its tests run in Node, over real sockets. So do those of the bench's pure parts.
 const sandbox = {
   displayName: 'sandbox',
   testEnvironment: 'node',
-  roots: ['<rootDir>/sandbox'],
+  roots: ['<rootDir>/sandbox', '<rootDir>/e2e/bench'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
 };
 

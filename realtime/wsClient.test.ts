@@ -576,6 +576,44 @@ describe('WsClient: when the stream cannot vouch for itself', () => {
     expect(waitsBetweenFailedAttempts(3, 500)).toEqual(expected);
   });
 
+  /** The gateway's close frame, with its code, as the transport delivers it. */
+  function closeWith(code: number): void {
+    const socket = FakeSocket.last;
+    socket.readyState = 3;
+    socket.onclose?.({ code, reason: '' });
+  }
+
+  it.each([
+    ['1012 with a spread: every wait until a socket opens is drawn from it', 30000, 1012, [15000, 15000, 15000]],
+    ['1001, going away', 30000, 1001, [15000, 15000, 15000]],
+    ['1013, try again later', 30000, 1013, [15000, 15000, 15000]],
+    ['without a spread, as any close', undefined, 1012, [2000, 3000, 5000]],
+    ['another code, as any close', 30000, 4000, [2000, 3000, 5000]],
+    ['a spread that is no number, as any close', Number.NaN, 1012, [2000, 3000, 5000]],
+  ])('after the gateway says it restarts (%s)', (_name, spread, code, expected) => {
+    const { client } = makeClient({ random: () => 0.5, restartReconnectSpreadMs: spread });
+    client.connect();
+    hello();
+    closeWith(code);
+    let waited = 0;
+    while (FakeSocket.instances.length === 1) {
+      jest.advanceTimersByTime(500);
+      waited += 500;
+    }
+    expect([waited, ...waitsBetweenFailedAttempts(2, 500)]).toEqual(expected);
+  });
+
+  it('backs off as before once a socket has opened again after a restart', () => {
+    const { client } = makeClient({ random: () => 0.5, restartReconnectSpreadMs: 30000 });
+    client.connect();
+    hello();
+    closeWith(1012);
+    jest.advanceTimersByTime(15000);
+    expect(FakeSocket.instances).toHaveLength(2);
+    FakeSocket.last.open();
+    expect(waitsBetweenFailedAttempts(2, 500)).toEqual([2000, 3000]);
+  });
+
   it('reconnects at once with the backoff reset when asked (network or app back)', () => {
     const { client } = makeClient({ random: () => 0.999999 });
     client.subscribe(CH);

@@ -50,6 +50,14 @@ export interface WsClientOptions {
   clock?: MonotonicClock;
   /** A number in [0, 1) for the backoff jitter. */
   random?: () => number;
+  /**
+   * Longest wait of a reconnection after the gateway closed the socket saying that the service itself is going away,
+   * restarting or overloaded (1001, 1012, 1013). Every terminal heard that close at the same moment, so until a
+   * socket opens again each wait is drawn from [0, this] rather than from the doubling backoff, whose first wait
+   * is the same for all: the fleet's reconnections, and the list reads they bring, then spread over the window.
+   * Unset: such a close backs off like any other.
+   */
+  restartReconnectSpreadMs?: number;
 }
 
 export type WsResyncReason = 'replay-too-old' | 'gaps-stale' | 'gap' | 'baseline';
@@ -78,6 +86,8 @@ export const WS_HELLO_TIMEOUT_CLOSE_REASON = 'hello-timeout';
 // heartbeat: below a second the gateway would be flooded.
 export const WS_MIN_PERIOD_MS = 1000;
 export const WS_MAX_PERIOD_MS = 2 ** 31 - 1;
+/** Close codes by which a server says the service itself is going away, restarting or overloaded. */
+export const WS_SERVICE_RESTART_CLOSE_CODES: readonly number[] = [1001, 1012, 1013];
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -89,6 +99,10 @@ function usablePeriodMs(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value >= WS_MIN_PERIOD_MS && value <= WS_MAX_PERIOD_MS
     ? value
     : undefined;
+}
+
+function closeCodeOf(event: unknown): number | undefined {
+  return isRecord(event) && typeof event.code === 'number' ? event.code : undefined;
 }
 
 function integerSeq(value: unknown): number | undefined {
@@ -151,6 +165,8 @@ export class WsClient {
   // Per channel, a gateway number above the mark seen at the last server heartbeat: if the next one still finds
   // the mark below it, replay did not fill the gap.
   private readonly suspectedGaps = new Map<string, number>();
+  // The gateway said it restarts: the waits are spread over `restartReconnectSpreadMs` until a socket opens.
+  private restartSpread = false;
 
   constructor(opts: WsClientOptions) {
     this.opts = opts;
@@ -173,6 +189,13 @@ export class WsClient {
     return this.opts.maxReconnectDelayMs ?? 30000;
   }
 
+  private get restartReconnectSpreadMs(): number | undefined {
+    const spread = this.opts.restartReconnectSpreadMs;
+    return typeof spread === 'number' && Number.isFinite(spread) && spread >= 0
+      ? Math.min(spread, WS_MAX_PERIOD_MS)
+      : undefined;
+  }
+
   private now(): number {
     return (this.opts.clock ?? monotonicNow)();
   }
@@ -184,6 +207,7 @@ export class WsClient {
   reconnectNow(): void {
     if (this.intentionallyClosed || this._connected) return;
     this.currentReconnectDelay = this.reconnectDelayMs;
+    this.restartSpread = false;
     if (this.ws !== null && this.reconnectTimer === null) {
       // A socket still opening or awaiting hello may be a dead one from before; it is replaced.
       this.reconnect();
@@ -202,6 +226,7 @@ export class WsClient {
   disconnect(): void {
     this.intentionallyClosed = true;
     this.isReconnect = false;
+    this.restartSpread = false;
     this._stopHello();
     this._stopHeartbeat();
     this._stopWatchdog();
@@ -313,6 +338,7 @@ export class WsClient {
       if (this.detachedSockets.has(socket)) return;
       this.openedSockets.add(socket);
       this.currentReconnectDelay = this.reconnectDelayMs;
+      this.restartSpread = false;
     };
     socket.onmessage = (event) => {
       if (this.ws !== socket) return;
@@ -322,12 +348,12 @@ export class WsClient {
       if (frame === null || frame === undefined) return;
       this._handleFrame(frame);
     };
-    socket.onclose = () => this._handleSocketClosed(socket);
+    socket.onclose = (event) => this._handleSocketClosed(socket, closeCodeOf(event));
     // An error is always followed by a close, which does the work.
     socket.onerror = () => undefined;
   }
 
-  private _handleSocketClosed(socket: WsSocketLike): void {
+  private _handleSocketClosed(socket: WsSocketLike, code?: number): void {
     if (this.detachedSockets.has(socket)) return;
     // A late close of a socket that `disconnect` let go, after a new one was opened, must not touch the new one.
     if (this.ws !== null && this.ws !== socket) return;
@@ -344,6 +370,9 @@ export class WsClient {
     this.opts.onDisconnected?.();
     this._onDisconnected();
     if (!this.openedSockets.has(socket) && !this.intentionallyClosed) this.opts.onOpenFailed?.();
+    if (code !== undefined && WS_SERVICE_RESTART_CLOSE_CODES.includes(code)) {
+      this.restartSpread = this.restartReconnectSpreadMs !== undefined;
+    }
     if (!this.intentionallyClosed) {
       this.isReconnect = true;
       this._scheduleReconnect();
@@ -357,7 +386,8 @@ export class WsClient {
     const ceiling = this.currentReconnectDelay;
     const floor = Math.min(this.reconnectDelayMs, ceiling);
     const random = Math.min(Math.max((this.opts.random ?? Math.random)(), 0), 1);
-    const wait = Math.round(floor + (ceiling - floor) * random);
+    const spread = this.restartSpread ? this.restartReconnectSpreadMs : undefined;
+    const wait = Math.round(spread !== undefined ? spread * random : floor + (ceiling - floor) * random);
     this.currentReconnectDelay = Math.min(ceiling * 2, this.maxReconnectDelayMs);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;

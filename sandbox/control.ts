@@ -226,13 +226,16 @@ export function controlRoutes(platform: Platform, hooks: ControlHooks): Router {
     const hbTimeoutMs = optionalMs(v, body, 'hbTimeoutMs');
     const hbIntervalMs = optionalMs(v, body, 'hbIntervalMs');
     const stallMs = optionalMs(v, body, 'stallMs');
+    const restartMs = optionalMs(v, body, 'restartMs');
     if ('silenced' in body && typeof body.silenced !== 'boolean')
       v.add('silenced', 'silenced musi być true albo false.');
+    if ('abrupt' in body && typeof body.abrupt !== 'boolean') v.add('abrupt', 'abrupt musi być true albo false.');
     v.throwIfAny();
     if (hbTimeoutMs !== undefined) gateway.hello.hbTimeoutMs = hbTimeoutMs ?? undefined;
     if (hbIntervalMs !== undefined) gateway.hello.hbIntervalMs = hbIntervalMs ?? undefined;
     if (typeof body.silenced === 'boolean') gateway.setSilenced(body.silenced);
     if (typeof stallMs === 'number') gateway.stall(stallMs);
+    if (typeof restartMs === 'number') gateway.restart({ downMs: restartMs, abrupt: body.abrupt === true });
     return reply(gateway.describe());
   });
 

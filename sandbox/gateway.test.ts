@@ -16,6 +16,21 @@ async function subscribed(extra: Record<string, unknown> = {}, session: Session 
 const msgs = (frames: any[]) => frames.filter((f) => f.t === 'msg');
 const seqs = (frames: any[]) => msgs(frames).map((f) => f.seq);
 
+/** Opens a socket as soon as a restarting gateway takes upgrades again. */
+async function openOnceUp(session: Session = demo, deadlineMs = 3000): Promise<WsProbe> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      const probe = await WsProbe.open(sb.wsUrl, session.token);
+      probes.push(probe);
+      return probe;
+    } catch (error) {
+      if ((error as { status?: number }).status !== 503 || Date.now() - started > deadlineMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+}
+
 beforeEach(async () => {
   sb = await createSandbox({ streams: { maxLen: 50 } });
   demo = await login(sb.url);
@@ -286,6 +301,41 @@ describe('control of the gateway', () => {
     const probe = await subscribed();
     expect((await sb.control.dropSockets({ code: 4001 })).dropped).toBe(1);
     expect((await probe.waitClosed()).code).toBe(4001);
+  });
+
+  it('restarting, drops every socket with 1012 and refuses upgrades with 503 while it is down', async () => {
+    const probe = await subscribed();
+    await sb.control.restartGateway(60_000);
+    expect((await probe.waitClosed()).code).toBe(1012);
+    await expect(WsProbe.open(sb.wsUrl, demo.token)).rejects.toMatchObject({ status: 503 });
+    expect((await sb.control.state()).gateway).toEqual(expect.objectContaining({ restarting: true, restarts: 1 }));
+  });
+
+  it('after a restart answers REPLAY_TOO_OLD to every resumption from before it, then resumes as before', async () => {
+    const probe = await subscribed();
+    await sb.control.placeOrder({});
+    await sb.control.placeOrder({});
+    await probe.untilHeartbeat();
+    await sb.control.restartGateway(1, { abrupt: true });
+    await probe.waitClosed();
+    await sb.control.placeOrder({});
+    const back = await openOnceUp();
+    await back.next((f) => f.t === 'connected');
+    // Up to date before the restart, and still refused: the restarted gateway cannot vouch for the mark.
+    back.send({ t: 'sub', channels: [CHANNEL], mode: 'set', resumeFrom: 2, reconnect: true });
+    expect(await back.next((f) => f.t === 'error')).toEqual(
+      expect.objectContaining({ code: 'REPLAY_TOO_OLD', channelsSeq: { [CHANNEL]: 3 } }),
+    );
+    back.send({ t: 'replay', channel: CHANNEL, from: 1, to: 3 });
+    expect(await back.next((f) => f.t === 'error')).toEqual(expect.objectContaining({ code: 'REPLAY_TOO_OLD' }));
+    const { hb } = await back.untilHeartbeat({ missingByChannel: { [CHANNEL]: [2] } });
+    expect(hb.gapsStale).toBe(true);
+    // Numbers handed out since the restart resume as before.
+    await sb.control.placeOrder({});
+    back.send({ t: 'sub', channels: [CHANNEL], mode: 'set', resumeFrom: 3, reconnect: true });
+    const { frames } = await back.untilHeartbeat();
+    expect(seqs(frames.filter((f) => f.replay === true))).toEqual([4]);
+    expect(frames.filter((f) => f.t === 'error')).toEqual([]);
   });
 
   it('pauses publishing: events are dropped, or held and sent on resume', async () => {

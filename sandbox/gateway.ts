@@ -63,6 +63,11 @@ export class Gateway {
   hello: HelloOverrides = {};
   readonly faults: Faults;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Restarting: upgrades are refused as by a gateway whose process is not up yet. */
+  private downTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Per channel, its last number when the gateway last restarted: what came before is no longer held. */
+  private readonly forgottenThrough = new Map<string, number>();
+  restarts = 0;
 
   constructor(
     private readonly restaurantForToken: (token: string) => Restaurant | null,
@@ -94,6 +99,10 @@ export class Gateway {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = (req.url ?? '').split('?')[0];
     if (path !== '/ws') return refuse(socket, 404, 'Not Found');
+    if (this.downTimer !== null) {
+      this.counters.refusedUpgrades += 1;
+      return refuse(socket, 503, 'Service Unavailable');
+    }
     const offered = String(req.headers['sec-websocket-protocol'] ?? '')
       .split(',')
       .map((p) => p.trim())
@@ -202,6 +211,23 @@ export class Gateway {
     }
   }
 
+  /** The stream's entries from..to, unless a restart forgot some of them. */
+  private held(channel: string, from: number, to?: number): StreamEntry[] | 'too-old' {
+    const floor = this.forgottenThrough.get(channel);
+    if (floor !== undefined && from <= floor && from <= this.stream(channel).lastSeq) return 'too-old';
+    return this.stream(channel).range(from, to);
+  }
+
+  /**
+   * What a resumption from `resumeFrom` missed. After a restart the gateway cannot tell a mark at its last number
+   * before the restart from one that missed what it lost, so every resumption from such a mark is refused.
+   */
+  private missedSince(channel: string, resumeFrom: number): StreamEntry[] | 'too-old' {
+    const floor = this.forgottenThrough.get(channel);
+    if (floor !== undefined && resumeFrom <= floor) return 'too-old';
+    return this.stream(channel).after(resumeFrom);
+  }
+
   private channelsSeq(channels: Iterable<string>): Record<string, number> {
     const seqs: Record<string, number> = {};
     for (const channel of channels) seqs[channel] = this.stream(channel).lastSeq;
@@ -244,7 +270,7 @@ export class Gateway {
     const tooOld: string[] = [];
     const refuseAll = allowed.length > 0 && this.faults.take('replayTooOld');
     for (const channel of allowed) {
-      const missed = refuseAll ? 'too-old' : this.stream(channel).after(resumeFrom);
+      const missed = refuseAll ? 'too-old' : this.missedSince(channel, resumeFrom);
       if (missed === 'too-old') tooOld.push(channel);
       else for (const entry of missed) this.sendEntry(session, channel, entry, true);
     }
@@ -264,7 +290,7 @@ export class Gateway {
         for (const raw of numbers.slice(0, DEFAULTS.MAX_GAPS_PER_HB)) {
           const seq = readWholeNumber(raw);
           if (seq === undefined || seq < 1 || seq > stream.lastSeq) continue;
-          const held = stream.range(seq, seq);
+          const held = this.held(channel, seq, seq);
           if (held === 'too-old' || !held.length) gapsStale = true;
           else this.sendEntry(session, channel, held[0], true);
         }
@@ -289,7 +315,7 @@ export class Gateway {
     }
     if (!this.mayUse(session, channel))
       return this.sendError(session, 'FORBIDDEN', 'Brak dostępu do kanału.', { channel });
-    const entries = this.stream(channel).range(from, to);
+    const entries = this.held(channel, from, to);
     if (entries === 'too-old') {
       return this.sendError(session, 'REPLAY_TOO_OLD', 'Nie można odtworzyć: brak części wiadomości.', {
         channelsSeq: this.channelsSeq([channel]),
@@ -337,10 +363,37 @@ export class Gateway {
     return count;
   }
 
+  /**
+   * A restart of the gateway's process: every socket goes (with 1012 "service restart", or abruptly as when the
+   * process dies), upgrades are refused with 503 for `downMs`, and the replay history is lost, so that every
+   * resumption from a mark of before the restart answers REPLAY_TOO_OLD. What is published meanwhile is numbered on.
+   */
+  restart(options: { downMs: number; abrupt?: boolean }): number {
+    if (this.downTimer) clearTimeout(this.downTimer);
+    this.restarts += 1;
+    for (const [, { channel, stream }] of this.streams) this.forgottenThrough.set(channel, stream.lastSeq);
+    this.downTimer = setTimeout(() => {
+      this.downTimer = null;
+    }, options.downMs);
+    this.downTimer.unref?.();
+    return this.dropSockets({ abrupt: options.abrupt, code: 1012 });
+  }
+
+  get restarting(): boolean {
+    return this.downTimer !== null;
+  }
+
+  /** Sockets open now (greeted or not). */
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+
   describe() {
     return {
       silenced: this.silenced,
       stalled: this.stallTimer !== null,
+      restarting: this.restarting,
+      restarts: this.restarts,
       faults: this.faults.describe(),
       hello: {
         hbIntervalMs: this.hello.hbIntervalMs ?? DEFAULTS.HB_INTERVAL_MS,
@@ -372,6 +425,7 @@ export class Gateway {
 
   close(): void {
     if (this.stallTimer) clearTimeout(this.stallTimer);
+    if (this.downTimer) clearTimeout(this.downTimer);
     for (const session of this.sessions) session.ws.terminate();
     this.sessions.clear();
     this.wss.close();

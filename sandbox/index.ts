@@ -5,6 +5,7 @@ import type { StreamLimits } from './channelStream';
 import { controlRoutes } from './control';
 import { DEMO_TIMING, DemoMode, type DemoTiming } from './demo';
 import type { EveningOptions } from './eveningFill';
+import { fleetRestaurants } from './fleetRestaurants';
 import { ApiError, type JsonReply } from './httpKit';
 import { createHttpServer, sandboxRequest } from './httpServer';
 import { Platform } from './platform';
@@ -31,6 +32,10 @@ export type SandboxOptions = {
   streams?: Partial<StreamLimits>;
   /** One line per request (method, path, status, time); never bodies or tokens. */
   log?: (line: string) => void;
+  /** Restaurants beyond the two seeded ones, without orders, for measures of a fleet of terminals. */
+  fleetRestaurants?: number;
+  /** Connections the listening socket queues before the server takes them (the operating system caps it). */
+  backlog?: number;
 };
 
 export type SandboxControl = {
@@ -51,6 +56,11 @@ export type SandboxControl = {
   setFaults(faults: Record<string, unknown>): Promise<unknown>;
   /** The gateway falls silent for this long, then speaks again on the same sockets. */
   stall(ms: number): Promise<unknown>;
+  /**
+   * The gateway restarts: every socket dropped, upgrades refused with 503 for `downMs`, and every resumption from a
+   * mark of before the restart answered REPLAY_TOO_OLD.
+   */
+  restartGateway(downMs: number, options?: { abrupt?: boolean }): Promise<unknown>;
   /** The customer cancels the order; `silent`: without the status event. */
   customerCancel(orderId: number | string, options?: { silent?: boolean }): Promise<Record<string, any>>;
   /** Publishes "order.new" for an order the platform does not hold. */
@@ -106,6 +116,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     },
     streams: options.streams,
   });
+  // The platform's parts share its list of restaurants, so the fleet joins them all at once.
+  platform.restaurants.push(...fleetRestaurants(options.fleetRestaurants ?? 0));
   const timing = typeof options.demo === 'object' ? { ...DEMO_TIMING, ...options.demo } : DEMO_TIMING;
   const demo = new DemoMode(platform, seed, timing);
   const api = apiRoutes(platform);
@@ -121,7 +133,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const host = options.host ?? DEFAULT_HOST;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
+    server.listen({ port: options.port ?? 0, host, backlog: options.backlog }, () => {
       server.off('error', reject);
       resolve();
     });
@@ -166,6 +178,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     setHello: (hello) => call('POST', '/sandbox/gateway', hello),
     setFaults: (faults) => call('POST', '/sandbox/faults', faults),
     stall: (ms) => call('POST', '/sandbox/gateway', { stallMs: ms }),
+    restartGateway: (downMs, o = {}) =>
+      call('POST', '/sandbox/gateway', { restartMs: downMs, abrupt: o.abrupt === true }),
     customerCancel: async (orderId, o = {}) =>
       (await call('POST', `/sandbox/orders/${orderId}/customer-cancel`, { silent: o.silent === true })).order,
     announcePhantom: async (storeId) =>

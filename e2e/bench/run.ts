@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { findChromium, launchBrowser } from '../browser';
 import { BENCH_DIR, ensureWebDevBuild, ROOT } from '../webExport';
+import { fleetComparison, fleetMeasures, measureFleet, type FleetResult } from './fleet';
 import {
   measureColdStart,
   measurePollingAlerts,
@@ -19,8 +20,10 @@ import { measureWeakDevice, WEAK_DEVICE_MEASURES } from './weakDevice';
 
 // `npm run bench`: the terminal's figures, measured in one run on the sandbox in Chromium. Prints a table and writes
 // the same to build/bench/latest.json. Options: --samples=N (30), --polling-samples=N (5), --only=a,b (alerts,
-// polling, recovery, renders, cold, sizes, soak, weak), --soak-orders=N (500), --soak-minutes=N (6), --no-export
-// (fail instead of exporting stale release builds). SOAK_TRACE=1 prints the time of each soak round.
+// polling, recovery, renders, cold, sizes, soak, weak, fleet), --soak-orders=N (500), --soak-minutes=N (6), --no-export
+// (fail instead of exporting stale release builds), --fleet=N terminals (2000), --fleet-outage=S seconds the gateway
+// stays down (10), --fleet-abrupt (its sockets dropped without a close frame). SOAK_TRACE=1 prints the time of each
+// soak round. The fleet measure runs in Node alone: with --only=fleet no browser starts and nothing is exported.
 
 type Options = {
   samples: number;
@@ -29,9 +32,14 @@ type Options = {
   soakMinutes: number;
   only: Set<string> | null;
   exportWhenStale: boolean;
+  fleet: number;
+  fleetOutageSeconds: number;
+  fleetAbrupt: boolean;
 };
 
-const ALL = ['alerts', 'polling', 'recovery', 'renders', 'cold', 'sizes', 'soak', ...WEAK_DEVICE_MEASURES];
+const ALL = ['alerts', 'polling', 'recovery', 'renders', 'cold', 'sizes', 'soak', ...WEAK_DEVICE_MEASURES, 'fleet'];
+/** Measures that run in Node without the web build or a browser. */
+const NODE_ONLY = new Set(['fleet']);
 
 function parseOptions(argv: string[]): Options {
   const options: Options = {
@@ -41,6 +49,9 @@ function parseOptions(argv: string[]): Options {
     soakMinutes: 6,
     only: null,
     exportWhenStale: true,
+    fleet: 2000,
+    fleetOutageSeconds: 10,
+    fleetAbrupt: false,
   };
   for (const arg of argv) {
     const [key, value = ''] = arg.replace(/^--/, '').split('=');
@@ -55,6 +66,9 @@ function parseOptions(argv: string[]): Options {
       if (unknown.length) throw new Error(`--only takes ${ALL.join(', ')}; not ${unknown.join(', ')}`);
       options.only = new Set(names);
     } else if (key === 'no-export') options.exportWhenStale = false;
+    else if (key === 'fleet' && Number.isInteger(count) && count > 0) options.fleet = count;
+    else if (key === 'fleet-outage' && count > 0 && count <= 300) options.fleetOutageSeconds = count;
+    else if (key === 'fleet-abrupt') options.fleetAbrupt = true;
     else throw new Error(`unknown option ${arg}`);
   }
   return options;
@@ -87,11 +101,73 @@ function chromiumVersion(): string {
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   const wants = (name: string) => !options.only || options.only.has(name);
+  const needsBrowser = !options.only || [...options.only].some((name) => !NODE_ONLY.has(name));
   const started = Date.now();
+  const measures: Measure[] = [];
+  // Thousands of sockets run first, on a machine no browser is loading yet.
+  const fleet: FleetResult | null = wants('fleet')
+    ? await timed('fleet after a gateway restart', () =>
+        measureFleet({
+          terminals: options.fleet,
+          outageMs: options.fleetOutageSeconds * 1000,
+          abrupt: options.fleetAbrupt,
+          log,
+        }),
+      )
+    : null;
+  if (fleet) measures.push(...fleetMeasures(fleet));
+  if (needsBrowser) await measureInBrowser(options, wants, measures);
+
+  const took = (Date.now() - started) / 1000;
+  const chromium = needsBrowser ? chromiumVersion() : 'no browser';
+  log('');
+  log(formatTable(measures));
+  if (fleet) {
+    log('');
+    log(fleetComparison(fleet));
+    log(`Plot: ${fleet.svg}; per-second figures in build/bench/fleet.json. Open files allowed: ${fleet.fdLimit}.`);
+  }
+  log('');
+  log(`Measured in ${took.toFixed(0)} s on ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, ${chromium}.`);
+  fs.mkdirSync(BENCH_DIR, { recursive: true });
+  const file = path.join(BENCH_DIR, 'latest.json');
+  fs.writeFileSync(
+    file,
+    JSON.stringify(
+      {
+        measuredAt: new Date().toISOString(),
+        seconds: Math.round(took),
+        machine: {
+          cpus: os.cpus().length,
+          cpu: os.cpus()[0]?.model ?? '',
+          node: process.version,
+          chromium,
+        },
+        options: {
+          samples: options.samples,
+          pollingSamples: options.pollingSamples,
+          soakOrders: options.soakOrders,
+          soakMinutes: options.soakMinutes,
+          only: options.only && [...options.only],
+          ...(fleet ? { fleet: options.fleet, fleetOutageSeconds: options.fleetOutageSeconds } : {}),
+        },
+        measures,
+      },
+      null,
+      2,
+    ),
+  );
+  log(`Written to ${path.relative(ROOT, file)}.`);
+}
+
+/** The measures that drive the web terminal in Chromium, appended to `measures`. */
+async function measureInBrowser(
+  options: Options,
+  wants: (name: string) => boolean,
+  measures: Measure[],
+): Promise<void> {
   log(await ensureWebDevBuild(log));
   const n = options.samples;
-
-  const measures: Measure[] = [];
   const sizes = wants('sizes') ? await timed('export sizes', () => measureSizes({ ...options, log })) : [];
 
   const browser = await launchBrowser();
@@ -224,41 +300,6 @@ async function main(): Promise<void> {
     await browser.close();
     await pollingBrowser?.close();
   }
-
-  const took = (Date.now() - started) / 1000;
-  const chromium = chromiumVersion();
-  log('');
-  log(formatTable(measures));
-  log('');
-  log(`Measured in ${took.toFixed(0)} s on ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, ${chromium}.`);
-  fs.mkdirSync(BENCH_DIR, { recursive: true });
-  const file = path.join(BENCH_DIR, 'latest.json');
-  fs.writeFileSync(
-    file,
-    JSON.stringify(
-      {
-        measuredAt: new Date().toISOString(),
-        seconds: Math.round(took),
-        machine: {
-          cpus: os.cpus().length,
-          cpu: os.cpus()[0]?.model ?? '',
-          node: process.version,
-          chromium,
-        },
-        options: {
-          samples: options.samples,
-          pollingSamples: options.pollingSamples,
-          soakOrders: options.soakOrders,
-          soakMinutes: options.soakMinutes,
-          only: options.only && [...options.only],
-        },
-        measures,
-      },
-      null,
-      2,
-    ),
-  );
-  log(`Written to ${path.relative(ROOT, file)}.`);
 }
 
 main().catch((error) => {
