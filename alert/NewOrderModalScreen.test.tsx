@@ -1,6 +1,7 @@
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
+import { forgetAllSentConfirmations } from '../sync/sentConfirmations';
 
 import { hasPrinter, printOrderFromDetail } from '../order_detail/receipt';
 import type { RestaurantOrder } from '../orders/orderModel';
@@ -114,6 +115,8 @@ async function confirm() {
 beforeAll(() => notifyManager.setScheduler(queueMicrotask));
 
 beforeEach(() => {
+  // Each test is a fresh terminal: no confirmation of an earlier one is still owed.
+  forgetAllSentConfirmations();
   for (const mock of [post, get, startLoop, stopLoop, print, reported, mockRouter.push, mockRouter.back]) {
     mock.mockReset();
   }

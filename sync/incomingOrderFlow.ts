@@ -285,7 +285,9 @@ export function setIncomingConfirmationInFlight(key: string, inFlight: boolean):
   // After the caller has finished with the order (a rejection moves the queue on itself): only an order still
   // waiting then is settled.
   setTimeout(() => {
-    if (isIncomingOrderWaiting(key) && !confirmationsInFlight.has(key)) settleIncomingOrder(key, heard);
+    if (confirmationsInFlight.has(key)) return;
+    // Still on the alert, or a confirmation of ours whose outcome only this word tells.
+    if (isIncomingOrderWaiting(key) || sentConfirmationOf(key)) settleIncomingOrder(key, heard);
   }, 0);
 }
 

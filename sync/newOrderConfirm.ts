@@ -197,11 +197,26 @@ async function judgeFailedConfirmation(
     steps.settle(key, verdict.outcome);
     return 'settled';
   }
-  steps.report(error);
   // Unreadable, but the platform said in words that it is confirmed already.
   if (isAlreadyConfirmedError(error)) {
+    // Ours when an earlier request of ours is unanswered or the platform announced the change while this one was
+    // on its way (a browser resends a request whose connection was cut, and meets its own confirmation).
+    if (sentEarlier || steps.movedOnMeanwhile()) {
+      forgetSentConfirmation(id);
+      confirmedHere.add(id);
+      try {
+        await printReceipt(id, order, prepMinutes, steps);
+      } catch (printError) {
+        steps.report(printError);
+      }
+      steps.advance(key);
+      return 'confirmed';
+    }
+    // Otherwise its note stays: the platform's next word on the order tells whether it was ours.
+    steps.report(error);
     steps.advance(key);
     return 'already-confirmed';
   }
+  steps.report(error);
   return 'failed';
 }

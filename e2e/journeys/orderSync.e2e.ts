@@ -1,9 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { journeyTerminals, see, subscribedSocket, until } from '../harness';
+import { journeyTerminals, see, subscribedSocket, text, until } from '../harness';
+import { settledOrderText } from '../../sync/settleTexts';
 import { journey } from '../screens';
 import {
+  closeReceipt,
   confirmThenOnlyNextRings,
+  newOrderScreen,
+  orderNumber,
   newOrderClosed,
   confirmShownOrder,
   onlyTheNextOrderRings,
@@ -187,5 +191,26 @@ journey(
   // The first tab still rings.
   await onlyTheNextOrderRings(t);
   await second.close();
+  expect(t.pageErrors).toEqual([]);
+});
+
+journey('a lost confirmation answer and a failed re-read: the receipt still prints, never "confirmed elsewhere"', [
+  ...NEEDS,
+  'virtualPrinter',
+])(async () => {
+  const t = await openJourney('lost answer and failed re-read');
+  const { page, sandbox } = t;
+  await signedIn(t);
+  const order = await sandbox.control.placeOrder();
+  await seeNewOrder(page, order.order_id, 0);
+  const number = orderNumber(order.order_id);
+  // The platform carries the confirmation out, the answer never arrives, and the next detail read fails too.
+  await sandbox.control.setFaults({ lostConfirmations: 1, detailFailures: 1 });
+  await newOrderScreen(page).getByRole('button', { name: 'Potwierdź', exact: true }).click();
+  await closeReceipt(page, String(order.order_id), 15_000);
+  await newOrderClosed(page, 15_000);
+  expect(await text(page, settledOrderText('confirmed-elsewhere', number)).count()).toBe(0);
+  expect(sandbox.platform.orders.find(Number(order.order_id))!.statusId).toBe(4);
+  await onlyTheNextOrderRings(t);
   expect(t.pageErrors).toEqual([]);
 });
