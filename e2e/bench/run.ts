@@ -249,11 +249,25 @@ async function measureInBrowser(
           note: 'on the alert twice or more',
         },
         {
-          name: 'soak: settled orders that rang',
+          name: 'soak: phantoms (settled orders that rang)',
           unit: 'orders',
           summary: null,
           value: soak.settledRang,
-          note: 'confirmed elsewhere before the terminal could see them',
+          note: 'confirmed elsewhere or cancelled before the terminal could see them, restarts included',
+        },
+        {
+          name: 'soak: receipts lost or wrongly told',
+          unit: 'orders',
+          summary: null,
+          value: soak.receiptsLost,
+          note: `of ${soak.ownConfirmations} confirmations whose answer was lost and whose re-read failed`,
+        },
+        {
+          name: 'soak: longest deaf window, half-open socket',
+          unit: 's',
+          summary: null,
+          value: Math.round(soak.longestDeafMs / 100) / 10,
+          note: "socket open and silent from the order's placing → its alert, on the gateway's 15 s heartbeat",
         },
         {
           name: 'soak: publication → alert',

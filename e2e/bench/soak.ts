@@ -1,9 +1,18 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_STORE_ID } from '../../sandbox/index';
 import { login, request, type Session } from '../../sandbox/testKit';
 import { subscribedSocket } from '../harness';
-import { confirmShownOrder, orderNumber, ORDERS_LIST_PATH, signIn, stepClock, steppableClock } from '../steps';
+import { receiptNotPrintedText, settledOrderText } from '../../sync/settleTexts';
+import {
+  confirmShownOrder,
+  newOrderScreen,
+  orderNumber,
+  ORDERS_LIST_PATH,
+  signIn,
+  stepClock,
+  steppableClock,
+} from '../steps';
 import { nodeNow, openProbeTerminal, sleep, type ProbeTerminal } from './probeSession';
 
 // The chaos soak: a long service compressed into minutes. Orders arrive steadily and in bursts while the terminal
@@ -28,6 +37,12 @@ export type SoakResult = {
   publishToAlert: number[];
   /** For orders placed while the terminal was cut off: its first successful contact with the platform → alert. */
   contactToAlert: number[];
+  /** Confirmations from here whose answer was lost and whose re-read failed: completed as ours, or not. */
+  ownConfirmations: number;
+  /** Of those, receipts neither printed nor plainly said to be missing, or told as confirmed elsewhere. */
+  receiptsLost: number;
+  /** The longest time from a socket going half-open (open, silent) to the alert of the order placed then. */
+  longestDeafMs: number;
   rounds: Record<string, number>;
   seconds: number;
 };
@@ -62,7 +77,7 @@ const ALERT_RECORDER = `(() => {
 /** A flicker of the same order within this time, with nothing else shown between, is one alert, not two. */
 const SAME_ALERT_GAP_MS = 400;
 /** How long an order the terminal should ring may take before it counts as lost. */
-const RING_DEADLINE_MS = 20_000;
+const RING_DEADLINE_MS = 30_000;
 const QUIET_MS = 4_000;
 /** The device clock's steps: ten minutes back or forth, as a time sync corrects a device that drifted or was set by hand. */
 const CLOCK_STEP_MS = 600_000;
@@ -83,6 +98,13 @@ const ROUNDS = [
   'reload',
   'clock',
   'second',
+  'listDown',
+  'steady',
+  'slowList',
+  'halfOpen',
+  'restartKept',
+  'lostConfirm',
+  'hidden',
   'quiet',
 ] as const;
 type Round = (typeof ROUNDS)[number];
@@ -101,6 +123,9 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
   const rounds: Record<string, number> = {};
   let generation = 0;
   let handled = new Set<string>();
+  let ownConfirmations = 0;
+  let receiptsLost = 0;
+  let longestDeafMs = 0;
   const { sandbox, page } = t;
 
   const harvest = async (): Promise<Episode[]> => {
@@ -252,6 +277,111 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
           // Staff confirm here, with the receipt; the other terminal hears it and must not ring on.
           await handleUntil([await place()], 'here');
           break;
+        case 'listDown':
+          // The resync after REPLAY_TOO_OLD meets a list that answers 503 for a while.
+          await outage(async () => {
+            await sandbox.control.setFaults({ replayTooOld: 1, listFailureMs: 2500 });
+            await sandbox.control.dropSockets({ abrupt: true });
+          }, 2);
+          break;
+        case 'slowList': {
+          // A read is under way, three seconds slow, when an order the stream never carries is written off.
+          await sandbox.control.setFaults({ listDelayMs: 2000 });
+          await page
+            .getByLabel('Odśwież')
+            .first()
+            .click()
+            .catch(() => undefined);
+          await sandbox.control.pausePublishing(true);
+          const order = await place(true, Date.now());
+          await sandbox.control.pausePublishing(false);
+          await sandbox.control.setFaults({ gapsStale: 1 });
+          await handleUntil([order]);
+          await sandbox.control.setFaults({ listDelayMs: 0 });
+          break;
+        }
+        case 'halfOpen': {
+          // The socket stays open and the gateway sends nothing at all. The first times on the gateway's own
+          // heartbeat period (15 s), as in service; later ones on the soak's 1 s, to keep the soak short.
+          const realPeriod = rounds.halfOpen <= 2;
+          if (realPeriod) {
+            await sandbox.control.setHello({ hbIntervalMs: null });
+            const before = t.sockets.length;
+            await sandbox.control.dropSockets();
+            await subscribedSocket(t, before, 30_000).catch(() => undefined);
+          }
+          const skip = t.sockets.length;
+          await sandbox.control.silence(true);
+          const order = await place();
+          const silentFrom = order.placedAt;
+          await handleUntil([order]);
+          const alert = (await harvest()).find((e) => e.number === orderNumber(order.id));
+          if (alert && realPeriod) longestDeafMs = Math.max(longestDeafMs, t.toNode(alert.from) - silentFrom);
+          if (realPeriod) await sandbox.control.setHello({ hbIntervalMs: 1000 });
+          await sandbox.control.silence(false);
+          await subscribedSocket(t, skip, 30_000).catch(() => undefined);
+          break;
+        }
+        case 'restartKept': {
+          // A restart with the channel's mark kept: an order placed and cancelled while the terminal was off must
+          // not come back as live, and one still waiting rings.
+          await keepEpisodes();
+          const start = Date.now();
+          const skip = t.sockets.length;
+          const reloading = page.reload({ waitUntil: 'commit' });
+          const gone = await place(false, start);
+          await sandbox.control.customerCancel(gone.id).catch(() => undefined);
+          const waiting = await place(true, start);
+          await reloading;
+          generation += 1;
+          await subscribedSocket(t, skip, 30_000).catch(() => undefined);
+          await t.calibrate();
+          await handleUntil([waiting]);
+          break;
+        }
+        case 'lostConfirm': {
+          // Confirmed here, but the answer is lost and the re-read fails: the order completes as ours.
+          const order = await place();
+          const number = orderNumber(order.id);
+          const shownBy = nodeNow() + RING_DEADLINE_MS;
+          while (nodeNow() < shownBy && (await shownNow().catch(() => null)) !== number) await sleep(50);
+          if ((await shownNow().catch(() => null)) === number) {
+            handled.add(number);
+            ownConfirmations += 1;
+            await sandbox.control.setFaults({ lostConfirmations: 1, detailFailures: 1 });
+            await newOrderScreen(page)
+              .getByRole('button', { name: 'Potwierdź', exact: true })
+              .click()
+              .catch(() => undefined);
+            if (!(await receiptOrPlainWord(page, order.id))) receiptsLost += 1;
+            await sandbox.control.setFaults({ detailFailures: 0, lostConfirmations: 0 });
+          } else await handleUntil([order]);
+          break;
+        }
+        case 'hidden': {
+          // The tab goes to the background, unfocused; the list fails once when the stream is written off.
+          await page
+            .evaluate(() => {
+              Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+              Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+              document.dispatchEvent(new Event('visibilitychange'));
+              window.dispatchEvent(new Event('blur'));
+            })
+            .catch(() => undefined);
+          await outage(async () => {
+            await sandbox.control.setFaults({ replayTooOld: 1, listFailureMs: 1500 });
+            await sandbox.control.dropSockets({ abrupt: true });
+          }, 2);
+          await page
+            .evaluate(() => {
+              Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+              Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+              document.dispatchEvent(new Event('visibilitychange'));
+              window.dispatchEvent(new Event('focus'));
+            })
+            .catch(() => undefined);
+          break;
+        }
         case 'quiet':
           await sleep(QUIET_MS);
           break;
@@ -266,7 +396,52 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
     await t.close();
   }
 
-  return tally(t, placed, episodes, rounds, (nodeNow() - started) / 1000);
+  return {
+    ...tally(t, placed, episodes, rounds, (nodeNow() - started) / 1000),
+    ownConfirmations,
+    receiptsLost,
+    longestDeafMs,
+  };
+}
+
+/**
+ * After a confirmation whose answer was lost: its receipt on the on-screen printer, or the plain word that it was
+ * not printed. The word "confirmed on another device" for it, or neither within the deadline, is a receipt lost.
+ */
+async function receiptOrPlainWord(page: Page, orderId: number): Promise<boolean> {
+  const number = orderNumber(orderId);
+  const wrong = settledOrderText('confirmed-elsewhere', number);
+  const missing = receiptNotPrintedText(number);
+  const paper = page.getByTestId('virtual-receipt-paper');
+  const by = nodeNow() + RING_DEADLINE_MS;
+  while (nodeNow() < by) {
+    if (
+      (await page
+        .getByText(wrong)
+        .count()
+        .catch(() => 0)) > 0
+    )
+      return false;
+    if (
+      (await page
+        .getByText(missing)
+        .count()
+        .catch(() => 0)) > 0
+    )
+      return true;
+    const printed =
+      (await paper.count().catch(() => 0)) > 0 &&
+      new RegExp(`\\bID\\s+${orderId}\\b`).test(await paper.innerText().catch(() => ''));
+    if (printed) {
+      await page
+        .getByRole('button', { name: 'Zamknij wydruk', exact: true })
+        .click()
+        .catch(() => undefined);
+      return true;
+    }
+    await sleep(100);
+  }
+  return false;
 }
 
 /** Counts each order's alerts; a reload that shows again an order that was on screen continues the same alert. */
@@ -276,7 +451,7 @@ function tally(
   episodes: { gen: number; e: Episode }[],
   rounds: Record<string, number>,
   seconds: number,
-): SoakResult {
+): Omit<SoakResult, 'ownConfirmations' | 'receiptsLost' | 'longestDeafMs'> {
   const byNumber = new Map<string, { gen: number; e: Episode }[]>();
   const ordered = [...episodes].sort((a, b) => a.e.from - b.e.from);
   for (const item of ordered) {
@@ -292,7 +467,7 @@ function tally(
     } else list.push({ ...item, e: { ...item.e } });
     byNumber.set(item.e.number, list);
   }
-  const result: SoakResult = {
+  const result: Omit<SoakResult, 'ownConfirmations' | 'receiptsLost' | 'longestDeafMs'> = {
     placed: placed.length,
     toRing: 0,
     alertedOnce: 0,
