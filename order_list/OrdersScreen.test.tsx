@@ -216,8 +216,7 @@ describe('OrdersScreen', () => {
     expect(mockRouter.push).toHaveBeenCalledWith('/new-order');
     expect(useIncomingOrderStore.getState().activeKey).toBe('21');
 
-    // A status 1 held as text offers the button too, under "W Dostawie".
-    await fireEvent.press(screen.getByRole('tab', { name: / W Dostawie$/ }));
+    // A status 1 sent as text is read as the number it is at the boundary: a waiting order in "W toku".
     expect(card('23').getByText('Potwierdź')).toBeTruthy();
   });
 

@@ -128,7 +128,8 @@ describe('requests', () => {
   });
 
   it.each<[string, unknown, unknown]>([
-    ['a detail', { order: { order_id: 1 } }, { order: { order_id: 1 } }],
+    // Read at the boundary: the key as text, a number-like status as a number.
+    ['a detail', { order: { order_id: 1, order_status_id: '4' } }, { order: { order_id: '1', order_status_id: 4 } }],
     ['an empty body', '', null],
     ['no body', undefined, null],
     ['an HTML page', '<html>', null],

@@ -12,6 +12,7 @@ import {
   type RestaurantOrder,
 } from './orderModel';
 import { toText } from '../support/text';
+import { isOrdersListLevel, parseOrderRecord, parseOrderRows } from './orderSchemas';
 
 export { normalizeRestaurantOrder } from './orderModel';
 
@@ -23,9 +24,9 @@ const MAX_DATA_NESTING = 64;
 
 export type OrderId = string | number;
 
-function normalizeRows(rows: unknown[]): RestaurantOrder[] {
+function normalizeRows(rows: readonly unknown[]): RestaurantOrder[] {
   // Rows that are not records cannot be shown or merged; they are dropped rather than kept as holes.
-  return dedupeOrdersByKey(rows.filter(isPlainRecord).map((row) => normalizeRestaurantOrder(row as RestaurantOrder)));
+  return dedupeOrdersByKey(parseOrderRows(rows).map((row) => normalizeRestaurantOrder(row)));
 }
 
 /** Any accepted shape of the list answer as an `OrdersListPayload`; never throws. */
@@ -37,7 +38,7 @@ export function normalizeOrdersListPayload(body: unknown): OrdersListPayload {
       return { items, total: items.length, page: 1, pageSize: items.length };
     }
     if (!isPlainRecord(current)) break;
-    if (Array.isArray(current.items)) {
+    if (isOrdersListLevel(current)) {
       const items = normalizeRows(current.items);
       const payload: OrdersListPayload = {
         items,
@@ -94,7 +95,10 @@ export async function fetchOrdersApi(page = 1): Promise<OrdersListPayload> {
 export async function fetchOrderByIdApi(orderId: OrderId): Promise<OrderDetail | null> {
   const response = await api.get(API_PATHS.orderDetail(orderId));
   const body: unknown = response?.data;
-  return isPlainRecord(body) ? (body as OrderDetail) : null;
+  if (!isPlainRecord(body)) return null;
+  // The detail's order is read like every order of the platform; the rest of the answer passes as it came.
+  const order = parseOrderRecord(body.order);
+  return (order ? { ...body, order } : body) as OrderDetail;
 }
 
 export async function fetchOrderForIncomingApi(orderId: OrderId): Promise<RestaurantOrder | undefined> {

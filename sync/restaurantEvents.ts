@@ -19,6 +19,7 @@ import {
   type OrderDetail,
   type RestaurantOrder,
 } from '../orders/orderModel';
+import { parseOrderRecord } from '../orders/orderSchemas';
 import { qk, queryClient } from '../support/queryClient';
 import { addLogEntry } from '../support/logBuffer';
 import type { AppNavigator } from './appNavigator';
@@ -115,7 +116,7 @@ function settleAlertFor(current: StreamOrder, change: StreamOrder): void {
 }
 
 function handleOrderChange(event: Record<string, unknown> | unknown[], order: StreamOrder | null): void {
-  const change = extractOrderChangeFromEventPayload(event) ?? order;
+  const change = parseOrderRecord(extractOrderChangeFromEventPayload(event)) ?? order;
   if (!change) return;
   const id = orderIdOf(change);
   const previousStatusId = id !== undefined ? findPreviousStatusIdForNotify(queryClient, id) : undefined;
@@ -133,7 +134,8 @@ export function handleRestaurantStreamFrame(frame: WsFrame, channel: string, nav
   const event = parseEventPayload(frame.payload);
   if (!event) return;
   const type = getEventType(event);
-  const order = extractOrderFromEventPayload(event);
+  // Read once here: from now on the order is typed (its key as text, a number-like status as a number).
+  const order = parseOrderRecord(extractOrderFromEventPayload(event)) ?? null;
 
   if (isOrderNewEventType(type)) {
     if (order) notifyIncomingOrder(order as RestaurantOrder, navigator, 'websocket');
