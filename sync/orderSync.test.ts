@@ -279,5 +279,18 @@ describe('the order sync reads the list on its own', () => {
       await sync.readList('poll');
       expect(cachedIds()).toHaveLength(60);
     });
+
+    it('answers false for a history page that failed, keeps the rows, and reads the same page on the next try', async () => {
+      platform(Array.from({ length: 60 }, (_, i) => row(`${200 - i}`, 9)));
+      startSync();
+      await advance(0);
+      fetchList.mockRejectedValueOnce(new Error('Network Error'));
+      await expect(sync.loadMoreHistory()).resolves.toBe(false);
+      expect(cachedIds()).toHaveLength(25);
+      expect(sync.status.getState().loadingMore).toBe(false);
+      await expect(sync.loadMoreHistory()).resolves.toBe(true);
+      expect(pagesAsked()).toEqual([1, 2, 2]);
+      expect(cachedIds()).toHaveLength(50);
+    });
   });
 });

@@ -243,18 +243,22 @@ export class OrderSync {
     return keepHeldHistory(pages, this.deps.cache.getQueryData<OrdersListPayload>(qk.orders.list()));
   }
 
-  /** The staff reached the end of the day's history: its next page is read and added below what is held. */
-  async loadMoreHistory(): Promise<void> {
+  /**
+   * The staff reached the end of the day's history: its next page is read and added below what is held. Resolves
+   * false only when that read failed, so that the screen can say so; nothing to read, or a read already under
+   * way, is no failure.
+   */
+  async loadMoreHistory(): Promise<boolean> {
     const { cache } = this.deps;
     const held = cache.getQueryData<OrdersListPayload>(qk.orders.list());
-    if (this.disposed || !held || this.status.getState().loadingMore) return;
+    if (this.disposed || !held || this.status.getState().loadingMore) return true;
     const pages = asPages(held);
-    if (hasOrdersHistoryEnded(pages, Date.now())) return;
+    if (hasOrdersHistoryEnded(pages, Date.now())) return true;
     this.status.setState({ loadingMore: true });
     try {
       const page = nextOrdersListPage(pages);
       const answer = await this.deps.fetchList(page);
-      if (this.disposed) return;
+      if (this.disposed) return true;
       const current = asPages(cache.getQueryData<OrdersListPayload>(qk.orders.list()) ?? held);
       const merged = mergeOrdersListPage(current, answer, page);
       // A page that adds nothing ends the history: the platform has no more, or does not page.
@@ -265,8 +269,10 @@ export class OrderSync {
       } finally {
         this.writingList = false;
       }
+      return true;
     } catch (error) {
       addLogEntry('warn', 'OrderSync', 'history page failed', error);
+      return this.disposed;
     } finally {
       if (!this.disposed) this.status.setState({ loadingMore: false });
     }
