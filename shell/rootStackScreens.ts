@@ -29,4 +29,5 @@ export const ROOT_STACK_SCREENS: readonly RootStackScreen[] = [
   { name: 'new-order', options: newOrderPresentation() },
   { name: 'order/[order_id]', options: PLAIN_SCREEN },
   { name: 'create-courier', options: SLIDE_FROM_RIGHT },
+  { name: 'day-summary', options: SLIDE_FROM_RIGHT },
 ];

@@ -54,6 +54,7 @@ export async function startApp(RootLayout: ComponentType, TabLayout: ComponentTy
       // The other routes of the app, so that every entry of the root stack has its screen.
       'new-order': () => <Text>Nowe zamówienie</Text>,
       'create-courier': () => <Text>Zamów kuriera</Text>,
+      'day-summary': () => <Text>Podsumowanie dnia</Text>,
       'order/[order_id]/_layout': OrderIdLayout as Screen,
       'order/[order_id]/index': () => <Text>Szczegóły zamówienia</Text>,
       'order/[order_id]/cancel': () => <Text>Anulowanie zamówienia</Text>,
