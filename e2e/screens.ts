@@ -15,6 +15,7 @@ const SCREEN_ROUTES = {
   orderDetail: 'routes/order/[order_id]/index.tsx',
   orderCancel: 'routes/order/[order_id]/cancel.tsx',
   courier: 'routes/create-courier.tsx',
+  daySummary: 'routes/day-summary.tsx',
 } as const;
 
 export type Need = keyof typeof SCREEN_ROUTES | 'virtualPrinter';
