@@ -234,6 +234,7 @@ export class OrderSync {
    */
   private async readPages(): Promise<OrdersListPages> {
     let pages = startOrdersListPages(await this.deps.fetchList());
+    if (!this.disposed && shouldReadNextOrdersPage(pages)) this.showFirstPageOfFirstRead(pages);
     while (!this.disposed && shouldReadNextOrdersPage(pages)) {
       const page = nextOrdersListPage(pages);
       const merged = mergeOrdersListPage(pages, await this.deps.fetchList(page), page);
@@ -241,6 +242,22 @@ export class OrderSync {
       if (merged.added === 0) break;
     }
     return keepHeldHistory(pages, this.deps.cache.getQueryData<OrdersListPayload>(qk.orders.list()));
+  }
+
+  /**
+   * On a first read (nothing held yet) the first page is shown at once instead of after every further page: the
+   * orders screen's first drawing then waits for one answer however many active orders the day has. The read's own
+   * write replaces it, and reconciles the alert with the whole answer.
+   */
+  private showFirstPageOfFirstRead(first: OrdersListPages): void {
+    const { cache } = this.deps;
+    if (cache.getQueryData<OrdersListPayload>(qk.orders.list()) !== undefined) return;
+    this.writingList = true;
+    try {
+      cache.setQueryData<OrdersListPayload>(qk.orders.list(), first);
+    } finally {
+      this.writingList = false;
+    }
   }
 
   /**
