@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium, launchBrowser } from '../browser';
+import { BUSY_EVENING_MEASURES, measureBusyEvening } from './busyEvening';
 import { BENCH_DIR, ensureWebDevBuild, ROOT } from '../webExport';
 import {
   measureColdStart,
@@ -19,7 +20,7 @@ import { measureWeakDevice, WEAK_DEVICE_MEASURES } from './weakDevice';
 
 // `npm run bench`: the terminal's figures, measured in one run on the sandbox in Chromium. Prints a table and writes
 // the same to build/bench/latest.json. Options: --samples=N (30), --polling-samples=N (5), --only=a,b (alerts,
-// polling, recovery, renders, cold, sizes, soak, weak), --soak-orders=N (500), --soak-minutes=N (6), --no-export
+// polling, recovery, renders, cold, sizes, soak, weak, busy), --soak-orders=N (500), --soak-minutes=N (6), --no-export
 // (fail instead of exporting stale release builds). SOAK_TRACE=1 prints the time of each soak round.
 
 type Options = {
@@ -32,6 +33,7 @@ type Options = {
 };
 
 const ALL = ['alerts', 'polling', 'recovery', 'renders', 'cold', 'sizes', 'soak', ...WEAK_DEVICE_MEASURES];
+ALL.push(...BUSY_EVENING_MEASURES);
 
 function parseOptions(argv: string[]): Options {
   const options: Options = {
@@ -112,6 +114,7 @@ async function main(): Promise<void> {
       : null;
     // A handheld's slower CPU and link: a third of the samples per series, each beside its full-speed twin.
     const weak = wants('weak') ? await timed('weak device', () => measureWeakDevice(browser, weakSamples(n), log)) : [];
+    const busy = wants('busy') ? await timed('busy evening', () => measureBusyEvening(browser, n, log)) : [];
     const pollingValues = polling ? await polling : null;
 
     const wsSummary = alerts ? summarize(alerts) : null;
@@ -219,6 +222,7 @@ async function main(): Promise<void> {
       });
     }
     measures.push(...weak);
+    measures.push(...busy);
     measures.push(...sizes);
   } finally {
     await browser.close();
