@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { settingsFingerprint, STAMP_FILE, staleReason } from './webBuild';
+import { BUILD_INPUT_DIRS, settingsFingerprint, STAMP_FILE, staleReason } from './webBuild';
 
 let root: string;
 let out: string;
@@ -27,6 +27,14 @@ beforeEach(() => {
   );
 });
 afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+describe('the build inputs', () => {
+  it('name every folder of the app that the layering lists', () => {
+    const layering = fs.readFileSync(path.join(__dirname, '..', '.dependency-cruiser.cjs'), 'utf8');
+    const features = /const FEATURES = '\(([^)]+)\)'/.exec(layering)![1].split('|');
+    for (const folder of ['routes', 'shell', ...features, 'support', 'ui']) expect(BUILD_INPUT_DIRS).toContain(folder);
+  });
+});
 
 describe('staleReason', () => {
   it('is null for a build newer than every input', () => {
