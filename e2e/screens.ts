@@ -16,6 +16,7 @@ const SCREEN_ROUTES = {
   orderCancel: 'routes/order/[order_id]/cancel.tsx',
   courier: 'routes/create-courier.tsx',
   settings: 'routes/settings.tsx',
+  daySummary: 'routes/day-summary.tsx',
 } as const;
 
 export type Need = keyof typeof SCREEN_ROUTES | 'virtualPrinter';

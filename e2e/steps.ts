@@ -349,3 +349,65 @@ export async function logOut(page: Page, options: { dialogOpen?: boolean } = {})
   await logoutDialog(page).getByRole('button', { name: 'Wyloguj', exact: true }).click();
   await see(page, 'Panel restauracji');
 }
+
+/** Every row of the restaurant's list as the platform pages it to the terminal, newest first. */
+export function platformRows(sandbox: Sandbox, storeId = DEMO_STORE_ID): any[] {
+  const restaurant = sandbox.platform.restaurant(storeId)!;
+  const rows: any[] = [];
+  for (let page = 1; ; page += 1) {
+    const query = new URLSearchParams({ scope: 'driver,statusName', limit: '25', page: String(page) });
+    const items: any[] = sandbox.platform.orders.list(restaurant.storeId, query).data.items;
+    if (items.length === 0) return rows;
+    rows.push(...items);
+  }
+}
+
+/** The Warsaw day as the API writes its dates ("2025-06-10"), for rows placed "today". */
+export function warsawToday(now = Date.now()): string {
+  return formatApiDate(now).slice(0, 10);
+}
+
+/** The tab each status is shown under (status ids compared as the terminal compares them). */
+export function tabOfStatus(status: unknown): keyof TabCounts {
+  if (IN_PROGRESS.includes(status as number)) return 'inProgress';
+  if (COMPLETED.includes(status as number)) return 'completed';
+  return 'delivery';
+}
+
+/**
+ * Scrolls the orders list shown (or the search results) from its top to its end, a screen at a time, and returns
+ * the number of every card drawn on the way: the list draws only the cards near the view.
+ */
+export async function scrollThroughList(
+  page: Page,
+  testId = 'orders-list',
+  untilShown?: string,
+  timeout = SEE_MS,
+): Promise<string[]> {
+  const seen = new Set<string>();
+  const deadline = Date.now() + timeout;
+  let still = 0;
+  for (;;) {
+    const step: { ids: string[]; atEnd: boolean } = await page.evaluate(
+      `(() => {
+        const lists = Array.from(document.querySelectorAll('[data-testid="${testId}"]')).filter((el) => el.offsetParent !== null);
+        const list = lists[lists.length - 1];
+        if (!list) return { ids: [], atEnd: true };
+        const ids = Array.from(list.querySelectorAll('[data-testid^="order-card-open-"]'))
+          .map((el) => el.getAttribute('data-testid').replace('order-card-open-', ''));
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+        list.scrollTop = list.scrollTop + Math.max(100, list.clientHeight * 0.7);
+        return { ids, atEnd };
+      })()`,
+    );
+    for (const id of step.ids) seen.add(id);
+    const done = untilShown === undefined || (await text(page, untilShown).filter({ visible: true }).count()) > 0;
+    still = step.atEnd ? still + 1 : 0;
+    // At the end for a while (the list may still be adding a page or drawing its last cards).
+    if (still >= 4 && done) return [...seen];
+    if (Date.now() > deadline) {
+      throw new Error(`the list ${testId} did not reach its end${untilShown ? ` with "${untilShown}"` : ''}`);
+    }
+    await page.waitForTimeout(120);
+  }
+}

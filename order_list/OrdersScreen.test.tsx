@@ -53,6 +53,18 @@ function row(id: string, status: number | string, patch: Partial<RestaurantOrder
   };
 }
 
+const activeRows = (count: number, from: number) => Array.from({ length: count }, (_, i) => row(`${from - i}`, 4));
+const finishedRows = (count: number, from: number) => Array.from({ length: count }, (_, i) => row(`${from - i}`, 9));
+
+/** The platform's list, 25 rows a page, newest first; one that ignores the page answers the first page always. */
+function pagedPlatform(rows: RestaurantOrder[], honoursPage = true) {
+  get.mockImplementation(async (_path: string, config?: { params?: { page?: number } }) => {
+    const page = config?.params?.page ?? 1;
+    const at = honoursPage ? (page - 1) * 25 : 0;
+    return { data: { items: rows.slice(at, at + 25), total: rows.length, page, pageSize: 25 } };
+  });
+}
+
 const networkError = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
 
 let client: QueryClient;
@@ -112,8 +124,9 @@ afterEach(() => {
 describe('OrdersScreen', () => {
   it('counts the tabs from the rows and the total, and shows the chosen tab in payload order', async () => {
     await renderScreen({
-      items: [row('1', 1), row('7a', 7), row('2', 1), row('7b', 7), row('3', 1)],
+      items: [row('1', 1), row('7a', 7), row('2', 1), row('7b', 7), row('3', 1), ...finishedRows(20, 500)],
       total: 40,
+      pageSize: 25,
     });
     expect(screen.getByText('Zamówienia')).toBeTruthy();
     expect([tabCount('inProgress'), tabCount('delivery'), tabCount('completed')]).toEqual(['3', '2', '35']);
@@ -125,9 +138,29 @@ describe('OrdersScreen', () => {
     expect(screen.getByRole('tab', { name: '2 W Dostawie', selected: true })).toBeOnTheScreen();
   });
 
+  it.each([
+    {
+      what: 'active orders on the second page are counted, the finished ones come from the total',
+      rows: [...activeRows(30, 100), ...finishedRows(10, 500)],
+      honoursPage: true,
+      counts: ['30', '0', '10'],
+    },
+    {
+      what: 'while active orders may lie beyond the rows held, only the finished rows held count',
+      rows: [...activeRows(25, 100), row('600', 9), ...finishedRows(14, 500)],
+      honoursPage: false,
+      counts: ['25', '0', '0'],
+    },
+  ])('$what', async ({ rows, honoursPage, counts }) => {
+    pagedPlatform(rows, honoursPage);
+    await renderWithProviders(<OrdersScreen />, { queryClient: client });
+    await advance(0);
+    expect([tabCount('inProgress'), tabCount('delivery'), tabCount('completed')]).toEqual(counts);
+  });
+
   it('writes counts with Polish digit grouping', async () => {
-    await renderScreen({ items: [row('1', 1)], total: 12346 });
-    expect(tabCount('completed')).toMatch(/^12\s345$/);
+    await renderScreen({ items: [row('1', 9)], total: 12346 });
+    expect(tabCount('completed')).toMatch(/^12\s346$/);
   });
 
   it('shows "Brak zamówień." under every tab of an empty list', async () => {
@@ -241,6 +274,139 @@ describe('OrdersScreen', () => {
     });
     await advance(100);
     expect(cardRenders).not.toHaveBeenCalled();
+  });
+
+  it.each([25, 300])('draws the first screenful of cards alone with %i orders held', async (count) => {
+    await renderScreen({ items: activeRows(count, 1000), total: count });
+    expect(screen.getByTestId('order-card-1000')).toBeOnTheScreen();
+    expect(new Set(cardRenders.mock.calls.map(([order]) => order.order_id)).size).toBe(6);
+  });
+
+  it('redraws one card for a status change with 300 orders held', async () => {
+    await renderScreen({ items: activeRows(300, 1000), total: 300 });
+    cardRenders.mockClear();
+    await act(async () => {
+      mergeOrderIntoListCache(client, { order_id: '998', order_status_id: 5, status_name: 'Kurier w drodze' });
+    });
+    await advance(100);
+    expect(card('998').getByText('Kurier w drodze')).toBeTruthy();
+    expect(cardRenders.mock.calls.map(([order]) => order.order_id)).toEqual(['998']);
+  });
+
+  describe('the day\'s history under "Zakończone"', () => {
+    const DAY = new Date('2025-06-10T18:00:00Z');
+    const historyList = () => screen.getByTestId('orders-list');
+
+    beforeEach(() => jest.setSystemTime(DAY));
+
+    it('reads the next page at the end of the list, says so meanwhile, and ends with the last one', async () => {
+      pagedPlatform(finishedRows(60, 500));
+      await renderWithProviders(<OrdersScreen />, { queryClient: client });
+      await advance(0);
+      await fireEvent.press(screen.getByRole('tab', { name: / Zakończone$/ }));
+      expect(screen.queryByText('To wszystkie zamówienia z dziś')).toBeNull();
+
+      let answer: (value: unknown) => void = () => undefined;
+      get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      await fireEvent(historyList(), 'onEndReached');
+      expect(screen.getByText('Wczytywanie…')).toBeTruthy();
+      answer({ data: { items: finishedRows(25, 475), total: 60, page: 2, pageSize: 25 } });
+      await advance(0);
+      expect(screen.queryByText('Wczytywanie…')).toBeNull();
+
+      await fireEvent(historyList(), 'onEndReached');
+      await advance(0);
+      expect(screen.getByText('To wszystkie zamówienia z dziś')).toBeTruthy();
+      const asked = get.mock.calls.filter(([path]) => path === '/restoApp/orders/me').map(([, c]) => c?.params?.page);
+      expect(asked).toEqual([undefined, 2, 3]);
+      await fireEvent(historyList(), 'onEndReached');
+      await advance(0);
+      expect(get.mock.calls.filter(([path]) => path === '/restoApp/orders/me')).toHaveLength(3);
+    });
+
+    it('says when a page could not be read, and reads it again on "Spróbuj ponownie"', async () => {
+      pagedPlatform(finishedRows(40, 500));
+      await renderWithProviders(<OrdersScreen />, { queryClient: client });
+      await advance(0);
+      await fireEvent.press(screen.getByRole('tab', { name: / Zakończone$/ }));
+      get.mockRejectedValueOnce(networkError());
+      await fireEvent(historyList(), 'onEndReached');
+      await advance(0);
+      expect(screen.getByText('Nie udało się wczytać starszych zamówień.')).toBeTruthy();
+      await fireEvent(historyList(), 'onEndReached');
+      await advance(0);
+      expect(get.mock.calls.filter(([path]) => path === '/restoApp/orders/me')).toHaveLength(2);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+      await advance(0);
+      expect(screen.queryByText('Nie udało się wczytać starszych zamówień.')).toBeNull();
+      expect(screen.getByText('To wszystkie zamówienia z dziś')).toBeTruthy();
+      expect(client.getQueryData<OrdersListPayload>(qk.orders.list())?.items).toHaveLength(40);
+    });
+  });
+
+  describe('the search above the orders', () => {
+    const rows = [
+      row('1201', 1, { firstname: 'Łukasz', lastname: 'Żółkiewski', telephone: '600100402' }),
+      row('1187', 7, { firstname: 'Anna', lastname: 'Nowak', telephone: '+48 512 345 678' }),
+      row('1102', 9, { firstname: 'Ewa', lastname: 'Łukaszewicz', telephone: '601 402 999' }),
+    ];
+    const search = () => screen.getByLabelText('Szukaj zamówienia');
+    const results = () =>
+      screen
+        .queryAllByTestId(/^orders-search-result-\d/)
+        .map((result) => [
+          result.props.testID.replace('orders-search-result-', ''),
+          within(result).getByTestId('orders-search-result-group').props.children,
+        ]);
+
+    it.each([
+      {
+        query: 'lukasz',
+        found: [
+          ['1201', 'W toku'],
+          ['1102', 'Zakończone'],
+        ],
+      },
+      { query: 'ŻÓŁK', found: [['1201', 'W toku']] },
+      {
+        query: '402',
+        found: [
+          ['1201', 'W toku'],
+          ['1102', 'Zakończone'],
+        ],
+      },
+      { query: '600 100 402', found: [['1201', 'W toku']] },
+      { query: '512-345', found: [['1187', 'W Dostawie']] },
+      { query: '118', found: [['1187', 'W Dostawie']] },
+    ])('finds "$query" across the three tabs and names the tab of each', async ({ query, found }) => {
+      await renderScreen({ items: rows, total: 3 });
+      await fireEvent.changeText(search(), query);
+      expect(results()).toEqual(found);
+    });
+
+    it('says "Brak wyników." for nothing found, and the clear button brings the tabs back', async () => {
+      await renderScreen({ items: rows, total: 3 });
+      expect(screen.getByPlaceholderText('Szukaj: numer, telefon, nazwisko')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Wyczyść wyszukiwanie' })).toBeNull();
+      await fireEvent.changeText(search(), 'Kowalczyk');
+      expect(screen.getByText('Brak wyników.')).toBeTruthy();
+      expect(screen.queryByTestId('stats-tab-inProgress')).toBeNull();
+      const clear = screen.getByRole('button', { name: 'Wyczyść wyszukiwanie' });
+      expect(StyleSheet.flatten(clear.props.style)).toMatchObject({ width: 48, height: 48 });
+
+      await fireEvent.press(clear);
+      expect(search().props.value).toBe('');
+      expect(screen.getByTestId('stats-tab-inProgress')).toBeOnTheScreen();
+      expect(shownOrderIds()).toEqual(['1201']);
+    });
+
+    it("opens a result's detail", async () => {
+      await renderScreen({ items: rows, total: 3 });
+      await fireEvent.changeText(search(), 'nowak');
+      await fireEvent.press(screen.getByTestId('order-card-open-1187'));
+      expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/order/[order_id]', params: { order_id: '1187' } });
+    });
   });
 
   it('opens the courier order form from the floating button', async () => {

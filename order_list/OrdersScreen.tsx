@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,8 +20,14 @@ import { useScaledStyles } from '../ui/useScaledStyles';
 import { Fab } from './Fab';
 import { Layout } from './Layout';
 import { Card } from './OrderCard';
+import { areAllActiveOrdersHeld } from '../orders/listPaging';
 import type { OrderTabGroup, RestaurantOrder } from '../orders/orderModel';
+import { searchOrders, type OrderSearchResult } from '../orders/orderSearch';
+import { asPages } from '../sync/orderSync';
 import { useOrdersQuery } from '../sync/ordersQueries';
+import { historyFooterState, OrdersHistoryFooter } from './OrdersHistoryFooter';
+import { OrderSearchField } from './OrderSearchField';
+import { OrderSearchResults } from './OrderSearchResults';
 import { OrdersStateBanners } from './OrdersStateBanners';
 import {
   COURIER_FAB_LABEL,
@@ -58,12 +64,25 @@ function CardGap() {
 }
 const gapStyle = { height: DS.space.md };
 
+const NO_RESULTS: OrderSearchResult[] = [];
+
 /** The first tab: the restaurant's orders in three groups, with refresh and the courier-order button. */
 export function OrdersScreen() {
   const router = useRouter();
-  const { data: liveData, isLoading, isRefetching, isError, refresh } = useOrdersQuery();
+  const {
+    data: liveData,
+    isLoading,
+    isRefetching,
+    isError,
+    refresh,
+    historyEnded,
+    isLoadingMore,
+    loadMore,
+  } = useOrdersQuery();
   const data = useDeferredWhileAlert(liveData);
   const [selected, setSelected] = useState<OrderTabGroup>('inProgress');
+  const [query, setQuery] = useState('');
+  const [historyFailed, setHistoryFailed] = useState(false);
   const tabBarHeight = useTabBarHeight();
   const fabBottom = tabBarHeight - FAB_TAB_BAR_LESS;
   const styles = useScaledStyles(() =>
@@ -78,8 +97,20 @@ export function OrdersScreen() {
 
   const hasPayload = isValidOrdersPayload(data);
   const payload = ordersPayloadOrEmpty(data);
-  const { list, counts } = useOrdersTabView(payload.items, payload.total, selected);
+  // Read from the list as shown (it may lag the cache while the alert covers the screen), like the rows counted.
+  const allActiveHeld = useMemo(() => hasPayload && areAllActiveOrdersHeld(asPages(payload)), [hasPayload, payload]);
+  const { list, counts } = useOrdersTabView(payload.items, payload.total, selected, allActiveHeld);
   const refreshing = isRefetching && hasPayload;
+  const searchedFor = useDeferredValue(query);
+  const searching = query.trim() !== '';
+  const results = useMemo(
+    () => (searching ? searchOrders(payload.items, searchedFor) : NO_RESULTS),
+    [searching, payload.items, searchedFor],
+  );
+  const historyShown = selected === 'completed';
+  const footerState = historyShown
+    ? historyFooterState({ loading: isLoadingMore, failed: historyFailed, ended: historyEnded })
+    : 'idle';
 
   const onRefresh = useCallback(() => {
     void refresh().catch(() => undefined);
@@ -88,6 +119,17 @@ export function OrdersScreen() {
   const openCourierForm = useCallback(() => {
     pushOnce(router, COURIER_ROUTE);
   }, [router]);
+  const loadHistory = useCallback(() => {
+    setHistoryFailed(false);
+    void loadMore().then((ok) => {
+      if (!ok) setHistoryFailed(true);
+    });
+  }, [loadMore]);
+  // A failed page is read again only when the staff ask, not at every scroll past the end.
+  const onEndReached = useCallback(() => {
+    if (!historyFailed && !historyEnded && !isLoadingMore) loadHistory();
+  }, [historyFailed, historyEnded, isLoadingMore, loadHistory]);
+  const listContentStyle = [styles.listContent, { paddingBottom: fabBottom + FAB_SIZE + DS.space.lg }];
 
   const refreshControl = (
     <RefreshControl
@@ -111,6 +153,8 @@ export function OrdersScreen() {
         <Text style={styles.message}>{ORDERS_CONNECTION_ERROR_TEXT}</Text>
       </ScrollView>
     );
+  } else if (searching) {
+    body = <OrderSearchResults results={results} contentStyle={listContentStyle} />;
   } else {
     body = (
       <FlatList
@@ -123,12 +167,19 @@ export function OrdersScreen() {
         extraData={selected}
         ItemSeparatorComponent={CardGap}
         ListEmptyComponent={
-          <View style={styles.centre}>
-            <Text style={styles.message}>{ORDERS_EMPTY_TEXT}</Text>
-          </View>
+          footerState === 'idle' || footerState === 'ended' ? (
+            <View style={styles.centre}>
+              <Text style={styles.message}>{ORDERS_EMPTY_TEXT}</Text>
+            </View>
+          ) : undefined
         }
+        ListFooterComponent={
+          historyShown ? <OrdersHistoryFooter state={footerState} onRetry={loadHistory} /> : undefined
+        }
+        onEndReached={historyShown ? onEndReached : undefined}
+        onEndReachedThreshold={0.5}
         // The last card ends above the floating "Kurier" button, not under it.
-        contentContainerStyle={[styles.listContent, { paddingBottom: fabBottom + FAB_SIZE + DS.space.lg }]}
+        contentContainerStyle={listContentStyle}
         refreshControl={refreshControl}
         {...LIST_SETTINGS}
       />
@@ -139,7 +190,8 @@ export function OrdersScreen() {
     <Layout>
       <Header title={ORDERS_SCREEN_TITLE} action={{ icon: 'refresh', onClick: onRefresh, isLoad: refreshing }} />
       <OrdersStateBanners />
-      <StatsTabs selected={selected} onSelect={onSelect} counts={counts} />
+      <OrderSearchField value={query} onChange={setQuery} />
+      {searching ? null : <StatsTabs selected={selected} onSelect={onSelect} counts={counts} />}
       <View style={styles.body}>
         {/* Before the cards in the tree, so that the keyboard reaches it without passing every card first. */}
         <Fab

@@ -27,6 +27,16 @@ export function connectionBannerText(state: { online: boolean; streamDown: boole
   return null;
 }
 
+export const ORDERS_SEARCH_PLACEHOLDER = 'Szukaj: numer, telefon, nazwisko';
+export const ORDERS_SEARCH_LABEL = 'Szukaj zamówienia';
+export const ORDERS_SEARCH_CLEAR_LABEL = 'Wyczyść wyszukiwanie';
+export const ORDERS_SEARCH_EMPTY_TEXT = 'Brak wyników.';
+
+export const ORDERS_HISTORY_LOADING_TEXT = 'Wczytywanie…';
+export const ORDERS_HISTORY_END_TEXT = 'To wszystkie zamówienia z dziś';
+export const ORDERS_HISTORY_FAILED_TEXT = 'Nie udało się wczytać starszych zamówień.';
+export const ORDERS_HISTORY_RETRY_TITLE = 'Spróbuj ponownie';
+
 export const COURIER_FAB_LABEL = 'Kurier';
 export const COURIER_ROUTE = '/create-courier';
 export const ORDER_DETAIL_ROUTE = '/order/[order_id]';

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api, setLogoutNavigator } from '../session/apiClient';
 import { INITIAL_STORE_DATA, useAuthStore } from '../session/authStore';
 import { alertError } from '../support/errors';
+import { releaseNavigationGuard } from '../support/navigationGuard';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AccountScreen } from './AccountScreen';
 import { endBusyMode, startBusyMode, updateTerminalSettings } from './terminalSettingsStore';
@@ -199,6 +200,13 @@ describe('AccountScreen', () => {
     await renderAccount();
     await fireEvent.press(screen.getByText('Sprawdź aktualizację'));
     expect(mockUpdate.checkForUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens "Podsumowanie dnia"', async () => {
+    releaseNavigationGuard();
+    await renderAccount();
+    await fireEvent.press(screen.getByRole('button', { name: 'Podsumowanie dnia' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/day-summary');
   });
 
   it('logs out once interactions have finished, leaving no session behind', async () => {

@@ -1,10 +1,13 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
+import { DAY_SUMMARY_TITLE } from '../orders/daySummary';
 import { performLogout } from '../session/apiClient';
 import { useAuthStore } from '../session/authStore';
 import { alertError } from '../support/errors';
+import { pushOnce } from '../support/navigationGuard';
 import { getRunningUpdateShortId, useManualAppUpdate } from '../support/updates';
 import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
@@ -35,6 +38,7 @@ import { toTextSafe } from './safeValues';
 import { useTabBarHeight } from '../ui/useTabBarHeight';
 
 const ERROR_TITLE = 'Konto';
+const DAY_SUMMARY_ROUTE = '/day-summary';
 
 export function AccountScreen() {
   // Only these five fields redraw the screen.
@@ -47,6 +51,7 @@ export function AccountScreen() {
       tariff: toTextSafe(state.store?.tariff),
     })),
   );
+  const router = useRouter();
   const availability = useRestaurantAvailabilityQuery();
   useRefetchRestaurantAvailabilityOnFocus();
   const disable = useDisableRestaurantMutation();
@@ -117,6 +122,13 @@ export function AccountScreen() {
           onValueChange={onSwitch}
         />
         <AccountSettingsSummary />
+        <Button
+          title={DAY_SUMMARY_TITLE}
+          variant="outline"
+          fullWidth
+          onPress={() => pushOnce(router, DAY_SUMMARY_ROUTE)}
+          testID="open-day-summary"
+        />
         <Button
           title="Sprawdź aktualizację"
           variant="outline"

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { settingsFingerprint, STAMP_FILE, staleReason } from './webBuild';
+import { BUILD_INPUT_DIRS, settingsFingerprint, STAMP_FILE, staleReason } from './webBuild';
 
 let root: string;
 let out: string;
@@ -27,6 +27,17 @@ beforeEach(() => {
   );
 });
 afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+describe('the build inputs', () => {
+  it('name every folder of the app that the layering lists', () => {
+    const layering = fs.readFileSync(path.join(__dirname, '..', '.dependency-cruiser.cjs'), 'utf8');
+    const table = /const FEATURE_IMPORTS = \{([\s\S]*?)\n\};/.exec(layering)![1];
+    const features = [...table.matchAll(/^\s*(\w+):/gm)].map((match) => match[1]);
+    expect(features.length).toBeGreaterThan(5);
+    for (const folder of ['routes', 'shell', ...features, 'realtime', 'support', 'ui'])
+      expect(BUILD_INPUT_DIRS).toContain(folder);
+  });
+});
 
 describe('staleReason', () => {
   it('is null for a build newer than every input', () => {

@@ -30,4 +30,5 @@ export const ROOT_STACK_SCREENS: readonly RootStackScreen[] = [
   { name: 'order/[order_id]', options: PLAIN_SCREEN },
   { name: 'create-courier', options: SLIDE_FROM_RIGHT },
   { name: 'settings', options: SLIDE_FROM_RIGHT },
+  { name: 'day-summary', options: SLIDE_FROM_RIGHT },
 ];

@@ -55,6 +55,7 @@ export async function startApp(RootLayout: ComponentType, TabLayout: ComponentTy
       'new-order': () => <Text>Nowe zamówienie</Text>,
       'create-courier': () => <Text>Zamów kuriera</Text>,
       settings: () => <Text>Ustawienia</Text>,
+      'day-summary': () => <Text>Podsumowanie dnia</Text>,
       'order/[order_id]/_layout': OrderIdLayout as Screen,
       'order/[order_id]/index': () => <Text>Szczegóły zamówienia</Text>,
       'order/[order_id]/cancel': () => <Text>Anulowanie zamówienia</Text>,

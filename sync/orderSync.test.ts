@@ -251,6 +251,32 @@ describe('the order sync reads the list on its own', () => {
       expect(activeKey()).toBe('60');
     });
 
+    it('shows the first page of a first read at once, and the whole answer when the further pages are in', async () => {
+      const rows = [...Array.from({ length: 30 }, (_, i) => row(`${100 - i}`, 4)), row('60', 1), row('59', 9)];
+      platform(rows);
+      let secondPage: (value: OrdersListPayload) => void = () => undefined;
+      fetchList.mockImplementationOnce(async () => ({ items: rows.slice(0, 25), total: rows.length, pageSize: 25 }));
+      fetchList.mockImplementationOnce(() => new Promise((resolve) => (secondPage = resolve)));
+      startSync();
+      await advance(0);
+      expect(cachedIds()).toHaveLength(25);
+      expect(activeKey()).toBeNull();
+      secondPage({ items: rows.slice(25), total: rows.length, page: 2, pageSize: 25 });
+      await advance(0);
+      expect(cachedIds()).toHaveLength(32);
+      expect(activeKey()).toBe('60');
+
+      // A later read keeps what is held until its whole answer is in.
+      fetchList.mockImplementationOnce(async () => ({ items: rows.slice(0, 25), total: rows.length, pageSize: 25 }));
+      fetchList.mockImplementationOnce(() => new Promise((resolve) => (secondPage = resolve)));
+      void sync.readList('poll');
+      await advance(0);
+      expect(cachedIds()).toHaveLength(32);
+      secondPage({ items: rows.slice(25), total: rows.length, page: 2, pageSize: 25 });
+      await advance(0);
+      expect(cachedIds()).toHaveLength(32);
+    });
+
     it('reads the first page only when its oldest row is finished, or the platform ignores the page', async () => {
       platform([row('9', 4), ...Array.from({ length: 40 }, (_, i) => row(`${80 - i}`, 9))]);
       startSync();
@@ -278,6 +304,19 @@ describe('the order sync reads the list on its own', () => {
       expect(cachedIds()).toHaveLength(60);
       await sync.readList('poll');
       expect(cachedIds()).toHaveLength(60);
+    });
+
+    it('answers false for a history page that failed, keeps the rows, and reads the same page on the next try', async () => {
+      platform(Array.from({ length: 60 }, (_, i) => row(`${200 - i}`, 9)));
+      startSync();
+      await advance(0);
+      fetchList.mockRejectedValueOnce(new Error('Network Error'));
+      await expect(sync.loadMoreHistory()).resolves.toBe(false);
+      expect(cachedIds()).toHaveLength(25);
+      expect(sync.status.getState().loadingMore).toBe(false);
+      await expect(sync.loadMoreHistory()).resolves.toBe(true);
+      expect(pagesAsked()).toEqual([1, 2, 2]);
+      expect(cachedIds()).toHaveLength(50);
     });
   });
 });

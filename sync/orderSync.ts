@@ -234,6 +234,7 @@ export class OrderSync {
    */
   private async readPages(): Promise<OrdersListPages> {
     let pages = startOrdersListPages(await this.deps.fetchList());
+    if (!this.disposed && shouldReadNextOrdersPage(pages)) this.showFirstPageOfFirstRead(pages);
     while (!this.disposed && shouldReadNextOrdersPage(pages)) {
       const page = nextOrdersListPage(pages);
       const merged = mergeOrdersListPage(pages, await this.deps.fetchList(page), page);
@@ -243,18 +244,38 @@ export class OrderSync {
     return keepHeldHistory(pages, this.deps.cache.getQueryData<OrdersListPayload>(qk.orders.list()));
   }
 
-  /** The staff reached the end of the day's history: its next page is read and added below what is held. */
-  async loadMoreHistory(): Promise<void> {
+  /**
+   * On a first read (nothing held yet) the first page is shown at once instead of after every further page: the
+   * orders screen's first drawing then waits for one answer however many active orders the day has. The read's own
+   * write replaces it, and reconciles the alert with the whole answer.
+   */
+  private showFirstPageOfFirstRead(first: OrdersListPages): void {
+    const { cache } = this.deps;
+    if (cache.getQueryData<OrdersListPayload>(qk.orders.list()) !== undefined) return;
+    this.writingList = true;
+    try {
+      cache.setQueryData<OrdersListPayload>(qk.orders.list(), first);
+    } finally {
+      this.writingList = false;
+    }
+  }
+
+  /**
+   * The staff reached the end of the day's history: its next page is read and added below what is held. Resolves
+   * false only when that read failed, so that the screen can say so; nothing to read, or a read already under
+   * way, is no failure.
+   */
+  async loadMoreHistory(): Promise<boolean> {
     const { cache } = this.deps;
     const held = cache.getQueryData<OrdersListPayload>(qk.orders.list());
-    if (this.disposed || !held || this.status.getState().loadingMore) return;
+    if (this.disposed || !held || this.status.getState().loadingMore) return true;
     const pages = asPages(held);
-    if (hasOrdersHistoryEnded(pages, Date.now())) return;
+    if (hasOrdersHistoryEnded(pages, Date.now())) return true;
     this.status.setState({ loadingMore: true });
     try {
       const page = nextOrdersListPage(pages);
       const answer = await this.deps.fetchList(page);
-      if (this.disposed) return;
+      if (this.disposed) return true;
       const current = asPages(cache.getQueryData<OrdersListPayload>(qk.orders.list()) ?? held);
       const merged = mergeOrdersListPage(current, answer, page);
       // A page that adds nothing ends the history: the platform has no more, or does not page.
@@ -265,8 +286,10 @@ export class OrderSync {
       } finally {
         this.writingList = false;
       }
+      return true;
     } catch (error) {
       addLogEntry('warn', 'OrderSync', 'history page failed', error);
+      return this.disposed;
     } finally {
       if (!this.disposed) this.status.setState({ loadingMore: false });
     }

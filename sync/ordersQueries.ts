@@ -65,7 +65,7 @@ export function useOrdersQuery(enabled = true) {
   );
 
   const loadMore = useCallback(
-    () => (active ? orderSyncFor(client).loadMoreHistory() : Promise.resolve()),
+    () => (active ? orderSyncFor(client).loadMoreHistory() : Promise.resolve(true)),
     [active, client],
   );
 
@@ -86,7 +86,7 @@ export function useOrdersQuery(enabled = true) {
     historyEnded: pages ? isHistoryEndedToday(pages) : false,
     /** The next page of the day's history is being read. */
     isLoadingMore: loadingMore,
-    /** Reads the next page of the day's history (when the staff reach its end). */
+    /** Reads the next page of the day's history (when the staff reach its end); false when that read failed. */
     loadMore,
   };
 }

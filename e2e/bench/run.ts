@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium, launchBrowser } from '../browser';
+import { BUSY_EVENING_MEASURES, measureBusyEvening } from './busyEvening';
 import { BENCH_DIR, ensureWebDevBuild, ROOT } from '../webExport';
 import { fleetComparison, fleetMeasures, measureFleet, type FleetResult } from './fleet';
 import {
@@ -20,7 +21,7 @@ import { measureWeakDevice, WEAK_DEVICE_MEASURES } from './weakDevice';
 
 // `npm run bench`: the terminal's figures, measured in one run on the sandbox in Chromium. Prints a table and writes
 // the same to build/bench/latest.json. Options: --samples=N (30), --polling-samples=N (5), --only=a,b (alerts,
-// polling, recovery, renders, cold, sizes, soak, weak, fleet), --soak-orders=N (500), --soak-minutes=N (6), --no-export
+// polling, recovery, renders, cold, sizes, soak, weak, fleet, busy), --soak-orders=N (500), --soak-minutes=N (6), --no-export
 // (fail instead of exporting stale release builds), --fleet=N terminals (2000), --fleet-outage=S seconds the gateway
 // stays down (10), --fleet-abrupt (its sockets dropped without a close frame). SOAK_TRACE=1 prints the time of each
 // soak round. The fleet measure runs in Node alone: with --only=fleet no browser starts and nothing is exported.
@@ -40,6 +41,7 @@ type Options = {
 const ALL = ['alerts', 'polling', 'recovery', 'renders', 'cold', 'sizes', 'soak', ...WEAK_DEVICE_MEASURES, 'fleet'];
 /** Measures that run in Node without the web build or a browser. */
 const NODE_ONLY = new Set(['fleet']);
+ALL.push(...BUSY_EVENING_MEASURES);
 
 function parseOptions(argv: string[]): Options {
   const options: Options = {
@@ -188,6 +190,7 @@ async function measureInBrowser(
       : null;
     // A handheld's slower CPU and link: a third of the samples per series, each beside its full-speed twin.
     const weak = wants('weak') ? await timed('weak device', () => measureWeakDevice(browser, weakSamples(n), log)) : [];
+    const busy = wants('busy') ? await timed('busy evening', () => measureBusyEvening(browser, n, log)) : [];
     const pollingValues = polling ? await polling : null;
 
     const wsSummary = alerts ? summarize(alerts) : null;
@@ -309,6 +312,7 @@ async function measureInBrowser(
       });
     }
     measures.push(...weak);
+    measures.push(...busy);
     measures.push(...sizes);
   } finally {
     await browser.close();

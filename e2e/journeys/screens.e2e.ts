@@ -11,14 +11,17 @@ import {
   openTab,
   orderCard,
   ORDERS_TITLE,
+  platformRows,
   prepMinutes,
   PRINTS_ON_SCREEN,
+  scrollThroughList,
   signIn,
 } from '../steps';
 
 const openJourney = journeyTerminals();
 
 const NOTE = 'Bez cebuli, proszę';
+const HISTORY_END = 'To wszystkie zamówienia z dziś';
 
 /**
  * Every screen state the staff meet, from the login to the logout dialog, audited as it stands: at the handheld size
@@ -49,7 +52,18 @@ async function tour(t: Terminal, audit: ScreenAudit, axe: boolean): Promise<void
       audit.fail(`the tab "${name}" pressed is not aria-selected`);
     await audit.check(`orders: ${name}`, { axe });
   }
+  // The day's history read to its end.
+  await scrollThroughList(page, 'orders-list', HISTORY_END, 60_000);
+  await audit.check('orders: history end', { axe });
   await page.getByTestId('stats-tab-inProgress').click();
+
+  const someone = platformRows(sandbox)[0];
+  const search = page.getByLabel('Szukaj zamówienia', { exact: true }).filter({ visible: true });
+  await search.fill(String(someone.lastname).toLowerCase());
+  await page.getByTestId(`orders-search-result-${someone.order_id}`).filter({ visible: true }).waitFor();
+  await audit.check('orders: search results', { axe });
+  await press(page, 'Wyczyść wyszukiwanie');
+  await page.getByTestId('stats-tab-inProgress').filter({ visible: true }).waitFor();
 
   await pressToOpen(page, 'Kurier', 'Zamów kuriera');
   await audit.check('courier form', { axe });
@@ -113,6 +127,9 @@ async function tour(t: Terminal, audit: ScreenAudit, axe: boolean): Promise<void
   await pressToOpen(page, 'Wstecz', 'Wyloguj');
   // Back on the account screen, which now tells how the terminal is set up.
   await see(page, 'Tryb zajęty: wyłączony');
+  await pressToOpen(page, 'Podsumowanie dnia', 'Średni czas przygotowania');
+  await audit.check('day summary', { axe });
+  await pressToOpen(page, 'Wstecz', 'Wyloguj');
   await openLogoutDialog(page);
   await audit.check('logout dialog', { axe });
   await logOut(page, { dialogOpen: true });
@@ -128,6 +145,7 @@ journey('every screen at 360×720 and 800×1280: no serious axe finding, readabl
   'account',
   'courier',
   'settings',
+  'daySummary',
 ])(async () => {
   const t = await openJourney('screens at both sizes', { viewport: HANDHELD });
   const audit = screenAudit(t);

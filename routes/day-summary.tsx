@@ -1,0 +1,1 @@
+export { DaySummaryScreen as default } from '../order_detail/DaySummaryScreen';
