@@ -328,12 +328,12 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
           await keepEpisodes();
           const start = Date.now();
           const skip = t.sockets.length;
-          const reloading = page.reload({ waitUntil: 'commit' });
+          // The orders go out while the restarted page has not subscribed yet.
+          await page.reload({ waitUntil: 'commit' }).catch(() => page.goto(page.url(), { waitUntil: 'commit' }));
+          generation += 1;
           const gone = await place(false, start);
           await sandbox.control.customerCancel(gone.id).catch(() => undefined);
           const waiting = await place(true, start);
-          await reloading;
-          generation += 1;
           await subscribedSocket(t, skip, 30_000).catch(() => undefined);
           await t.calibrate();
           await handleUntil([waiting]);
