@@ -11,7 +11,7 @@ import {
 import { toText } from '../support/text';
 
 export { orderNumberText } from '../orders/orderIdentity';
-export { ALREADY_CONFIRMED_TEXT, isAlreadyConfirmedError, MISSING_ORDER_ID_MESSAGE } from '../sync/newOrderConfirm';
+export { isAlreadyConfirmedError } from '../sync/newOrderConfirm';
 
 export const NEW_ORDER_TEXTS = {
   title: 'Nowe zamówienie',

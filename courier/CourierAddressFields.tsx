@@ -11,7 +11,7 @@ import type { CourierFieldsProps } from './courierFormFields';
 import { InputPlacesAutoComplete, type InputPlacesAutoCompleteProps } from './InputPlacesAutoComplete';
 import type { Coordinates } from './placesTypes';
 
-export const WEB_ADDRESS_HINT = 'W przeglądarce wpisz adres ręcznie poniżej oraz sprawdź współrzędne.';
+const WEB_ADDRESS_HINT = 'W przeglądarce wpisz adres ręcznie poniżej oraz sprawdź współrzędne.';
 
 type Props = CourierFieldsProps & {
   coordinates: Coordinates | null;

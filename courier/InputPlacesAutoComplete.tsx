@@ -18,7 +18,7 @@ export type InputPlacesAutoCompleteProps = Omit<AutocompleteProps, 'query'> & {
   query?: Record<string, string>;
 };
 
-export const PLACES_PLACEHOLDER = 'Wpisz adres…';
+const PLACES_PLACEHOLDER = 'Wpisz adres…';
 const SEARCH_DEBOUNCE_MS = 250;
 const SEARCH_MIN_LENGTH = 2;
 const LIST_MAX_HEIGHT = 220;

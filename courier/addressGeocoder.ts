@@ -2,9 +2,9 @@ import { houseNumberStartsWithDigit, isCompletePostcode } from './addressRules';
 import type { Coordinates, GeocodeInput } from './placesTypes';
 
 /** Typing settles for this long before the address is geocoded. */
-export const GEOCODE_DEBOUNCE_MS = 500;
+const GEOCODE_DEBOUNCE_MS = 500;
 /** A picked place already carries coordinates; for this long its fields are not geocoded again. */
-export const PLACE_PICK_HOLD_MS = 700;
+const PLACE_PICK_HOLD_MS = 700;
 
 export type TypedAddress = { street: string; houseNumber: string; city: string; zip: string };
 export type GeocoderState = { coordinates: Coordinates | null; geocoding: boolean };

@@ -6,7 +6,7 @@ import type { CourierOrderBody } from './courierOrderForm';
 export { parseDeliveryCharge } from './deliveryCharge';
 
 /** The older path that some deployments still serve the charge on. */
-export const DELIVERY_CHARGE_FALLBACK_PATH = '/delivery/charge';
+const DELIVERY_CHARGE_FALLBACK_PATH = '/delivery/charge';
 
 export async function createRestaurantOrderApi(body: CourierOrderBody): Promise<unknown> {
   const response = await api.post(API_PATHS.restaurantCreate, body);

@@ -37,7 +37,7 @@ export const INITIAL_COURIER_FORM: Readonly<CourierFormValues> = Object.freeze({
 /** The payment code for which the customer has paid online, so no amount is collected. */
 export const PREPAID_PAYMENT_CODE = 'wop';
 
-export type CourierOrderAddress = {
+type CourierOrderAddress = {
   street: string;
   house_number: string;
   city: string;
@@ -62,7 +62,7 @@ export type CourierOrderBody = {
 
 export type CourierFormProblem = { message: string; title: string };
 
-export const COURIER_FORM_MESSAGES = {
+const COURIER_FORM_MESSAGES = {
   customer: { message: 'Uzupełnij imię i telefon.', title: 'Formularz' },
   address: { message: 'Uzupełnij ulicę, numer domu, miasto i kod pocztowy.', title: 'Adres' },
   zip: { message: 'Kod pocztowy musi mieć postać NN-NNN (np. 70-001).', title: 'Adres' },
@@ -86,12 +86,12 @@ export function hasUsableCoordinates(coordinates: Coordinates | null | undefined
 }
 
 /** The total text as a number: first comma to a point, then the leading decimal ("12.50" → 12.5, "" → NaN). */
-export function readTotal(text: string): number {
+function readTotal(text: string): number {
   return parseFloat(String(text ?? '').replace(',', '.'));
 }
 
 /** The preparation time as the leading base-10 whole number of the trimmed text, NaN when there is none. */
-export function readPrepareTime(text: string): number {
+function readPrepareTime(text: string): number {
   return parseInt(String(text ?? '').trim(), 10);
 }
 

@@ -10,7 +10,7 @@ function isRecord(value: unknown): value is UnknownRecord {
 }
 
 /** Base, path, "?" and the parameters URL-encoded in the order given. */
-export function googleUrl(base: string, path: string, params: readonly [string, string][]): string {
+function googleUrl(base: string, path: string, params: readonly [string, string][]): string {
   const query = params.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
   return `${base}${path}?${query}`;
 }
@@ -24,7 +24,7 @@ function statusOf(body: unknown): string {
 }
 
 /** Google's own explanation, else its status word. */
-export function googleFailure(body: unknown): Error {
+function googleFailure(body: unknown): Error {
   const message = isRecord(body) && typeof body.error_message === 'string' ? body.error_message.trim() : '';
   return new Error(message || statusOf(body) || 'UNKNOWN_ERROR');
 }

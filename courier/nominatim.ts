@@ -34,7 +34,7 @@ function firstPresent(address: Record<string, unknown>, keys: readonly string[])
 }
 
 /** Nominatim's usage policy asks every client to name itself and a contact. */
-export function nominatimHeaders(settings: AddressServiceSettings): Record<string, string> {
+function nominatimHeaders(settings: AddressServiceSettings): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (settings.sendUserAgent) headers['User-Agent'] = `VelintoResto/1.0 (contact: ${settings.nominatimContact})`;
   return headers;

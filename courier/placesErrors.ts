@@ -1,6 +1,6 @@
-export const PLACES_CANCELED_MESSAGE = 'Żądanie anulowane';
-export const PLACES_OFFLINE_MESSAGE = 'Brak połączenia z internetem. Sprawdź sieć i spróbuj ponownie.';
-export const PLACES_UNREACHABLE_MESSAGE = 'Nie udało się połączyć z usługą adresów';
+const PLACES_CANCELED_MESSAGE = 'Żądanie anulowane';
+const PLACES_OFFLINE_MESSAGE = 'Brak połączenia z internetem. Sprawdź sieć i spróbuj ponownie.';
+const PLACES_UNREACHABLE_MESSAGE = 'Nie udało się połączyć z usługą adresów';
 export const PLACES_PICK_AGAIN_MESSAGE = 'Wybierz adres ponownie z listy';
 
 const CANCEL_NAMES = ['AbortError', 'CanceledError'];

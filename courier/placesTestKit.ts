@@ -4,8 +4,8 @@ import type { AddressHttp } from './placesTypes';
 export type HttpCall = { url: string; params?: Record<string, string>; headers?: Record<string, string> };
 type Answer = (call: HttpCall) => unknown;
 
-export const GOOGLE_BASE = 'https://maps.example.com/maps/api';
-export const NOMINATIM_BASE = 'https://osm.example.com';
+const GOOGLE_BASE = 'https://maps.example.com/maps/api';
+const NOMINATIM_BASE = 'https://osm.example.com';
 
 export function placesSettings(
   googleKey = '',

@@ -1,6 +1,3 @@
-/** A cancellation token of the address service: the signal of an AbortController. */
-export type PlacesCancelToken = AbortSignal;
-
 /** An entry of the suggestion list. Google's predictions carry more fields; Nominatim's carry exactly these. */
 export type PlaceSuggestion = { description: string; place_id: string; [field: string]: unknown };
 

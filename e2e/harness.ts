@@ -70,7 +70,7 @@ function slug(text: string): string {
 }
 
 /** The browser of one journey file; every journey gets a fresh context of it. */
-export function sharedBrowser(): () => Browser {
+function sharedBrowser(): () => Browser {
   let browser: Browser | null = null;
   beforeAll(async () => {
     browser = await launchBrowser();

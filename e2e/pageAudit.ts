@@ -11,7 +11,7 @@ export const MIN_TEXT_PX = 12;
 export const MIN_TARGET_PX = 48;
 
 /** Words of the library or of an English draft that must never reach the staff. */
-export const ENGLISH_WORDS: readonly (string | RegExp)[] = [
+const ENGLISH_WORDS: readonly (string | RegExp)[] = [
   'Total:',
   'PRODUCT',
   /\bLogin\b/,

@@ -23,7 +23,7 @@ export const DEMO_ACCOUNT = DEFAULT_ACCOUNTS.demo;
  * filled in), and nothing from the developer's environment that would make it reach outside the machine (a Google
  * key, a OneSignal app, another Nominatim). Its address search then goes to the page's own sandbox.
  */
-export function webDevBuildEnv(base: NodeJS.ProcessEnv = process.env): Record<string, string> {
+function webDevBuildEnv(base: NodeJS.ProcessEnv = process.env): Record<string, string> {
   const env: Record<string, string> = {};
   for (const [key, value] of Object.entries(base)) {
     if (
@@ -48,7 +48,7 @@ export function webDevBuildEnv(base: NodeJS.ProcessEnv = process.env): Record<st
 }
 
 /** Whether the exported bundle carries the settings of a development build (the manifest is inlined as JSON). */
-export function exportIsDevelopmentBuild(dir: string): boolean {
+function exportIsDevelopmentBuild(dir: string): boolean {
   const bundles = path.join(dir, '_expo', 'static', 'js', 'web');
   let names: string[];
   try {

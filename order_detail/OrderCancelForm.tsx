@@ -13,9 +13,9 @@ import { useScaledStyles } from '../ui/useScaledStyles';
 import { buildCancelReasonText, ORDER_CANCEL_NOTE_MAX_LENGTH, ORDER_CANCEL_REASONS } from './cancelReasons';
 
 export const CANCEL_TITLE = 'Anulowanie';
-export const CANCEL_NO_REASON_MESSAGE = 'Wybierz powód anulowania';
-export const CANCEL_SUCCESS_TITLE = 'Zamówienie anulowane';
-export const CANCEL_SUCCESS_MESSAGE = 'Klient zostanie poinformowany.';
+const CANCEL_NO_REASON_MESSAGE = 'Wybierz powód anulowania';
+const CANCEL_SUCCESS_TITLE = 'Zamówienie anulowane';
+const CANCEL_SUCCESS_MESSAGE = 'Klient zostanie poinformowany.';
 
 const REASON_OPTIONS = ORDER_CANCEL_REASONS.map(({ value, label }) => ({ value: value as string, label }));
 

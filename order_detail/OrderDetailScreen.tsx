@@ -16,8 +16,8 @@ import { CourierSection, CustomerSection, OrderHeadCard, OrderItemsSection } fro
 import { routeOrderId } from './routeParams';
 import { usePrinterPresence, usePrintOrderDetail } from './usePrinterPresence';
 
-export const ORDER_DETAIL_TITLE = 'Zamówienie';
-export const ORDER_LOAD_ERROR_TEXT = 'Could not load the order.';
+const ORDER_DETAIL_TITLE = 'Zamówienie';
+const ORDER_LOAD_ERROR_TEXT = 'Could not load the order.';
 
 /** One order in full, kept live by the cache: the chip, the courier and "Anuluj" follow events as they merge. */
 export function OrderDetailScreen() {

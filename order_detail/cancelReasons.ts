@@ -5,8 +5,6 @@ export const ORDER_CANCEL_REASONS = [
   { value: 'cannot_prepare', label: 'Nie możemy przygotować tego zamówienia' },
 ] as const;
 
-export type OrderCancelReasonValue = (typeof ORDER_CANCEL_REASONS)[number]['value'];
-
 export const ORDER_CANCEL_NOTE_MAX_LENGTH = 210;
 
 /** The reason's label (or the value itself when it is not one of the three), then ". " and the trimmed note. */

@@ -43,8 +43,8 @@ export type ReceiptOrderInput = {
   copy?: PrintCopy | null;
 };
 
-export const RECEIPT_PAID_ONLINE = 'Opłacone online';
-export const RECEIPT_TO_PAY_ON_DELIVERY = 'Do zapłaty przy odbiorze';
+const RECEIPT_PAID_ONLINE = 'Opłacone online';
+const RECEIPT_TO_PAY_ON_DELIVERY = 'Do zapłaty przy odbiorze';
 
 /**
  * What the kitchen and the courier must know of the payment: paid online, or to be paid on delivery (with the
@@ -94,7 +94,7 @@ export function resolveProducts(order: unknown, products: unknown): Line[] {
 }
 
 /** "2X" for a quantity of 2; nothing without a quantity. */
-export function lineQty(line: Line): string {
+function lineQty(line: Line): string {
   const qty = present(line.quantity) ? line.quantity : line.qty;
   return present(qty) ? `${receiptTextOf(qty)}X` : '';
 }
@@ -104,7 +104,7 @@ function pricePln(amount: unknown): string {
   return formatPrice(receiptTextOf(amount)).replace('zł', '');
 }
 
-export function linePricePln(line: Line): string {
+function linePricePln(line: Line): string {
   return pricePln(present(line.total) ? line.total : present(line.price) ? line.price : '0');
 }
 

@@ -4,13 +4,13 @@ import { AlignValue, PrinterStyleKey, PrinterStyleValue } from './printer/types'
 
 /** The receipt is laid out in a fixed grid of 32 characters: the width of a 58 mm roll at the body size. */
 export const RECEIPT_LINE_WIDTH = 32;
-export const RECEIPT_PRODUCT_NAME_WIDTH = 24;
-export const RECEIPT_PRODUCT_PRICE_WIDTH = RECEIPT_LINE_WIDTH - RECEIPT_PRODUCT_NAME_WIDTH;
-export const RECEIPT_LABEL_WIDTH = 14;
+const RECEIPT_PRODUCT_NAME_WIDTH = 24;
+const RECEIPT_PRODUCT_PRICE_WIDTH = RECEIPT_LINE_WIDTH - RECEIPT_PRODUCT_NAME_WIDTH;
+const RECEIPT_LABEL_WIDTH = 14;
 export const RECEIPT_ID_LABEL_WIDTH = 10;
 export const RECEIPT_SUMMARY_LABEL_WIDTH = Math.min(14, Math.floor(RECEIPT_LINE_WIDTH * 0.52));
-export const RECEIPT_BODY_FONT_SIZE = 24;
-export const RECEIPT_BODY_LINE_SPACING = 24;
+const RECEIPT_BODY_FONT_SIZE = 24;
+const RECEIPT_BODY_LINE_SPACING = 24;
 export const RECEIPT_CLOSING_FONT_SIZE = 28;
 export const RECEIPT_CLOSING_TEXT = 'Smacznego!';
 export const RECEIPT_LOGO_WIDTH_ARG = 300;
@@ -49,7 +49,7 @@ export function receiptSeparator(): string {
 }
 
 /** The text in pieces of `width` characters, cut inside words too; the empty text is one empty piece. */
-export function chunkTextToLines(text: string, width: number): string[] {
+function chunkTextToLines(text: string, width: number): string[] {
   const list = chars(receiptTextOf(text));
   if (list.length === 0) return [''];
   const size = Math.max(1, Math.floor(width));
@@ -169,7 +169,7 @@ export function createMultiLineRow(quantity: string, name: string, price: string
     .join('');
 }
 
-export function receiptTableHeaderLine(): string {
+function receiptTableHeaderLine(): string {
   return cut(
     (padRight('Całkowity', RECEIPT_PRODUCT_NAME_WIDTH) + padLeft('Cena', RECEIPT_PRODUCT_PRICE_WIDTH)).trimEnd(),
     RECEIPT_LINE_WIDTH,
@@ -193,7 +193,7 @@ export function applyReceiptBodyStyle(): void {
 /** The mark of a printout made again from the detail screen, so that the kitchen never cooks an order twice. */
 export const COPY_MARK_TEXT = 'KOPIA';
 /** Characters of a line at double width. */
-export const RECEIPT_BIG_LINE_WIDTH = RECEIPT_LINE_WIDTH / 2;
+const RECEIPT_BIG_LINE_WIDTH = RECEIPT_LINE_WIDTH / 2;
 
 /** Which of several printouts of one order this is, "1 z 2"; none for a single one. */
 export type PrintCopy = { index: number; count: number };

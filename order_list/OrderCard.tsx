@@ -17,8 +17,8 @@ import type { RestaurantOrder } from '../orders/orderModel';
 import { ORDER_DETAIL_ROUTE } from './ordersScreenView';
 import { AnimatedCourierBanner, OrderCourierBanner } from './OrderCourierBanner';
 
-export const ORDER_CONFIRM_BUTTON_TITLE = 'Potwierdź';
-export const COMMENT_LABEL = 'Uwaga od klienta: ';
+const ORDER_CONFIRM_BUTTON_TITLE = 'Potwierdź';
+const COMMENT_LABEL = 'Uwaga od klienta: ';
 
 type CardProps = { order: RestaurantOrder };
 

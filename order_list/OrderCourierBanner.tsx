@@ -7,7 +7,7 @@ import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
 import type { OrderCardCourier } from './orderCardView';
 
-export const COURIER_BANNER_ENTER_MS = 240;
+const COURIER_BANNER_ENTER_MS = 240;
 const ENTER_OFFSET = 8;
 const ENTER_SCALE = 0.98;
 const SCALE_SPRING = { friction: 8, tension: 120 };

@@ -14,8 +14,8 @@ export type StatsTabsProps = {
   counts: OrderTabCounts;
 };
 
-export const COUNT_GROW_SCALE = 1.08;
-export const COUNT_GROW_MS = 130;
+const COUNT_GROW_SCALE = 1.08;
+const COUNT_GROW_MS = 130;
 const IDLE_TAB_BG = '#B5181D';
 const COUNT_SPRING = { friction: 7, tension: 120 };
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -97,7 +97,7 @@ function StatsTabsBase({ selected, onSelect, counts }: StatsTabsProps) {
   );
 }
 
-export function areStatsTabsPropsEqual(previous: StatsTabsProps, next: StatsTabsProps): boolean {
+function areStatsTabsPropsEqual(previous: StatsTabsProps, next: StatsTabsProps): boolean {
   return (
     previous.selected === next.selected &&
     previous.onSelect === next.onSelect &&

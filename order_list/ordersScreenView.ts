@@ -41,8 +41,6 @@ export const COURIER_FAB_LABEL = 'Kurier';
 export const COURIER_ROUTE = '/create-courier';
 export const ORDER_DETAIL_ROUTE = '/order/[order_id]';
 
-export { ORDER_TAB_LABELS };
-
 export const ORDER_TABS: readonly { group: OrderTabGroup; label: string }[] = ORDER_TYPE_STATUS_GROUP.map((group) => ({
   group,
   label: ORDER_TAB_LABELS[group],
@@ -50,7 +48,7 @@ export const ORDER_TABS: readonly { group: OrderTabGroup; label: string }[] = OR
 
 const EMPTY_ITEMS: RestaurantOrder[] = [];
 /** One shared empty payload, so that "nothing held" keeps its identity between redraws. */
-export const EMPTY_ORDERS_PAYLOAD: Readonly<OrdersListPayload> = Object.freeze({ items: EMPTY_ITEMS, total: 0 });
+const EMPTY_ORDERS_PAYLOAD: Readonly<OrdersListPayload> = Object.freeze({ items: EMPTY_ITEMS, total: 0 });
 
 /** Whether the cache holds a list the screen can show: an object with a list under `items`. */
 export function isValidOrdersPayload(data: unknown): data is OrdersListPayload {

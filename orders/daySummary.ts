@@ -27,9 +27,9 @@ export const DAY_SUMMARY_LABELS = {
 } as const;
 
 /** What the average says when no order of the day carries a preparation time. */
-export const DAY_SUMMARY_NO_AVERAGE = 'brak danych';
+const DAY_SUMMARY_NO_AVERAGE = 'brak danych';
 
-export const ORDER_CANCELLED_STATUS_ID = ORDER_STATUS_CANCELLED;
+const ORDER_CANCELLED_STATUS_ID = ORDER_STATUS_CANCELLED;
 /** Completed and not cancelled: delivered or picked up. */
 const DONE_STATUS_IDS: readonly number[] = ORDER_COMPLETED_IDS.filter((id) => id !== ORDER_CANCELLED_STATUS_ID);
 /** A preparation time above a day is no choice anyone made; it would only skew the average. */

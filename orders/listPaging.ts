@@ -20,7 +20,7 @@ export const ORDERS_LIST_AUTO_PAGE_LIMIT = 8;
  * Statuses that show among the active tabs although the order never reached the kitchen: still unpaid, rejected.
  * Such a row at the bottom of what is held does not make the terminal read further.
  */
-export const ORDER_UNAVAILABLE_IDS: readonly number[] = ORDER_UNAVAILABLE_STATUS_IDS;
+const ORDER_UNAVAILABLE_IDS: readonly number[] = ORDER_UNAVAILABLE_STATUS_IDS;
 
 /** The list as read so far: the rows of every page read, newest first, and what the last answer said. */
 export interface OrdersListPages extends OrdersListPayload {

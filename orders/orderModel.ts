@@ -9,11 +9,7 @@ import { formatInstantAsApiDate, MINUTE_MS, warsawOffsetMinutes } from '../suppo
 
 export { isPlainRecord, toFiniteNumber } from './orderValues';
 export {
-  INCOMING_MODAL_STATUS_IDS,
-  ORDER_CANCELABLE_STATUS_IDS,
   ORDER_COMPLETED_IDS,
-  ORDER_COURIER_ASSIGNED_STATUS_ID,
-  ORDER_IN_NEW,
   ORDER_IN_PROGRESS_IDS,
   isCourierAssignedStatusId,
   isOrderCancelable,
@@ -99,7 +95,7 @@ export interface OrdersListPayload {
 }
 
 export const ORDER_CHANGE_ORDER_STATUS_EVENT_TYPE = 'change-order-status';
-export const ORDER_TYPE_PICKUP = 'Odbiór osobisty';
+const ORDER_TYPE_PICKUP = 'Odbiór osobisty';
 export const ORDER_TYPE_STATUS_GROUP = ['inProgress', 'delivery', 'completed'] as const;
 
 export type OrderTabGroup = (typeof ORDER_TYPE_STATUS_GROUP)[number];

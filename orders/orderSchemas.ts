@@ -12,7 +12,7 @@ import { isPlainRecord, toFiniteNumber } from './orderValues';
 const RecordSchema = v.custom<Record<string, unknown>>(isPlainRecord);
 
 /** One order of the platform, typed: the key as text in `order_id`, a number-like status as a number. */
-export const OrderRecordSchema = v.pipe(
+const OrderRecordSchema = v.pipe(
   RecordSchema,
   v.transform((row): RestaurantOrder => {
     const key = orderKeyOf(row);

@@ -12,9 +12,9 @@ import {
 import { toText } from '../support/text';
 
 /** A telephone is searched from this many digits on; fewer would match nearly every number. */
-export const ORDER_SEARCH_MIN_PHONE_DIGITS = 3;
+const ORDER_SEARCH_MIN_PHONE_DIGITS = 3;
 
-export type OrderSearchMatch = 'number' | 'phone' | 'name';
+type OrderSearchMatch = 'number' | 'phone' | 'name';
 
 export interface OrderSearchResult {
   order: RestaurantOrder;

@@ -8,12 +8,12 @@ import { toFiniteNumber } from './orderValues';
 export const ORDER_STATUS_WAITING = 1;
 /** Never reached the kitchen: still unpaid, or rejected. */
 export const ORDER_UNAVAILABLE_STATUS_IDS: readonly number[] = [2, 3];
-export const ORDER_STATUS_IN_PREPARATION = 4;
+const ORDER_STATUS_IN_PREPARATION = 4;
 export const ORDER_COURIER_ASSIGNED_STATUS_ID = 5;
-export const ORDER_STATUS_ON_ITS_WAY = 7;
-export const ORDER_STATUS_COMPLETED = 9;
+const ORDER_STATUS_ON_ITS_WAY = 7;
+const ORDER_STATUS_COMPLETED = 9;
 export const ORDER_STATUS_CANCELLED = 10;
-export const ORDER_STATUS_COMPLETED_LATE = 14;
+const ORDER_STATUS_COMPLETED_LATE = 14;
 
 export const ORDER_IN_NEW: readonly number[] = [ORDER_STATUS_WAITING];
 export const ORDER_IN_PROGRESS_IDS: readonly number[] = [
@@ -27,7 +27,7 @@ export const ORDER_COMPLETED_IDS: readonly number[] = [
   ORDER_STATUS_COMPLETED_LATE,
 ];
 export const ORDER_CANCELLED_STATUS_IDS: readonly number[] = [ORDER_STATUS_CANCELLED];
-export const ORDER_CANCELABLE_STATUS_IDS: readonly number[] = [1, 2, 4, 5, 6, 11, 12, 13];
+const ORDER_CANCELABLE_STATUS_IDS: readonly number[] = [1, 2, 4, 5, 6, 11, 12, 13];
 /** The statuses for which the new-order alert opens. */
 export const INCOMING_MODAL_STATUS_IDS: readonly number[] = ORDER_IN_NEW;
 
@@ -66,14 +66,13 @@ export function orderStatusStage(statusId: unknown): number {
 }
 
 /** Order card edge and chip colour per status; statuses without an entry get a grey chip and no edge. */
-export const ORDER_STATUS_COLORS: Readonly<Record<number, { border: string; chip: Exclude<StatusChipColor, 'gray'> }>> =
-  {
-    [ORDER_COURIER_ASSIGNED_STATUS_ID]: { border: DS.color.orange, chip: 'orange' },
-    [ORDER_STATUS_ON_ITS_WAY]: { border: DS.color.blue, chip: 'blue' },
-    [ORDER_STATUS_COMPLETED]: { border: DS.color.success, chip: 'green' },
-    [ORDER_STATUS_CANCELLED]: { border: DS.color.primary, chip: 'red' },
-    [ORDER_STATUS_COMPLETED_LATE]: { border: DS.color.primaryPressed, chip: 'darkRed' },
-  };
+const ORDER_STATUS_COLORS: Readonly<Record<number, { border: string; chip: Exclude<StatusChipColor, 'gray'> }>> = {
+  [ORDER_COURIER_ASSIGNED_STATUS_ID]: { border: DS.color.orange, chip: 'orange' },
+  [ORDER_STATUS_ON_ITS_WAY]: { border: DS.color.blue, chip: 'blue' },
+  [ORDER_STATUS_COMPLETED]: { border: DS.color.success, chip: 'green' },
+  [ORDER_STATUS_CANCELLED]: { border: DS.color.primary, chip: 'red' },
+  [ORDER_STATUS_COMPLETED_LATE]: { border: DS.color.primaryPressed, chip: 'darkRed' },
+};
 
 function statusColors(statusId: unknown) {
   const id = statusNumber(statusId);

@@ -6,11 +6,11 @@ import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
 import { ModalBackdrop } from './ModalBackdrop';
 
-export const LOGOUT_DIALOG_TITLE = 'Wylogować terminal?';
-export const LOGOUT_DIALOG_MESSAGE =
+const LOGOUT_DIALOG_TITLE = 'Wylogować terminal?';
+const LOGOUT_DIALOG_MESSAGE =
   'Po wylogowaniu terminal przestanie odbierać nowe zamówienia i nie włączy alarmu, gdy jakieś nadejdzie.';
-export const LOGOUT_CONFIRM = 'Wyloguj';
-export const LOGOUT_CANCEL = 'Anuluj';
+const LOGOUT_CONFIRM = 'Wyloguj';
+const LOGOUT_CANCEL = 'Anuluj';
 
 const TITLE_ID = 'logout-dialog-title';
 const MESSAGE_ID = 'logout-dialog-message';

@@ -7,8 +7,8 @@ import {
 } from './availabilityTexts';
 import { getUntilDateFromRaw, isUnavailableByUntil, type RestaurantAvailability } from './availabilityWindows';
 
-export const RESTAURANT_STATUS_FAILED = 'Nie udało się sprawdzić statusu';
-export const RESTAURANT_STATUS_LOADING = 'Ładowanie…';
+const RESTAURANT_STATUS_FAILED = 'Nie udało się sprawdzić statusu';
+const RESTAURANT_STATUS_LOADING = 'Ładowanie…';
 
 type AvailabilityEntry = { data: RestaurantAvailability | undefined; isError: boolean };
 

@@ -12,7 +12,7 @@ import {
   type ProductsPayload,
 } from './productsModel';
 
-export const PRODUCTS_STALE_MS = 30_000;
+const PRODUCTS_STALE_MS = 30_000;
 
 const DISABLE_PRODUCT_KEY = ['products', 'disable'] as const;
 const ENABLE_PRODUCT_KEY = ['products', 'enable'] as const;

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { createTestQueryClient } from '../test/renderWithProviders';
 
 // 10 June 2025, 12:00 in Warsaw.
-export const NOON_WARSAW_MS = Date.UTC(2025, 5, 10, 10, 0, 0);
+const NOON_WARSAW_MS = Date.UTC(2025, 5, 10, 10, 0, 0);
 
 /** A promise the test settles by hand. */
 export function deferred<T>() {

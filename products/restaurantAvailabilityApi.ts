@@ -13,7 +13,7 @@ import {
   type UntilValue,
 } from './availabilityWindows';
 
-export const RESTAURANT_STATUS_READ_ERROR = 'Nie udało się odczytać statusu restauracji';
+const RESTAURANT_STATUS_READ_ERROR = 'Nie udało się odczytać statusu restauracji';
 
 export type IsWorkReadResult =
   { kind: 'ok'; payload: { isWorking: boolean } } | { kind: 'unparseable'; body: unknown } | { kind: 'failed' };

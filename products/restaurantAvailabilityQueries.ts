@@ -14,8 +14,8 @@ import {
   fetchRestaurantAvailabilityApi,
 } from './restaurantAvailabilityApi';
 
-export const RESTAURANT_AVAILABILITY_STALE_MS = 30_000;
-export const RESTAURANT_AVAILABILITY_GC_MS = 300_000;
+const RESTAURANT_AVAILABILITY_STALE_MS = 30_000;
+const RESTAURANT_AVAILABILITY_GC_MS = 300_000;
 
 const DISABLE_RESTAURANT_KEY = ['restaurant', 'disable'] as const;
 const ENABLE_RESTAURANT_KEY = ['restaurant', 'enable'] as const;

@@ -3,8 +3,8 @@
 import { formatUtcMsInWarsaw } from '../support/warsawTime';
 import { getUntilDateFromRaw, isUnavailableByUntil, type RestaurantAvailability } from './availabilityWindows';
 
-export const RESTAURANT_CLOSED_BANNER = 'Restauracja nie przyjmuje zamówień';
-export const RESTAURANT_CLOSED_BANNER_PERMANENT = 'Restauracja nie przyjmuje zamówień (wyłączone na stałe)';
+const RESTAURANT_CLOSED_BANNER = 'Restauracja nie przyjmuje zamówień';
+const RESTAURANT_CLOSED_BANNER_PERMANENT = 'Restauracja nie przyjmuje zamówień (wyłączone na stałe)';
 export const RESTAURANT_REOPEN = 'Włącz przyjmowanie';
 
 /**

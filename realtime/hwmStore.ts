@@ -1,8 +1,8 @@
 import type { HwmKeyValueStore, HwmStorage } from './hwmStorageTypes';
 
-export const HWM_KEY_PREFIX = 'ws:hwm:';
+const HWM_KEY_PREFIX = 'ws:hwm:';
 
-export function hwmKey(channel: string): string {
+function hwmKey(channel: string): string {
   return `${HWM_KEY_PREFIX}${channel}`;
 }
 

@@ -12,7 +12,7 @@ function loadNativeOneSignal(): OneSignalNativeSdk | null {
   return (OneSignal ?? null) as OneSignalNativeSdk | null;
 }
 
-export const oneSignalSdk = createOneSignalSdk(loadNativeOneSignal) satisfies OneSignalSdk;
+const oneSignalSdk = createOneSignalSdk(loadNativeOneSignal) satisfies OneSignalSdk;
 
 export const {
   isOneSignalNativeAvailable,
@@ -23,5 +23,4 @@ export const {
   oneSignalLogin,
   oneSignalLogout,
   bindOneSignalListeners,
-  unbindOneSignalListeners,
 } = oneSignalSdk;

@@ -13,5 +13,4 @@ export const {
   oneSignalLogin,
   oneSignalLogout,
   bindOneSignalListeners,
-  unbindOneSignalListeners,
 } = oneSignalSdk;

@@ -3,18 +3,18 @@ export type PushNotificationLike = {
   additionalData?: unknown;
 };
 
-export type PushClickEvent = {
+type PushClickEvent = {
   notification?: PushNotificationLike | null;
 };
 
-export type PushForegroundEvent = {
+type PushForegroundEvent = {
   notification?: PushNotificationLike | null;
   getNotification?: () => PushNotificationLike | null | undefined;
   /** Keeps the system from showing the notification. */
   preventDefault: () => void;
 };
 
-export type PushSubscriptionChangeEvent = {
+type PushSubscriptionChangeEvent = {
   current?: { id?: string | null } | null;
 };
 

@@ -9,7 +9,7 @@ import { monotonicNow } from '../support/monotonicClock';
  * The gateway answers each heartbeat (every 15000 ms), so a stream without a frame for a period and 5000 ms more
  * cannot vouch for itself; the client gives such a socket up at the same moment.
  */
-export const WS_ACTIVITY_STALE_MS = 20000;
+const WS_ACTIVITY_STALE_MS = 20000;
 /** How often `useWsHealthy` looks again while connected: staleness is found, not announced. */
 export const WS_HEALTH_RECHECK_MS = 2000;
 
@@ -38,11 +38,6 @@ export const useWsHealthStore = create<WsHealthState>()((set) => ({
     set({ connected: false });
   },
 }));
-
-/** Monotonic time of the last frame, or null. */
-export function getWsLastActivityAt(): number | null {
-  return lastActivityAt;
-}
 
 /** Connected, and the last frame is less than 20000 ms old (no frame yet counts as fresh). */
 export function isWsHealthyNow(now: number = monotonicNow()): boolean {

@@ -49,7 +49,7 @@ Commands talk to a running sandbox on HOST:PORT:
 export class CliUsageError extends Error {}
 
 /** A value typed at the command line: JSON where it reads as JSON (numbers, true, null, objects), else text. */
-export function parseCliValue(text: string): unknown {
+function parseCliValue(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {

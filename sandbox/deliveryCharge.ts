@@ -2,7 +2,7 @@
 
 export type LatLon = { lat: number; lon: number };
 
-export const MAX_DELIVERY_KM = 15;
+const MAX_DELIVERY_KM = 15;
 const BASE_CHARGE = 6.99;
 const BASE_KM = 2;
 const PER_STARTED_KM = 1.5;

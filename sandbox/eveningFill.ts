@@ -21,8 +21,8 @@ export type EveningOptions = {
   waitingBelow?: number;
 };
 
-export const EVENING_DEFAULTS: EveningOptions = { orders: 120, active: 35, waiting: 3, hours: 4 };
-export const EVENING_MAX_ORDERS = 500;
+const EVENING_DEFAULTS: EveningOptions = { orders: 120, active: 35, waiting: 3, hours: 4 };
+const EVENING_MAX_ORDERS = 500;
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

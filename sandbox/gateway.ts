@@ -11,7 +11,7 @@ import { isRecord } from './httpKit';
 import type { Restaurant } from './restaurants';
 import { readWholeNumber } from './validation';
 
-export const RESTAURANT_CHANNEL_PREFIX = 'restaurant:';
+const RESTAURANT_CHANNEL_PREFIX = 'restaurant:';
 const MAX_FRAME_BYTES = 64 * 1024;
 const MAX_CHANNELS_PER_SUB = 100;
 const KEPT_FRAME_RECORDS = 2000;

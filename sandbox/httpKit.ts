@@ -18,7 +18,7 @@ export function errorBody(status: number, message: string, errors: FieldError[] 
   return { success: false, code: status, error: { message, errors } };
 }
 
-export const MAX_BODY_BYTES = 2 * 1024 * 1024;
+const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
 export type SandboxRequest = {
   method: string;

@@ -32,7 +32,7 @@ export type ServerParts = {
  * of any other origin could otherwise place orders or reset the sandbox with a simple cross-origin POST. Requests
  * without an Origin (the CLI, tests) are allowed.
  */
-export function isOwnOrigin(origin: string | undefined, localPort: number | undefined): boolean {
+function isOwnOrigin(origin: string | undefined, localPort: number | undefined): boolean {
   if (origin === undefined) return true;
   if (!isLoopbackOrigin(origin)) return false;
   const url = new URL(origin);

@@ -9,11 +9,11 @@ import { fleetRestaurants } from './fleetRestaurants';
 import { ApiError, type JsonReply } from './httpKit';
 import { createHttpServer, sandboxRequest } from './httpServer';
 import { Platform } from './platform';
-import { DEMO_STORE_ID, SECOND_STORE_ID } from './restaurants';
+import { DEMO_STORE_ID } from './restaurants';
 import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_ACCOUNTS, DEFAULT_HOST, type AccountSettings } from './settings';
 import { StaticFiles } from './staticFiles';
 
-export { DEMO_STORE_ID, SECOND_STORE_ID };
+export { DEMO_STORE_ID };
 
 export type SandboxOptions = {
   /** 0 (the default) takes a free port. */
@@ -38,7 +38,7 @@ export type SandboxOptions = {
   backlog?: number;
 };
 
-export type SandboxControl = {
+type SandboxControl = {
   /** Any control call, as `npm run sandbox -- …` and the HTTP control API make it; fails with the error body. */
   call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any>;
   state(storeId?: number): Promise<any>;
@@ -77,8 +77,8 @@ export type SandboxControl = {
   reset(): Promise<unknown>;
 };
 
-export type BusyEveningRequest = Partial<EveningOptions> & { store_id?: number; seed?: number | string };
-export type BusyEveningAnswer = {
+type BusyEveningRequest = Partial<EveningOptions> & { store_id?: number; seed?: number | string };
+type BusyEveningAnswer = {
   store_id: number;
   orders: number;
   active: number;

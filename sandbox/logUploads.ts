@@ -4,7 +4,7 @@ import { Validator } from './validation';
 
 export type LogUpload = { storeId: number; receivedAt: number; count: number; generated_at: string; logs: string };
 
-export const KEPT_UPLOADS = 50;
+const KEPT_UPLOADS = 50;
 const MAX_LOG_TEXT = 1_500_000;
 
 /** The terminals' diagnostic uploads; the last few are kept for inspection through the control API. */

@@ -10,7 +10,7 @@ const LICENCE = 'Data © OpenStreetMap contributors, ODbL 1.0. https://osm.org/c
 const STOP_WORDS = new Set(['ul', 'ulica', 'al', 'aleja', 'aleje', 'plac', 'os', 'osiedle', 'polska', 'poland']);
 const MAX_LIMIT = 40;
 
-export function normalizeText(text: string): string {
+function normalizeText(text: string): string {
   return text
     .toLowerCase()
     .normalize('NFD')

@@ -46,7 +46,7 @@ export type Order = {
 
 const money = (value: number): string => value.toFixed(2);
 
-export function addressLine(address: DeliveryAddress | null): string {
+function addressLine(address: DeliveryAddress | null): string {
   if (!address) return '';
   const flat = address.flat_number ? `/${address.flat_number}` : '';
   return `${address.street} ${address.house_number}${flat}, ${address.zip} ${address.city}`;

@@ -6,7 +6,7 @@ import type { Restaurant } from './restaurants';
 import { COMMENTS, DRIVERS, FIRST_NAMES_FEMALE, FIRST_NAMES_MALE, LAST_NAMES } from './seedData';
 import { houseNumbersOf, SZCZECIN_STREETS } from './szczecinStreets';
 
-export type Customer = { firstname: string; lastname: string; telephone: string; email: string };
+type Customer = { firstname: string; lastname: string; telephone: string; email: string };
 
 function ascii(text: string): string {
   return text
@@ -16,7 +16,7 @@ function ascii(text: string): string {
     .replace(/ł/g, 'l');
 }
 
-export function randomCustomer(random: Random): Customer {
+function randomCustomer(random: Random): Customer {
   const female = random.chance(0.5);
   const firstname = random.pick(female ? FIRST_NAMES_FEMALE : FIRST_NAMES_MALE);
   const lastname = random.pick(LAST_NAMES)[female ? 1 : 0];
@@ -27,7 +27,7 @@ export function randomCustomer(random: Random): Customer {
   return { firstname, lastname, telephone, email };
 }
 
-export function randomAddress(random: Random): DeliveryAddress {
+function randomAddress(random: Random): DeliveryAddress {
   const street = random.pick(SZCZECIN_STREETS);
   const houses = houseNumbersOf(street).slice(0, 60);
   const house = random.pick(houses);
@@ -46,7 +46,7 @@ export function randomAddress(random: Random): DeliveryAddress {
 
 export type ProductFilter = (productId: number) => boolean;
 
-export function randomLines(
+function randomLines(
   random: Random,
   restaurant: Restaurant,
   firstLineId: number,

@@ -17,7 +17,7 @@ export const STATUS = {
   PICKED_UP: 14,
 } as const;
 
-export const STATUS_NAMES: Record<number, string> = {
+const STATUS_NAMES: Record<number, string> = {
   1: 'Nowe',
   2: 'Oczekuje na płatność',
   3: 'Odrzucone',
@@ -33,8 +33,6 @@ export const STATUS_NAMES: Record<number, string> = {
   13: 'Opóźnione',
   14: 'Odebrane',
 };
-
-export const KNOWN_STATUS_IDS = Object.keys(STATUS_NAMES).map(Number);
 
 /** Statuses in which the restaurant may still cancel. */
 export const CANCELABLE_STATUS_IDS: readonly number[] = [1, 2, 4, 5, 6, 11, 12, 13];

@@ -8,9 +8,9 @@ import type { Random } from './random';
 import type { Restaurant } from './restaurants';
 import { readWholeNumber, Validator } from './validation';
 
-export const MAX_LIST_LIMIT = 25;
+const MAX_LIST_LIMIT = 25;
 const FIRST_ORDER_ID = 1001;
-export const CUSTOMER_CANCEL_REASON = 'Anulowane przez klienta';
+const CUSTOMER_CANCEL_REASON = 'Anulowane przez klienta';
 
 /** The fields of a placed order that follow its state; the rest of what a test gives is sent as given. */
 const STATE_FIELDS = new Set([

@@ -2,7 +2,7 @@ import { BAR_MENU, PIZZERIA_MENU, type MenuSeed } from './seedData';
 import type { AccountSettings } from './settings';
 import { formatApiDate } from './warsawClock';
 
-export type Payment = { name: string; code: string; order: number; limit: number | null };
+type Payment = { name: string; code: string; order: number; limit: number | null };
 
 /** Where the login answer puts the tokens and the restaurant: each shape is one the terminal must read. */
 export type LoginShape = 'nested' | 'flat' | 'auth';
@@ -26,7 +26,7 @@ export type Restaurant = {
 };
 
 export const DEMO_STORE_ID = 101;
-export const SECOND_STORE_ID = 202;
+const SECOND_STORE_ID = 202;
 
 export function seedRestaurants(accounts: { demo: AccountSettings; second: AccountSettings }): Restaurant[] {
   return [

@@ -5,7 +5,7 @@ export type Handler = (req: SandboxRequest) => JsonReply | Promise<JsonReply>;
 type Route = { method: string; segments: string[]; handler: Handler };
 
 /** Paths are matched segment by segment; ":name" captures one segment. Duplicate slashes count as one. */
-export function splitPath(path: string): string[] {
+function splitPath(path: string): string[] {
   return path.split('/').filter((segment) => segment.length > 0);
 }
 

@@ -70,8 +70,8 @@ export const DRIVERS: readonly { name: string; telephone: string }[] = [
   { name: 'Szymon Kubiak', telephone: '531776402' },
 ];
 
-export type CategorySeed = { category_id: number; name: string; sort_order: number };
-export type ProductSeed = {
+type CategorySeed = { category_id: number; name: string; sort_order: number };
+type ProductSeed = {
   product_id: number;
   name: string;
   description: string;

@@ -14,7 +14,7 @@ export type SandboxSettings = {
   accounts: { demo: AccountSettings; second: AccountSettings };
 };
 
-export const DEFAULT_PORT = 1234;
+const DEFAULT_PORT = 1234;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 900;
 

@@ -1,6 +1,6 @@
 import { ApiError, isRecord, type FieldError } from './httpKit';
 
-export const VALIDATION_MESSAGE = 'Przesłane dane są nieprawidłowe.';
+const VALIDATION_MESSAGE = 'Przesłane dane są nieprawidłowe.';
 
 /** Collects field errors and answers them together as one 422, the way the platform does. */
 export class Validator {

@@ -13,7 +13,7 @@ const WARSAW_PARTS = new Intl.DateTimeFormat('en-GB', {
 
 type WallClock = { year: number; month: number; day: number; hour: number; minute: number; second: number };
 
-export function warsawWallClock(ms: number): WallClock {
+function warsawWallClock(ms: number): WallClock {
   const parts: Record<string, number> = {};
   for (const part of WARSAW_PARTS.formatToParts(new Date(ms))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -37,14 +37,14 @@ export function formatApiDate(ms: number): string {
 }
 
 /** Minutes by which Warsaw is ahead of UTC at this instant. */
-export function warsawOffsetMinutes(ms: number): number {
+function warsawOffsetMinutes(ms: number): number {
   const c = warsawWallClock(ms);
   const asUtc = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second);
   return Math.round((asUtc - Math.floor(ms / 1000) * 1000) / 60000);
 }
 
 /** The instant a Warsaw wall-clock time names (the offset of that day is the one just before it). */
-export function warsawWallClockToMs(c: WallClock, millisecond = 0): number {
+function warsawWallClockToMs(c: WallClock, millisecond = 0): number {
   const asUtc = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second, millisecond);
   const first = asUtc - warsawOffsetMinutes(asUtc) * 60000;
   return asUtc - warsawOffsetMinutes(first) * 60000;
@@ -65,7 +65,7 @@ export function parseApiDate(text: string): number {
   return warsawWallClockToMs(wall, frac ? Number(frac.padEnd(3, '0')) : 0);
 }
 
-export const DURATION_WORDS = ['1h', '3h', 'eod', '1w', 'inf'] as const;
+const DURATION_WORDS = ['1h', '3h', 'eod', '1w', 'inf'] as const;
 export type DurationWord = (typeof DURATION_WORDS)[number];
 
 export function isDurationWord(value: unknown): value is DurationWord {

@@ -27,7 +27,7 @@ export const BUILD_INPUT_DIRS = [
   'plugins',
   'metro',
 ];
-export const BUILD_INPUT_FILES = [
+const BUILD_INPUT_FILES = [
   'app.config.ts',
   'app.json',
   'package.json',
@@ -42,7 +42,7 @@ function isIgnored(name: string): boolean {
   return /\.test\.[jt]sx?$/.test(name) || name === '__tests__' || name === '__snapshots__' || name.startsWith('.');
 }
 
-export type StampRecord = { builtAt: number; settings: string };
+type StampRecord = { builtAt: number; settings: string };
 
 /** The newest input file and its modification time (0 when there are no inputs at all). */
 export function newestInput(rootDir: string): { file: string; mtimeMs: number } {
@@ -79,7 +79,7 @@ export function settingsFingerprint(env: Record<string, string | undefined>): st
   return createHash('sha256').update(relevant.join('\n')).digest('hex');
 }
 
-export function readStamp(outputDir: string): StampRecord | null {
+function readStamp(outputDir: string): StampRecord | null {
   try {
     const parsed = JSON.parse(fs.readFileSync(path.join(outputDir, STAMP_FILE), 'utf8'));
     if (typeof parsed?.builtAt === 'number' && typeof parsed?.settings === 'string') return parsed;

@@ -10,7 +10,7 @@ const LOG_TAG = 'AuthStorage';
 export const SECURE_STORE_READ_RETRY_MS: readonly number[] = [100, 400, 1000];
 
 /** The stored session could not be read at all: what is stored may still be there, so nothing overwrites it. */
-export class StoredSessionUnreadable extends Error {
+class StoredSessionUnreadable extends Error {
   constructor(cause: unknown) {
     super('stored session unreadable');
     this.name = 'StoredSessionUnreadable';

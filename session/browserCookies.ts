@@ -12,6 +12,7 @@ export function readBrowserCookie(name: string): string {
 
 export function clearBrowserAuthCookies(): void {}
 
+/** The contract's proof for this platform. @public */
 export const browserCookieJar = {
   hasBrowserCookieJar,
   readBrowserCookie,

@@ -42,6 +42,7 @@ export function clearBrowserAuthCookies(): void {
   }
 }
 
+/** The contract's proof for this platform. @public */
 export const browserCookieJar = {
   hasBrowserCookieJar,
   readBrowserCookie,

@@ -53,7 +53,7 @@ export type LoginSteps = {
 };
 
 /** The e-mail goes trimmed, the password exactly as typed, the push id only when there is one. */
-export function loginCredentialsOf(fields: LoginFields, pushId: string | null | undefined): LoginCredentials {
+function loginCredentialsOf(fields: LoginFields, pushId: string | null | undefined): LoginCredentials {
   const credentials: LoginCredentials = { login: fields.email.trim(), password: fields.password };
   if (typeof pushId === 'string' && pushId !== '') credentials.push_id = pushId;
   return credentials;

@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from 'expo-router';
 import { isWeb } from '../ui/platform';
 
 /** No screen shows a navigation header: each draws its own top bar. */
-export const PLAIN_SCREEN: NativeStackNavigationOptions = { headerShown: false };
+const PLAIN_SCREEN: NativeStackNavigationOptions = { headerShown: false };
 
 /**
  * The new-order alert: full screen from the bottom, not to be swiped away. On the web a modal is a sheet over the
@@ -18,7 +18,7 @@ export function newOrderPresentation(): NativeStackNavigationOptions {
   };
 }
 
-export const SLIDE_FROM_RIGHT: NativeStackNavigationOptions = { headerShown: false, animation: 'slide_from_right' };
+const SLIDE_FROM_RIGHT: NativeStackNavigationOptions = { headerShown: false, animation: 'slide_from_right' };
 
 export type RootStackScreen = { name: string; options: NativeStackNavigationOptions };
 

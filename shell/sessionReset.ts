@@ -27,7 +27,7 @@ function step(name: string, run: () => unknown): void {
  * Wipes everything tied to the session. Runs first in the session store's logout, while the tokens are still in
  * memory (push unlinking may need them); the store clears the tokens and the stored session afterwards.
  */
-export function resetAppSessionImpl(): void {
+function resetAppSessionImpl(): void {
   // First, so that nothing of the session reads or writes while the rest is cleared.
   step('order sync', disposeOrderSync);
   step('cancel requests', () => queryClient.cancelQueries());

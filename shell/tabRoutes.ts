@@ -7,7 +7,7 @@ export const TAB_BAR_BG = '#e3e5ec';
 export const TAB_ACTIVE_BG = '#F3F4F6';
 export const TAB_ICON_SIZE = 26;
 
-export type TabRouteName = 'index' | 'products' | 'account';
+type TabRouteName = 'index' | 'products' | 'account';
 
 export type TabDefinition = {
   name: TabRouteName;

@@ -1,5 +1,3 @@
-import { useEffect, useRef } from 'react';
-
 /**
  * In-memory diagnostic log of the whole app. Terminals run unattended, so entries are not read on the device:
  * they wait here (bounded) until the uploader registered by the session layer sends them to the platform.
@@ -14,9 +12,9 @@ export type LogEntry = {
   timestamp: number;
 };
 
-export const LOG_BUFFER_LIMIT = 500;
+const LOG_BUFFER_LIMIT = 500;
 export const DEFAULT_LOG_AUTO_SEND_INTERVAL_MS = 60000;
-export const MIN_LOG_AUTO_SEND_INTERVAL_MS = 5000;
+const MIN_LOG_AUTO_SEND_INTERVAL_MS = 5000;
 
 /** Sends the buffer somewhere; registered by the layer that owns the API client. */
 export type LogSender = () => Promise<void>;
@@ -165,12 +163,12 @@ export function parseEntriesToString(entries: readonly LogEntry[]): string {
   return entries.map(formatLogEntry).join('\n');
 }
 
-export function parseBufferedLogsToString(): string {
+function parseBufferedLogsToString(): string {
   return parseEntriesToString(buffer);
 }
 
 /** Uploads the buffer through the registered uploader; resolves at once when none is registered. */
-export function sendRecentLogs(): Promise<void> {
+function sendRecentLogs(): Promise<void> {
   return runLogSender();
 }
 
@@ -253,15 +251,4 @@ export function installGlobalErrorHandler(options: GlobalErrorHandlerOptions = {
     if (typeof previous === 'function') previous(error, isFatal);
   });
   return true;
-}
-
-export function useGlobalErrorHandler(options: GlobalErrorHandlerOptions = {}): void {
-  const alertRef = useRef(options.alert);
-  useEffect(() => {
-    alertRef.current = options.alert;
-  });
-  useEffect(() => {
-    // Installed once per screen that uses it and never removed; the latest `alert` is always the one called.
-    installGlobalErrorHandler({ alert: (title, message) => alertRef.current?.(title, message) });
-  }, []);
 }

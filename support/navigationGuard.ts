@@ -4,8 +4,8 @@
 
 import { monotonicNow } from './monotonicClock';
 
-export const NAVIGATION_LOCK_MS = 700;
-export const DEFAULT_BACK_FALLBACK = '/(tabs)';
+const NAVIGATION_LOCK_MS = 700;
+const DEFAULT_BACK_FALLBACK = '/(tabs)';
 
 type ParamValue = string | number | boolean | null | undefined | readonly (string | number)[];
 

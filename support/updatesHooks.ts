@@ -10,11 +10,11 @@ import {
   startAppUpdateNotifier,
 } from './updatesOperations';
 
-export const MANUAL_UPDATE_DISABLED_TITLE = 'Aktualizacje OTA';
-export const MANUAL_UPDATE_DISABLED_MESSAGE = 'Ręczna aktualizacja działa tylko w wersji produkcyjnej (build EAS).';
-export const MANUAL_UPDATE_UP_TO_DATE_TITLE = 'Brak aktualizacji';
-export const MANUAL_UPDATE_ERROR_TITLE = 'Aktualizacja';
-export const BUILT_IN_BUNDLE_LABEL = 'wbudowany';
+const MANUAL_UPDATE_DISABLED_TITLE = 'Aktualizacje OTA';
+const MANUAL_UPDATE_DISABLED_MESSAGE = 'Ręczna aktualizacja działa tylko w wersji produkcyjnej (build EAS).';
+const MANUAL_UPDATE_UP_TO_DATE_TITLE = 'Brak aktualizacji';
+const MANUAL_UPDATE_ERROR_TITLE = 'Aktualizacja';
+const BUILT_IN_BUNDLE_LABEL = 'wbudowany';
 
 /** The launch gate: true at once when updates are off, otherwise once the launch step has finished. */
 export function useApplyUpdatesOnLaunch(): boolean {

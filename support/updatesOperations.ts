@@ -5,13 +5,13 @@ import { showUpdateAvailableToast } from './toast';
 import { updatesService } from './updatesService';
 import type { UpdatesServiceState } from './updatesTypes';
 
-export const UPDATE_LAUNCH_STEP_TIMEOUT_MS = 20000;
-export const UPDATE_FIRST_CHECK_DELAY_MS = 15000;
-export const UPDATE_CHECK_INTERVAL_MS = 60000;
-export const UPDATE_FOREGROUND_CHECK_DELAY_MS = 3000;
-export const UPDATE_LOG_TAG = 'AppUpdate';
-export const UPDATE_CHECK_TIMEOUT_MESSAGE = 'update-check-timeout';
-export const UPDATE_FETCH_TIMEOUT_MESSAGE = 'update-fetch-timeout';
+const UPDATE_LAUNCH_STEP_TIMEOUT_MS = 20000;
+const UPDATE_FIRST_CHECK_DELAY_MS = 15000;
+const UPDATE_CHECK_INTERVAL_MS = 60000;
+const UPDATE_FOREGROUND_CHECK_DELAY_MS = 3000;
+const UPDATE_LOG_TAG = 'AppUpdate';
+const UPDATE_CHECK_TIMEOUT_MESSAGE = 'update-check-timeout';
+const UPDATE_FETCH_TIMEOUT_MESSAGE = 'update-fetch-timeout';
 
 export type LaunchUpdateResult = 'skipped' | 'up-to-date' | 'applied';
 export type CheckAndReloadResult = 'not-available' | 'up-to-date' | 'applied';
@@ -26,7 +26,7 @@ export function areUpdatesEnabled(): boolean {
 }
 
 /** Id of the running update, or null for the bundle the app was built with. */
-export function getRunningUpdateId(): string | null {
+function getRunningUpdateId(): string | null {
   try {
     const id = updatesService.getRunningUpdateId();
     return typeof id === 'string' && id.trim() ? id.trim() : null;
@@ -82,7 +82,7 @@ export async function applyAvailableUpdateOnLaunchAsync(): Promise<LaunchUpdateR
 }
 
 /** One background check; its answer moves the service's state, which drives the notifier. Never fails. */
-export async function triggerUpdateCheckAsync(): Promise<void> {
+async function triggerUpdateCheckAsync(): Promise<void> {
   if (!areUpdatesEnabled()) return;
   try {
     const result = await updatesService.checkForUpdateAsync();
@@ -92,7 +92,7 @@ export async function triggerUpdateCheckAsync(): Promise<void> {
   }
 }
 
-export function reloadToApplyUpdateAsync(): Promise<void> {
+function reloadToApplyUpdateAsync(): Promise<void> {
   return Promise.resolve().then(() => updatesService.reloadAsync());
 }
 

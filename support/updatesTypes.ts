@@ -21,6 +21,7 @@ export type UpdatesService = {
   subscribe: (listener: (state: UpdatesServiceState) => void) => () => void;
 };
 
+/** @public Also read by its tests through the module. */
 export const IDLE_UPDATES_STATE: UpdatesServiceState = Object.freeze({
   isChecking: false,
   isDownloading: false,

@@ -2,18 +2,9 @@
 // device's own time zone or on its time-zone database.
 
 const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
 
 /** Date.UTC without its two-digit-year shortcut (years 0-99 would otherwise mean 1900-1999). */
-export function utcMs(
-  year: number,
-  monthIndex: number,
-  day: number,
-  hours = 0,
-  minutes = 0,
-  seconds = 0,
-  ms = 0,
-): number {
+function utcMs(year: number, monthIndex: number, day: number, hours = 0, minutes = 0, seconds = 0, ms = 0): number {
   const date = new Date(0);
   date.setUTCFullYear(year, monthIndex, day);
   date.setUTCHours(hours, minutes, seconds, ms);
@@ -117,4 +108,4 @@ export function formatInstantAsApiDate(ms: number): string {
   );
 }
 
-export { HOUR_MS, MINUTE_MS };
+export { MINUTE_MS };

@@ -28,7 +28,7 @@ import { settledOrderText, type SettleOutcome } from './settleTexts';
 
 export const INCOMING_DEDUPE_WINDOW_MS = 2500;
 export const NEW_ORDER_ROUTE = '/new-order';
-export const TABS_ROUTE = '/(tabs)';
+const TABS_ROUTE = '/(tabs)';
 // Margin after the guard's lock opens before trying again, so that the attempt lands after it.
 const REOPEN_MARGIN_MS = 50;
 
@@ -361,9 +361,4 @@ export function settleIncomingOrder(
 export function isIncomingOrderWaiting(key: string): boolean {
   const state = store();
   return state.activeKey === key || state.queue.some((entry) => entry.key === key);
-}
-
-/** For diagnostics and tests. */
-export function isIncomingOrderNavigationLocked(): boolean {
-  return navigationLock;
 }

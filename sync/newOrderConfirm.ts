@@ -41,8 +41,8 @@ export type ConfirmNewOrderSteps = {
 
 export type ConfirmNewOrderResult = 'missing-id' | 'confirmed' | 'already-confirmed' | 'settled' | 'failed';
 
-export const MISSING_ORDER_ID_MESSAGE = 'Brak identyfikatora zamówienia';
-export const ALREADY_CONFIRMED_TEXT = 'status został już potwierdzony';
+const MISSING_ORDER_ID_MESSAGE = 'Brak identyfikatora zamówienia';
+const ALREADY_CONFIRMED_TEXT = 'status został już potwierdzony';
 
 /** The server's 409 saying that the order was confirmed already (by another press or another terminal). */
 export function isAlreadyConfirmedError(error: unknown): boolean {

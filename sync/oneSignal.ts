@@ -2,5 +2,3 @@
 export * from '../realtime/oneSignalSdk';
 export * from './oneSignalPush';
 export { useOneSignal } from './oneSignalBinding';
-export { isPushOrderNewEvent, parsePushOrderEvent } from './incomingOrders';
-export type { OneSignalHandlers, OneSignalSdk } from '../realtime/oneSignalTypes';

@@ -15,7 +15,7 @@ import {
 } from '../realtime/oneSignalSdk';
 import type { OneSignalHandlers, PushNotificationLike } from '../realtime/oneSignalTypes';
 
-export const ONE_SIGNAL_PUSH_ID_TIMEOUT_MS = 2500;
+const ONE_SIGNAL_PUSH_ID_TIMEOUT_MS = 2500;
 const PUSH_LOG_TAG = 'Push';
 
 export type PushNavigator = NonNullable<Parameters<typeof handlePushOrderEvent>[1]>;
@@ -54,7 +54,7 @@ export function bootstrapOneSignal(): boolean {
 }
 
 /** Keeps the id in the session at once, logged in or not: the login request carries it from there. */
-export function persistPushIdLocally(id: string): void {
+function persistPushIdLocally(id: string): void {
   const session = getAuthRuntimeSnapshot();
   if (!session) return;
   try {
@@ -65,7 +65,9 @@ export function persistPushIdLocally(id: string): void {
   }
 }
 
-/** Stores a subscription id and, while logged in, sends it to the platform once per id. */
+/** Stores a subscription id and, while logged in, sends it to the platform once per id.
+ * @public Also read by its tests through the module.
+ */
 export async function applySubscriptionId(rawId: unknown): Promise<void> {
   const id = typeof rawId === 'string' ? rawId.trim() : '';
   if (!id) return;
@@ -180,7 +182,9 @@ export async function getOneSignalPushId(timeoutMs: number = ONE_SIGNAL_PUSH_ID_
   }
 }
 
-/** Ties the device to the restaurant in OneSignal (external id = store id) and syncs the id once more. */
+/** Ties the device to the restaurant in OneSignal (external id = store id) and syncs the id once more.
+ * @public Also read by its tests through the module.
+ */
 export async function linkOneSignalAfterLogin(storeId: number | string): Promise<void> {
   const id = Number(storeId);
   if (!Number.isFinite(id) || id <= 0) return;

@@ -24,7 +24,7 @@ import { toText } from '../support/text';
 type OrderInput = RestaurantOrder | null | undefined;
 
 /** The fields whose change makes a list row worth writing; compared exactly, so 5 and "5" differ. */
-export const LIST_ROW_COMPARED_FIELDS = [
+const LIST_ROW_COMPARED_FIELDS = [
   'order_status_id',
   'status_name',
   'date_modified',
@@ -79,7 +79,7 @@ const STATE_FIELDS = ['order_status_id', 'status_name', 'date_modified', 'driver
  * before the previous one's, or, when the instants do not decide, a status further back (an order never goes back
  * to waiting, and a finished one never comes back under way). A record without a status changes no state.
  */
-export function isOlderOrderState(previous: RestaurantOrder, incoming: RestaurantOrder): boolean {
+function isOlderOrderState(previous: RestaurantOrder, incoming: RestaurantOrder): boolean {
   if (!isPresent(incoming.order_status_id)) return false;
   const previousAt = parseApiUtcIso(previous.date_modified)?.getTime();
   const incomingAt = parseApiUtcIso(incoming.date_modified)?.getTime();
@@ -168,7 +168,7 @@ function writeListPayload(cache: QueryClient, payload: OrdersListPayload, hadFet
  * showable new order goes first and counts towards the total, a sparse patch of an unknown order adds nothing.
  * The same payload object when nothing changes.
  */
-export function foldOrderIntoListPayload(payload: OrdersListPayload, incoming: OrderInput): OrdersListPayload {
+function foldOrderIntoListPayload(payload: OrdersListPayload, incoming: OrderInput): OrdersListPayload {
   if (!isPlainRecord(incoming) || !Array.isArray(payload.items)) return payload;
   const id = primaryIdOf(incoming);
   const index = id === undefined ? -1 : findOrderIndexInList(payload.items, id);

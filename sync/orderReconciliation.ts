@@ -20,8 +20,6 @@ import type { WsResyncReason } from '../realtime/wsClient';
  */
 export type ReconcileReason = 'session-start' | WsResyncReason | 'network-back' | 'foreground';
 
-export { statusNumber };
-
 /**
  * Why an order the platform reports at this status no longer waits for this terminal; null while it still
  * waits (status 1) or when the status cannot be read (nothing is settled on a guess).
@@ -40,7 +38,7 @@ export interface IncomingView {
   isWaiting: (key: string) => boolean;
 }
 
-export interface SettleStep {
+interface SettleStep {
   key: string;
   outcome: SettleOutcome;
 }

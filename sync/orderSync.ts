@@ -32,7 +32,7 @@ export const ORDERS_POLL_INTERVAL_MS = 60_000;
 export const ORDERS_POLL_RETRY_MS = 3_000;
 /** After a resync the list is read again until one read succeeds, waiting longer each time up to the ceiling. */
 export const RESYNC_RETRY_FIRST_MS = 1_000;
-export const RESYNC_RETRY_MAX_MS = 15_000;
+const RESYNC_RETRY_MAX_MS = 15_000;
 
 /** Why the list is read: a moment the stream cannot vouch for, the polling, or the staff. */
 export type ListReadReason = ReconcileReason | 'stream-unhealthy' | 'poll' | 'screen' | 'refresh' | 'order-action';

@@ -30,8 +30,8 @@ import {
 } from './orderSync';
 import { useCachedOrdersList } from './useCachedOrdersList';
 
-export const ORDER_DETAIL_STALE_MS = 30_000;
-export const ORDER_DETAIL_GC_MS = 1_800_000;
+const ORDER_DETAIL_STALE_MS = 30_000;
+const ORDER_DETAIL_GC_MS = 1_800_000;
 
 /**
  * The orders list as the screens see it: the cache the order sync writes, and the state of its reads. Observing

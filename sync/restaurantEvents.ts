@@ -68,7 +68,7 @@ export function shouldRefreshOrderAfterStatusChange(orderId: string | number, ch
 }
 
 /** Fetches the order's detail in the background and folds it into the cache; failures change nothing. */
-export async function refreshOrderAfterStatusChange(orderId: string | number, change: StreamOrder): Promise<void> {
+async function refreshOrderAfterStatusChange(orderId: string | number, change: StreamOrder): Promise<void> {
   try {
     if (!shouldRefreshOrderAfterStatusChange(orderId, change)) return;
     const id = String(orderId);

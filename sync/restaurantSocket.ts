@@ -20,10 +20,10 @@ export type WsClientFactory = (
   Partial<Pick<WsClient, 'reconnectNow' | 'connected'>>;
 
 /** What the socket asks of the session: a renewal of the access token (the hook hands in the shared one). */
-export type SocketTokenRenewal = () => Promise<unknown>;
+type SocketTokenRenewal = () => Promise<unknown>;
 
 // A gateway that keeps refusing (or is down) must not make the terminal renew its token at every attempt.
-export const SOCKET_RENEWAL_MIN_GAP_MS = 30000;
+const SOCKET_RENEWAL_MIN_GAP_MS = 30000;
 let lastSocketRenewalAt: number | null = null;
 
 // The client of the running connection, so that the network or the app coming back can hurry it.
@@ -66,7 +66,7 @@ export interface RestaurantSocketParams {
 }
 
 /** A positive store id as text, or none. */
-export function usableStoreId(storeId: unknown): string | undefined {
+function usableStoreId(storeId: unknown): string | undefined {
   const n = typeof storeId === 'number' ? storeId : typeof storeId === 'string' ? Number(storeId.trim()) : NaN;
   return Number.isFinite(n) && n > 0 ? String(n) : undefined;
 }

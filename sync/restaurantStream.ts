@@ -3,8 +3,8 @@
 
 import { toFiniteNumber } from '../orders/orderModel';
 
-export const ORDER_CHANGE_EVENT_TYPE = 'change-order';
-export const RESTAURANT_CHANNEL_PREFIX = 'restaurant:';
+const ORDER_CHANGE_EVENT_TYPE = 'change-order';
+const RESTAURANT_CHANNEL_PREFIX = 'restaurant:';
 
 export type StreamEvent = Record<string, unknown> | unknown[];
 export type StreamOrder = Record<string, unknown>;

@@ -4,14 +4,13 @@
 export type SettleOutcome = 'confirmed-elsewhere' | 'cancelled' | 'unavailable';
 
 /** `{n}` stands for the order's number as the alert shows it ("#123"). */
-export const SETTLE_TEXT_TEMPLATES: Readonly<Record<SettleOutcome, string>> = {
+const SETTLE_TEXT_TEMPLATES: Readonly<Record<SettleOutcome, string>> = {
   'confirmed-elsewhere': 'Zamówienie {n} potwierdzono na innym urządzeniu.',
   cancelled: 'Klient anulował zamówienie {n}.',
   unavailable: 'Zamówienie {n} jest już niedostępne.',
 };
 
-export const RECEIPT_NOT_PRINTED_TEMPLATE =
-  'Nie wydrukowano paragonu zamówienia {n} — wydrukuj go z ekranu zamówienia.';
+const RECEIPT_NOT_PRINTED_TEMPLATE = 'Nie wydrukowano paragonu zamówienia {n} — wydrukuj go z ekranu zamówienia.';
 
 function fill(template: string, orderNumber: string): string {
   const number = orderNumber.trim();

@@ -16,7 +16,7 @@ import { font } from './textScale';
 import { DS } from './tokens';
 import { useScaledStyles } from './useScaledStyles';
 
-export type ButtonVariant = 'primary' | 'outline' | 'ghost';
+type ButtonVariant = 'primary' | 'outline' | 'ghost';
 
 export type ButtonProps = Omit<PressableProps, 'style' | 'children' | 'disabled'> & {
   title?: string;

@@ -5,12 +5,12 @@ import { font } from './textScale';
 import { DS, STATUS_CHIP_COLORS, type StatusChipColor } from './tokens';
 import { useScaledStyles } from './useScaledStyles';
 
-export type ChipType = StatusChipColor;
+type ChipType = StatusChipColor;
 
 /** Ground and text colour of each chip type: the kit's readable status pairs. */
-export const CHIP_COLORS: Readonly<Record<ChipType, { background: string; text: string }>> = STATUS_CHIP_COLORS;
+const CHIP_COLORS: Readonly<Record<ChipType, { background: string; text: string }>> = STATUS_CHIP_COLORS;
 
-export function chipColorsOf(type: unknown): { background: string; text: string } {
+function chipColorsOf(type: unknown): { background: string; text: string } {
   return typeof type === 'string' && Object.prototype.hasOwnProperty.call(CHIP_COLORS, type)
     ? CHIP_COLORS[type as ChipType]
     : CHIP_COLORS.gray;

@@ -8,7 +8,7 @@ import { runHeaderBack } from './headerBack';
 import { DS } from './tokens';
 import { H2 } from './Typography';
 
-export type HeaderAction = {
+type HeaderAction = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   onClick?: () => void;
   isLoad?: boolean;

@@ -72,14 +72,6 @@ export function dialogProps(name: string) {
   } as const;
 }
 
-/**
- * Names the dialog element that react-native-web draws around a `Modal`'s content (spread on the `Modal`, with the
- * sheet's visible title): without it the page holds a nameless modal dialog. Devices take nothing from it.
- */
-export function modalDialogProps(name: string): Record<string, string> {
-  return isWeb() ? { 'aria-label': name } : {};
-}
-
 type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
 
 /**

@@ -33,11 +33,6 @@ export function subscribePosTerminalState(listener: Listener): () => void {
   };
 }
 
-/** True only once detection has found a POS terminal. */
-export function isPosTerminal(): boolean {
-  return current === 'pos';
-}
-
 /** True only once detection has found that this is not a POS terminal (undetermined does not count). */
 export function isKnownNotPosTerminal(): boolean {
   return current === 'not-pos';

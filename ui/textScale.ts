@@ -29,7 +29,7 @@ export function isPhoneLikeScreen(width: number, height: number): boolean {
 }
 
 /** The scale for a window of this size, given whether the device is known not to be a POS terminal. */
-export function computeFontScale(width: number, height: number, knownNotPos: boolean): number {
+function computeFontScale(width: number, height: number, knownNotPos: boolean): number {
   let scale: number;
   if (width <= NARROW_WIDTH) scale = MIN_SCALE;
   else if (width < REFERENCE_WIDTH) scale = MIN_SCALE + ((width - NARROW_WIDTH) / RAMP_WIDTH) * RAMP_SCALE;

@@ -57,7 +57,6 @@ export const DS = {
 } as const;
 
 export type FontSizeToken = keyof typeof DS.fontSize;
-export type ColorToken = keyof typeof DS.color;
 export type SpaceToken = keyof typeof DS.space;
 
 export type StatusChipColor = 'orange' | 'blue' | 'green' | 'red' | 'darkRed' | 'gray';

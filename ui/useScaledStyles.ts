@@ -7,7 +7,7 @@ import { getFontScale } from './textScale';
 export type ScaledStylesContext = { width: number; height: number; scale: number };
 
 /** The POS detection state as React state, so that components re-render when it changes. */
-export function usePosTerminalState() {
+function usePosTerminalState() {
   return useSyncExternalStore(subscribePosTerminalState, getPosTerminalState, getPosTerminalState);
 }
 

@@ -35,7 +35,7 @@ export type FleetOptions = {
   log: (line: string) => void;
 };
 
-export type FleetScheduleResult = {
+type FleetScheduleResult = {
   name: FleetScheduleName;
   label: string;
   /** Terminals subscribed before the restart: what the gateway held. */
@@ -65,7 +65,7 @@ export type FleetScheduleResult = {
   limits: FleetLimits;
 };
 
-export type FleetLimits = {
+type FleetLimits = {
   benchFds: number;
   benchRssMb: number;
   benchLoopDelayMaxMs: number;

@@ -16,7 +16,7 @@ export function resyncListReadDelayMs(random: () => number): number {
 }
 
 /** Resync reasons the whole fleet hears at once after a gateway restart, whose list reads are spread. */
-export const FLEET_WIDE_RESYNC_REASONS: readonly string[] = ['replay-too-old', 'gaps-stale'];
+const FLEET_WIDE_RESYNC_REASONS: readonly string[] = ['replay-too-old', 'gaps-stale'];
 
 /** The spread of reconnections after a restart close that the proposed schedule sets: the backoff's ceiling. */
 export const RESTART_RECONNECT_SPREAD_MS = 30_000;

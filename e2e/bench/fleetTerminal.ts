@@ -10,7 +10,7 @@ import { seededRandom, type FleetSchedule } from './fleetSchedules';
 // read whenever the client asks for a resync, joined by later asks while it runs, retried until answered.
 
 /** What the app's list request asks for (the orders path of the API, its scope and page size). */
-export const ORDERS_LIST_REQUEST = '/restoApp/orders/me?scope=driver,statusName&limit=25';
+const ORDERS_LIST_REQUEST = '/restoApp/orders/me?scope=driver,statusName&limit=25';
 /** The app retries a failed list read after a resync every 2 s. */
 const LIST_RETRY_MS = 2000;
 /** The app's time limit for a platform request. */

@@ -11,8 +11,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-export const LOGO_WIDTH = 298;
-export const LOGO_HEIGHT = 87;
+const LOGO_WIDTH = 298;
+const LOGO_HEIGHT = 87;
 
 const SAMPLES = 4;
 const LEVELS = SAMPLES * SAMPLES; // coverage 0..16 is the palette index
@@ -147,7 +147,7 @@ function wordmark(): Shape {
 }
 
 /** Palette index per pixel: the number of covered samples, 0 (white) to 16 (black). */
-export function renderLogoPixels(): Uint8Array {
+function renderLogoPixels(): Uint8Array {
   const shape = wordmark();
   const pixels = new Uint8Array(LOGO_WIDTH * LOGO_HEIGHT);
   for (let py = 0; py < LOGO_HEIGHT; py += 1) {
@@ -189,7 +189,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-export function encodeIndexedPng(pixels: Uint8Array, width: number, height: number, levels: number): Buffer {
+function encodeIndexedPng(pixels: Uint8Array, width: number, height: number, levels: number): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);

@@ -7,7 +7,7 @@ import { AlignValue, PrinterStyleKey, PrinterStyleValue } from './types';
 
 export const PRINTER_DEFAULT_FONT_SIZE = 24;
 
-export type PaperTextStyle = {
+type PaperTextStyle = {
   fontSize: number;
   bold: boolean;
   doubleWidth: boolean;

@@ -1,8 +1,8 @@
 import { createPaper, type Paper } from './paper';
 import type { SunmiPrinterModule } from './types';
 
-export type PrinterOperation = Exclude<keyof SunmiPrinterModule, 'hasPrinter'>;
-export type PrinterCall = { op: PrinterOperation; args: unknown[] };
+type PrinterOperation = Exclude<keyof SunmiPrinterModule, 'hasPrinter'>;
+type PrinterCall = { op: PrinterOperation; args: unknown[] };
 
 export type RecordingPrinterOptions = {
   /** What `hasPrinter` answers; an Error makes it reject. */

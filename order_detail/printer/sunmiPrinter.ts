@@ -1,12 +1,13 @@
 import { buildSettings } from '../../support/buildSettings';
 import { isDev, isWeb } from '../../ui/platform';
-import { deviceSunmiPrinter, deviceSunmiScan } from './sunmiPrinterDevice';
+import { deviceSunmiPrinter } from './sunmiPrinterDevice';
 import type { SunmiPrinterModule } from './types';
 import { createVirtualPrinter } from './virtualPrinter';
 
 /**
  * The printer the app prints on: the device's built-in printer, or the on-screen virtual printer when a
  * development or web build asks for it. A production terminal always prints on paper.
+ * @public Also read by its tests through the module.
  */
 
 export function isVirtualPrinterEnabled(settings: { virtualPrinter: boolean } = buildSettings): boolean {
@@ -38,5 +39,3 @@ export const SunmiPrinter = {
   printBitmap: (base64, width) => activePrinter().printBitmap(base64, width),
   lineWrap: (lines) => activePrinter().lineWrap(lines),
 } satisfies SunmiPrinterModule;
-
-export const SunmiScan = deviceSunmiScan;

@@ -153,6 +153,7 @@ export function createDeviceSunmiPrinter() {
 
 export const deviceSunmiPrinter = createDeviceSunmiPrinter();
 
+/** The scanner of the same service, for the features that will use it. @public */
 export const deviceSunmiScan = {
   scan: () => SunmiLibrary.scan(),
 } satisfies SunmiScanModule;

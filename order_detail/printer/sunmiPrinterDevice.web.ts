@@ -18,6 +18,7 @@ export const deviceSunmiPrinter = {
   lineWrap: unavailable,
 } satisfies SunmiPrinterModule;
 
+/** The scanner of the same service, for the features that will use it. @public */
 export const deviceSunmiScan = {
   scan: () => Promise.reject(new Error('Sunmi scanner is not available in the browser')),
 } satisfies SunmiScanModule;

@@ -32,15 +32,9 @@ export const PrinterStyleKey = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the constant and its values' type share a name, as an enum would
 export type PrinterStyleKey = (typeof PrinterStyleKey)[keyof typeof PrinterStyleKey];
 
-export type PrinterStyleName = keyof typeof PrinterStyleKey;
-
 /** Keys that switch a text style on or off (a `PrinterStyleValue`); the others take a number of dots. */
 export function isSwitchStyleKey(key: number): boolean {
   return key >= 1000 && key < 2000;
-}
-
-export function printerStyleName(key: number): PrinterStyleName | undefined {
-  return (Object.keys(PrinterStyleKey) as PrinterStyleName[]).find((name) => PrinterStyleKey[name] === key);
 }
 
 export type SunmiPrinterModule = {

@@ -1,10 +1,9 @@
-export { Counter, type CounterProps } from './Counter';
+export { Counter } from './Counter';
 export { Form } from './Form';
 export { FormGroup } from './FormGroup';
 export { Input, inputBoxStyle, type InputProps } from './Input';
 export { InputEmail } from './InputEmail';
 export { InputPassword } from './InputPassword';
-export { InputPhone, type InputPhoneProps } from './InputPhone';
-export { InputPrice, type InputPriceProps } from './InputPrice';
-export { RadioGroup, type RadioGroupProps, type RadioOption } from './RadioGroup';
-export { H1, H3 } from '../Typography';
+export { InputPhone } from './InputPhone';
+export { RadioGroup, type RadioOption } from './RadioGroup';
+export { H1 } from '../Typography';
