@@ -259,7 +259,7 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
           await keepEpisodes();
           const start = Date.now();
           const skip = t.sockets.length;
-          await page.reload({ waitUntil: 'commit' });
+          await reloadPage(page);
           generation += 1;
           const batch = [await place(true, start), await place(true, start)];
           await subscribedSocket(t, skip, 30_000).catch(() => undefined);
@@ -329,7 +329,7 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
           const start = Date.now();
           const skip = t.sockets.length;
           // The orders go out while the restarted page has not subscribed yet.
-          await page.reload({ waitUntil: 'commit' }).catch(() => page.goto(page.url(), { waitUntil: 'commit' }));
+          await reloadPage(page);
           generation += 1;
           const gone = await place(false, start);
           await sandbox.control.customerCancel(gone.id).catch(() => undefined);
@@ -402,6 +402,19 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
     receiptsLost,
     longestDeafMs,
   };
+}
+
+/** A reload as a restart would make it; a reload cut short by the app's own navigation is done again. */
+async function reloadPage(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    try {
+      await page.reload({ waitUntil: 'commit' });
+      return;
+    } catch {
+      await sleep(200);
+    }
+  }
+  await page.goto(page.url(), { waitUntil: 'commit' });
 }
 
 /**
