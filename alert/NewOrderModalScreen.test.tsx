@@ -2,7 +2,10 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { hasPrinter, printOrderFromDetail } from '../order_detail/receipt';
+import { printAtConfirmation } from '../order_detail/confirmationPrint';
+import { hasPrinter } from '../order_detail/receipt';
+import { DEFAULT_TERMINAL_SETTINGS } from '../products/terminalSettings';
+import { endBusyMode, startBusyMode, updateTerminalSettings } from '../products/terminalSettingsStore';
 import type { RestaurantOrder } from '../orders/orderModel';
 import { api } from '../session/apiClient';
 import { INITIAL_STORE_DATA, useAuthStore } from '../session/authStore';
@@ -30,7 +33,9 @@ jest.mock('../sync/incomingOrders', () => {
 });
 jest.mock('../order_detail/receipt', () => ({
   hasPrinter: jest.fn(async () => false),
-  printOrderFromDetail: jest.fn(async () => undefined),
+}));
+jest.mock('../order_detail/confirmationPrint', () => ({
+  printAtConfirmation: jest.fn(async () => 'printed'),
 }));
 jest.mock('../session/apiClient', () => ({
   ...jest.requireActual('../session/apiClient'),
@@ -46,7 +51,7 @@ const get = api.get as jest.Mock;
 const startLoop = startNewOrderSoundLoop as jest.Mock;
 const stopLoop = stopNewOrderSoundLoop as jest.Mock;
 const printer = hasPrinter as jest.Mock;
-const print = printOrderFromDetail as jest.Mock;
+const print = printAtConfirmation as jest.Mock;
 const reported = alertError as jest.Mock;
 const closeModal = closeIncomingOrderModal as jest.Mock;
 
@@ -131,7 +136,12 @@ beforeEach(() => {
   setAlertSoundBlocked(false);
 });
 
-afterEach(() => resetIncomingOrderFlow());
+afterEach(() => {
+  resetIncomingOrderFlow();
+  endBusyMode();
+  const { busyMode: _busy, ...defaults } = DEFAULT_TERMINAL_SETTINGS;
+  updateTerminalSettings(defaults);
+});
 
 const errorToast = showErrorToast as jest.Mock;
 const told: string[] = [];
@@ -210,7 +220,7 @@ describe('NewOrderModalScreen: the platform judges the confirmation', () => {
     get.mockResolvedValue(reread);
     await renderScreen(order('1'));
     await confirm();
-    expect(print).toHaveBeenCalledWith(reread.data, 'Pizzeria Portowa', { prepMinutes: 10 });
+    expect(print).toHaveBeenCalledWith(reread.data, 'Pizzeria Portowa', { prepMinutes: 10 }, DEFAULT_TERMINAL_SETTINGS);
     expect(activeKey()).toBeNull();
     expect(told).toEqual([]);
   });
@@ -391,8 +401,42 @@ describe('NewOrderModalScreen', () => {
     await renderScreen(order('1001'));
     await confirm();
     expect(get).toHaveBeenCalledWith('/restoApp/orders/1001');
-    expect(print).toHaveBeenCalledWith(detail, 'Pizzeria Portowa', { prepMinutes: 10 });
+    expect(print).toHaveBeenCalledWith(detail, 'Pizzeria Portowa', { prepMinutes: 10 }, DEFAULT_TERMINAL_SETTINGS);
     expect(activeKey()).toBeNull();
+  });
+
+  it('prints as the terminal is set up, and fetches nothing when automatic printing is off', async () => {
+    printer.mockResolvedValue(true);
+    const detail = { order: { order_id: '1001' }, order_products: [], order_total: [] };
+    get.mockResolvedValue({ data: detail });
+    updateTerminalSettings({ copies: 2, printAtConfirmation: 'both' });
+    await renderScreen(order('1001'), order('1002'));
+    await confirm();
+    expect(print).toHaveBeenCalledWith(
+      detail,
+      'Pizzeria Portowa',
+      { prepMinutes: 10 },
+      expect.objectContaining({ copies: 2, printAtConfirmation: 'both' }),
+    );
+    print.mockClear();
+    get.mockClear();
+    updateTerminalSettings({ autoPrint: false });
+    await confirm();
+    expect(activeKey()).toBeNull();
+    expect(get).not.toHaveBeenCalled();
+    expect(print).not.toHaveBeenCalled();
+  });
+
+  it("starts the time at the default, with a running busy mode's minutes added", async () => {
+    updateTerminalSettings({ defaultPrepMinutes: 25 });
+    startBusyMode(20, 30);
+    await renderScreen(order('1001'), order('1002'));
+    expect(minutes()).toBe(45);
+    endBusyMode();
+    await confirm();
+    // The next order starts from the default alone once the busy mode has ended.
+    expect(activeKey()).toBe('1002');
+    expect(minutes()).toBe(25);
   });
 
   it('shows the next queued order with 10 minutes and the alarm from its beginning', async () => {

@@ -15,6 +15,7 @@ import { Button } from '../ui/Button';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
+import { getStartingPrepMinutes } from '../products/terminalSettingsStore';
 import { preloadNewOrderSound, startNewOrderSoundLoop, stopNewOrderSoundLoop } from '../sound/alertSounds';
 import { useAlertSoundBlocked } from '../sound/alertSoundBlocked';
 import { closeIncomingOrderModal, useActiveIncomingOrder, useIncomingOrderStore } from '../sync/incomingOrders';
@@ -31,7 +32,6 @@ import {
   NEW_ORDER_TEXTS,
   orderKindText,
   orderNumberText,
-  PREP_MINUTES_DEFAULT,
   queueHintText,
 } from './newOrderView';
 import { receiptSteps } from './ownConfirmation';
@@ -61,9 +61,15 @@ export function NewOrderModalScreen() {
   const restaurant = useHydratedCurrentStore();
   const confirmation = useConfirmOrderMutation();
   const soundBlocked = useAlertSoundBlocked();
-  // The preparation time belongs to one order: another active key starts again from the default.
-  const [prep, setPrep] = useState({ key: activeKey, minutes: PREP_MINUTES_DEFAULT });
-  const prepMinutes = prep.key === activeKey ? prep.minutes : PREP_MINUTES_DEFAULT;
+  // The preparation time belongs to one order: another active key starts again from the terminal's starting time
+  // (the default, plus a busy mode's minutes), taken once when that order comes up.
+  const startRef = useRef<{ key: string | null; minutes: number } | null>(null);
+  if (startRef.current === null || startRef.current.key !== activeKey) {
+    startRef.current = { key: activeKey, minutes: getStartingPrepMinutes() };
+  }
+  const startingMinutes = startRef.current.minutes;
+  const [prep, setPrep] = useState<{ key: string | null; minutes: number } | null>(null);
+  const prepMinutes = prep !== null && prep.key === activeKey ? prep.minutes : startingMinutes;
   const closedRef = useRef(false);
   // Blocks a second press in the same frame, before the pending flag has redrawn the button.
   const requestRef = useRef(false);

@@ -1,8 +1,10 @@
 // The receipt of a confirmation of ours whose outcome came by another road (an event, a list read after a
 // restart): the same printout a press would have made, or a plain word that it was not printed.
 
-import { hasPrinter, printOrderFromDetail } from '../order_detail/receipt';
-import type { RestaurantOrder } from '../orders/orderModel';
+import { printAtConfirmation } from '../order_detail/confirmationPrint';
+import { hasPrinter } from '../order_detail/receipt';
+import { getTerminalSettings } from '../products/terminalSettingsStore';
+import type { OrderDetail, RestaurantOrder } from '../orders/orderModel';
 import { fetchOrderByIdApi } from '../orders/ordersApi';
 import { useAuthStore } from '../session/authStore';
 import { showErrorToast } from '../support/toast';
@@ -28,12 +30,24 @@ function currentStoreName(): string | null {
   return state.hasHydrated ? toText(state.store?.name) : null;
 }
 
+/**
+ * The confirmation's printout as the terminal is set up: copies, receipt and/or kitchen ticket, never twice for one
+ * order. With automatic printing off there is nothing to print, so no detail is fetched for it either.
+ */
+export async function printConfirmedOrder(
+  detail: OrderDetail,
+  storeName: string,
+  options: { prepMinutes: number },
+): Promise<void> {
+  await printAtConfirmation(detail, storeName, options, getTerminalSettings());
+}
+
 export function receiptSteps(storeName: string | null): ConfirmationReceiptSteps {
   return {
-    hasPrinter,
+    hasPrinter: async () => getTerminalSettings().autoPrint && (await hasPrinter()),
     storeName,
     fetchDetail: fetchOrderByIdApi,
-    print: printOrderFromDetail,
+    print: printConfirmedOrder,
     receiptFromAlert,
     receiptNotPrinted: tellReceiptNotPrinted,
   };
