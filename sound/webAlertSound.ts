@@ -18,6 +18,8 @@ export interface GestureTargetLike {
 
 export interface WebAlertSoundDeps {
   resolveUri: (name: AlertSoundName) => string | null;
+  /** The address of a bundled file (an asset reference); none when left out. */
+  resolveFileUri?: (file: unknown) => string | null;
   createAudio: (uri: string) => AudioElementLike;
   /** Where the user's taps, clicks and key presses arrive (the document); none outside a browser. */
   gestureTarget: GestureTargetLike | null;
@@ -140,6 +142,7 @@ export function createWebAlertSoundBackend(deps: WebAlertSoundDeps): AlertSoundB
 
   return {
     resolveSoundAddress: (name) => deps.resolveUri(name),
+    resolveFileAddress: (file) => deps.resolveFileUri?.(file) ?? null,
     setPlaybackCategory: async () => undefined,
     createSound,
   };
