@@ -12,7 +12,10 @@ import { INITIAL_STORE_DATA, useAuthStore } from '../session/authStore';
 import { alertError } from '../support/errors';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { startNewOrderSoundLoop, stopNewOrderSoundLoop } from '../sound/alertSounds';
+import { playAlertSoundFile, startNewOrderSoundLoop, stopNewOrderSoundLoop } from '../sound/alertSounds';
+import { ALARM_SOUND_FILES, AUTO_ACCEPT_CHIME_FILE } from '../products/alarmSoundFiles';
+import { reloadAutoAccepted, wasAutoAccepted } from '../sync/autoAccepted';
+import { showSystemNotification } from './hiddenTabNotice';
 import { setAlertSoundBlocked } from '../sound/alertSoundBlocked';
 import { closeIncomingOrderModal, resetIncomingOrderFlow, useIncomingOrderStore } from '../sync/incomingOrders';
 import { setSettleNotifier, settleIncomingOrder } from '../sync/incomingOrderFlow';
@@ -26,6 +29,12 @@ jest.mock('../sound/alertSounds', () => ({
   playHasCourierSound: jest.fn(async () => undefined),
   stopHasCourierSound: jest.fn(async () => undefined),
   preloadHasCourierSound: jest.fn(async () => undefined),
+  playAlertSoundFile: jest.fn(async () => undefined),
+  preloadAlertSoundFile: jest.fn(async () => undefined),
+}));
+jest.mock('./hiddenTabNotice', () => ({
+  ...jest.requireActual('./hiddenTabNotice'),
+  showSystemNotification: jest.fn(),
 }));
 jest.mock('../sync/incomingOrders', () => {
   const actual = jest.requireActual('../sync/incomingOrders');
@@ -564,5 +573,124 @@ describe('NewOrderModalScreen', () => {
     expect(startLoop).toHaveBeenCalledTimes(1);
     await act(async () => setAlertSoundBlocked(false));
     expect(screen.queryByTestId('alert-sound-blocked')).toBeNull();
+  });
+});
+
+describe('NewOrderModalScreen: an order that confirms itself', () => {
+  const chime = playAlertSoundFile as jest.Mock;
+  const advance = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+  };
+  const settle = async () => {
+    jest.useRealTimers();
+    await act(async () => {
+      await new Promise((done) => setImmediate(done));
+    });
+  };
+
+  beforeEach(() => {
+    chime.mockClear();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    updateTerminalSettings({ autoAccept: true });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('chimes instead of ringing, counts down, then confirms with the default time and marks the order', async () => {
+    updateTerminalSettings({ defaultPrepMinutes: 20 });
+    await renderScreen(order('1001'));
+    expect(screen.getByText('Automatyczne potwierdzenie za 10 s')).toBeTruthy();
+    expect(chime).toHaveBeenCalledWith(AUTO_ACCEPT_CHIME_FILE);
+    expect(startLoop).not.toHaveBeenCalled();
+    await advance(3000);
+    expect(screen.getByText('Automatyczne potwierdzenie za 7 s')).toBeTruthy();
+    await advance(7000);
+    await settle();
+    expect(post).toHaveBeenCalledWith('/restoApp/orders/1001/confirm', { prepare_time: 20 });
+    expect(activeKey()).toBeNull();
+    reloadAutoAccepted();
+    expect(wasAutoAccepted('1001')).toBe(true);
+  });
+
+  it('starts again from 10 s when the staff change the time, and confirms with their time', async () => {
+    await renderScreen(order('1002'));
+    await advance(6000);
+    await choose(25);
+    expect(screen.getByText('Automatyczne potwierdzenie za 10 s')).toBeTruthy();
+    await advance(9000);
+    expect(post).not.toHaveBeenCalled();
+    await advance(1000);
+    await settle();
+    expect(post).toHaveBeenCalledWith('/restoApp/orders/1002/confirm', { prepare_time: 25 });
+  });
+
+  it.each([
+    ['a press confirms at once', 'Potwierdź'],
+    ['a rejection stops it', 'Odrzuć'],
+  ])('%s, and nothing confirms by itself afterwards', async (_name, label) => {
+    await renderScreen(order('1003'));
+    await advance(2000);
+    await fireEvent.press(screen.getByText(label));
+    await advance(20_000);
+    await settle();
+    expect(screen.queryByTestId('auto-accept-countdown')).toBeNull();
+    expect(post.mock.calls.length).toBe(label === 'Potwierdź' ? 1 : 0);
+    expect(wasAutoAccepted('1003')).toBe(false);
+  });
+
+  it('falls back to the ringing alarm when the automatic confirmation fails', async () => {
+    post.mockRejectedValue(conflict('Zamówienie zostało anulowane'));
+    await renderScreen(order('1004'));
+    await advance(10_000);
+    await settle();
+    expect(activeKey()).toBe('1004');
+    expect(startLoop).toHaveBeenCalled();
+    expect(screen.queryByTestId('auto-accept-countdown')).toBeNull();
+    expect(wasAutoAccepted('1004')).toBe(false);
+  });
+});
+
+describe('NewOrderModalScreen: an alarm left unanswered', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    (showSystemNotification as jest.Mock).mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const advance = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  };
+
+  it('rings the chosen sound, faster on its urgent file at 60 s, and sends a notification at 3 min', async () => {
+    updateTerminalSettings({ alarmSound: 'siren' });
+    await renderScreen(order('2001'));
+    expect(startLoop).toHaveBeenLastCalledWith(3000, ALARM_SOUND_FILES.siren.normal);
+    await advance(59_000);
+    expect(startLoop).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(startLoop).toHaveBeenLastCalledWith(1500, ALARM_SOUND_FILES.siren.urgent);
+    expect(showSystemNotification).not.toHaveBeenCalled();
+    await advance(120_000);
+    expect(showSystemNotification).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Nowe zamówienie czeka',
+        body: 'Zamówienie #2001 czeka na potwierdzenie od 3 min',
+      }),
+    );
+  });
+
+  it("rings the app's own sound as always when nothing is chosen, and a press brings the alarm back to normal", async () => {
+    await renderScreen(order('2002'));
+    expect(startLoop).toHaveBeenLastCalledWith(3000, undefined);
+    await advance(60_000);
+    expect(startLoop).toHaveBeenLastCalledWith(1500, ALARM_SOUND_FILES.bell.urgent);
+    await choose(20);
+    expect(startLoop).toHaveBeenLastCalledWith(3000, undefined);
   });
 });

@@ -12,8 +12,7 @@ export function autoAcceptCountdownText(seconds: number): string {
   return `Automatyczne potwierdzenie za ${shown} s`;
 }
 
-/** The mark on the card of an order that confirmed itself. */
-export const AUTO_ACCEPTED_MARK = 'Automatycznie';
+export { AUTO_ACCEPTED_MARK } from '../sync/autoAccepted';
 
 /** What ends a countdown before it runs out. Each leaves the order to the staff; none counts down for it again. */
 export type AutoAcceptCancelReason =
