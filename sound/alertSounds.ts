@@ -201,6 +201,10 @@ export function playAlertSoundFile(file: unknown): Promise<void> {
   return filePlayerOf(file).play();
 }
 
+export function stopAlertSoundFile(file: unknown): Promise<void> {
+  return filePlayers.get(file)?.stop() ?? Promise.resolve();
+}
+
 export function preloadAlertSoundFile(file: unknown): Promise<void> {
   return filePlayerOf(file).preload();
 }
