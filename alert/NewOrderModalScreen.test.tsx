@@ -3,14 +3,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { forgetAllSentConfirmations } from '../sync/sentConfirmations';
 
-import { hasPrinter, printOrderFromDetail } from '../order_detail/receipt';
+import { printAtConfirmation } from '../order_detail/confirmationPrint';
+import { hasPrinter } from '../order_detail/receipt';
+import { DEFAULT_TERMINAL_SETTINGS } from '../products/terminalSettings';
+import { endBusyMode, startBusyMode, updateTerminalSettings } from '../products/terminalSettingsStore';
 import type { RestaurantOrder } from '../orders/orderModel';
 import { api } from '../session/apiClient';
 import { INITIAL_STORE_DATA, useAuthStore } from '../session/authStore';
 import { alertError } from '../support/errors';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { startNewOrderSoundLoop, stopNewOrderSoundLoop } from '../sound/alertSounds';
+import { playAlertSoundFile, startNewOrderSoundLoop, stopNewOrderSoundLoop } from '../sound/alertSounds';
+import { ALARM_SOUND_FILES, AUTO_ACCEPT_CHIME_FILE } from '../products/alarmSoundFiles';
+import { reloadAutoAccepted, wasAutoAccepted } from '../sync/autoAccepted';
+import { showSystemNotification } from './hiddenTabNotice';
 import { setAlertSoundBlocked } from '../sound/alertSoundBlocked';
 import { closeIncomingOrderModal, resetIncomingOrderFlow, useIncomingOrderStore } from '../sync/incomingOrders';
 import { setSettleNotifier, settleIncomingOrder } from '../sync/incomingOrderFlow';
@@ -24,6 +30,12 @@ jest.mock('../sound/alertSounds', () => ({
   playHasCourierSound: jest.fn(async () => undefined),
   stopHasCourierSound: jest.fn(async () => undefined),
   preloadHasCourierSound: jest.fn(async () => undefined),
+  playAlertSoundFile: jest.fn(async () => undefined),
+  preloadAlertSoundFile: jest.fn(async () => undefined),
+}));
+jest.mock('./hiddenTabNotice', () => ({
+  ...jest.requireActual('./hiddenTabNotice'),
+  showSystemNotification: jest.fn(),
 }));
 jest.mock('../sync/incomingOrders', () => {
   const actual = jest.requireActual('../sync/incomingOrders');
@@ -31,7 +43,9 @@ jest.mock('../sync/incomingOrders', () => {
 });
 jest.mock('../order_detail/receipt', () => ({
   hasPrinter: jest.fn(async () => false),
-  printOrderFromDetail: jest.fn(async () => undefined),
+}));
+jest.mock('../order_detail/confirmationPrint', () => ({
+  printAtConfirmation: jest.fn(async () => 'printed'),
 }));
 jest.mock('../session/apiClient', () => ({
   ...jest.requireActual('../session/apiClient'),
@@ -47,7 +61,7 @@ const get = api.get as jest.Mock;
 const startLoop = startNewOrderSoundLoop as jest.Mock;
 const stopLoop = stopNewOrderSoundLoop as jest.Mock;
 const printer = hasPrinter as jest.Mock;
-const print = printOrderFromDetail as jest.Mock;
+const print = printAtConfirmation as jest.Mock;
 const reported = alertError as jest.Mock;
 const closeModal = closeIncomingOrderModal as jest.Mock;
 
@@ -134,7 +148,12 @@ beforeEach(() => {
   setAlertSoundBlocked(false);
 });
 
-afterEach(() => resetIncomingOrderFlow());
+afterEach(() => {
+  resetIncomingOrderFlow();
+  endBusyMode();
+  const { busyMode: _busy, ...defaults } = DEFAULT_TERMINAL_SETTINGS;
+  updateTerminalSettings(defaults);
+});
 
 const errorToast = showErrorToast as jest.Mock;
 const told: string[] = [];
@@ -213,7 +232,7 @@ describe('NewOrderModalScreen: the platform judges the confirmation', () => {
     get.mockResolvedValue(reread);
     await renderScreen(order('1'));
     await confirm();
-    expect(print).toHaveBeenCalledWith(reread.data, 'Pizzeria Portowa', { prepMinutes: 10 });
+    expect(print).toHaveBeenCalledWith(reread.data, 'Pizzeria Portowa', { prepMinutes: 10 }, DEFAULT_TERMINAL_SETTINGS);
     expect(activeKey()).toBeNull();
     expect(told).toEqual([]);
   });
@@ -394,8 +413,42 @@ describe('NewOrderModalScreen', () => {
     await renderScreen(order('1001'));
     await confirm();
     expect(get).toHaveBeenCalledWith('/restoApp/orders/1001');
-    expect(print).toHaveBeenCalledWith(detail, 'Pizzeria Portowa', { prepMinutes: 10 });
+    expect(print).toHaveBeenCalledWith(detail, 'Pizzeria Portowa', { prepMinutes: 10 }, DEFAULT_TERMINAL_SETTINGS);
     expect(activeKey()).toBeNull();
+  });
+
+  it('prints as the terminal is set up, and fetches nothing when automatic printing is off', async () => {
+    printer.mockResolvedValue(true);
+    const detail = { order: { order_id: '1001' }, order_products: [], order_total: [] };
+    get.mockResolvedValue({ data: detail });
+    updateTerminalSettings({ copies: 2, printAtConfirmation: 'both' });
+    await renderScreen(order('1001'), order('1002'));
+    await confirm();
+    expect(print).toHaveBeenCalledWith(
+      detail,
+      'Pizzeria Portowa',
+      { prepMinutes: 10 },
+      expect.objectContaining({ copies: 2, printAtConfirmation: 'both' }),
+    );
+    print.mockClear();
+    get.mockClear();
+    updateTerminalSettings({ autoPrint: false });
+    await confirm();
+    expect(activeKey()).toBeNull();
+    expect(get).not.toHaveBeenCalled();
+    expect(print).not.toHaveBeenCalled();
+  });
+
+  it("starts the time at the default, with a running busy mode's minutes added", async () => {
+    updateTerminalSettings({ defaultPrepMinutes: 25 });
+    startBusyMode(20, 30);
+    await renderScreen(order('1001'), order('1002'));
+    expect(minutes()).toBe(45);
+    endBusyMode();
+    await confirm();
+    // The next order starts from the default alone once the busy mode has ended.
+    expect(activeKey()).toBe('1002');
+    expect(minutes()).toBe(25);
   });
 
   it('shows the next queued order with 10 minutes and the alarm from its beginning', async () => {
@@ -523,5 +576,124 @@ describe('NewOrderModalScreen', () => {
     expect(startLoop).toHaveBeenCalledTimes(1);
     await act(async () => setAlertSoundBlocked(false));
     expect(screen.queryByTestId('alert-sound-blocked')).toBeNull();
+  });
+});
+
+describe('NewOrderModalScreen: an order that confirms itself', () => {
+  const chime = playAlertSoundFile as jest.Mock;
+  const advance = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+  };
+  const settle = async () => {
+    jest.useRealTimers();
+    await act(async () => {
+      await new Promise((done) => setImmediate(done));
+    });
+  };
+
+  beforeEach(() => {
+    chime.mockClear();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    updateTerminalSettings({ autoAccept: true });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('chimes instead of ringing, counts down, then confirms with the default time and marks the order', async () => {
+    updateTerminalSettings({ defaultPrepMinutes: 20 });
+    await renderScreen(order('1001'));
+    expect(screen.getByText('Automatyczne potwierdzenie za 10 s')).toBeTruthy();
+    expect(chime).toHaveBeenCalledWith(AUTO_ACCEPT_CHIME_FILE);
+    expect(startLoop).not.toHaveBeenCalled();
+    await advance(3000);
+    expect(screen.getByText('Automatyczne potwierdzenie za 7 s')).toBeTruthy();
+    await advance(7000);
+    await settle();
+    expect(post).toHaveBeenCalledWith('/restoApp/orders/1001/confirm', { prepare_time: 20 });
+    expect(activeKey()).toBeNull();
+    reloadAutoAccepted();
+    expect(wasAutoAccepted('1001')).toBe(true);
+  });
+
+  it('starts again from 10 s when the staff change the time, and confirms with their time', async () => {
+    await renderScreen(order('1002'));
+    await advance(6000);
+    await choose(25);
+    expect(screen.getByText('Automatyczne potwierdzenie za 10 s')).toBeTruthy();
+    await advance(9000);
+    expect(post).not.toHaveBeenCalled();
+    await advance(1000);
+    await settle();
+    expect(post).toHaveBeenCalledWith('/restoApp/orders/1002/confirm', { prepare_time: 25 });
+  });
+
+  it.each([
+    ['a press confirms at once', 'Potwierdź'],
+    ['a rejection stops it', 'Odrzuć'],
+  ])('%s, and nothing confirms by itself afterwards', async (_name, label) => {
+    await renderScreen(order('1003'));
+    await advance(2000);
+    await fireEvent.press(screen.getByText(label));
+    await advance(20_000);
+    await settle();
+    expect(screen.queryByTestId('auto-accept-countdown')).toBeNull();
+    expect(post.mock.calls.length).toBe(label === 'Potwierdź' ? 1 : 0);
+    expect(wasAutoAccepted('1003')).toBe(false);
+  });
+
+  it('falls back to the ringing alarm when the automatic confirmation fails', async () => {
+    post.mockRejectedValue(conflict('Zamówienie zostało anulowane'));
+    await renderScreen(order('1004'));
+    await advance(10_000);
+    await settle();
+    expect(activeKey()).toBe('1004');
+    expect(startLoop).toHaveBeenCalled();
+    expect(screen.queryByTestId('auto-accept-countdown')).toBeNull();
+    expect(wasAutoAccepted('1004')).toBe(false);
+  });
+});
+
+describe('NewOrderModalScreen: an alarm left unanswered', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    (showSystemNotification as jest.Mock).mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const advance = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  };
+
+  it('rings the chosen sound, faster on its urgent file at 60 s, and sends a notification at 3 min', async () => {
+    updateTerminalSettings({ alarmSound: 'siren' });
+    await renderScreen(order('2001'));
+    expect(startLoop).toHaveBeenLastCalledWith(3000, ALARM_SOUND_FILES.siren.normal);
+    await advance(59_000);
+    expect(startLoop).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(startLoop).toHaveBeenLastCalledWith(1500, ALARM_SOUND_FILES.siren.urgent);
+    expect(showSystemNotification).not.toHaveBeenCalled();
+    await advance(120_000);
+    expect(showSystemNotification).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Nowe zamówienie czeka',
+        body: 'Zamówienie #2001 czeka na potwierdzenie od 3 min',
+      }),
+    );
+  });
+
+  it("rings the app's own sound as always when nothing is chosen, and a press brings the alarm back to normal", async () => {
+    await renderScreen(order('2002'));
+    expect(startLoop).toHaveBeenLastCalledWith(3000, undefined);
+    await advance(60_000);
+    expect(startLoop).toHaveBeenLastCalledWith(1500, ALARM_SOUND_FILES.bell.urgent);
+    await choose(20);
+    expect(startLoop).toHaveBeenLastCalledWith(3000, undefined);
   });
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrderCancelForm } from '../order_detail/OrderCancelForm';
@@ -12,10 +12,7 @@ import { useHydratedCurrentStore } from '../session/authStore';
 import { alertError } from '../support/errors';
 import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
-import { font } from '../ui/textScale';
-import { DS } from '../ui/tokens';
-import { useScaledStyles } from '../ui/useScaledStyles';
-import { preloadNewOrderSound, startNewOrderSoundLoop, stopNewOrderSoundLoop } from '../sound/alertSounds';
+import { getStartingPrepMinutes } from '../products/terminalSettingsStore';
 import { useAlertSoundBlocked } from '../sound/alertSoundBlocked';
 import { closeIncomingOrderModal, useActiveIncomingOrder, useIncomingOrderStore } from '../sync/incomingOrders';
 import {
@@ -23,15 +20,13 @@ import {
   setIncomingConfirmationInFlight,
   settleIncomingOrder,
 } from '../sync/incomingOrderFlow';
-import { confirmNewOrder, type OrderReread } from '../sync/newOrderConfirm';
+import { confirmNewOrder, type ConfirmNewOrderResult, type OrderReread } from '../sync/newOrderConfirm';
 import {
-  alertTypeScale,
   confirmationIdOf,
   CONFIRMATION_ERROR_TITLE,
   NEW_ORDER_TEXTS,
   orderKindText,
   orderNumberText,
-  PREP_MINUTES_DEFAULT,
   queueHintText,
 } from './newOrderView';
 import { receiptSteps } from './ownConfirmation';
@@ -39,8 +34,11 @@ import { useIncomingOrderModalPresence } from './useIncomingOrderModalPresence';
 import { NewOrderSoundNotice } from './NewOrderSoundNotice';
 import { NewOrderStepper } from './NewOrderStepper';
 import { NewOrderSummary } from './NewOrderSummary';
-
-const CONTENT_MAX_WIDTH = 520;
+import { NewOrderCountdown } from './NewOrderCountdown';
+import { useNewOrderScreenStyles } from './newOrderScreenStyles';
+import { useNewOrderAlarm } from './useNewOrderAlarm';
+import { preloadNewOrderSound } from '../sound/alertSounds';
+import { markAutoAccepted } from '../sync/autoAccepted';
 
 /** The order read again after a refused, failed or unanswered confirmation; never fails. */
 async function rereadOrder(id: string): Promise<OrderReread> {
@@ -61,9 +59,16 @@ export function NewOrderModalScreen() {
   const restaurant = useHydratedCurrentStore();
   const confirmation = useConfirmOrderMutation();
   const soundBlocked = useAlertSoundBlocked();
-  // The preparation time belongs to one order: another active key starts again from the default.
-  const [prep, setPrep] = useState({ key: activeKey, minutes: PREP_MINUTES_DEFAULT });
-  const prepMinutes = prep.key === activeKey ? prep.minutes : PREP_MINUTES_DEFAULT;
+  // The preparation time belongs to one order: another active key starts again from the terminal's starting time
+  // (the default, plus a busy mode's minutes), taken once when that order comes up.
+  const [start, setStart] = useState(() => ({ key: activeKey, minutes: getStartingPrepMinutes() }));
+  let startingMinutes = start.minutes;
+  if (start.key !== activeKey) {
+    startingMinutes = getStartingPrepMinutes();
+    setStart({ key: activeKey, minutes: startingMinutes });
+  }
+  const [prep, setPrep] = useState<{ key: string | null; minutes: number } | null>(null);
+  const prepMinutes = prep !== null && prep.key === activeKey ? prep.minutes : startingMinutes;
   const closedRef = useRef(false);
   // Blocks a second press in the same frame, before the pending flag has redrawn the button.
   const requestRef = useRef(false);
@@ -73,64 +78,7 @@ export function NewOrderModalScreen() {
   const [rejectingKey, setRejectingKey] = useState<string | null>(null);
   const rejecting = rejectingKey !== null && rejectingKey === activeKey;
 
-  const styles = useScaledStyles(({ width }) => {
-    const k = alertTypeScale(width);
-    return StyleSheet.create({
-      screen: { flex: 1, backgroundColor: DS.color.primary },
-      content: { flexGrow: 1, alignItems: 'center', padding: DS.space.lg * Math.min(k, 1.5) },
-      column: {
-        flexGrow: 1,
-        width: '100%',
-        maxWidth: CONTENT_MAX_WIDTH * k,
-        justifyContent: 'space-between',
-        gap: DS.space.xl * Math.min(k, 1.5),
-      },
-      // The reason form sits under the heading; the alarm itself spreads over the whole screen.
-      columnTop: { justifyContent: 'flex-start' },
-      heading: { alignItems: 'center', gap: DS.space.sm },
-      hint: {
-        ...font(17 * k, 700),
-        color: DS.color.primary,
-        backgroundColor: DS.color.white,
-        borderRadius: DS.radius.pill,
-        paddingHorizontal: DS.space.lg,
-        paddingVertical: DS.space.xs,
-        textAlign: 'center',
-        overflow: 'hidden',
-      },
-      headline: { ...font(32 * k, 700), color: DS.color.white, textAlign: 'center', textTransform: 'uppercase' },
-      identity: {
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexWrap: 'wrap',
-        gap: DS.space.md,
-      },
-      number: { ...font(44 * k, 700), color: DS.color.white },
-      kind: {
-        ...font(20 * k, 700),
-        color: DS.color.text,
-        backgroundColor: '#FFE08A',
-        borderRadius: DS.radius.sm,
-        paddingHorizontal: DS.space.md,
-        paddingVertical: DS.space.xs,
-        overflow: 'hidden',
-      },
-      // The confirmation comes first in the tree (the first keyboard stop) and is drawn under the time controls.
-      actions: { flexDirection: 'column-reverse', gap: DS.space.lg * Math.min(k, 1.5) },
-      confirm: { backgroundColor: DS.color.white, minHeight: 64 * Math.min(k, 1.4) },
-      confirmLabel: { ...font(24 * k, 700), color: DS.color.primary },
-      reject: {
-        backgroundColor: 'transparent',
-        borderWidth: 2,
-        borderColor: DS.color.white,
-        minHeight: 52,
-        alignSelf: 'center',
-        paddingHorizontal: DS.space.xxl,
-      },
-      rejectLabel: { ...font(17 * k, 700), color: DS.color.white },
-    });
-  });
+  const styles = useNewOrderScreenStyles();
 
   const closeOnce = () => {
     if (closedRef.current) return;
@@ -159,16 +107,6 @@ export function NewOrderModalScreen() {
   }, [order]);
 
   useEffect(() => {
-    // A newer record of the active order restarts the sound; an order joining the queue does not touch it.
-    if (activeKey !== null && order !== null) {
-      startNewOrderSoundLoop();
-      return () => stopNewOrderSoundLoop();
-    }
-    stopNewOrderSoundLoop();
-    return undefined;
-  }, [activeKey, order]);
-
-  useEffect(() => {
     if (hasActive) {
       closedRef.current = false;
       return;
@@ -188,16 +126,64 @@ export function NewOrderModalScreen() {
     if (wasActive && !hasNext) closeOnce();
   };
 
-  const onConfirm = async () => {
-    if (requestRef.current || activeKey === null || order === null) return;
-    const key = activeKey;
-    const minutes = prepMinutes;
+  const runConfirmation = async (
+    key: string,
+    pressed: RestaurantOrder,
+    minutes: number,
+  ): Promise<ConfirmNewOrderResult> => {
     setIncomingConfirmationInFlight(key, true);
     try {
-      await confirmOrder(key, order, minutes);
+      return await confirmOrder(key, pressed, minutes);
     } finally {
       setIncomingConfirmationInFlight(key, false);
     }
+  };
+
+  // The latest render's order and time, for the countdown's expiry, which fires between renders.
+  const current = useRef({ activeKey, order, prepMinutes });
+  useEffect(() => {
+    current.current = { activeKey, order, prepMinutes };
+  });
+
+  // The countdown ran out: confirmed exactly as a press would be, with the time on screen (the default unless the
+  // staff changed it). A failure leaves the order on the ringing alert.
+  const onAutoExpire = (key: string) => {
+    const now = current.current;
+    if (now.activeKey !== key || now.order === null || requestRef.current) {
+      alarm.autoAcceptFailed();
+      return;
+    }
+    const id = confirmationIdOf(now.order);
+    void runConfirmation(key, now.order, now.prepMinutes).then(
+      (result) => {
+        if (result === 'confirmed') {
+          if (id !== undefined) markAutoAccepted(id);
+          alarm.autoAcceptSucceeded();
+        } else if (result === 'failed' || result === 'missing-id') alarm.autoAcceptFailed();
+        else alarm.autoAcceptSucceeded();
+      },
+      () => alarm.autoAcceptFailed(),
+    );
+  };
+
+  const alarm = useNewOrderAlarm({ activeKey, order, rejecting, onAutoExpire });
+  const countdownSeconds =
+    alarm.autoAccept.phase === 'counting' && alarm.autoAccept.key === activeKey ? alarm.autoAccept.remainingS : null;
+  const autoConfirming = alarm.autoAccept.phase === 'confirming' && alarm.autoAccept.key === activeKey;
+
+  const onConfirm = async () => {
+    if (requestRef.current || activeKey === null || order === null) return;
+    // A press wins over the countdown; one already confirming is that same confirmation.
+    if (autoConfirming) return;
+    alarm.cancelAutoAccept('confirmed-by-press');
+    alarm.acknowledge();
+    await runConfirmation(activeKey, order, prepMinutes);
+  };
+
+  const onTimeChange = (key: string, minutes: number) => {
+    setPrep({ key, minutes });
+    alarm.acknowledge();
+    alarm.timeChanged();
   };
 
   const confirmOrder = (key: string, pressed: RestaurantOrder, minutes: number) =>
@@ -222,7 +208,7 @@ export function NewOrderModalScreen() {
 
   const enableSound = () => {
     // Started inside the tap, which is what the browser waits for.
-    if (useIncomingOrderStore.getState().activeKey !== null) startNewOrderSoundLoop();
+    if (useIncomingOrderStore.getState().activeKey !== null) alarm.ringAgain();
   };
 
   const onRejected = (key: string) => {
@@ -280,20 +266,24 @@ export function NewOrderModalScreen() {
         <Button
           title={NEW_ORDER_TEXTS.confirm}
           variant="bare"
-          loading={confirmation.isPending}
+          loading={confirmation.isPending || autoConfirming}
           fullWidth
           onPress={() => void onConfirm()}
           style={styles.confirm}
           textStyle={styles.confirmLabel}
           testID="new-order-confirm"
         />
-        <NewOrderStepper minutes={prepMinutes} onChange={(minutes) => setPrep({ key, minutes })} />
+        <NewOrderStepper minutes={prepMinutes} onChange={(minutes) => onTimeChange(key, minutes)} />
+        {countdownSeconds !== null ? <NewOrderCountdown seconds={countdownSeconds} /> : null}
         {soundBlocked ? <NewOrderSoundNotice onEnable={enableSound} /> : null}
       </View>
       <Button
         title={NEW_ORDER_TEXTS.reject}
         variant="bare"
-        onPress={() => setRejectingKey(key)}
+        onPress={() => {
+          alarm.acknowledge();
+          setRejectingKey(key);
+        }}
         style={styles.reject}
         textStyle={styles.rejectLabel}
         testID="new-order-reject"

@@ -5,8 +5,8 @@ import { monotonicNow, type MonotonicClock } from '../support/monotonicClock';
 
 export type AlarmStage = 'normal' | 'escalated' | 'notify';
 
-export const ALARM_ESCALATE_AFTER_MS = 60_000;
-export const ALARM_NOTIFY_AFTER_MS = 180_000;
+const ALARM_ESCALATE_AFTER_MS = 60_000;
+const ALARM_NOTIFY_AFTER_MS = 180_000;
 
 export type AlarmPlan = {
   stage: AlarmStage;
@@ -63,10 +63,6 @@ export function alarmNotificationBody(orderNumber: string, unansweredMs: number)
 export function alarmStageAt(unansweredMs: number): AlarmStage {
   if (!(unansweredMs >= ALARM_ESCALATE_AFTER_MS)) return 'normal';
   return unansweredMs >= ALARM_NOTIFY_AFTER_MS ? 'notify' : 'escalated';
-}
-
-export function alarmPlanAt(unansweredMs: number): AlarmPlan {
-  return ALARM_PLANS[alarmStageAt(unansweredMs)];
 }
 
 /** How long until the next stage begins; null at the last one. */

@@ -4,16 +4,13 @@
 
 import { monotonicNow, type MonotonicClock } from '../support/monotonicClock';
 
-export const AUTO_ACCEPT_COUNTDOWN_S = 10;
+const AUTO_ACCEPT_COUNTDOWN_S = 10;
 
 /** "Automatyczne potwierdzenie za 10 s". */
 export function autoAcceptCountdownText(seconds: number): string {
   const shown = Number.isFinite(seconds) ? Math.max(0, Math.ceil(seconds)) : 0;
   return `Automatyczne potwierdzenie za ${shown} s`;
 }
-
-/** The mark on the card of an order that confirmed itself. */
-export const AUTO_ACCEPTED_MARK = 'Automatycznie';
 
 /** What ends a countdown before it runs out. Each leaves the order to the staff; none counts down for it again. */
 export type AutoAcceptCancelReason =

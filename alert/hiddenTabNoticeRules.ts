@@ -10,7 +10,7 @@ import type {
   WaitingOrderNotice,
 } from './hiddenTabNoticeTypes';
 
-export const NEW_ORDER_NOTICE_TITLE = 'Nowe zamówienie';
+const NEW_ORDER_NOTICE_TITLE = 'Nowe zamówienie';
 export const TITLE_BLINK_MS = 1000;
 
 /** "(1) Nowe zamówienie": the count of orders waiting. */
@@ -18,14 +18,14 @@ export function hiddenTabTitle(waiting: number): string {
   return `(${Math.max(0, Math.floor(waiting))}) ${NEW_ORDER_NOTICE_TITLE}`;
 }
 
-export type DocumentLike = {
+type DocumentLike = {
   title: string;
   hidden?: boolean;
   visibilityState?: string;
   addEventListener(type: 'visibilitychange', listener: () => void): void;
 };
 
-export type NotificationLike = { close(): void; onclick: ((event: unknown) => void) | null };
+type NotificationLike = { close(): void; onclick: ((event: unknown) => void) | null };
 
 export type NotificationApiLike = {
   readonly permission: string;

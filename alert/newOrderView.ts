@@ -32,7 +32,6 @@ export const NEW_ORDER_TEXTS = {
 
 export const CONFIRMATION_ERROR_TITLE = 'Potwierdzenie';
 
-export { PREP_MINUTES_DEFAULT, PREP_MINUTES_MAX, PREP_MINUTES_MIN };
 export const PREP_QUICK_CHOICES: readonly number[] = [15, 20, 25, 30];
 
 const NO_PRICE = '\u2014';

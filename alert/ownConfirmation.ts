@@ -1,8 +1,10 @@
 // The receipt of a confirmation of ours whose outcome came by another road (an event, a list read after a
 // restart): the same printout a press would have made, or a plain word that it was not printed.
 
-import { hasPrinter, printOrderFromDetail } from '../order_detail/receipt';
-import type { RestaurantOrder } from '../orders/orderModel';
+import { printAtConfirmation } from '../order_detail/confirmationPrint';
+import { hasPrinter } from '../order_detail/receipt';
+import { getTerminalSettings } from '../products/terminalSettingsStore';
+import type { OrderDetail, RestaurantOrder } from '../orders/orderModel';
 import { fetchOrderByIdApi } from '../orders/ordersApi';
 import { useAuthStore } from '../session/authStore';
 import { showErrorToast } from '../support/toast';
@@ -13,12 +15,12 @@ import { receiptNotPrintedText } from '../sync/settleTexts';
 import { orderNumberText } from './newOrderView';
 
 /** A receipt from the alert's own record, when it lists the products; otherwise there is nothing to print. */
-export function receiptFromAlert(order: RestaurantOrder) {
+function receiptFromAlert(order: RestaurantOrder) {
   const products = Array.isArray(order.products) ? order.products : [];
   return products.length > 0 ? orderDetailFromListOrder(order) : null;
 }
 
-export function tellReceiptNotPrinted(order: RestaurantOrder): void {
+function tellReceiptNotPrinted(order: RestaurantOrder): void {
   showErrorToast(receiptNotPrintedText(orderNumberText(order)), undefined, { persistent: true });
 }
 
@@ -28,12 +30,24 @@ function currentStoreName(): string | null {
   return state.hasHydrated ? toText(state.store?.name) : null;
 }
 
+/**
+ * The confirmation's printout as the terminal is set up: copies, receipt and/or kitchen ticket, never twice for one
+ * order. With automatic printing off there is nothing to print, so no detail is fetched for it either.
+ */
+async function printConfirmedOrder(
+  detail: OrderDetail,
+  storeName: string,
+  options: { prepMinutes: number },
+): Promise<void> {
+  await printAtConfirmation(detail, storeName, options, getTerminalSettings());
+}
+
 export function receiptSteps(storeName: string | null): ConfirmationReceiptSteps {
   return {
-    hasPrinter,
+    hasPrinter: async () => getTerminalSettings().autoPrint && (await hasPrinter()),
     storeName,
     fetchDetail: fetchOrderByIdApi,
-    print: printOrderFromDetail,
+    print: printConfirmedOrder,
     receiptFromAlert,
     receiptNotPrinted: tellReceiptNotPrinted,
   };

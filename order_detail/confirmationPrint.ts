@@ -20,7 +20,7 @@ import {
   receiptTextOf,
 } from './receiptText';
 
-export type PrintAtConfirmationChoice = 'receipt' | 'kitchen' | 'both';
+type PrintAtConfirmationChoice = 'receipt' | 'kitchen' | 'both';
 
 /** The terminal's printing settings, as the settings store holds them. */
 export type ConfirmationPrintSettings = {
@@ -46,11 +46,11 @@ function copiesOf(settings: Pick<ConfirmationPrintSettings, 'copies'>): number {
 }
 
 /** The order's key in the printed-orders log: the same as in the orders list. */
-export function printedOrderKey(detail: OrderDetail | null | undefined): string | undefined {
+function printedOrderKey(detail: OrderDetail | null | undefined): string | undefined {
   return getOrderListKey(detail?.order);
 }
 
-export type OrderPrintout = {
+type OrderPrintout = {
   what: PrintAtConfirmationChoice;
   copies: number;
   prepMinutes?: number | null;
@@ -61,7 +61,7 @@ export type OrderPrintout = {
  * Sends the printouts of one order: for each copy the kitchen ticket first (the kitchen starts from it), then the
  * receipt. Every call goes out in this turn of the event loop. A printer failure stops there and is only logged.
  */
-export function printOrderPrintouts(detail: OrderDetail, storeName: string, printout: OrderPrintout): void {
+function printOrderPrintouts(detail: OrderDetail, storeName: string, printout: OrderPrintout): void {
   const count = copiesOf(printout);
   const printedAtMs = Date.now();
   try {
@@ -135,7 +135,7 @@ export async function printOrderFromDetailScreen(
   return { copyMark };
 }
 
-export const TEST_PAGE_TITLE = 'WYDRUK TESTOWY';
+const TEST_PAGE_TITLE = 'WYDRUK TESTOWY';
 const TEST_PAGE_POLISH = 'Zażółć gęślą jaźń ZAŻÓŁĆ GĘŚLĄ JAŹŃ';
 const PRINT_CHOICE_TEXTS: Record<PrintAtConfirmationChoice, string> = {
   receipt: 'paragon',
@@ -144,7 +144,7 @@ const PRINT_CHOICE_TEXTS: Record<PrintAtConfirmationChoice, string> = {
 };
 
 /** The test page's body: the settings it prints with, the Polish letters and the 32-column ruler. */
-export function testPageBodyLines(settings: ConfirmationPrintSettings): { label: string; value: string }[] {
+function testPageBodyLines(settings: ConfirmationPrintSettings): { label: string; value: string }[] {
   return [
     { label: 'Automatycznie', value: settings.autoPrint ? 'tak' : 'nie' },
     { label: 'Drukuje', value: PRINT_CHOICE_TEXTS[settings.printAtConfirmation] ?? PRINT_CHOICE_TEXTS.receipt },

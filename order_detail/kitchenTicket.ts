@@ -22,8 +22,8 @@ import {
   type PrintCopy,
 } from './receiptText';
 
-export const KITCHEN_DELIVERY = 'DOSTAWA';
-export const KITCHEN_PICKUP = 'ODBIÓR';
+const KITCHEN_DELIVERY = 'DOSTAWA';
+const KITCHEN_PICKUP = 'ODBIÓR';
 
 export type KitchenTicketInput = {
   order: OrderDetailOrder | null | undefined;
@@ -45,13 +45,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** "#1001": the number the staff know the order by. */
-export function kitchenTicketNumber(order: OrderDetailOrder | null | undefined): string {
+function kitchenTicketNumber(order: OrderDetailOrder | null | undefined): string {
   const number = orderDisplayNumber(isObject(order) ? order : null).trim();
   if (number === '') return '';
   return number.startsWith('#') ? number : `#${number}`;
 }
 
-export function kitchenTicketKind(order: OrderDetailOrder | null | undefined): string {
+function kitchenTicketKind(order: OrderDetailOrder | null | undefined): string {
   return isObject(order) && isPickupOrderType(order.order_type) ? KITCHEN_PICKUP : KITCHEN_DELIVERY;
 }
 

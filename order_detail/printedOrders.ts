@@ -7,7 +7,7 @@ import type { PrintedOrdersKeyValueStore } from './printedOrdersStorageTypes';
 
 export const PRINTED_ORDERS_KEY = 'printed:orders';
 /** Enough for the busiest two days of a restaurant; the oldest entries go first beyond it. */
-export const PRINTED_ORDERS_LIMIT = 2000;
+const PRINTED_ORDERS_LIMIT = 2000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 
 /** The Warsaw calendar day of an instant, "2025-06-10". */

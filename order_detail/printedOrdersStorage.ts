@@ -2,7 +2,7 @@ import { createMMKV } from 'react-native-mmkv';
 
 import type { PrintedOrdersKeyValueStore, PrintedOrdersStorage } from './printedOrdersStorageTypes';
 
-export const PRINTED_ORDERS_STORE_ID = 'velinto-printed-orders';
+const PRINTED_ORDERS_STORE_ID = 'velinto-printed-orders';
 
 /** The device's synchronous store: MMKV. Without its native module (e.g. Expo Go) the log keeps to memory. */
 function openPrintedOrdersBackend(): PrintedOrdersKeyValueStore | null {

@@ -13,6 +13,8 @@ import { useScaledStyles } from '../ui/useScaledStyles';
 import { ChipComponent } from '../ui/ChipComponent';
 import { areOrderCardPropsEqual, buildOrderCardView } from './orderCardView';
 import { findOrderInListCache } from '../sync/orderMerge';
+import { useAutoAccepted } from '../sync/useAutoAccepted';
+import { toText } from '../support/text';
 import type { RestaurantOrder } from '../orders/orderModel';
 import { ORDER_DETAIL_ROUTE } from './ordersScreenView';
 import { AnimatedCourierBanner, OrderCourierBanner } from './OrderCourierBanner';
@@ -45,7 +47,9 @@ function OrderCardBase({ order }: CardProps) {
       confirmLabel: { ...font('md2', 700) },
     }),
   );
-  const view = buildOrderCardView(order);
+  // The mark comes from this terminal's own record, not from the row: the card redraws by itself when it is set.
+  const autoAccepted = useAutoAccepted(toText(order.order_id));
+  const view = buildOrderCardView(order, { autoAccepted });
   const { orderId } = view;
 
   const openDetail = () => {

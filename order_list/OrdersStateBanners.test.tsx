@@ -5,6 +5,7 @@ import { useWsHealthStore } from '../realtime/wsHealth';
 import { api } from '../session/apiClient';
 import { useAuthStore } from '../session/authStore';
 import { renderWithProviders } from '../test/renderWithProviders';
+import { endBusyMode, startBusyMode } from '../products/terminalSettingsStore';
 import { OrdersStateBanners, STREAM_DOWN_GRACE_MS } from './OrdersStateBanners';
 import { OFFLINE_BANNER_TEXT, STREAM_DOWN_BANNER_TEXT } from './ordersScreenView';
 
@@ -44,6 +45,29 @@ afterEach(() => {
   useWsHealthStore.getState().reset();
   onlineManager.setOnline(true);
   jest.useRealTimers();
+});
+
+describe('OrdersStateBanners: busy mode', () => {
+  afterEach(() => endBusyMode());
+
+  it('says how long the busy mode adds its minutes, and goes when it ends by itself', async () => {
+    await renderBanners({ isWorking: true });
+    expect(screen.queryByTestId('busy-mode-banner')).toBeNull();
+    await act(async () => startBusyMode(20, 30));
+    expect(screen.getByText('Tryb zajęty: +20 min do 12:30')).toBeOnTheScreen();
+    await advance(29 * 60_000);
+    expect(screen.getByTestId('busy-mode-banner')).toBeOnTheScreen();
+    await advance(60_000);
+    expect(screen.queryByTestId('busy-mode-banner')).toBeNull();
+  });
+
+  it('ends early from its "Zakończ"', async () => {
+    await renderBanners({ isWorking: true });
+    await act(async () => startBusyMode(10, 90));
+    expect(screen.getByText('Tryb zajęty: +10 min do 13:30')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Zakończ'));
+    expect(screen.queryByTestId('busy-mode-banner')).toBeNull();
+  });
 });
 
 describe('OrdersStateBanners', () => {

@@ -4,6 +4,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { restaurantClosedBannerText, RESTAURANT_REOPEN } from '../products/restaurantClosedBanner';
+import { busyModeBannerText } from '../products/terminalSettings';
+import { endBusyMode, useBusyMode } from '../products/terminalSettingsStore';
 import { useEnableRestaurantMutation, useRestaurantAvailabilityQuery } from '../products/restaurantAvailabilityQueries';
 import { useWsHealthy } from '../realtime/wsHealth';
 import { alertError } from '../support/errors';
@@ -16,6 +18,7 @@ import { connectionBannerText } from './ordersScreenView';
 /** A stream that has not come up this long after a start or a drop counts as down (no flash while it connects). */
 export const STREAM_DOWN_GRACE_MS = 5000;
 const REOPEN_ERROR_TITLE = 'Zamówienia';
+const BUSY_MODE_END = 'Zakończ';
 
 type BrowserWindow = {
   addEventListener?: (type: string, listener: () => void) => void;
@@ -83,13 +86,47 @@ function useBannerStyles() {
       },
       closedText: { ...font('md2', 700), color: DS.color.white, flexGrow: 1, flexShrink: 1, flexBasis: 180 },
       connectionText: { ...font('md2', 600), color: '#451A03', flex: 1 },
+      busy: {
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: DS.space.md,
+        paddingHorizontal: DS.space.lg,
+        paddingVertical: DS.space.md,
+        backgroundColor: '#1E3A8A',
+      },
+      busyText: { ...font('md2', 700), color: DS.color.white, flexGrow: 1, flexShrink: 1, flexBasis: 180 },
+      busyEndLabel: { ...font('md2', 700), color: '#1E3A8A' },
       reopen: { backgroundColor: DS.color.white, paddingHorizontal: DS.space.lg },
       reopenLabel: { ...font('md2', 700), color: '#7F1D1D' },
     }),
   );
 }
 
-/** The restaurant's state where the staff look all service long: closed for orders, offline, stream down. */
+/** A running busy mode: every new order starts with more minutes until it ends (by itself, or here). */
+function BusyModeBanner({ styles }: { styles: ReturnType<typeof useBannerStyles> }) {
+  const busy = useBusyMode();
+  if (busy === null) return null;
+  return (
+    <View style={styles.busy} role="status" testID="busy-mode-banner">
+      <MaterialIcons name="schedule" size={24} color={DS.color.white} accessible={false} />
+      <Text style={styles.busyText}>{busyModeBannerText(busy.extraMinutes, busy.endsAtWallMs)}</Text>
+      <Button
+        title={BUSY_MODE_END}
+        variant="bare"
+        onPress={endBusyMode}
+        style={styles.reopen}
+        textStyle={styles.busyEndLabel}
+        testID="busy-mode-end"
+      />
+    </View>
+  );
+}
+
+/**
+ * The restaurant's state where the staff look all service long: closed for orders, busy mode, offline, stream
+ * down.
+ */
 export function OrdersStateBanners() {
   const styles = useBannerStyles();
   const availability = useRestaurantAvailabilityQuery();
@@ -116,6 +153,7 @@ export function OrdersStateBanners() {
           />
         </View>
       ) : null}
+      <BusyModeBanner styles={styles} />
       {connectionText !== null ? (
         <View style={styles.connection} role="status" testID="connection-banner">
           <MaterialIcons name={online ? 'sync-problem' : 'wifi-off'} size={24} color="#92400E" accessible={false} />

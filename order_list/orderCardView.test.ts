@@ -80,6 +80,7 @@ describe('chips', () => {
 
   it('shows only the status chip for a delivery paid by card', () => {
     expect(orderChipsOf(ROW)).toHaveLength(1);
+    expect(orderChipsOf(ROW, { autoAccepted: true }).map((chip) => chip.text)).toContain('Automatycznie');
   });
 });
 

@@ -16,6 +16,7 @@ import {
   orderStatusChipType,
 } from '../orders/orderStatus';
 import { toText } from '../support/text';
+import { AUTO_ACCEPTED_MARK } from '../sync/autoAccepted';
 
 export { orderBorderColor, orderStatusChipType };
 
@@ -55,7 +56,10 @@ export function orderCommentOf(comments: unknown): string | null {
   return text.trim() === '' ? null : text;
 }
 
-export function orderChipsOf(order: RestaurantOrder): OrderCardChip[] {
+/** What the card learns from outside its row: whether the order confirmed itself here. */
+export type OrderCardMarks = { autoAccepted?: boolean };
+
+export function orderChipsOf(order: RestaurantOrder, marks: OrderCardMarks = {}): OrderCardChip[] {
   const chips: OrderCardChip[] = [
     {
       key: 'status',
@@ -67,6 +71,7 @@ export function orderChipsOf(order: RestaurantOrder): OrderCardChip[] {
   if (order.payment_code === CASH_ON_DELIVERY_CODE) {
     chips.push({ key: 'cod', type: 'gray', text: CASH_ON_DELIVERY_CHIP_TEXT });
   }
+  if (marks.autoAccepted) chips.push({ key: 'auto', type: 'blue', text: AUTO_ACCEPTED_MARK });
   return chips;
 }
 
@@ -75,7 +80,7 @@ export function orderNeedsConfirmation(statusId: unknown): boolean {
   return isWaitingStatus(statusId);
 }
 
-export function buildOrderCardView(order: RestaurantOrder): OrderCardView {
+export function buildOrderCardView(order: RestaurantOrder, marks: OrderCardMarks = {}): OrderCardView {
   return {
     orderId: toText(order.order_id),
     client: formatClientName(order.firstname, order.lastname),
@@ -85,7 +90,7 @@ export function buildOrderCardView(order: RestaurantOrder): OrderCardView {
     borderColor: orderBorderColor(order.order_status_id),
     courier: orderCourierOf(order),
     comment: orderCommentOf(order.comments),
-    chips: orderChipsOf(order),
+    chips: orderChipsOf(order, marks),
     showConfirm: orderNeedsConfirmation(order.order_status_id),
   };
 }

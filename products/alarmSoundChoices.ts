@@ -17,7 +17,3 @@ export const ALARM_SOUND_CHOICES: readonly AlarmSoundChoice[] = [
 export function isAlarmSoundId(value: unknown): value is AlarmSoundId {
   return ALARM_SOUND_CHOICES.some((choice) => choice.id === value);
 }
-
-export function alarmSoundLabel(id: AlarmSoundId): string {
-  return ALARM_SOUND_CHOICES.find((choice) => choice.id === id)?.label ?? ALARM_SOUND_CHOICES[0].label;
-}

@@ -21,7 +21,7 @@ export const BUSY_DURATION_MINUTES = [30, 60, 90] as const;
 export type BusyDurationMinutes = (typeof BUSY_DURATION_MINUTES)[number];
 const MINUTE_MS = 60_000;
 /** No busy mode outlasts its longest period, whatever a stepped clock or a stored value says. */
-export const BUSY_MAX_MS = BUSY_DURATION_MINUTES[BUSY_DURATION_MINUTES.length - 1] * MINUTE_MS;
+const BUSY_MAX_MS = BUSY_DURATION_MINUTES[BUSY_DURATION_MINUTES.length - 1] * MINUTE_MS;
 
 export type PrintAtConfirmation = 'receipt' | 'kitchen' | 'both';
 export const PRINT_AT_CONFIRMATION_CHOICES: readonly PrintAtConfirmation[] = ['receipt', 'kitchen', 'both'];
@@ -68,7 +68,7 @@ type StoredRecord = Record<string, unknown>;
 export type SettingsMigrations = Readonly<Record<number, (record: StoredRecord) => StoredRecord>>;
 
 // Version 1 is the first; nothing to migrate yet.
-export const TERMINAL_SETTINGS_MIGRATIONS: SettingsMigrations = {};
+const TERMINAL_SETTINGS_MIGRATIONS: SettingsMigrations = {};
 
 function isRecord(value: unknown): value is StoredRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -83,7 +83,7 @@ function oneOf<T>(list: readonly T[], value: unknown): value is T {
 }
 
 /** The record's version; a record without one (or with nonsense) counts as the first. */
-export function storedVersion(record: StoredRecord): number {
+function storedVersion(record: StoredRecord): number {
   const version = record.version;
   return isWholeIn(version, 1, Number.MAX_SAFE_INTEGER) ? version : 1;
 }
@@ -198,7 +198,7 @@ export function effectivePrepMinutes(defaultPrepMinutes: number, busyExtraMinute
 }
 
 /** "21:30", the Warsaw wall clock. */
-export function warsawClockTime(ms: number): string {
+function warsawClockTime(ms: number): string {
   return formatUtcMsInWarsaw(ms).slice(12, 17);
 }
 

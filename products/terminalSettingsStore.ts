@@ -21,7 +21,7 @@ import {
 /** A busy mode that runs: its minutes and its end as the wall clock shows it (for "do 21:30"). */
 export type BusyModeView = { extraMinutes: BusyExtraMinutes; endsAtWallMs: number };
 
-export type TerminalSettingsState = { settings: TerminalSettings; busy: BusyModeView | null };
+type TerminalSettingsState = { settings: TerminalSettings; busy: BusyModeView | null };
 
 /** What may be changed by `updateTerminalSettings`; the busy mode has its own start and end. */
 export type TerminalSettingsPatch = Partial<Omit<TerminalSettings, 'busyMode'>>;
@@ -182,13 +182,6 @@ export function useBusyMode(): BusyModeView | null {
   return useStore(terminalSettings.store, (state) => state.busy);
 }
 
-/** Where the alert's preparation time starts: the default plus a running busy mode's minutes. */
-export function useStartingPrepMinutes(): number {
-  return useStore(terminalSettings.store, (state) =>
-    effectivePrepMinutes(state.settings.defaultPrepMinutes, state.busy?.extraMinutes ?? null),
-  );
-}
-
 export function getTerminalSettings(): TerminalSettings {
   return terminalSettings.getSettings();
 }
@@ -205,16 +198,8 @@ export function endBusyMode(): void {
   terminalSettings.endBusyMode();
 }
 
-export function getActiveBusyMode(): BusyModeView | null {
-  return terminalSettings.getActiveBusyMode();
-}
-
 export function getStartingPrepMinutes(): number {
   return terminalSettings.getStartingPrepMinutes();
-}
-
-export function subscribeTerminalSettings(listener: (state: TerminalSettingsState) => void): () => void {
-  return terminalSettings.store.subscribe(listener);
 }
 
 /**

@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 
 import { bootstrapPosTerminalDetection } from '../order_detail/posTerminal';
 import { preloadHasCourierSound, preloadNewOrderSound } from '../sound/alertSounds';
+import { bindAlarmSoundPreview } from '../alert/alarmSoundPreviewBinding';
 import { printOwnConfirmation } from '../alert/ownConfirmation';
+import { useHiddenTabNotice } from '../alert/useHiddenTabNotice';
 import { setOwnConfirmationCompleter, setSettleNotifier } from '../sync/incomingOrderFlow';
 import { resetIncomingOrderFlow } from '../sync/incomingOrders';
 import { useOneSignal } from '../sync/oneSignal';
@@ -31,6 +33,7 @@ export function AppListeners() {
     setupQueryNetworkManager();
     setSettleNotifier(showSettledToast);
     setOwnConfirmationCompleter(printOwnConfirmation);
+    bindAlarmSoundPreview();
     void preloadNewOrderSound().catch(() => undefined);
     void preloadHasCourierSound().catch(() => undefined);
     void bootstrapPosTerminalDetection().catch(() => undefined);
@@ -47,6 +50,7 @@ export function AppListeners() {
   useRestaurantWebSocket();
   useReconciliationTriggers();
   useScreenAwakeWhileLoggedIn();
+  useHiddenTabNotice(isLoggedIn);
 
   return <NavigationPathSync />;
 }

@@ -39,6 +39,7 @@ function createExpoAudioSound(address: unknown): AlertSoundInstance {
 export const alertSoundBackend = {
   // expo-audio resolves the bundled module id itself, on Android and iOS alike.
   resolveSoundAddress: (name) => ALERT_SOUND_MODULES[name] ?? null,
+  resolveFileAddress: (file) => (typeof file === 'number' || typeof file === 'string' ? file : null),
   // The alarm must sound with the ringer on silent and keep sounding when the screen goes to the background.
   setPlaybackCategory: () =>
     setAudioModeAsync({

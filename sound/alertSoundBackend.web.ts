@@ -5,8 +5,7 @@ import { setAlertSoundBlocked } from './alertSoundBlocked';
 import type { AlertSoundBackend, AlertSoundName } from './alertSoundTypes';
 import { createWebAlertSoundBackend, type AudioElementLike } from './webAlertSound';
 
-function resolveUri(name: AlertSoundName): string | null {
-  const module = ALERT_SOUND_MODULES[name];
+function resolveFileUri(module: unknown): string | null {
   if (typeof module === 'string') return module || null;
   if (typeof module !== 'number') return null;
   try {
@@ -16,8 +15,13 @@ function resolveUri(name: AlertSoundName): string | null {
   }
 }
 
+function resolveUri(name: AlertSoundName): string | null {
+  return resolveFileUri(ALERT_SOUND_MODULES[name]);
+}
+
 export const alertSoundBackend = createWebAlertSoundBackend({
   resolveUri,
+  resolveFileUri,
   createAudio: (uri) => new Audio(uri) as unknown as AudioElementLike,
   gestureTarget: typeof document !== 'undefined' ? document : null,
   onBlockedChange: setAlertSoundBlocked,

@@ -11,7 +11,7 @@ type Listener = () => void;
 let blocked = false;
 const listeners = new Set<Listener>();
 
-export function isAlertSoundBlocked(): boolean {
+function isAlertSoundBlocked(): boolean {
   return blocked;
 }
 
@@ -21,7 +21,7 @@ export function setAlertSoundBlocked(value: boolean): void {
   for (const listener of [...listeners]) listener();
 }
 
-export function subscribeAlertSoundBlocked(listener: Listener): () => void {
+function subscribeAlertSoundBlocked(listener: Listener): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);

@@ -19,6 +19,8 @@ export interface AlertSoundInstance {
 export interface AlertSoundBackend {
   /** A playable address for the sound, or null when the asset cannot be resolved. */
   resolveSoundAddress(name: AlertSoundName): unknown;
+  /** A playable address for a bundled sound file (an asset reference), or null when it cannot be resolved. */
+  resolveFileAddress(file: unknown): unknown;
   /** The platform's audio category "Playback": sounds even with the ringer switched to silent. */
   setPlaybackCategory(): Promise<void>;
   createSound(address: unknown): AlertSoundInstance;

@@ -14,6 +14,7 @@ function fakeBackend(options: { address?: unknown; autoLoad?: boolean } = {}) {
   const sounds: FakeSound[] = [];
   const backend: AlertSoundBackend = {
     resolveSoundAddress: () => ('address' in options ? options.address : 'sound.wav'),
+    resolveFileAddress: (file) => ('address' in options ? options.address : file),
     setPlaybackCategory: jest.fn(async () => undefined),
     createSound: () => {
       let finishLoad = () => {};
@@ -118,6 +119,16 @@ describe('alert sound player', () => {
     expect(plays()).toBe(3);
   });
 
+  it('plays a chosen file in place of the named sound, and a loop on another file replaces the one ringing', async () => {
+    const { backend } = fakeBackend();
+    const addresses: unknown[] = [];
+    const create = backend.createSound;
+    backend.createSound = (address) => (addresses.push(address), create(address));
+    const chosen = createAlertSoundPlayer({ file: 'siren.wav' }, backend);
+    await chosen.play();
+    expect(addresses).toEqual(['siren.wav']);
+  });
+
   it('drives expo-audio: one player per sound, paused, rewound and played on each repetition', async () => {
     await preloadNewOrderSound();
     const players = (expoAudio as unknown as { __players: { play: jest.Mock; pause: jest.Mock; seekTo: jest.Mock }[] })
@@ -133,5 +144,28 @@ describe('alert sound player', () => {
     expect(players[0].play).toHaveBeenCalledTimes(2);
     expect(players[0].seekTo).toHaveBeenCalledWith(0);
     expect(players[0].pause).toHaveBeenCalled();
+  });
+});
+
+describe('the new-order loop on a chosen file', () => {
+  it('rings the chosen file on its own period, and stops it when the loop moves to another file', async () => {
+    await preloadNewOrderSound();
+    const players = (expoAudio as unknown as { __players: { play: jest.Mock; pause: jest.Mock }[] }).__players;
+    const before = players.length;
+    startNewOrderSoundLoop(1500, 7);
+    await settle();
+    const chosen = players[before];
+    jest.advanceTimersByTime(1500);
+    await settle();
+    expect(chosen.play).toHaveBeenCalledTimes(2);
+    startNewOrderSoundLoop(3000, 8);
+    await settle();
+    jest.advanceTimersByTime(3000);
+    await settle();
+    // The first file's loop is over: it was paused and never played again.
+    expect(chosen.play).toHaveBeenCalledTimes(2);
+    expect(chosen.pause).toHaveBeenCalled();
+    expect(players[before + 1].play).toHaveBeenCalledTimes(2);
+    stopNewOrderSoundLoop();
   });
 });

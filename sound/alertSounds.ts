@@ -1,7 +1,7 @@
 import { alertSoundBackend } from './alertSoundBackend';
 import type { AlertSoundBackend, AlertSoundInstance, AlertSoundName } from './alertSoundTypes';
 
-export const NEW_ORDER_SOUND_REPEAT_MS = 3000;
+const NEW_ORDER_SOUND_REPEAT_MS = 3000;
 
 export interface AlertSoundPlayer {
   preload(): Promise<void>;
@@ -13,12 +13,15 @@ export interface AlertSoundPlayer {
   hasInstance(): boolean;
 }
 
+/** A sound of the app by its name, or a bundled sound file (an asset reference) such as a chosen alarm. */
+export type AlertSoundSource = AlertSoundName | { file: unknown };
+
 /**
  * One app-wide player of one sound: preloads once, restarts the sound from its beginning on each play, and
  * can repeat it on a fixed period whatever the sound's own length. A sound that cannot be loaded stays silent
  * and is tried again on the next play.
  */
-export function createAlertSoundPlayer(name: AlertSoundName, backend: AlertSoundBackend): AlertSoundPlayer {
+export function createAlertSoundPlayer(source: AlertSoundSource, backend: AlertSoundBackend): AlertSoundPlayer {
   let instance: AlertSoundInstance | null = null;
   let loading = false;
   let pendingLoad: Promise<AlertSoundInstance | null> | null = null;
@@ -32,7 +35,7 @@ export function createAlertSoundPlayer(name: AlertSoundName, backend: AlertSound
 
   const resolve = (): unknown => {
     try {
-      return backend.resolveSoundAddress(name);
+      return typeof source === 'string' ? backend.resolveSoundAddress(source) : backend.resolveFileAddress(source.file);
     } catch {
       return null;
     }
@@ -150,21 +153,52 @@ export function createAlertSoundPlayer(name: AlertSoundName, backend: AlertSound
 const newOrderPlayer = createAlertSoundPlayer('newOrder', alertSoundBackend);
 const hasCourierPlayer = createAlertSoundPlayer('hasCourier', alertSoundBackend);
 
-export function preloadNewOrderSound(): Promise<void> {
-  return newOrderPlayer.preload();
+// One player per bundled file that has been asked for: the chosen alarm, its urgent variant, the chime.
+const filePlayers = new Map<unknown, AlertSoundPlayer>();
+// The player whose loop rings now, so that a change of file (the urgent variant) never leaves two loops going.
+let loopPlayer: AlertSoundPlayer | null = null;
+
+function filePlayerOf(file: unknown): AlertSoundPlayer {
+  let player = filePlayers.get(file);
+  if (!player) {
+    player = createAlertSoundPlayer({ file }, alertSoundBackend);
+    filePlayers.set(file, player);
+  }
+  return player;
 }
 
-export function playNewOrderSound(): Promise<void> {
-  return newOrderPlayer.play();
+function loopPlayerOf(file: unknown): AlertSoundPlayer {
+  return file === undefined || file === null ? newOrderPlayer : filePlayerOf(file);
 }
 
-/** Restarts the new-order sound now and then every `periodMs` (3000 by default) until stopped. */
-export function startNewOrderSoundLoop(periodMs: number = NEW_ORDER_SOUND_REPEAT_MS): void {
-  newOrderPlayer.startLoop(periodMs);
+export function preloadNewOrderSound(file?: unknown): Promise<void> {
+  return loopPlayerOf(file).preload();
+}
+
+/**
+ * Restarts the new-order sound now and then every `periodMs` (3000 by default) until stopped. Given a bundled file
+ * (the chosen alarm, or its urgent variant), that file rings instead; a loop already ringing stops first.
+ */
+export function startNewOrderSoundLoop(periodMs: number = NEW_ORDER_SOUND_REPEAT_MS, file?: unknown): void {
+  const player = loopPlayerOf(file);
+  if (loopPlayer !== null && loopPlayer !== player) loopPlayer.stopLoop();
+  loopPlayer = player;
+  player.startLoop(periodMs);
 }
 
 export function stopNewOrderSoundLoop(): void {
+  loopPlayer?.stopLoop();
+  loopPlayer = null;
   newOrderPlayer.stopLoop();
+}
+
+/** Plays a bundled sound file once from its beginning (the auto-accept chime, the settings' preview). */
+export function playAlertSoundFile(file: unknown): Promise<void> {
+  return filePlayerOf(file).play();
+}
+
+export function stopAlertSoundFile(file: unknown): Promise<void> {
+  return filePlayers.get(file)?.stop() ?? Promise.resolve();
 }
 
 export function preloadHasCourierSound(): Promise<void> {

@@ -18,6 +18,8 @@ export interface GestureTargetLike {
 
 export interface WebAlertSoundDeps {
   resolveUri: (name: AlertSoundName) => string | null;
+  /** The address of a bundled file (an asset reference); none when left out. */
+  resolveFileUri?: (file: unknown) => string | null;
   createAudio: (uri: string) => AudioElementLike;
   /** Where the user's taps, clicks and key presses arrive (the document); none outside a browser. */
   gestureTarget: GestureTargetLike | null;
@@ -28,7 +30,7 @@ export interface WebAlertSoundDeps {
 const GESTURE_EVENTS = ['pointerdown', 'touchstart', 'mousedown', 'keydown'] as const;
 // A refused one-off chime is not worth playing minutes later, out of context; the repeating alarm refreshes
 // its refusal at every repetition, so it stays within the window.
-export const BLOCKED_SOUND_RETRY_WINDOW_MS = 10000;
+const BLOCKED_SOUND_RETRY_WINDOW_MS = 10000;
 
 function isAutoplayRefusal(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError';
@@ -140,6 +142,7 @@ export function createWebAlertSoundBackend(deps: WebAlertSoundDeps): AlertSoundB
 
   return {
     resolveSoundAddress: (name) => deps.resolveUri(name),
+    resolveFileAddress: (file) => deps.resolveFileUri?.(file) ?? null,
     setPlaybackCategory: async () => undefined,
     createSound,
   };

@@ -124,6 +124,21 @@ async function tour(t: Terminal, audit: ScreenAudit, axe: boolean): Promise<void
     await press(page, 'Zamknij wydruk');
     await paper.waitFor({ state: 'detached' });
   }
+  // The alert of an order about to confirm itself, with its countdown; a press confirms it at once.
+  const autoAccept = page.getByRole('switch', { name: 'Automatyczne potwierdzanie', exact: true }).first();
+  await autoAccept.click();
+  const counted = await sandbox.control.placeOrder();
+  await page.getByTestId('auto-accept-countdown').filter({ visible: true }).waitFor();
+  await audit.check('alert: auto-accept countdown', { axe });
+  await page.getByTestId('new-order-confirm').filter({ visible: true }).click();
+  if (PRINTS_ON_SCREEN) {
+    await page.getByTestId('virtual-receipt-paper').waitFor();
+    await press(page, 'Zamknij wydruk');
+  }
+  await newOrderClosed(page);
+  expect(counted.order_id).toBeDefined();
+  await autoAccept.click();
+  expect(await autoAccept.getAttribute('aria-checked')).toBe('false');
   await pressToOpen(page, 'Wstecz', 'Wyloguj');
   // Back on the account screen, which now tells how the terminal is set up.
   await see(page, 'Tryb zajęty: wyłączony');
