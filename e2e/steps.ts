@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_STORE_ID, type Sandbox } from '../sandbox/index';
+import { warsawDayOf } from '../orders/daySummary';
 import { formatApiDate } from '../sandbox/warsawClock';
 import { press, see, SEE_MS, subscribedSocket, text, until, type SocketLog, type Terminal } from './harness';
 import { missingNeeds } from './screens';
@@ -363,8 +364,9 @@ export function platformRows(sandbox: Sandbox, storeId = DEMO_STORE_ID): any[] {
 }
 
 /** The Warsaw day as the API writes its dates ("2025-06-10"), for rows placed "today". */
+/** The restaurant's day (04:00 to 04:00 in Warsaw) as the terminal reckons it. */
 export function warsawToday(now = Date.now()): string {
-  return formatApiDate(now).slice(0, 10);
+  return warsawDayOf(now) ?? formatApiDate(now).slice(0, 10);
 }
 
 /** The tab each status is shown under (status ids compared as the terminal compares them). */

@@ -36,9 +36,9 @@ const DAY: RestaurantOrder[] = [
   order({ order_status_id: 10, total: '20.00', payment_code: 'cod' }),
   order({ order_status_id: 4, total: '50.00', payment_code: 'cod', prepare_time: 40 }),
   order({ order_status_id: 1, total: '18.00', payment_code: 'wop' }),
-  order({ order_status_id: 9, total: '33.00', payment_code: 'cod', date_added: '2025-07-18 00:00:00Z' }),
-  // Not of the day: yesterday's last second, a date that cannot be read, a row that is no record, a repeat.
-  order({ order_status_id: 9, total: '70.00', payment_code: 'cod', date_added: '2025-07-17T23:59:59Z' }),
+  order({ order_status_id: 9, total: '33.00', payment_code: 'cod', date_added: '2025-07-18 04:00:00Z' }),
+  // Not of the day (it runs from 04:00 to 04:00): the previous day's last second, a date that cannot be read, a row that is no record, a repeat.
+  order({ order_status_id: 9, total: '70.00', payment_code: 'cod', date_added: '2025-07-18T03:59:59Z' }),
   order({ order_status_id: 9, total: '70.00', payment_code: 'cod', date_added: 'wczoraj' }),
   order({ order_status_id: 9, total: '70.00', payment_code: 'cod', date_added: '2025-07-18T25:00:00Z' }),
   { ...delivered },
@@ -70,12 +70,19 @@ describe('summarizeDay', () => {
     expect(formatGrosze(summary.turnoverGrosze)).toBe(`1,20${NBSP}zł`);
   });
 
-  it('takes the day of the present instant in Warsaw, across midnight and summer time', () => {
-    const rows = [order({ order_status_id: 9, total: '1.00', date_added: '2025-07-19T00:30:00Z' })];
-    // 22:30 UTC on the 18th is half past midnight on the 19th in Warsaw.
-    expect(summarizeDay(rows, Date.UTC(2025, 6, 18, 22, 30)).orders).toBe(1);
-    expect(summarizeDay(rows, Date.UTC(2025, 6, 18, 21, 59)).orders).toBe(0);
-    expect(summarizeDay(rows, new Date(Date.UTC(2025, 6, 18, 22, 30))).day).toBe('2025-07-19');
+  it('keeps an evening that runs past midnight in one day, which ends at 04:00 in Warsaw', () => {
+    const evening = [
+      order({ order_status_id: 9, total: '1.00', date_added: '2025-07-18T23:30:00Z' }),
+      order({ order_status_id: 9, total: '2.00', date_added: '2025-07-19T00:30:00Z' }),
+    ];
+    // 22:30 UTC on the 18th is half past midnight on the 19th in Warsaw: still the 18th's service.
+    expect(summarizeDay(evening, Date.UTC(2025, 6, 18, 22, 30))).toEqual(
+      expect.objectContaining({ day: '2025-07-18', orders: 2 }),
+    );
+    // 02:00 UTC on the 19th is 04:00 in Warsaw (summer time): a new day, without the evening.
+    expect(summarizeDay(evening, new Date(Date.UTC(2025, 6, 19, 2, 0)))).toEqual(
+      expect.objectContaining({ day: '2025-07-19', orders: 0 }),
+    );
   });
 
   it('has no average without preparation times, and nothing for an instant that is not one', () => {
@@ -164,8 +171,10 @@ describe('days and displays', () => {
   it.each([
     [{ date_added: '2025-07-18T23:59:59Z' }, '2025-07-18'],
     [{ date_added: ' \uFEFF2025-07-18 08:00:00.5z ' }, '2025-07-18'],
-    [{ date_added: Date.UTC(2025, 6, 18, 22, 30) / 1000 }, '2025-07-19'],
-    [{ date_added: Date.UTC(2025, 0, 18, 23, 30) }, '2025-01-19'],
+    [{ date_added: '2025-07-19T03:59:59Z' }, '2025-07-18'],
+    [{ date_added: Date.UTC(2025, 6, 18, 22, 30) / 1000 }, '2025-07-18'],
+    [{ date_added: Date.UTC(2025, 6, 19, 2, 30) / 1000 }, '2025-07-19'],
+    [{ date_added: Date.UTC(2025, 0, 19, 3, 30) }, '2025-01-19'],
     [{ date_added: '2025-02-30T10:00:00Z' }, undefined],
     [{ date_added: '2025-07-18T10:00:00+02:00' }, undefined],
     [{}, undefined],
@@ -175,12 +184,13 @@ describe('days and displays', () => {
   });
 
   it.each([
-    [Date.UTC(2025, 2, 30, 22, 59), '2025-03-31'],
+    [Date.UTC(2025, 2, 31, 1, 59), '2025-03-30'],
+    [Date.UTC(2025, 2, 31, 2, 0), '2025-03-31'],
     [Date.UTC(2025, 9, 26, 22, 59), '2025-10-26'],
-    [Date.UTC(2025, 9, 26, 23, 0), '2025-10-27'],
+    [Date.UTC(2025, 9, 27, 3, 0), '2025-10-27'],
     [NaN, undefined],
     [8.64e15 + 1, undefined],
-  ])('the instant %p is on the Warsaw day %p', (ms, day) => {
+  ])('the instant %p is on the service day %p', (ms, day) => {
     expect(warsawDayOf(ms)).toBe(day);
   });
 

@@ -59,18 +59,29 @@ export interface DaySummary {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The Warsaw day of an instant, year-month-day; undefined for an instant that is not one. */
-export function warsawDayOf(instant: number | Date): string | undefined {
-  const ms = instant instanceof Date ? instant.getTime() : instant;
-  if (typeof ms !== 'number' || !Number.isFinite(ms)) return undefined;
-  const wall = new Date(ms + warsawOffsetMinutes(ms) * MINUTE_MS);
+/**
+ * A restaurant's day runs from 04:00 to 04:00 Warsaw time, not from midnight: an evening service that goes past
+ * midnight is one day, with one history and one summary.
+ */
+const SERVICE_DAY_START_HOUR = 4;
+const SERVICE_DAY_SHIFT_MS = SERVICE_DAY_START_HOUR * 60 * MINUTE_MS;
+
+function dayText(wall: Date): string | undefined {
   const year = wall.getUTCFullYear();
   if (!Number.isFinite(year) || year < 0 || year > 9999) return undefined;
   return `${String(year).padStart(4, '0')}-${pad2(wall.getUTCMonth() + 1)}-${pad2(wall.getUTCDate())}`;
 }
 
+export function warsawDayOf(instant: number | Date): string | undefined {
+  const ms = instant instanceof Date ? instant.getTime() : instant;
+  if (typeof ms !== 'number' || !Number.isFinite(ms)) return undefined;
+  const wall = new Date(ms + warsawOffsetMinutes(ms) * MINUTE_MS - SERVICE_DAY_SHIFT_MS);
+  return dayText(wall);
+}
+
 /**
- * The Warsaw day an order was placed on. The API writes Warsaw wall-clock digits, so its date is the day as
- * written; a Unix time (seconds or milliseconds) is converted. Anything else has no day.
+ * The service day an order was placed on. The API writes Warsaw wall-clock digits, read as they are; a Unix time
+ * (seconds or milliseconds) is converted. Anything else has no day.
  */
 export function orderWarsawDay(order: unknown): string | undefined {
   if (!isPlainRecord(order)) return undefined;
@@ -78,9 +89,9 @@ export function orderWarsawDay(order: unknown): string | undefined {
   if (typeof raw === 'number') return warsawDayOf(raw < 1_000_000_000_000 ? raw * 1000 : raw);
   if (typeof raw !== 'string') return undefined;
   const text = normalizeApiDateString(raw);
-  const match = API_UTC_ISO_RE.exec(text);
-  if (!match || parseApiUtcIso(text) === undefined) return undefined;
-  return `${match[1]}-${match[2]}-${match[3]}`;
+  // The API's Warsaw wall-clock digits, read as the instant they mean.
+  const instant = API_UTC_ISO_RE.test(text) ? parseApiUtcIso(text) : undefined;
+  return instant === undefined ? undefined : warsawDayOf(instant.getTime());
 }
 
 /** "2025-07-18" as the displays write a date, "18.07.2025". */

@@ -271,8 +271,9 @@ describe('hasOrdersHistoryEnded', () => {
   });
 
   it.each([
-    ['2025-07-18T00:00:01Z', false],
-    ['2025-07-17T23:59:59Z', true],
+    // The day runs from 04:00 to 04:00 in Warsaw.
+    ['2025-07-18T04:00:01Z', false],
+    ['2025-07-18T03:59:59Z', true],
     ['nieczytelna', false],
   ])('with the present given, an oldest row placed %s ends the day: %p', (dateAdded, ended) => {
     expect(hasOrdersHistoryEnded(withOldest(dateAdded), NOW)).toBe(ended);
