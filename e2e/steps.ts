@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_STORE_ID, type Sandbox } from '../sandbox/index';
-import { warsawDayOf } from '../orders/daySummary';
 import { formatApiDate } from '../sandbox/warsawClock';
 import { press, see, SEE_MS, subscribedSocket, text, until, type SocketLog, type Terminal } from './harness';
 import { missingNeeds } from './screens';
@@ -364,9 +363,18 @@ export function platformRows(sandbox: Sandbox, storeId = DEMO_STORE_ID): any[] {
 }
 
 /** The Warsaw day as the API writes its dates ("2025-06-10"), for rows placed "today". */
-/** The restaurant's day (04:00 to 04:00 in Warsaw) as the terminal reckons it. */
+// The restaurant's day runs from 04:00 to 04:00 in Warsaw, as the terminal reckons it.
+const SERVICE_DAY_SHIFT_MS = 4 * 3_600_000;
+
+/** Today's restaurant day, "YYYY-MM-DD". */
 export function warsawToday(now = Date.now()): string {
-  return warsawDayOf(now) ?? formatApiDate(now).slice(0, 10);
+  return serviceDayOfWallClock(formatApiDate(now));
+}
+
+/** The restaurant day of a Warsaw wall-clock date as the platform writes it ("2025-07-18T00:30:00Z"). */
+export function serviceDayOfWallClock(text: unknown): string {
+  const wall = typeof text === 'string' ? Date.parse(text.trim().replace(' ', 'T')) : NaN;
+  return Number.isFinite(wall) ? new Date(wall - SERVICE_DAY_SHIFT_MS).toISOString().slice(0, 10) : '';
 }
 
 /** The tab each status is shown under (status ids compared as the terminal compares them). */

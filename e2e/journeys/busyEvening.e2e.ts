@@ -1,4 +1,3 @@
-import { orderWarsawDay } from '../../orders/daySummary';
 import type { Page } from 'playwright-core';
 
 import { journeyTerminals, press, pressToOpen, see, until } from '../harness';
@@ -16,6 +15,7 @@ import {
   signIn,
   TAB_LABELS,
   tabOfStatus,
+  serviceDayOfWallClock,
   warsawToday,
   type TabCounts,
 } from '../steps';
@@ -130,11 +130,11 @@ describe('a busy evening', () => {
 
     const today = warsawToday();
     const finishedToday = platformRows(sandbox).filter(
-      (row) => FINISHED.includes(row.order_status_id) && orderWarsawDay(row) === today,
+      (row) => FINISHED.includes(row.order_status_id) && serviceDayOfWallClock(row.date_added) === today,
     );
     expect(idsOf(finishedToday).filter((id) => !shown.has(id))).toEqual([]);
     // The platform's list (120 orders, 35 active) is read to its end, or to the start of the day before it.
-    const wholeDay = platformRows(sandbox).every((row) => orderWarsawDay(row) === today);
+    const wholeDay = platformRows(sandbox).every((row) => serviceDayOfWallClock(row.date_added) === today);
     const historyReads = requestsOf(t, 'GET', ORDERS_LIST_PATH).length - firstReads;
     if (wholeDay) expect(historyReads).toBeGreaterThanOrEqual(3);
     else expect(historyReads).toBeGreaterThanOrEqual(1);
@@ -208,7 +208,7 @@ describe('a busy evening', () => {
     await pressToOpen(page, SUMMARY_TITLE, 'Średni czas przygotowania');
 
     const today = warsawToday();
-    const rows = platformRows(sandbox).filter((row) => orderWarsawDay(row) === today);
+    const rows = platformRows(sandbox).filter((row) => serviceDayOfWallClock(row.date_added) === today);
     const done = rows.filter((row) => row.order_status_id === 9 || row.order_status_id === 14);
     const cents = (row: any) => Math.round(Number(row.total) * 100);
     const sumOf = (list: any[]) => list.reduce((sum, row) => sum + cents(row), 0);
