@@ -221,8 +221,14 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
       await handleUntil(batch);
     };
 
+    // SOAK_ROUNDS=a,b,c runs only those rounds, in that order (to chase one fault).
+    const only = (process.env.SOAK_ROUNDS ?? '')
+      .split(',')
+      .map((name: string) => name.trim())
+      .filter((name: string): name is Round => (ROUNDS as readonly string[]).includes(name));
+    const rounds_ = only.length ? only : ROUNDS;
     for (let index = 0; placed.length < options.orders && nodeNow() < deadline; index += 1) {
-      const round: Round = ROUNDS[index % ROUNDS.length];
+      const round: Round = rounds_[index % rounds_.length];
       const roundStarted = nodeNow();
       rounds[round] = (rounds[round] ?? 0) + 1;
       switch (round) {
