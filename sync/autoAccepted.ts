@@ -1,9 +1,8 @@
 // The orders this terminal confirmed by itself (the auto-accept countdown ran out), kept in the synchronous storage
 // for the day, so that their cards keep the mark across a reload or a restart.
 
-import { createMMKV } from 'react-native-mmkv';
-
 import { toFiniteNumber } from '../orders/orderValues';
+import { createStoredEntries } from '../support/storedEntries';
 
 /** The mark on the card of an order that confirmed itself. */
 export const AUTO_ACCEPTED_MARK = 'Automatycznie';
@@ -14,75 +13,24 @@ const KEY = 'orders';
 const MAX_AGE_MS = 24 * 60 * 60 * 1000;
 const MAX_ENTRIES = 500;
 
-type Backend = { getString(key: string): string | undefined; set(key: string, value: string): void };
-
-let backend: Backend | null | undefined;
-let memory: Map<string, number> | null = null;
 const listeners = new Set<() => void>();
 
-function openBackend(): Backend | null {
-  if (backend !== undefined) return backend;
-  try {
-    const mmkv = createMMKV({ id: STORAGE_ID });
-    backend = { getString: (key) => mmkv.getString(key), set: (key, value) => mmkv.set(key, value) };
-  } catch {
-    // Without the storage the marks live as long as the process.
-    backend = null;
-  }
-  return backend;
+/** A stored mark (when it was made), or undefined when it is unreadable or old. */
+function readMark(raw: unknown, now: number): number | undefined {
+  const at = toFiniteNumber(raw);
+  return at === undefined || Math.abs(now - at) > MAX_AGE_MS ? undefined : at;
 }
 
-/** The stored marks (order id → when it was marked); anything unreadable or old is dropped. */
-function parseAutoAccepted(text: unknown, now: number): Map<string, number> {
-  const entries = new Map<string, number>();
-  if (typeof text !== 'string') return entries;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return entries;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return entries;
-  for (const [id, raw] of Object.entries(parsed as Record<string, unknown>)) {
-    const at = toFiniteNumber(raw);
-    if (id === '' || at === undefined || Math.abs(now - at) > MAX_AGE_MS) continue;
-    entries.set(id, at);
-  }
-  return entries;
-}
-
-function load(): Map<string, number> {
-  if (memory) return memory;
-  let text: string | undefined;
-  try {
-    text = openBackend()?.getString(KEY);
-  } catch {
-    text = undefined;
-  }
-  memory = parseAutoAccepted(text, Date.now());
-  return memory;
-}
-
-function save(entries: Map<string, number>): void {
-  const kept = [...entries].slice(-MAX_ENTRIES);
-  try {
-    openBackend()?.set(KEY, JSON.stringify(Object.fromEntries(kept)));
-  } catch {
-    // the memory still holds them
-  }
-  for (const listener of listeners) listener();
-}
+const marks = createStoredEntries<number>({ storageId: STORAGE_ID, key: KEY, maxEntries: MAX_ENTRIES, read: readMark });
 
 export function markAutoAccepted(id: string): void {
   if (id === '') return;
-  const entries = load();
-  entries.delete(id);
-  entries.set(id, Date.now());
-  save(entries);
+  marks.set(id, Date.now());
+  for (const listener of listeners) listener();
 }
 
 export function wasAutoAccepted(id: string): boolean {
-  return load().has(id);
+  return marks.has(id);
 }
 
 export function subscribeAutoAccepted(listener: () => void): () => void {
@@ -92,5 +40,5 @@ export function subscribeAutoAccepted(listener: () => void): () => void {
 
 /** For tests: read the storage again, as a restarted process would. */
 export function reloadAutoAccepted(): void {
-  memory = null;
+  marks.reload();
 }

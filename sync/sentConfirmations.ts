@@ -2,9 +2,8 @@
 // crash, an update or a reload in the middle of one does not lose it: when the platform later shows the order
 // past waiting, the confirmation was ours and its receipt is due.
 
-import { createMMKV } from 'react-native-mmkv';
-
 import { toFiniteNumber } from '../orders/orderValues';
+import { createStoredEntries, parseStoredEntries } from '../support/storedEntries';
 
 export interface SentConfirmation {
   prepMinutes: number;
@@ -18,96 +17,53 @@ const KEY = 'sent';
 const MAX_AGE_MS = 12 * 60 * 60 * 1000;
 const MAX_ENTRIES = 200;
 
-type Backend = { getString(key: string): string | undefined; set(key: string, value: string): void };
-
-let backend: Backend | null | undefined;
-let memory: Map<string, SentConfirmation> | null = null;
-
-function openBackend(): Backend | null {
-  if (backend !== undefined) return backend;
-  try {
-    const mmkv = createMMKV({ id: STORAGE_ID });
-    backend = { getString: (key) => mmkv.getString(key), set: (key, value) => mmkv.set(key, value) };
-  } catch {
-    // Without the storage the entries live as long as the process.
-    backend = null;
-  }
-  return backend;
+/** One stored entry, or undefined when it is unreadable or a leftover of an earlier day. */
+function readSentConfirmation(raw: unknown, now: number): SentConfirmation | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const record = raw as Record<string, unknown>;
+  const prepMinutes = toFiniteNumber(record.prepMinutes);
+  const sentAt = toFiniteNumber(record.sentAt);
+  if (prepMinutes === undefined || prepMinutes <= 0 || sentAt === undefined) return undefined;
+  if (Math.abs(now - sentAt) > MAX_AGE_MS) return undefined;
+  return { prepMinutes, sentAt };
 }
 
-/** The stored entries; anything unreadable is dropped rather than trusted. */
+const sent = createStoredEntries<SentConfirmation>({
+  storageId: STORAGE_ID,
+  key: KEY,
+  maxEntries: MAX_ENTRIES,
+  read: readSentConfirmation,
+});
+
+/** The stored entries of a text; anything unreadable is dropped rather than trusted. */
 export function parseSentConfirmations(text: unknown, now: number): Map<string, SentConfirmation> {
-  const entries = new Map<string, SentConfirmation>();
-  if (typeof text !== 'string') return entries;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return entries;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return entries;
-  for (const [id, raw] of Object.entries(parsed as Record<string, unknown>)) {
-    if (id === '' || typeof raw !== 'object' || raw === null) continue;
-    const record = raw as Record<string, unknown>;
-    const prepMinutes = toFiniteNumber(record.prepMinutes);
-    const sentAt = toFiniteNumber(record.sentAt);
-    if (prepMinutes === undefined || prepMinutes <= 0 || sentAt === undefined) continue;
-    if (now - sentAt > MAX_AGE_MS || sentAt - now > MAX_AGE_MS) continue;
-    entries.set(id, { prepMinutes, sentAt });
-  }
-  return entries;
-}
-
-function load(): Map<string, SentConfirmation> {
-  if (memory) return memory;
-  let text: string | undefined;
-  try {
-    text = openBackend()?.getString(KEY);
-  } catch {
-    text = undefined;
-  }
-  memory = parseSentConfirmations(text, Date.now());
-  return memory;
-}
-
-function save(entries: Map<string, SentConfirmation>): void {
-  const kept = [...entries].slice(-MAX_ENTRIES);
-  try {
-    openBackend()?.set(KEY, JSON.stringify(Object.fromEntries(kept)));
-  } catch {
-    // the memory still holds them
-  }
+  return parseStoredEntries(text, now, readSentConfirmation);
 }
 
 /** Noted before the request goes out, so that a crash while it is on its way leaves the note behind. */
 export function rememberSentConfirmation(id: string, prepMinutes: number): void {
-  const entries = load();
-  entries.set(id, { prepMinutes, sentAt: Date.now() });
-  save(entries);
+  sent.set(id, { prepMinutes, sentAt: Date.now() });
 }
 
 export function sentConfirmationOf(id: string): SentConfirmation | undefined {
-  return load().get(id);
+  return sent.get(id);
 }
 
 export function hasSentConfirmations(): boolean {
-  return load().size > 0;
+  return sent.size() > 0;
 }
 
 /** The outcome is known (answered, printed, settled): nothing more is owed for it. */
 export function forgetSentConfirmation(id: string): void {
-  const entries = load();
-  if (!entries.delete(id)) return;
-  save(entries);
+  sent.delete(id);
 }
 
 /** Logout: the next session owes nothing for this one's confirmations. */
 export function forgetAllSentConfirmations(): void {
-  memory = new Map();
-  save(memory);
+  sent.clear();
 }
 
 /** For tests: read the storage again, as a restarted process would. */
 export function reloadSentConfirmations(): void {
-  memory = null;
+  sent.reload();
 }
