@@ -1,7 +1,10 @@
-// Parsers of the restaurant channel's event payloads. Pure; every reader of outside data here returns none
-// (or the empty text) rather than throwing, whatever it is given.
+// Parsers of the restaurant channel's event payloads, read by schemas. Pure; every reader of outside data here
+// returns none (or the empty text) rather than throwing, whatever it is given.
+
+import * as v from 'valibot';
 
 import { toFiniteNumber } from '../orders/orderModel';
+import { isPlainRecord } from '../orders/orderValues';
 
 const ORDER_CHANGE_EVENT_TYPE = 'change-order';
 const RESTAURANT_CHANNEL_PREFIX = 'restaurant:';
@@ -28,6 +31,34 @@ export function toEventText(value: unknown): string {
   return '';
 }
 
+// The shapes the channel's payloads come in. Every schema here is total: a value of another shape fails the parse,
+// which the readers below turn into none.
+
+/** An event as JSON gives one: an object, or a list. */
+const EventSchema = v.custom<StreamEvent>(isObject);
+
+/** A record (not a list) holding one of the keys `order_id`, `id`, `order_number`, whatever its value. */
+const OrderLikeSchema = v.pipe(
+  v.custom<StreamOrder>(isPlainRecord),
+  v.check((value) => hasOwn(value, 'order_id') || hasOwn(value, 'id') || hasOwn(value, 'order_number')),
+);
+
+/** An id the order can be known by: present, and not a blank or an object. */
+const UsableIdSchema = v.custom<string | number | boolean | bigint>((id) => toEventText(id) !== '');
+
+/** A status that reads as a number, as that number. */
+const NumericStatusSchema = v.pipe(v.unknown(), v.transform(toFiniteNumber), v.number());
+
+/** An order with an id (`order_id`, else `id`) and a number-like status. */
+const IdentifiedOrderSchema = v.pipe(
+  OrderLikeSchema,
+  v.check((order) => v.is(UsableIdSchema, order.order_id ?? order.id)),
+  v.check((order) => v.is(NumericStatusSchema, order.order_status_id)),
+);
+
+/** The event's `data`, when it is an object (a list too, as the channel has always been read). */
+const DataSchema = v.object({ data: EventSchema });
+
 /** A text is read as JSON; an object (an array too) is taken as it is; anything else gives none. */
 export function parseEventPayload(raw: unknown): StreamEvent | null {
   if (raw === undefined || raw === null) return null;
@@ -39,52 +70,39 @@ export function parseEventPayload(raw: unknown): StreamEvent | null {
       return null;
     }
   }
-  return isObject(value) ? (value as StreamEvent) : null;
+  const result = v.safeParse(EventSchema, value);
+  return result.success ? result.output : null;
 }
 
 /** Holds one of the keys `order_id`, `id`, `order_number`, whatever its value. */
 export function isOrderLike(value: unknown): value is StreamOrder {
-  if (!isObject(value) || Array.isArray(value)) return false;
-  return hasOwn(value, 'order_id') || hasOwn(value, 'id') || hasOwn(value, 'order_number');
+  return v.is(OrderLikeSchema, value);
 }
 
+function dataOf(event: unknown): Record<string, unknown> | null {
+  const result = v.safeParse(DataSchema, event);
+  return result.success ? (result.output.data as Record<string, unknown>) : null;
+}
+
+/** The order of an event: under `data.order`, `data`, `order` (else `payload`), or the event itself. */
 export function extractOrderFromEventPayload(event: unknown): StreamOrder | null {
-  if (!isObject(event)) return null;
+  if (!v.is(EventSchema, event)) return null;
   const record = event as Record<string, unknown>;
-  const data = record.data;
-  if (isObject(data)) {
-    if (isOrderLike(data.order)) return data.order;
-    if (isOrderLike(data)) return data;
-  }
-  const alternative = record.order ?? record.payload;
-  if (isOrderLike(alternative)) return alternative;
-  if (isOrderLike(record)) return record;
-  return null;
+  const data = dataOf(record);
+  const places = [data?.order, data, record.order ?? record.payload, record];
+  return (places.find(isOrderLike) as StreamOrder | undefined) ?? null;
 }
 
 export function getEventType(event: unknown): string {
-  if (!isObject(event)) return '';
+  if (!v.is(EventSchema, event)) return '';
   const record = event as Record<string, unknown>;
   return toEventText(record.type ?? record.event).trim();
 }
 
-function orderIdOf(order: Record<string, unknown>): unknown {
-  return order.order_id ?? order.id;
-}
-
-function hasUsableId(order: Record<string, unknown>): boolean {
-  const id = orderIdOf(order);
-  return id !== undefined && id !== null && id !== '' && toEventText(id) !== '';
-}
-
 /** A "change-order" event's order: under `data.order`, with an id and a numeric status. */
 export function extractOrderChangeFromEventPayload(event: unknown): StreamOrder | null {
-  if (!isObject(event)) return null;
-  const data = (event as Record<string, unknown>).data;
-  if (!isObject(data) || !isOrderLike(data.order)) return null;
-  const order = data.order;
-  if (!hasUsableId(order) || toFiniteNumber(order.order_status_id) === undefined) return null;
-  return order;
+  const order = dataOf(event)?.order;
+  return v.is(IdentifiedOrderSchema, order) ? order : null;
 }
 
 /**
@@ -92,20 +110,18 @@ export function extractOrderChangeFromEventPayload(event: unknown): StreamOrder 
  * `order_status_id` as a number and `status_name` taken from `status_name` or `statusName`.
  */
 export function extractOrderStatusChangeFromEventPayload(event: unknown): StreamOrder | null {
-  if (!isObject(event)) return null;
-  const data = (event as Record<string, unknown>).data;
-  if (!isObject(data) || Array.isArray(data)) return null;
-  const source = isObject(data.order) && !Array.isArray(data.order) ? data.order : data;
-  if (!hasUsableId(source)) return null;
-  const statusId = toFiniteNumber(source.order_status_id);
-  if (statusId === undefined) return null;
-  const change: StreamOrder = { ...source, order_id: toEventText(orderIdOf(source)), order_status_id: statusId };
-  const name =
-    typeof source.status_name === 'string'
-      ? source.status_name
-      : typeof source.statusName === 'string'
-        ? source.statusName
-        : undefined;
+  const data = dataOf(event);
+  if (!isPlainRecord(data)) return null;
+  const source = isPlainRecord(data.order) ? data.order : data;
+  const result = v.safeParse(IdentifiedOrderSchema, source);
+  if (!result.success) return null;
+  const order = result.output;
+  const change: StreamOrder = {
+    ...order,
+    order_id: toEventText(order.order_id ?? order.id),
+    order_status_id: toFiniteNumber(order.order_status_id),
+  };
+  const name = [order.status_name, order.statusName].find((value) => typeof value === 'string');
   if (name !== undefined) change.status_name = name;
   return change;
 }
