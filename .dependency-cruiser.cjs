@@ -2,7 +2,8 @@
 // folder or a layer below it, never one above; between feature folders only along FEATURE_IMPORTS, which has no
 // cycle (the screens on top, the order sync below them, the order vocabulary and the session at the bottom).
 // The settings live with the account screen in products/: the alert and the orders screen read them, and the
-// printing in order_detail/ is handed them.
+// printing in order_detail/ is handed them. modules/ holds the app's own native modules: like any native package
+// they know nothing of the app, and each is reached through one small module of the subsystem that uses it.
 const FEATURE_IMPORTS = {
   alert: ['order_list', 'products', 'order_detail', 'sync', 'sound', 'orders', 'session'],
   order_list: ['products', 'order_detail', 'sync', 'sound', 'orders', 'session'],
@@ -55,6 +56,12 @@ module.exports = {
     { name: 'realtime-below-features', severity: 'error', from: { path: '^realtime/' }, to: { path: ABOVE.realtime } },
     { name: 'features-below-shell', severity: 'error', from: { path: any(FEATURES) }, to: { path: ABOVE.features } },
     { name: 'shell-below-routes', severity: 'error', from: { path: '^shell/' }, to: { path: ABOVE.shell } },
+    {
+      name: 'native-modules-stand-alone',
+      severity: 'error',
+      from: { path: '^modules/' },
+      to: { path: any(['routes', 'shell', ...FEATURES, 'realtime', 'support', 'ui', 'test', 'sandbox', 'e2e']) },
+    },
     ...featureRules,
   ],
   options: {
@@ -66,6 +73,7 @@ module.exports = {
       'realtime',
       'support',
       'ui',
+      'modules',
       'test',
       'sandbox',
       'e2e',

@@ -1,5 +1,7 @@
+import { alarmStream } from './alarmStream';
 import { alertSoundBackend } from './alertSoundBackend';
 import type { AlertSoundBackend, AlertSoundInstance, AlertSoundName } from './alertSoundTypes';
+import { createNewOrderLoop } from './newOrderLoop';
 
 const NEW_ORDER_SOUND_REPEAT_MS = 3000;
 
@@ -155,8 +157,6 @@ const hasCourierPlayer = createAlertSoundPlayer('hasCourier', alertSoundBackend)
 
 // One player per bundled file that has been asked for: the chosen alarm, its urgent variant, the chime.
 const filePlayers = new Map<unknown, AlertSoundPlayer>();
-// The player whose loop rings now, so that a change of file (the urgent variant) never leaves two loops going.
-let loopPlayer: AlertSoundPlayer | null = null;
 
 function filePlayerOf(file: unknown): AlertSoundPlayer {
   let player = filePlayers.get(file);
@@ -175,20 +175,20 @@ export function preloadNewOrderSound(file?: unknown): Promise<void> {
   return loopPlayerOf(file).preload();
 }
 
+// The new-order loop rings on the device's alarm stream where there is one, else on these players; either way a
+// change of file (the urgent variant) never leaves two loops going.
+const newOrderLoop = createNewOrderLoop({ stream: alarmStream, playerOf: loopPlayerOf });
+
 /**
  * Restarts the new-order sound now and then every `periodMs` (3000 by default) until stopped. Given a bundled file
  * (the chosen alarm, or its urgent variant), that file rings instead; a loop already ringing stops first.
  */
 export function startNewOrderSoundLoop(periodMs: number = NEW_ORDER_SOUND_REPEAT_MS, file?: unknown): void {
-  const player = loopPlayerOf(file);
-  if (loopPlayer !== null && loopPlayer !== player) loopPlayer.stopLoop();
-  loopPlayer = player;
-  player.startLoop(periodMs);
+  newOrderLoop.start(periodMs, file);
 }
 
 export function stopNewOrderSoundLoop(): void {
-  loopPlayer?.stopLoop();
-  loopPlayer = null;
+  newOrderLoop.stop();
   newOrderPlayer.stopLoop();
 }
 
