@@ -1,19 +1,8 @@
-import type {
-  HiddenTabNoticeModule,
-  NoticePermission,
-  NoticePermissionMemory,
-  SystemNotice,
-  WaitingOrderNotice,
-} from './hiddenTabNoticeTypes';
+import { velintoAlarm } from '../modules/velinto-alarm';
+import { createDeviceNotice } from './hiddenTabNoticeDevice';
 
-// On a device the alert is the app's own full screen, and a tab that is not looked at does not exist: nothing to do.
-
-const nativeNotice = {
-  setWaitingOrders: (_orders: readonly WaitingOrderNotice[]) => undefined,
-  showSystemNotification: (_notice: SystemNotice) => undefined,
-  notificationPermission: (): NoticePermission => 'unsupported',
-  askNotificationPermissionOnce: async (_memory: NoticePermissionMemory): Promise<NoticePermission> => 'unsupported',
-} satisfies HiddenTabNoticeModule;
+// On a device the alert is the app's own full screen: only the alarm's notification and its permission are left.
+const deviceNotice = createDeviceNotice(velintoAlarm);
 
 export const { setWaitingOrders, showSystemNotification, notificationPermission, askNotificationPermissionOnce } =
-  nativeNotice;
+  deviceNotice;

@@ -5,7 +5,7 @@ import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
 import { Counter, RadioGroup } from '../ui/form';
 import { Header } from '../ui/Header';
-import { isWeb } from '../ui/platform';
+import { isAndroid, isWeb } from '../ui/platform';
 import { Switch } from '../ui/Switch';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
@@ -16,7 +16,7 @@ import { playAlarmSoundPreview } from './alarmSoundPreview';
 import { SettingsBusyMode } from './SettingsBusyMode';
 import { SettingsPrinting } from './SettingsPrinting';
 import { SettingHelp, SettingsSection } from './SettingsSection';
-import { SETTINGS_TEXTS, SETTINGS_TITLE, WEB_NOTIFICATIONS_TEXTS } from './settingsTexts';
+import { notificationsStatus, SETTINGS_TEXTS, SETTINGS_TITLE } from './settingsTexts';
 import { PREP_MINUTES_MAX, PREP_MINUTES_MIN } from './terminalSettings';
 import { updateTerminalSettings, useTerminalSettings } from './terminalSettingsStore';
 
@@ -26,6 +26,10 @@ const CONTENT_MAX_WIDTH = 720;
 /** "Ustawienia": how this terminal confirms, prints and rings; kept on the device, each change at once. */
 export function SettingsScreen() {
   const settings = useTerminalSettings();
+  const notifications = notificationsStatus(
+    isWeb() ? 'web' : isAndroid() ? 'android' : null,
+    settings.webNotifications,
+  );
   const insets = useSafeAreaInsets();
   const styles = useScaledStyles(() =>
     StyleSheet.create({
@@ -82,10 +86,10 @@ export function SettingsScreen() {
             onPress={() => void playAlarmSoundPreview(settings.alarmSound)}
           />
           <SettingHelp>{SETTINGS_TEXTS.escalationHelp}</SettingHelp>
-          {isWeb() ? (
+          {notifications ? (
             <View testID="settings-notifications">
-              <InputLabel label={SETTINGS_TEXTS.notifications} />
-              <Text style={styles.status}>{WEB_NOTIFICATIONS_TEXTS[settings.webNotifications]}</Text>
+              <InputLabel label={notifications.label} />
+              <Text style={styles.status}>{notifications.text}</Text>
             </View>
           ) : null}
         </SettingsSection>

@@ -39,6 +39,7 @@ export const SETTINGS_TEXTS = {
   checkSound: 'Sprawdź dźwięk',
   escalationHelp: 'Bez odpowiedzi przez minutę alarm gra szybciej i głośniej, po 3 minutach wysyła powiadomienie.',
   notifications: 'Powiadomienia przeglądarki',
+  deviceNotifications: 'Powiadomienia systemowe',
 } as const;
 
 export const PRINT_CHOICE_LABELS: Readonly<Record<PrintAtConfirmation, string>> = {
@@ -48,12 +49,30 @@ export const PRINT_CHOICE_LABELS: Readonly<Record<PrintAtConfirmation, string>> 
 };
 
 /** What the browser allows, as the settings tell it; a refusal says where to undo it. */
-export const WEB_NOTIFICATIONS_TEXTS: Readonly<Record<WebNotificationsRecord, string>> = {
+const WEB_NOTIFICATIONS_TEXTS: Readonly<Record<WebNotificationsRecord, string>> = {
   granted: 'Włączone: nowe zamówienie pokaże się też, gdy karta jest w tle.',
   denied: 'Zablokowane w przeglądarce. Zezwól na nie w ustawieniach strony.',
   dismissed: 'Niewłączone: pytanie o zgodę zostało zamknięte bez odpowiedzi.',
   'not-asked': 'Niewłączone: terminal zapyta o zgodę po zalogowaniu.',
 };
+
+/** The same record on an Android terminal, where the notification is the alarm's last stage. */
+const DEVICE_NOTIFICATIONS_TEXTS: Readonly<Record<WebNotificationsRecord, string>> = {
+  granted: 'Włączone: alarm bez odpowiedzi przez 3 minuty wyśle powiadomienie.',
+  denied: 'Zablokowane w telefonie. Zezwól na nie w ustawieniach aplikacji Velinto.',
+  dismissed: 'Niewłączone: pytanie o zgodę zostało zamknięte bez odpowiedzi.',
+  'not-asked': 'Niewłączone: terminal zapyta o zgodę po zalogowaniu.',
+};
+
+/** The settings' line on notifications: in a browser and on Android, which both ask once; elsewhere none. */
+export function notificationsStatus(
+  os: 'web' | 'android' | null,
+  record: WebNotificationsRecord,
+): { label: string; text: string } | null {
+  if (os === 'web') return { label: SETTINGS_TEXTS.notifications, text: WEB_NOTIFICATIONS_TEXTS[record] };
+  if (os === 'android') return { label: SETTINGS_TEXTS.deviceNotifications, text: DEVICE_NOTIFICATIONS_TEXTS[record] };
+  return null;
+}
 
 export function busyExtraLabel(minutes: number): string {
   return `+${minutes} min`;

@@ -6,7 +6,7 @@ import { requireOptionalNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
 /** What Android says of notifications: "undetermined" is Android 13+ before the app was given the permission. */
-type AlarmNotificationPermission = 'granted' | 'denied' | 'undetermined';
+export type AlarmNotificationPermission = 'granted' | 'denied' | 'undetermined';
 
 type AlarmNotification = {
   /** The same tag replaces the earlier notification. */
