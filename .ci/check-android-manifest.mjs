@@ -1,5 +1,6 @@
 // Runs `expo prebuild` for Android into a throwaway copy of the project and checks the generated manifest:
-// the permissions, the cleartext rule of release and development builds, and the native plugins' traces.
+// the permissions, the cleartext rule of release and development builds, the native plugins' traces, and that
+// the app's own native module (modules/velinto-alarm) is linked into the Android build.
 // Usage: node .ci/check-android-manifest.mjs
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -33,6 +34,46 @@ function prebuild(env) {
   const strings = fs.readFileSync(path.join(res, 'res', 'values', 'strings.xml'), 'utf8');
   const gradleProperties = fs.readFileSync(path.join(dir, 'android', 'gradle.properties'), 'utf8');
   return { dir, manifest, nsc, strings, gradleProperties };
+}
+
+// The app's own alarm module: autolinked from modules/, its Kotlin class named as the JS side asks for it.
+const ALARM_MODULE = {
+  packageName: 'velinto-alarm',
+  classifier: 'expo.modules.velintoalarm.VelintoAlarmModule',
+  jsName: 'VelintoAlarm',
+};
+
+function linkedAndroidModules(dir) {
+  const out = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+    cwd: dir,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return JSON.parse(out.toString('utf8')).modules ?? [];
+}
+
+function checkAlarmModule(dir) {
+  const linked = linkedAndroidModules(dir).find((m) => m.packageName === ALARM_MODULE.packageName);
+  const project = linked?.projects?.[0];
+  expect(
+    Boolean(project?.modules?.some((m) => m.classifier === ALARM_MODULE.classifier)),
+    `alarm module linked (${ALARM_MODULE.classifier})`,
+  );
+  if (!project) return;
+  expect(fs.existsSync(path.join(project.sourceDir, 'build.gradle')), 'alarm module has its Gradle project');
+  const kotlin = path.join(project.sourceDir, 'src', 'main', 'java', ...ALARM_MODULE.classifier.split('.')) + '.kt';
+  const source = fs.existsSync(kotlin) ? fs.readFileSync(kotlin, 'utf8') : '';
+  expect(
+    source.includes('class VelintoAlarmModule') && source.includes(`Name("${ALARM_MODULE.jsName}")`),
+    `alarm module class exports the native module ${ALARM_MODULE.jsName}`,
+  );
+  // A library's own manifest is merged into the app's: it may bring no permission the app does not allow.
+  const libraryManifest = path.join(project.sourceDir, 'src', 'main', 'AndroidManifest.xml');
+  const brought = fs.existsSync(libraryManifest) ? permissionsOf(fs.readFileSync(libraryManifest, 'utf8')) : [];
+  expect(
+    brought.every((p) => EXPECTED.includes(p)),
+    `alarm module brings only allowed permissions (${brought.join(', ') || 'none'})`,
+  );
 }
 
 const failures = [];
@@ -117,6 +158,11 @@ for (const c of cases) {
   expect(/android:scheme="velinto"/.test(out.manifest), 'deep-link scheme velinto');
   expect(/expo\.modules\.updates\.ENABLED/.test(out.manifest), 'expo-updates configured');
   expect(out.strings.includes('Velinto'), 'app name Velinto');
+  expect(
+    ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'].every((p) => perms.includes(p)),
+    'alarm: notification and vibration permissions',
+  );
+  checkAlarmModule(out.dir);
   if (c.push) {
     expect(/^onesignal\.disableLocation=true$/m.test(out.gradleProperties), 'push: OneSignal location module off');
     expect(
