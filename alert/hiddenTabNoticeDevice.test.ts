@@ -55,7 +55,15 @@ describe('the notice on a device', () => {
     ['asks a terminal never asked, and keeps a yes', 'undetermined', 'not-asked', 'granted', 'granted', true],
     ['asks a terminal never asked, and keeps a no', 'undetermined', 'not-asked', 'denied', 'denied', true],
     ['never asks again after a refusal', 'undetermined', 'denied', 'granted', 'denied', false],
-    ['never asks again after a prompt closed unanswered', 'undetermined', 'dismissed', 'granted', 'denied', false],
+    ['never asks again after a prompt closed unanswered', 'undetermined', 'dismissed', 'granted', 'default', false],
+    [
+      'keeps a prompt that gave no answer as closed unanswered',
+      'undetermined',
+      'not-asked',
+      'undetermined',
+      'default',
+      true,
+    ],
     ['records notifications already on', 'granted', 'not-asked', 'denied', 'granted', false],
     [
       'records notifications switched off (no prompt before Android 13)',
@@ -78,7 +86,7 @@ describe('the notice on a device', () => {
     const alarm = fakeAlarm(permission, answer);
     const kept = memory(before);
     await expect(createDeviceNotice(alarm).askNotificationPermissionOnce(kept.kept)).resolves.toBe(after);
-    expect(kept.read()).toBe(after);
+    expect(kept.read()).toBe(after === 'default' ? 'dismissed' : after);
     expect(alarm.requestNotificationPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
   });
 

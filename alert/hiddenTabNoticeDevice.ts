@@ -15,15 +15,11 @@ import type {
 const ALARM_CHANNEL_NAME = 'Alarm nowych zamówień';
 const ALARM_CHANNEL_DESCRIPTION = 'Zamówienie czeka na potwierdzenie zbyt długo.';
 
-function noticePermissionOf(
-  permission: AlarmNotificationPermission,
-  record: NoticePermissionRecord,
-): Exclude<NoticePermission, 'unsupported'> {
-  if (permission === 'granted') return 'granted';
-  // Android tells an app that was never asked from one that was refused only through the app's own record.
-  if (permission === 'undetermined' && record === 'not-asked') return 'default';
-  return 'denied';
-}
+const NOTICE_PERMISSIONS: Readonly<Record<AlarmNotificationPermission, NoticePermission>> = {
+  granted: 'granted',
+  denied: 'denied',
+  undetermined: 'default',
+};
 
 export function createDeviceNotice(alarm: VelintoAlarm | null): HiddenTabNoticeModule {
   const posted = new Set<string>();
@@ -67,24 +63,29 @@ export function createDeviceNotice(alarm: VelintoAlarm | null): HiddenTabNoticeM
       if (shown) posted.add(notice.tag);
     },
     notificationPermission() {
-      if (alarm === null) return 'unsupported';
-      return noticePermissionOf(alarm.notificationPermission(), 'not-asked');
+      return alarm === null ? 'unsupported' : NOTICE_PERMISSIONS[alarm.notificationPermission()];
     },
     async askNotificationPermissionOnce(memory) {
       if (alarm === null) return 'unsupported';
       const record = readRecord(memory);
-      const current = noticePermissionOf(alarm.notificationPermission(), record);
-      if (current !== 'default') {
-        // Also what the staff changed in the system's settings since.
-        if (record !== current) remember(memory, current);
-        return current;
-      }
+      const settle = (answer: 'granted' | 'denied') => {
+        if (record !== answer) remember(memory, answer);
+        return answer;
+      };
+      const current = alarm.notificationPermission();
+      if (current === 'granted') return settle('granted');
+      // Android tells an app never given the permission from a refused one only through the app's own record, and a
+      // permission held before and missing now was taken back in the system's settings.
+      if (current === 'denied' || record === 'granted' || record === 'denied') return settle('denied');
+      if (record !== 'not-asked') return 'default';
       // Written first: an app closed while the prompt shows is not asked a second time.
       remember(memory, 'dismissed');
       const answer = await alarm.requestNotificationPermission();
-      const result = answer === 'granted' ? 'granted' : 'denied';
-      remember(memory, result);
-      return result;
+      if (answer === 'granted' || answer === 'denied') {
+        remember(memory, answer);
+        return answer;
+      }
+      return 'default';
     },
   } satisfies HiddenTabNoticeModule;
 }
