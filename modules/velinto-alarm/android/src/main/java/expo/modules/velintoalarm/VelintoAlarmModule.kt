@@ -40,8 +40,10 @@ class VelintoAlarmModule : Module() {
       stopLoop()
     }.runOnQueue(Queues.MAIN)
 
-    Function("showNotification") { tag: String, title: String, body: String, channelName: String, channelDescription: String ->
-      AlarmNotifications.show(androidContext, AlarmNotificationContent(tag, title, body, channelName, channelDescription))
+    Function("showNotification") {
+        tag: String, title: String, body: String, channelName: String, channelDescription: String ->
+      val content = AlarmNotificationContent(tag, title, body, channelName, channelDescription)
+      AlarmNotifications.show(androidContext, content)
     }
 
     Function("cancelNotification") { tag: String ->
