@@ -73,6 +73,22 @@ export async function login(baseUrl: string, which: 'demo' | 'second' = 'demo'):
   };
 }
 
+/**
+ * A restaurant signed in over the REST API for as long as a long run needs, as another terminal of it would stay: an
+ * answer 401 (the access token ran out) signs in again and sends the request once more.
+ */
+export async function lastingSession(baseUrl: string, which: 'demo' | 'second' = 'demo') {
+  let session = await login(baseUrl, which);
+  return {
+    async post(path: string, body: unknown = {}): Promise<HttpAnswer> {
+      const answer = await request(baseUrl, 'POST', path, { token: session.token, body });
+      if (answer.status !== 401) return answer;
+      session = await login(baseUrl, which);
+      return request(baseUrl, 'POST', path, { token: session.token, body });
+    },
+  };
+}
+
 /** GET and POST as a signed-in restaurant, against the sandbox whose address `baseUrl` gives when a request goes out. */
 export function sessionRequests(baseUrl: () => string) {
   return {
