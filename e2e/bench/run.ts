@@ -21,7 +21,9 @@ import { measureWeakDevice, WEAK_DEVICE_MEASURES } from './weakDevice';
 
 // `npm run bench`: the terminal's figures, measured in one run on the sandbox in Chromium. Prints a table and writes
 // the same to build/bench/latest.json. Options: --samples=N (30), --polling-samples=N (5), --only=a,b (alerts,
-// polling, recovery, renders, cold, sizes, soak, weak, fleet, busy), --soak-orders=N (500), --soak-minutes=N (6), --no-export
+// polling, recovery, renders, cold, sizes, soak, weak, fleet, busy), --soak-orders=N (500), --soak-minutes=N (6),
+// --soak-prefill=N (0; up to 500: the restaurant holds N orders before the soak signs in, nine in ten still active, so
+// that the soak starts where a long one ends, every list read running to its page cap), --no-export
 // (fail instead of exporting stale release builds), --fleet=N terminals (2000), --fleet-outage=S seconds the gateway
 // stays down (10), --fleet-abrupt (its sockets dropped without a close frame). SOAK_TRACE=1 prints the time of each
 // soak round. The fleet measure runs in Node alone: with --only=fleet no browser starts and nothing is exported.
@@ -31,6 +33,7 @@ type Options = {
   pollingSamples: number;
   soakOrders: number;
   soakMinutes: number;
+  soakPrefill: number;
   only: Set<string> | null;
   exportWhenStale: boolean;
   fleet: number;
@@ -49,6 +52,7 @@ function parseOptions(argv: string[]): Options {
     pollingSamples: 5,
     soakOrders: 500,
     soakMinutes: 6,
+    soakPrefill: 0,
     only: null,
     exportWhenStale: true,
     fleet: 2000,
@@ -62,6 +66,8 @@ function parseOptions(argv: string[]): Options {
     else if (key === 'polling-samples' && Number.isInteger(count) && count > 0) options.pollingSamples = count;
     else if (key === 'soak-orders' && Number.isInteger(count) && count > 0) options.soakOrders = count;
     else if (key === 'soak-minutes' && count > 0) options.soakMinutes = count;
+    else if (key === 'soak-prefill' && Number.isInteger(count) && count >= 0 && count <= 500)
+      options.soakPrefill = count;
     else if (key === 'only' && value) {
       const names = value.split(',').map((name) => name.trim());
       const unknown = names.filter((name) => !ALL.includes(name));
@@ -150,6 +156,7 @@ async function main(): Promise<void> {
           pollingSamples: options.pollingSamples,
           soakOrders: options.soakOrders,
           soakMinutes: options.soakMinutes,
+          soakPrefill: options.soakPrefill,
           only: options.only && [...options.only],
           ...(fleet ? { fleet: options.fleet, fleetOutageSeconds: options.fleetOutageSeconds } : {}),
         },
@@ -185,7 +192,12 @@ async function measureInBrowser(
     const recovery = wants('recovery') ? await timed('recovery', () => measureRecovery(browser, n)) : null;
     const soak = wants('soak')
       ? await timed('chaos soak', () =>
-          runSoak(browser, { orders: options.soakOrders, maxMinutes: options.soakMinutes, log }),
+          runSoak(browser, {
+            orders: options.soakOrders,
+            maxMinutes: options.soakMinutes,
+            prefill: options.soakPrefill,
+            log,
+          }),
         )
       : null;
     // A handheld's slower CPU and link: a third of the samples per series, each beside its full-speed twin.
@@ -286,6 +298,12 @@ async function measureInBrowser(
           values: soak.contactToAlert,
           note: 'orders placed while cut off: first "connected" or answered list fetch → alert',
         },
+        ...Object.entries(soak.contactToAlertByRound).map(([round, values]): Measure => ({
+          name: `soak: platform reachable → alert, ${round}`,
+          unit: 'ms',
+          summary: summarize(values),
+          values,
+        })),
       );
     }
     if (renders) {

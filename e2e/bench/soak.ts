@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_STORE_ID } from '../../sandbox/index';
-import { login, request, type Session } from '../../sandbox/testKit';
+import { lastingSession } from '../../sandbox/testKit';
 import { subscribedSocket } from '../harness';
 import { receiptNotPrintedText, settledOrderText } from '../../sync/settleTexts';
 import {
@@ -22,7 +22,13 @@ import { nodeNow, openProbeTerminal, sleep, type ProbeTerminal } from './probeSe
 // new-order screen: once is right, never is lost, more is doubled; orders settled before the terminal could see them
 // must never appear.
 
-export type SoakOptions = { orders: number; maxMinutes: number; log: (line: string) => void };
+export type SoakOptions = {
+  orders: number;
+  maxMinutes: number;
+  /** Orders the restaurant holds before the terminal signs in (a busy evening, nine in ten still active). */
+  prefill?: number;
+  log: (line: string) => void;
+};
 
 export type SoakResult = {
   placed: number;
@@ -37,6 +43,8 @@ export type SoakResult = {
   publishToAlert: number[];
   /** For orders placed while the terminal was cut off: its first successful contact with the platform → alert. */
   contactToAlert: number[];
+  /** The same, by the round that placed the order. */
+  contactToAlertByRound: Record<string, number[]>;
   /** Confirmations from here whose answer was lost and whose re-read failed: completed as ours, or not. */
   ownConfirmations: number;
   /** Of those, receipts neither printed nor plainly said to be missing, or told as confirmed elsewhere. */
@@ -47,7 +55,7 @@ export type SoakResult = {
   seconds: number;
 };
 
-type Placed = { id: number; placedAt: number; mustRing: boolean; outageStart?: number };
+type Placed = { id: number; placedAt: number; mustRing: boolean; outageStart?: number; round: string };
 
 type Episode = { number: string; from: number; to: number | null };
 
@@ -127,6 +135,7 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
   let receiptsLost = 0;
   let longestDeafMs = 0;
   const { sandbox, page } = t;
+  let currentRound = '';
 
   const harvest = async (): Promise<Episode[]> => {
     try {
@@ -142,19 +151,26 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
   try {
     // Heartbeats every second, so that a gap shows within a second; the watchdog keeps its default.
     await sandbox.control.setHello({ hbIntervalMs: 1000 });
+    if (options.prefill) {
+      // What a terminal holds late in a long soak, from the first round on: every list read runs to its page cap.
+      const active = Math.round(options.prefill * 0.9);
+      await sandbox.control.fillEvening({ orders: options.prefill, active, waiting: 0 });
+    }
     await signIn(page);
     await subscribedSocket(t);
     await t.calibrate();
-    const other: Session = await login(sandbox.url);
-    const confirmElsewhere = (id: number) =>
-      request(sandbox.url, 'POST', `/restoApp/orders/${id}/confirm`, {
-        token: other.token,
-        body: { prepare_time: 15 },
-      });
+    // The other terminal stays signed in however long the soak runs: with the token of its sign-in alone, every
+    // confirmation after the token's lifetime (15 min) was refused, and the order it left waiting held the alert.
+    const other = await lastingSession(sandbox.url);
+    const confirmElsewhere = async (id: number) => {
+      const answer = await other.post(`/restoApp/orders/${id}/confirm`, { prepare_time: 15 });
+      // A refusal is said: the order then still waits on the platform, and the terminal rightly goes on ringing.
+      if (answer.status !== 200) options.log(`  soak: confirmation elsewhere of #${id} answered ${answer.status}`);
+    };
 
     const place = async (mustRing = true, outageStart?: number): Promise<Placed> => {
       const order = await sandbox.control.placeOrder({ store_id: DEMO_STORE_ID });
-      const entry = { id: Number(order.order_id), placedAt: nodeNow(), mustRing, outageStart };
+      const entry = { id: Number(order.order_id), placedAt: nodeNow(), mustRing, outageStart, round: currentRound };
       placed.push(entry);
       return entry;
     };
@@ -230,6 +246,7 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
     for (let index = 0; placed.length < options.orders && nodeNow() < deadline; index += 1) {
       const round: Round = rounds_[index % rounds_.length];
       const roundStarted = nodeNow();
+      currentRound = round;
       rounds[round] = (rounds[round] ?? 0) + 1;
       switch (round) {
         case 'steady':
@@ -495,6 +512,7 @@ function tally(
     settledRang: 0,
     publishToAlert: [],
     contactToAlert: [],
+    contactToAlertByRound: {},
     rounds,
     seconds,
   };
@@ -513,7 +531,11 @@ function tally(
     result.publishToAlert.push(alertAt - order.placedAt);
     if (order.outageStart !== undefined) {
       const contact = firstContactAfter(t, order.outageStart);
-      if (contact !== null) result.contactToAlert.push(Math.max(0, alertAt - contact));
+      if (contact !== null) {
+        const ms = Math.max(0, alertAt - contact);
+        result.contactToAlert.push(ms);
+        (result.contactToAlertByRound[order.round] ??= []).push(ms);
+      }
     }
   }
   return result;
