@@ -294,6 +294,64 @@ describe('the order sync reads the list on its own', () => {
       expect(cachedIds()).toHaveLength(25);
     });
 
+    describe('a read asked for while a read of several pages is under way', () => {
+      // Every page waits for the test: a slow platform, seconds a page.
+      const asked: { page: number; answer: (rows: RestaurantOrder[], total: number) => void }[] = [];
+      const kitchen = Array.from({ length: 40 }, (_, i) => row(`${100 - i}`, 4));
+      const pageOf = (rows: RestaurantOrder[], page: number) => rows.slice((page - 1) * 25, page * 25);
+      const answer = async (index: number, rows: RestaurantOrder[]) => {
+        asked[index].answer(pageOf(rows, asked[index].page), rows.length);
+        await advance(0);
+      };
+
+      beforeEach(async () => {
+        platform(kitchen);
+        startSync();
+        await advance(0);
+        asked.length = 0;
+        fetchList.mockImplementation(
+          (page = 1) =>
+            new Promise((resolve) => {
+              asked.push({ page, answer: (items, total) => resolve({ items, total, page, pageSize: 25 }) });
+            }),
+        );
+      });
+
+      it('stops before its next page, and the new read rings what its first page holds before its last', async () => {
+        void sync.readList('refresh');
+        // The order arrives, its event is lost, and the stream says so while the first page is on its way.
+        const withOrder = [row('101', 1), ...kitchen];
+        sync.resync('gaps-stale');
+        await answer(0, kitchen);
+        expect(asked.map((call) => call.page)).toEqual([1, 1]);
+        await answer(1, withOrder);
+        expect(activeKey()).toBe('101');
+        expect(asked.map((call) => call.page)).toEqual([1, 1, 2]);
+        await answer(2, withOrder);
+        expect(cachedIds()).toHaveLength(41);
+      });
+
+      it('the read it gave way to runs to its end, however many more are asked for', async () => {
+        const refresh = sync.readList('refresh');
+        const screen = sync.readList('screen');
+        await answer(0, kitchen);
+        void sync.readList('poll');
+        await answer(1, kitchen);
+        expect(asked.map((call) => call.page)).toEqual([1, 1, 2]);
+        await answer(2, kitchen);
+        await expect(refresh).resolves.toBe(true);
+        await expect(screen).resolves.toBe(true);
+        expect(asked.map((call) => call.page)).toEqual([1, 1, 2, 1]);
+      });
+
+      it('never rings from the first page an order that an event settled while it was on its way', async () => {
+        void sync.readList('poll');
+        mergeOrderIntoListCache(cache, row('101', 10));
+        await answer(0, [row('101', 1), ...kitchen]);
+        expect(activeKey()).toBeNull();
+      });
+    });
+
     it("loads the history page by page at the staff's request and keeps it over later reads", async () => {
       platform(Array.from({ length: 60 }, (_, i) => row(`${200 - i}`, 9)));
       startSync();

@@ -65,7 +65,8 @@ type Timer = ReturnType<typeof setTimeout>;
 export class OrderSync {
   private readonly deps: OrderSyncDeps;
   private disposed = false;
-  private current: Promise<boolean> | null = null;
+  // The read under way resolves null when it gave way to the one queued after it (see readPages).
+  private current: Promise<boolean | null> | null = null;
   private next: Promise<boolean> | null = null;
   private resyncing = false;
   private resyncWanted = false;
@@ -121,22 +122,30 @@ export class OrderSync {
 
   /**
    * Reads the orders list with a request of its own and folds it into the cache. A call that comes while a read is
-   * under way is answered by one more read after it, since the read under way may predate what prompted the call.
-   * Resolves true when the read that answers it succeeded.
+   * under way is answered by one more read after it, since the read under way may predate what prompted the call;
+   * a read of several pages under way then stops before its next page. Resolves true when the read that answers
+   * it succeeded.
    */
   readList(reason: ListReadReason): Promise<boolean> {
+    return this.requestRead(reason, true);
+  }
+
+  /** `mayGiveWay`: the read may stop before a further page for one queued after it (which then answers it). */
+  private requestRead(reason: ListReadReason, mayGiveWay: boolean): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
     if (!this.current) {
-      const run: Promise<boolean> = this.runRead(reason).finally(() => {
+      const run: Promise<boolean | null> = this.runRead(reason, mayGiveWay).finally(() => {
         if (this.current === run) this.current = null;
       });
       this.current = run;
-      return run;
+      // Registered before the queued read's own start, so that the read queued meanwhile is the one joined.
+      return run.then((ok) => ok ?? this.next ?? this.requestRead(reason, false));
     }
     if (!this.next) {
       const after: Promise<boolean> = this.current.then(() => {
         if (this.next === after) this.next = null;
-        return this.readList(reason);
+        // The queued read runs to its end: reads asked for one after another never starve the list.
+        return this.requestRead(reason, false);
       });
       this.next = after;
     }
@@ -189,14 +198,19 @@ export class OrderSync {
     });
   }
 
-  private async runRead(reason: ListReadReason): Promise<boolean> {
+  private async runRead(reason: ListReadReason, mayGiveWay: boolean): Promise<boolean | null> {
     const { cache } = this.deps;
     const since = currentListMergeSeq();
     this.status.setState({ reading: true });
     let ok = false;
+    let gaveWay = false;
     try {
-      const fetched = await this.readPages();
+      const fetched = await this.readPages(since, mayGiveWay);
       if (this.disposed) return false;
+      if (fetched === null) {
+        gaveWay = true;
+        return null;
+      }
       const cached = cache.getQueryData<OrdersListPayload>(qk.orders.list());
       // Orders merged from events while the request was under way are folded in: the answer was read before them.
       const folded = currentListMergeSeq() === since ? fetched : reapplyListMergesSince(fetched, since);
@@ -220,7 +234,7 @@ export class OrderSync {
     } finally {
       if (!this.disposed) {
         this.status.setState({ reading: false });
-        this.lastReadFailed = !ok;
+        if (!gaveWay) this.lastReadFailed = !ok;
         this.schedulePoll();
       }
     }
@@ -231,11 +245,20 @@ export class OrderSync {
    * The first page, then further pages while the day needs them (the oldest row held is still active), up to the
    * cap; a page that adds no row stops the reads, so a platform that ignores the page parameter is read once. The
    * finished rows of the history the staff scrolled back to stay held below the pages just read.
+   *
+   * The alert does not wait for the further pages: the newest orders are on the first one, so it is reconciled
+   * with that page at once. A read that may give way stops before its next page when another read was asked for
+   * meanwhile (its answer may predate what prompted that one, and the pages of a slow platform take seconds each):
+   * it resolves null and writes nothing, and the read queued after it starts at once.
    */
-  private async readPages(): Promise<OrdersListPages> {
+  private async readPages(since: number, mayGiveWay: boolean): Promise<OrdersListPages | null> {
     let pages = startOrdersListPages(await this.deps.fetchList());
-    if (!this.disposed && shouldReadNextOrdersPage(pages)) this.showFirstPageOfFirstRead(pages);
+    if (!this.disposed && shouldReadNextOrdersPage(pages)) {
+      this.showFirstPageOfFirstRead(pages);
+      this.reconcileFirstPage(pages, since);
+    }
     while (!this.disposed && shouldReadNextOrdersPage(pages)) {
+      if (mayGiveWay && this.next !== null) return null;
       const page = nextOrdersListPage(pages);
       const merged = mergeOrdersListPage(pages, await this.deps.fetchList(page), page);
       pages = merged.pages;
@@ -258,6 +281,13 @@ export class OrderSync {
     } finally {
       this.writingList = false;
     }
+  }
+
+  /** What the first page means for the alert, with the orders that events merged since the read began. */
+  private reconcileFirstPage(first: OrdersListPages, since: number): void {
+    if (this.disposed) return;
+    const folded = currentListMergeSeq() === since ? first : reapplyListMergesSince(first, since);
+    applyListToIncoming(Array.isArray(folded.items) ? folded.items : [], this.deps.navigator);
   }
 
   /**
