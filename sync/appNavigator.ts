@@ -13,10 +13,61 @@ function router(): ImperativeRouter {
   return (require('expo-router') as { router: ImperativeRouter }).router;
 }
 
-/** The app's navigator: expo-router's imperative router. */
-export const appNavigator: AppNavigator = {
-  push: (target) => router().push(target),
-  back: () => router().back(),
-  canGoBack: () => router().canGoBack(),
-  replace: (target) => router().replace(target),
+type FrameScheduler = (run: () => void) => () => void;
+
+/** Runs after the next frame has been drawn: a frame callback, then a task behind it. */
+const afterNextFrame: FrameScheduler = (run) => {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 };
+
+/**
+ * A navigator whose pushes wait for the next drawn frame. What code outside React pushes follows a change of state
+ * that is drawn above the navigator (the alert layer shows an order the moment it arrives): rendering the push in the
+ * same pass would hold that frame back. A back or a replace issued before a waiting push lands takes its place, so
+ * that the screen under it is not taken down for a push that never showed.
+ */
+export function createFrameDeferredNavigator(
+  target: () => ImperativeRouter,
+  schedule: FrameScheduler = afterNextFrame,
+): AppNavigator {
+  let cancelPending: (() => void) | null = null;
+  const dropPending = (): boolean => {
+    if (cancelPending === null) return false;
+    cancelPending();
+    cancelPending = null;
+    return true;
+  };
+  return {
+    push: (path) => {
+      // A router not bound yet refuses now, while the caller can still try again.
+      target().canGoBack();
+      dropPending();
+      cancelPending = schedule(() => {
+        cancelPending = null;
+        try {
+          target().push(path);
+        } catch {
+          // the screen's road brings it back (the flow reopens the alert's route while an order waits)
+        }
+      });
+    },
+    back: () => {
+      if (!dropPending()) target().back();
+    },
+    canGoBack: () => cancelPending !== null || target().canGoBack(),
+    replace: (path) => {
+      dropPending();
+      target().replace(path);
+    },
+  };
+}
+
+/** The app's navigator: expo-router's imperative router, its pushes after the next frame. */
+export const appNavigator: AppNavigator = createFrameDeferredNavigator(router);
