@@ -20,7 +20,7 @@ import { showSystemNotification } from './hiddenTabNotice';
 import { setAlertSoundBlocked } from '../sound/alertSoundBlocked';
 import { closeIncomingOrderModal, resetIncomingOrderFlow, useIncomingOrderStore } from '../sync/incomingOrders';
 import { setSettleNotifier, settleIncomingOrder } from '../sync/incomingOrderFlow';
-import { NewOrderModalScreen } from './NewOrderModalScreen';
+import { NewOrderAlertLayer } from './NewOrderAlertLayer';
 import { showErrorToast } from '../support/toast';
 
 jest.mock('../sound/alertSounds', () => ({
@@ -101,7 +101,7 @@ async function offer(...orders: RestaurantOrder[]) {
 
 async function renderScreen(...orders: RestaurantOrder[]) {
   await offer(...orders);
-  const view = await renderWithProviders(<NewOrderModalScreen />);
+  const view = await renderWithProviders(<NewOrderAlertLayer />);
   return view;
 }
 
@@ -557,13 +557,6 @@ describe('NewOrderModalScreen', () => {
     await act(async () => resetIncomingOrderFlow());
     expect(onBack?.({} as never)).toBe(false);
     listen.mockRestore();
-  });
-
-  it('comes back when it is taken down by another road while an order is still active', async () => {
-    const { unmount } = await renderScreen(order('1'));
-    await act(async () => unmount());
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/new-order'));
-    expect(activeKey()).toBe('1');
   });
 
   it('says so when the browser blocks the alarm, with a button that turns it on', async () => {

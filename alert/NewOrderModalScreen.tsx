@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +13,7 @@ import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
 import { getStartingPrepMinutes } from '../products/terminalSettingsStore';
 import { useAlertSoundBlocked } from '../sound/alertSoundBlocked';
-import { closeIncomingOrderModal, useActiveIncomingOrder, useIncomingOrderStore } from '../sync/incomingOrders';
+import { useActiveIncomingOrder, useIncomingOrderStore } from '../sync/incomingOrders';
 import {
   movedOnDuringConfirmation,
   setIncomingConfirmationInFlight,
@@ -30,7 +29,6 @@ import {
   queueHintText,
 } from './newOrderView';
 import { receiptSteps } from './ownConfirmation';
-import { useIncomingOrderModalPresence } from './useIncomingOrderModalPresence';
 import { NewOrderSoundNotice } from './NewOrderSoundNotice';
 import { NewOrderStepper } from './NewOrderStepper';
 import { NewOrderSummary } from './NewOrderSummary';
@@ -51,9 +49,11 @@ async function rereadOrder(id: string): Promise<OrderReread> {
   }
 }
 
-/** The alarm for an order that waits for confirmation: it sounds until the staff confirm with a preparation time. */
+/**
+ * The alarm for an order that waits for confirmation: it sounds until the staff confirm with a preparation time.
+ * Drawn by the alert layer while an order is active; the layer closes it when the last one is gone.
+ */
 export function NewOrderModalScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const { order, activeKey, queuedCount } = useActiveIncomingOrder();
   const restaurant = useHydratedCurrentStore();
@@ -69,7 +69,6 @@ export function NewOrderModalScreen() {
   }
   const [prep, setPrep] = useState<{ key: string | null; minutes: number } | null>(null);
   const prepMinutes = prep !== null && prep.key === activeKey ? prep.minutes : startingMinutes;
-  const closedRef = useRef(false);
   // Blocks a second press in the same frame, before the pending flag has redrawn the button.
   const requestRef = useRef(false);
   const hasActive = activeKey !== null && order !== null;
@@ -79,15 +78,6 @@ export function NewOrderModalScreen() {
   const rejecting = rejectingKey !== null && rejectingKey === activeKey;
 
   const styles = useNewOrderScreenStyles();
-
-  const closeOnce = () => {
-    if (closedRef.current) return;
-    closedRef.current = true;
-    closeIncomingOrderModal(router);
-  };
-
-  // Going away by any road while an order is active is reported, so that the flow brings the alert back.
-  useIncomingOrderModalPresence(router);
 
   useEffect(() => {
     preloadNewOrderSound().catch(() => undefined);
@@ -106,24 +96,11 @@ export function NewOrderModalScreen() {
     if (order !== null) useIncomingOrderStore.getState().setModalPresented(true);
   }, [order]);
 
-  useEffect(() => {
-    if (hasActive) {
-      closedRef.current = false;
-      return;
-    }
-    if (!closedRef.current) {
-      closedRef.current = true;
-      closeIncomingOrderModal(router);
-    }
-  }, [hasActive, router]);
-
   const advance = (key: string) => {
     const state = useIncomingOrderStore.getState();
     // Only the order this press confirmed is finished: when another press has moved the queue on meanwhile,
-    // the order now on screen stays (nobody confirmed it).
-    const wasActive = state.activeKey === key;
-    const { hasNext } = state.completeActiveOrder(key);
-    if (wasActive && !hasNext) closeOnce();
+    // the order now on screen stays (nobody confirmed it). The last one gone, the layer closes.
+    state.completeActiveOrder(key);
   };
 
   const runConfirmation = async (
@@ -217,7 +194,7 @@ export function NewOrderModalScreen() {
     advance(key);
   };
 
-  if (!hasActive) return <View style={styles.screen} />;
+  if (!hasActive) return null;
 
   const hint = queueHintText(queuedCount);
   const heading = (

@@ -1,1 +1,1 @@
-export { NewOrderModalScreen as default } from '../alert/NewOrderModalScreen';
+export { NewOrderRouteScreen as default } from '../alert/NewOrderRouteScreen';

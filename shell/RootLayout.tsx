@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NewOrderAlertLayer } from '../alert/NewOrderAlertLayer';
 import { VirtualReceiptPanel } from '../order_detail/printer/VirtualReceiptPanel';
 import { queryClient } from '../support/queryClient';
 import { AppToast } from '../support/toast';
@@ -37,6 +38,7 @@ export function RootLayout() {
             <Stack.Screen key={screen.name} name={screen.name} options={screen.options} />
           ))}
         </Stack>
+        <NewOrderAlertLayer />
         {/* Draws nothing unless the build prints on screen and something was printed. */}
         <VirtualReceiptPanel />
         <AppToast />

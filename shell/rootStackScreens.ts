@@ -6,8 +6,9 @@ import { isWeb } from '../ui/platform';
 const PLAIN_SCREEN: NativeStackNavigationOptions = { headerShown: false };
 
 /**
- * The new-order alert: full screen from the bottom, not to be swiped away. On the web a modal is a sheet over the
- * page (a centred dialog on wide screens), so the browser gets a full-screen card instead.
+ * The new-order route, behind the alert layer that draws the order: full screen from the bottom, not to be swiped
+ * away, so that the screens under it are covered for the reader too. On the web a modal is a sheet over the page (a
+ * centred dialog on wide screens), so the browser gets a full-screen card instead.
  */
 export function newOrderPresentation(): NativeStackNavigationOptions {
   return {
