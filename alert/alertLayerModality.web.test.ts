@@ -33,6 +33,8 @@ function installPage() {
   return { doc, stack, listeners, layer };
 }
 
+const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
 afterEach(() => {
   delete (globalThis as { document?: unknown }).document;
 });
@@ -42,6 +44,9 @@ describe('the alert layer in the browser', () => {
     const { doc, stack, listeners, layer } = installPage();
     stack.focus();
     const leave = enterAlertLayer({ current: layer } as never);
+    // nothing before the order's first frame is drawn
+    expect(stack.hasAttribute('inert')).toBe(false);
+    await nextFrame();
     for (const under of [stack, listeners]) {
       expect(under.hasAttribute('inert')).toBe(true);
       expect(under.getAttribute('aria-hidden')).toBe('true');
@@ -56,7 +61,7 @@ describe('the alert layer in the browser', () => {
     expect(stack.hasAttribute('inert')).toBe(false);
     expect(stack.getAttribute('aria-hidden')).toBe('false');
     expect(listeners.getAttribute('aria-hidden')).toBeNull();
-    await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    await nextFrame();
     expect(doc.activeElement).toBe(stack);
   });
 
@@ -64,10 +69,11 @@ describe('the alert layer in the browser', () => {
     const { doc, stack, layer } = installPage();
     stack.focus();
     const leave = enterAlertLayer({ current: layer } as never);
+    await nextFrame();
     const other = new FakeElement('other', doc);
     doc.activeElement = other;
     leave();
-    await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    await nextFrame();
     expect(doc.activeElement).toBe(other);
   });
 });

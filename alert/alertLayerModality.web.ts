@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../sync/appNavigator';
 import type { AlertLayerModality } from './alertLayerModalityTypes';
 
 // In the browser the page under the layer is made inert (no click, no keyboard stop, nothing read out) and hidden
@@ -30,29 +31,46 @@ function restoreFocus(element: HTMLElement): void {
   requestAnimationFrame(attempt);
 }
 
+function focusedElement(): HTMLElement | null {
+  const active = document.activeElement as HTMLElement | null;
+  return active !== null && typeof active.focus === 'function' ? active : null;
+}
+
+function makeModal(node: HTMLElement, focused: HTMLElement | null): () => void {
+  const marked: Marked[] = siblingsBefore(node).map((element) => {
+    const entry = { element, inert: element.hasAttribute('inert'), ariaHidden: element.getAttribute('aria-hidden') };
+    element.setAttribute('inert', '');
+    element.setAttribute('aria-hidden', 'true');
+    return entry;
+  });
+  // The layer itself takes the focus (not a Tab stop): the reader starts at the alert, Tab at its first control.
+  if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  node.style.outline = 'none';
+  node.focus({ preventScroll: true });
+  return () => {
+    for (const { element, inert, ariaHidden } of marked) {
+      if (!inert) element.removeAttribute('inert');
+      if (ariaHidden === null) element.removeAttribute('aria-hidden');
+      else element.setAttribute('aria-hidden', ariaHidden);
+    }
+    if (focused !== null && focused !== document.body && !node.contains(focused)) restoreFocus(focused);
+  };
+}
+
 const webModality = {
   enter(layer) {
     const node = layer.current as unknown as HTMLElement | null;
     if (node === null || typeof document === 'undefined') return () => undefined;
-    const active = document.activeElement as HTMLElement | null;
-    const focused = active !== null && typeof active.focus === 'function' ? active : null;
-    const marked: Marked[] = siblingsBefore(node).map((element) => {
-      const entry = { element, inert: element.hasAttribute('inert'), ariaHidden: element.getAttribute('aria-hidden') };
-      element.setAttribute('inert', '');
-      element.setAttribute('aria-hidden', 'true');
-      return entry;
+    // After the frame that draws the order: the focus and the inert page each cost a style and layout pass of the
+    // whole page, which the order's first frame must not wait for. The layer covers the page meanwhile.
+    const focused = focusedElement();
+    let leave: (() => void) | null = null;
+    const cancel = afterNextFrame(() => {
+      leave = makeModal(node, focused);
     });
-    // The layer itself takes the focus (not a Tab stop): the reader starts at the alert, Tab at its first control.
-    if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-    node.style.outline = 'none';
-    node.focus({ preventScroll: true });
     return () => {
-      for (const { element, inert, ariaHidden } of marked) {
-        if (!inert) element.removeAttribute('inert');
-        if (ariaHidden === null) element.removeAttribute('aria-hidden');
-        else element.setAttribute('aria-hidden', ariaHidden);
-      }
-      if (focused !== null && focused !== document.body && !node.contains(focused)) restoreFocus(focused);
+      cancel();
+      leave?.();
     };
   },
 } satisfies AlertLayerModality;

@@ -15,8 +15,8 @@ function router(): ImperativeRouter {
 
 type FrameScheduler = (run: () => void) => () => void;
 
-/** Runs after the next frame has been drawn: a frame callback, then a task behind it. */
-const afterNextFrame: FrameScheduler = (run) => {
+/** Runs after the next frame has been drawn (a frame callback, then a task behind it); gives what cancels it. */
+export const afterNextFrame: FrameScheduler = (run) => {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(run, 0);
