@@ -1,1 +1,1 @@
-export { CreateCourierScreen as default } from '../courier/CreateCourierScreen';
+export { CreateCourierScreen as default } from '../shell/deferredScreens';

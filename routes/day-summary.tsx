@@ -1,1 +1,1 @@
-export { DaySummaryScreen as default } from '../order_detail/DaySummaryScreen';
+export { DaySummaryScreen as default } from '../shell/deferredScreens';

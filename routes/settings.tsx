@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from '../products/SettingsScreen';
+export { SettingsScreen as default } from '../shell/deferredScreens';

@@ -6,12 +6,12 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NewOrderAlertLayer } from '../alert/NewOrderAlertLayer';
-import { VirtualReceiptPanel } from '../order_detail/printer/VirtualReceiptPanel';
 import { queryClient } from '../support/queryClient';
 import { AppToast } from '../support/toast';
 import { useApplyUpdatesOnLaunch } from '../support/updates';
 import { useAppFontsReady } from './appFonts';
 import { AppListeners } from './AppListeners';
+import { AfterFirstScreen } from './deferredScreens';
 import { ROOT_STACK_SCREENS } from './rootStackScreens';
 import { runStartupBeforeDraw } from './startup';
 
@@ -39,8 +39,8 @@ export function RootLayout() {
           ))}
         </Stack>
         <NewOrderAlertLayer />
-        {/* Draws nothing unless the build prints on screen and something was printed. */}
-        <VirtualReceiptPanel />
+        {/* Fetches the screens split off the first chunk, and draws the on-screen printer's panel. */}
+        <AfterFirstScreen />
         <AppToast />
         <StatusBar style="dark" />
       </SafeAreaProvider>

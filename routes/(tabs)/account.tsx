@@ -1,1 +1,1 @@
-export { AccountScreen as default } from '../../products/AccountScreen';
+export { AccountScreen as default } from '../../shell/deferredScreens';

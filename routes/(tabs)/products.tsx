@@ -1,1 +1,1 @@
-export { ProductsScreen as default } from '../../products/ProductsScreen';
+export { ProductsScreen as default } from '../../shell/deferredScreens';

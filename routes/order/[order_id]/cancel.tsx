@@ -1,1 +1,1 @@
-export { OrderCancelScreen as default } from '../../../order_detail/OrderCancelScreen';
+export { OrderCancelScreen as default } from '../../../shell/deferredScreens';

@@ -1,1 +1,1 @@
-export { OrderDetailScreen as default } from '../../../order_detail/OrderDetailScreen';
+export { OrderDetailScreen as default } from '../../../shell/deferredScreens';
