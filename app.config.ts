@@ -110,6 +110,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   experiments: {
     typedRoutes: true,
+    // The code that screens split off the first bundle share comes with the first of them to open, not at start.
+    chunking: { mode: 'granular' },
   },
   // Over-the-air updates only in release builds; an update must match the app version it was made for.
   runtimeVersion: { policy: 'appVersion' },
@@ -118,7 +120,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(updatesUrl ? { url: updatesUrl } : {}),
   },
   plugins: [
-    // Lazy web routes stay off: the split files are all fetched at start anyway, and measured slower to a login.
+    // The router's lazy web routes stay off (measured slower to a login); the route files themselves put off what the
+    // login does not need (shell/deferredScreens.tsx).
     ['expo-router', { root: './routes', asyncRoutes: false, sitemap: false }],
     'expo-secure-store',
     // The alert only plays sounds while the app is open: no microphone, no background playback service.
