@@ -6,7 +6,8 @@ import { SourceMapConsumer } from 'source-map-js';
 // What a bundle is made of: the bytes of an exported bundle attributed, through its source map, to the package (or app
 // folder) each came from. `npx expo export --platform web --dump-sourcemap --output-dir DIR`, then
 // `npx tsx scripts/bundleMakeup.ts DIR/_expo/static/js/web/entry-….js [package-prefix]`: without a prefix, the
-// bytes by package; with one, by file inside the packages that start with it.
+// bytes by package; with one, by file inside the packages that start with it. Given the export folder itself (DIR)
+// instead of a file, it reads the first chunk: the scripts that the exported page loads before any screen.
 
 function packageOf(source: string): string {
   const at = source.lastIndexOf('node_modules/');
@@ -15,14 +16,19 @@ function packageOf(source: string): string {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
-function main(): void {
-  const [bundle, prefix] = process.argv.slice(2);
-  if (!bundle) throw new Error('usage: bundleMakeup.ts BUNDLE.js [package-prefix]');
+/** The bundle files to read: the one given, or the scripts an export folder's page loads. */
+function bundlesOf(target: string): string[] {
+  if (!fs.statSync(target).isDirectory()) return [target];
+  const html = fs.readFileSync(path.join(target, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g)].map(([, src]) => path.join(target, src));
+}
+
+/** Adds the bytes of one bundle, by source file, to `bytes`. */
+function attribute(bundle: string, bytes: Map<string, number>): void {
   const code = fs.readFileSync(bundle, 'utf8');
   const map = JSON.parse(fs.readFileSync(`${bundle}.map`, 'utf8'));
   const consumer = new SourceMapConsumer(map);
   const lines = code.split('\n');
-  const bytes = new Map<string, number>();
   let previous: { line: number; column: number; source: string } | null = null;
   const add = (source: string, count: number) => bytes.set(source, (bytes.get(source) ?? 0) + count);
   consumer.eachMapping((m) => {
@@ -32,6 +38,13 @@ function main(): void {
   });
   const last = previous as { line: number; column: number; source: string } | null;
   if (last) add(last.source, (lines[last.line - 1]?.length ?? 0) - last.column);
+}
+
+function main(): void {
+  const [target, prefix] = process.argv.slice(2);
+  if (!target) throw new Error('usage: bundleMakeup.ts BUNDLE.js|EXPORT-DIR [package-prefix]');
+  const bytes = new Map<string, number>();
+  for (const bundle of bundlesOf(target)) attribute(bundle, bytes);
 
   const totals = new Map<string, number>();
   for (const [source, count] of bytes) {

@@ -7,7 +7,9 @@ import { newestInput } from '../../sandbox/webBuild';
 import { BENCH_DIR, ROOT } from '../webExport';
 import type { Measure } from './stats';
 
-// The sizes of the two release exports, made again with the project's own scripts when older than the sources.
+// The sizes of the two release exports, made again with the project's own scripts when older than the sources. On
+// the web the first chunk (the scripts the page itself loads, before any screen is drawn) is counted apart from the
+// chunks fetched later.
 
 type Export = { script: string; dir: string; bundles: string; extension: string };
 
@@ -49,6 +51,13 @@ function bundleFiles(target: Export): string[] {
 
 const kb = (bytes: number) => bytes / 1024;
 
+const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/** The scripts the exported page loads itself, in the order it names them. */
+function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => src.replace(/^\//, ''));
+}
+
 export async function measureSizes(options: {
   exportWhenStale: boolean;
   log: (line: string) => void;
@@ -62,15 +71,34 @@ export async function measureSizes(options: {
   }
   const [web, android] = EXPORTS.map(bundleFiles);
   const webBytes = web.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-  const webGzip = web.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
+  const webGzip = web.reduce((sum, file) => sum + gzipSize(file), 0);
+  const webDir = path.join(ROOT, EXPORTS[0].dir);
+  const first = pageScripts(fs.readFileSync(path.join(webDir, 'index.html'), 'utf8')).map((src) =>
+    path.join(webDir, src),
+  );
+  const firstBytes = first.reduce((sum, file) => sum + fs.statSync(file).size, 0);
   const androidBytes = android.reduce((sum, file) => sum + fs.statSync(file).size, 0);
   return [
+    {
+      name: 'web first chunk (scripts of index.html)',
+      unit: 'KB',
+      summary: null,
+      value: kb(firstBytes),
+      note: `${first.length} file(s), before the first screen`,
+    },
+    {
+      name: 'web first chunk, gzip -9',
+      unit: 'KB',
+      summary: null,
+      value: kb(first.reduce((sum, file) => sum + gzipSize(file), 0)),
+      note: 'as served compressed',
+    },
     {
       name: 'web bundle (build/web, JS)',
       unit: 'KB',
       summary: null,
       value: kb(webBytes),
-      note: `${web.length} file(s)`,
+      note: `${web.length} file(s), every chunk`,
     },
     { name: 'web bundle, gzip -9', unit: 'KB', summary: null, value: kb(webGzip), note: 'as served compressed' },
     {
