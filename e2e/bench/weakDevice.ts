@@ -1,8 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createSandbox } from '../../sandbox/index';
-import { subscribedSocket, VIEWPORT } from '../harness';
-import { orderNumber, signIn } from '../steps';
+import { press, subscribedSocket, VIEWPORT } from '../harness';
+import { orderNumber, ORDERS_TITLE, signIn, TAB_LABELS } from '../steps';
 import { WEB_DEV_DIR } from '../webExport';
 import { alertLatency, confirmAndSettle, signInOnInProgressList } from './measures';
 import { installBenchProbe } from './pageProbe';
@@ -11,12 +13,17 @@ import { summarize, type Measure } from './stats';
 
 // The terminal as a handheld device runs it: the same alert, cold-start and render measures with Chromium's CPU
 // slowed down through the DevTools protocol, a cold start over a slow link, and an alert that lands right after a
-// tap. Each figure is printed beside its full-speed twin, measured in the same run.
+// tap. Each figure is printed beside its full-speed twin, measured in the same run. The screens after the login come
+// in chunks of their own on the web, so the starts that need them are measured too: a terminal that restarts with its
+// session kept (straight onto the orders), and the login's "Zaloguj" pressed as soon as the form is drawn. Given
+// another export in BENCH_COMPARE_WEB_ROOT, the starts of the two take turns, and both are printed.
 
 export const WEAK_DEVICE_MEASURES = ['weak'];
 
 /** CPU slow-down factors: 1 is this machine at full speed. */
 const CPU_RATES = [1, 4, 6];
+/** The starts that wait for the screens' own chunks, at full speed and at the slowest. */
+const SPLIT_RATES = [1, 6];
 /** A modest mobile link: 20 Mbit/s both ways, 40 ms latency. */
 const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 2_500_000 };
 /** How far after the tap the order is published, spread evenly over the navigation lock. */
@@ -40,26 +47,117 @@ async function throttle(page: Page, { cpu, link }: Throttle): Promise<void> {
 const label = ({ cpu, link }: Throttle) =>
   `${cpu === 1 ? 'full speed' : `CPU ${cpu}×`}${link ? ', 20 Mbit/s 40 ms' : ''}`;
 
-/** Cold starts in fresh contexts, the page throttled before it navigates; ms from navigation to the login drawn. */
-async function coldStarts(browser: Browser, url: string, how: Throttle, samples: number): Promise<number[]> {
-  const values: number[] = [];
+type StoredSession = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** One export under measure: its sandbox, and the session a signed-in terminal of it keeps. */
+type Target = { url: string; session?: StoredSession };
+
+/**
+ * Fresh contexts (empty cache; storage empty or holding the target's session), the page throttled before it
+ * navigates; for each, what `measure` reads from the started page. With several targets the starts take turns, so
+ * that the machine's other load falls on each alike. The first round warms the machine's file cache and is not
+ * counted. One list of values per target.
+ */
+async function freshStarts(
+  browser: Browser,
+  targets: readonly Target[],
+  how: Throttle,
+  samples: number,
+  measure: (page: Page) => Promise<number>,
+  withSession = false,
+): Promise<number[][]> {
+  const values = targets.map((): number[] => []);
   for (let i = 0; i < samples + 1; i += 1) {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' });
-    try {
-      await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
-      await context.addInitScript(installBenchProbe, { countRenders: false });
-      const page = await context.newPage();
-      await throttle(page, how);
-      await page.goto(url, { waitUntil: 'commit' });
-      const drawn = await probe<number | null>(page, (bench) => bench.loginDrawn(30_000));
-      if (drawn === null) throw new Error(`the login screen was not drawn within 30 s (${label(how)})`);
-      // The first start of a series warms the machine's file cache; it is not counted.
-      if (i > 0) values.push(drawn);
-    } finally {
-      await context.close();
+    for (const [t, target] of targets.entries()) {
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        locale: 'pl-PL',
+        timezoneId: 'Europe/Warsaw',
+        storageState: withSession ? target.session : undefined,
+      });
+      try {
+        await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+        await context.addInitScript(installBenchProbe, { countRenders: false });
+        const page = await context.newPage();
+        await throttle(page, how);
+        await page.goto(target.url, { waitUntil: 'commit' });
+        const value = await measure(page);
+        if (i > 0) values[t].push(value);
+      } finally {
+        await context.close();
+      }
     }
   }
   return values;
+}
+
+/** ms from navigation to the login drawn. */
+async function loginDrawn(page: Page, how: Throttle): Promise<number> {
+  const drawn = await probe<number | null>(page, (bench) => bench.loginDrawn(30_000));
+  if (drawn === null) throw new Error(`the login screen was not drawn within 30 s (${label(how)})`);
+  return drawn;
+}
+
+/**
+ * Resolves with `performance.now()` of the first frame that shows the orders screen with its list: the tab of
+ * orders in progress and either an order card or the empty list's text, in the window.
+ */
+function ordersDrawn(page: Page, how: Throttle): Promise<number> {
+  return page
+    .evaluate(
+      ({ title, tab, timeoutMs }) =>
+        new Promise<number | null>((resolve) => {
+          const deadline = performance.now() + timeoutMs;
+          const shown = (element: Element) => {
+            const rect = (element as HTMLElement).getBoundingClientRect();
+            return rect.width > 0 && rect.height > 0 && rect.top >= 0 && rect.bottom <= window.innerHeight;
+          };
+          const leaf = (value: string | RegExp) =>
+            Array.from(document.querySelectorAll('div[dir="auto"], span')).some((element) => {
+              const text = (element.textContent ?? '').trim();
+              const match = typeof value === 'string' ? text === value : value.test(text);
+              return element.childElementCount === 0 && match && shown(element);
+            });
+          const tick = () => {
+            if (leaf(title) && leaf(tab) && (leaf('Brak zamówień.') || leaf(/^#\d+$/))) resolve(performance.now());
+            else if (performance.now() > deadline) resolve(null);
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+      { title: ORDERS_TITLE, tab: TAB_LABELS.inProgress, timeoutMs: 30_000 },
+    )
+    .then((at) => {
+      if (at === null) throw new Error(`the orders screen was not drawn within 30 s (${label(how)})`);
+      return at;
+    });
+}
+
+/** ms from the press of "Zaloguj" (the form comes filled in) to the orders screen drawn. */
+async function signInToOrders(page: Page, how: Throttle): Promise<number> {
+  await loginDrawn(page, how);
+  await page.evaluate(() => {
+    const w = window as unknown as { __pressedAt?: number };
+    document.addEventListener('pointerdown', () => (w.__pressedAt ??= performance.now()), { capture: true });
+  });
+  await press(page, 'Zaloguj');
+  const drawn = await ordersDrawn(page, how);
+  const pressedAt = await page.evaluate(() => (window as unknown as { __pressedAt?: number }).__pressedAt ?? null);
+  if (pressedAt === null) throw new Error('the press of "Zaloguj" was not seen by the page');
+  return drawn - pressedAt;
+}
+
+/** The session a signed-in terminal keeps in its storage, to start fresh contexts already signed in. */
+async function signedInSession(browser: Browser, url: string): Promise<StoredSession> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await signIn(page);
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
 }
 
 /** A signed-in terminal on the orders list, its socket subscribed and its clock lined up. */
@@ -198,7 +296,18 @@ export async function measureWeakDevice(
   log: (line: string) => void,
 ): Promise<Measure[]> {
   const measures: Measure[] = [];
-  const sandbox = await createSandbox({ port: 0, seed: 1, webRoot: WEB_DEV_DIR, demo: false });
+  // BENCH_COMPARE_WEB_ROOT names another export (an earlier build): every start series then takes turns between the
+  // two, and prints the other's figures beside these.
+  const compareRoot = process.env.BENCH_COMPARE_WEB_ROOT?.trim();
+  const roots = [WEB_DEV_DIR, ...(compareRoot ? [path.resolve(compareRoot)] : [])];
+  const sandboxes = await Promise.all(
+    roots.map((webRoot) => createSandbox({ port: 0, seed: 1, webRoot, demo: false })),
+  );
+  const targets: Target[] = sandboxes.map((sandbox) => ({ url: sandbox.url }));
+  const push = (name: string, values: number[][], note: string) => {
+    measures.push(timing(name, values[0], note));
+    if (values[1]) measures.push(timing(`${name} [compared]`, values[1], `${note}; ${compareRoot}`));
+  };
   try {
     const series: Throttle[] = [
       ...CPU_RATES.map((cpu) => ({ cpu, link: false })),
@@ -207,11 +316,24 @@ export async function measureWeakDevice(
     ];
     for (const how of series) {
       log(`  cold start, ${label(how)}`);
-      const values = await coldStarts(browser, sandbox.url, how, samples);
-      measures.push(timing(`cold start to login, ${label(how)}`, values, 'fresh profile'));
+      const values = await freshStarts(browser, targets, how, samples, (page) => loginDrawn(page, how));
+      push(`cold start to login, ${label(how)}`, values, 'fresh profile');
+    }
+    for (const target of targets) target.session = await signedInSession(browser, target.url);
+    for (const cpu of SPLIT_RATES) {
+      const how = { cpu, link: false };
+      log(`  cold start signed in, ${label(how)}`);
+      const values = await freshStarts(browser, targets, how, samples, (page) => ordersDrawn(page, how), true);
+      push(`cold start to orders, signed in, ${label(how)}`, values, 'fresh cache, session kept');
+    }
+    for (const cpu of SPLIT_RATES) {
+      const how = { cpu, link: false };
+      log(`  sign-in, ${label(how)}`);
+      const values = await freshStarts(browser, targets, how, samples, (page) => signInToOrders(page, how));
+      push(`"Zaloguj" → orders drawn, ${label(how)}`, values, 'pressed once the form is drawn');
     }
   } finally {
-    await sandbox.close();
+    await Promise.all(sandboxes.map((sandbox) => sandbox.close()));
   }
 
   let nextId = 80_001;
