@@ -397,6 +397,8 @@ export async function scrollThroughList(
   const seen = new Set<string>();
   const deadline = Date.now() + timeout;
   let still = 0;
+  // The text counts once it was shown on the way: a loading line is up only while a page is under way.
+  let shown = untilShown === undefined;
   for (;;) {
     const step: { ids: string[]; atEnd: boolean } = await page.evaluate(
       `(() => {
@@ -411,10 +413,11 @@ export async function scrollThroughList(
       })()`,
     );
     for (const id of step.ids) seen.add(id);
-    const done = untilShown === undefined || (await text(page, untilShown).filter({ visible: true }).count()) > 0;
+    if (!shown && untilShown !== undefined)
+      shown = (await text(page, untilShown).filter({ visible: true }).count()) > 0;
     still = step.atEnd ? still + 1 : 0;
     // At the end for a while (the list may still be adding a page or drawing its last cards).
-    if (still >= 4 && done) return [...seen];
+    if (still >= 4 && shown) return [...seen];
     if (Date.now() > deadline) {
       throw new Error(`the list ${testId} did not reach its end${untilShown ? ` with "${untilShown}"` : ''}`);
     }

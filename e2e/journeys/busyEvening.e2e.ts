@@ -121,7 +121,10 @@ describe('a busy evening', () => {
     await sandbox.control.setFaults({ listDelayMs: 700 });
     await showTab(page, 'completed');
 
-    const listed = await scrollThroughList(page, 'orders-list', 'Wczytywanie…');
+    // In the first hours after 04:00 the evening's orders are mostly of the service day before: the history of today
+    // then ends with the rows held, and no further page is read.
+    const wholeDay = platformRows(sandbox).every((row) => serviceDayOfWallClock(row.date_added) === warsawToday());
+    const listed = await scrollThroughList(page, 'orders-list', wholeDay ? 'Wczytywanie…' : undefined);
     expect(listed.length).toBeGreaterThan(0);
     await sandbox.control.setFaults({ listDelayMs: 0 });
     const shown = new Set([...listed, ...(await scrollThroughList(page, 'orders-list', HISTORY_END, 60_000))]);
@@ -134,7 +137,6 @@ describe('a busy evening', () => {
     );
     expect(idsOf(finishedToday).filter((id) => !shown.has(id))).toEqual([]);
     // The platform's list (120 orders, 35 active) is read to its end, or to the start of the day before it.
-    const wholeDay = platformRows(sandbox).every((row) => serviceDayOfWallClock(row.date_added) === today);
     const historyReads = requestsOf(t, 'GET', ORDERS_LIST_PATH).length - firstReads;
     if (wholeDay) expect(historyReads).toBeGreaterThanOrEqual(3);
     else expect(historyReads).toBeGreaterThanOrEqual(1);
