@@ -1,4 +1,4 @@
-import { afterNextFrame } from '../sync/appNavigator';
+import { afterNextFrame } from '../support/afterNextFrame';
 import type { AlertLayerModality } from './alertLayerModalityTypes';
 
 // In the browser the page under the layer is made inert (no click, no keyboard stop, nothing read out) and hidden

@@ -1,5 +1,6 @@
 import type { ImperativeRouter } from 'expo-router';
 
+import { afterNextFrame, type FrameScheduler } from '../support/afterNextFrame';
 import type { GuardRouter } from '../support/navigationGuard';
 
 /** What code outside React needs to open and close screens; tests hand in their own. */
@@ -12,20 +13,6 @@ function router(): ImperativeRouter {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('expo-router') as { router: ImperativeRouter }).router;
 }
-
-type FrameScheduler = (run: () => void) => () => void;
-
-/** Runs after the next frame has been drawn (a frame callback, then a task behind it); gives what cancels it. */
-export const afterNextFrame: FrameScheduler = (run) => {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-};
 
 /**
  * A navigator whose pushes wait for the next drawn frame. What code outside React pushes follows a change of state
