@@ -1,6 +1,6 @@
 import { clearAllWebSocketHwm, loadHwm, saveHwm } from './hwmStorage';
 import { FakeSocket, FakeSocketImpl } from './testing/fakeSocket';
-import { DEFAULTS, REDIS_KEYS, WsClient, type WsClientOptions } from './wsClient';
+import { DEFAULTS, WsClient, type WsClientOptions } from './wsClient';
 
 const CH = 'restaurant:42';
 
@@ -649,30 +649,8 @@ describe('WsClient: when the stream cannot vouch for itself', () => {
 
 describe('WsClient: constants shared with the gateway', () => {
   it('offers the defaults it starts from', () => {
-    expect(DEFAULTS).toEqual({
-      STREAM_TTL_MS: 1800000,
-      STREAM_MAX_LEN: 10000,
-      MAX_REPLAY_AGE_MS: 1800000,
-      HB_INTERVAL_MS: 15000,
-      HB_TIMEOUT_MS: 45000,
-      REPLAY_BATCH_SIZE: 100,
-      MAX_GAPS_PER_HB: 50,
-    });
+    expect(DEFAULTS).toEqual({ HB_INTERVAL_MS: 15000, HB_TIMEOUT_MS: 45000, MAX_GAPS_PER_HB: 50 });
     const client = new WsClient({ url: 'ws://gateway.test/ws' });
     expect([client.hbIntervalMs, client.hbTimeoutMs]).toEqual([DEFAULTS.HB_INTERVAL_MS, DEFAULTS.HB_TIMEOUT_MS]);
-  });
-
-  it.each([
-    ['channelSeq', 'ws:chseq:restaurant:42'],
-    ['channelStream', 'ws:stream:restaurant:42'],
-    ['pubsubChannel', 'ws:ps:restaurant:42'],
-    ['session', 'ws:session:restaurant:42'],
-    ['userSessions', 'ws:user:restaurant:42:sessions'],
-    ['channelIndex', 'ws:idx:restaurant:42'],
-    ['dedupKey', 'ws:dedup:restaurant:42'],
-    ['dedupSeq', 'ws:dedup:seq:restaurant:42'],
-  ] as const)('offers the gateway key %s', (name, key) => {
-    expect(REDIS_KEYS[name](CH)).toBe(key);
-    expect(REDIS_KEYS.DLQ).toBe('ws:dlq');
   });
 });

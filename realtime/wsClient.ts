@@ -5,7 +5,7 @@ import { DEFAULTS } from './wsDefaults';
 
 export { clearAllWebSocketHwm };
 // The constants that the client shares with the gateway server.
-export { DEFAULTS, REDIS_KEYS } from './wsDefaults';
+export { DEFAULTS } from './wsDefaults';
 
 /** One parsed frame of the gateway, as it arrived. */
 export type WsFrame = Record<string, unknown>;

@@ -1,13 +1,13 @@
-import { DEFAULTS } from '../realtime/wsDefaults';
+import { STREAM_DEFAULTS } from './gatewayKeys';
 
 export type StreamEntry = { seq: number; payload: unknown; at: number };
 
 export type StreamLimits = { maxLen: number; ttlMs: number; maxReplayAgeMs: number };
 
 export const DEFAULT_STREAM_LIMITS: StreamLimits = {
-  maxLen: DEFAULTS.STREAM_MAX_LEN,
-  ttlMs: DEFAULTS.STREAM_TTL_MS,
-  maxReplayAgeMs: DEFAULTS.MAX_REPLAY_AGE_MS,
+  maxLen: STREAM_DEFAULTS.STREAM_MAX_LEN,
+  ttlMs: STREAM_DEFAULTS.STREAM_TTL_MS,
+  maxReplayAgeMs: STREAM_DEFAULTS.MAX_REPLAY_AGE_MS,
 };
 
 /**

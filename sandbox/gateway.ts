@@ -4,7 +4,8 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import { DEFAULTS, REDIS_KEYS } from '../realtime/wsDefaults';
+import { DEFAULTS } from '../realtime/wsDefaults';
+import { REDIS_KEYS } from './gatewayKeys';
 import { ChannelStream, DEFAULT_STREAM_LIMITS, type StreamEntry, type StreamLimits } from './channelStream';
 import { Faults } from './faults';
 import { isRecord } from './httpKit';
