@@ -1,15 +1,17 @@
 // Layering of the app: routes -> shell -> features -> realtime -> support -> ui. A module may import its own
 // folder or a layer below it, never one above; between feature folders only along FEATURE_IMPORTS, which has no
 // cycle (the screens on top, the order sync below them, the order vocabulary and the session at the bottom).
-// The settings live with the account screen in products/: the alert and the orders screen read them, and the
-// printing in order_detail/ is handed them. modules/ holds the app's own native modules: like any native package
+// The terminal's settings have a room of their own (settings/): the alert and the orders screen read them, and
+// printing/ is handed them. Each feature may import only the folders it actually uses. modules/ holds the app's own native modules: like any native package
 // they know nothing of the app, and each is reached through one small module of the subsystem that uses it.
 const FEATURE_IMPORTS = {
-  alert: ['order_list', 'products', 'order_detail', 'sync', 'sound', 'orders', 'session'],
-  order_list: ['products', 'order_detail', 'sync', 'sound', 'orders', 'session'],
-  products: ['order_detail', 'sync', 'sound', 'orders', 'session'],
-  order_detail: ['sync', 'orders', 'session'],
+  alert: ['order_detail', 'printing', 'settings', 'sync', 'sound', 'orders', 'session'],
+  order_list: ['products', 'printing', 'settings', 'sync', 'orders', 'session'],
+  products: ['settings', 'orders', 'session'],
+  order_detail: ['order_list', 'printing', 'sync', 'orders', 'session'],
   courier: ['orders', 'session'],
+  settings: ['printing', 'sound', 'session'],
+  printing: ['orders'],
   sync: ['sound', 'orders', 'session'],
   sound: [],
   orders: ['session'],

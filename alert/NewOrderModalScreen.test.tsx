@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { forgetAllSentConfirmations } from '../sync/sentConfirmations';
 
-import { printAtConfirmation } from '../order_detail/confirmationPrint';
-import { hasPrinter } from '../order_detail/receipt';
-import { DEFAULT_TERMINAL_SETTINGS } from '../products/terminalSettings';
-import { endBusyMode, startBusyMode, updateTerminalSettings } from '../products/terminalSettingsStore';
+import { printAtConfirmation } from '../printing/confirmationPrint';
+import { hasPrinter } from '../printing/receipt';
+import { DEFAULT_TERMINAL_SETTINGS } from '../settings/terminalSettings';
+import { endBusyMode, startBusyMode, updateTerminalSettings } from '../settings/terminalSettingsStore';
 import type { RestaurantOrder } from '../orders/orderModel';
 import { api } from '../session/apiClient';
 import { INITIAL_STORE_DATA, useAuthStore } from '../session/authStore';
@@ -14,7 +14,7 @@ import { alertError } from '../support/errors';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { playAlertSoundFile, startNewOrderSoundLoop, stopNewOrderSoundLoop } from '../sound/alertSounds';
-import { ALARM_SOUND_FILES, AUTO_ACCEPT_CHIME_FILE } from '../products/alarmSoundFiles';
+import { ALARM_SOUND_FILES, AUTO_ACCEPT_CHIME_FILE } from '../settings/alarmSoundFiles';
 import { reloadAutoAccepted, wasAutoAccepted } from '../sync/autoAccepted';
 import { showSystemNotification } from './hiddenTabNotice';
 import { setAlertSoundBlocked } from '../sound/alertSoundBlocked';
@@ -41,10 +41,10 @@ jest.mock('../sync/incomingOrders', () => {
   const actual = jest.requireActual('../sync/incomingOrders');
   return { ...actual, closeIncomingOrderModal: jest.fn(actual.closeIncomingOrderModal) };
 });
-jest.mock('../order_detail/receipt', () => ({
+jest.mock('../printing/receipt', () => ({
   hasPrinter: jest.fn(async () => false),
 }));
-jest.mock('../order_detail/confirmationPrint', () => ({
+jest.mock('../printing/confirmationPrint', () => ({
   printAtConfirmation: jest.fn(async () => 'printed'),
 }));
 jest.mock('../session/apiClient', () => ({

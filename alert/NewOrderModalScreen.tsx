@@ -11,7 +11,7 @@ import { useHydratedCurrentStore } from '../session/authStore';
 import { alertError } from '../support/errors';
 import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
-import { getStartingPrepMinutes } from '../products/terminalSettingsStore';
+import { getStartingPrepMinutes } from '../settings/terminalSettingsStore';
 import { useAlertSoundBlocked } from '../sound/alertSoundBlocked';
 import { useActiveIncomingOrder, useIncomingOrderStore } from '../sync/incomingOrders';
 import {

@@ -1,5 +1,5 @@
-import { ALARM_SOUND_FILES } from '../products/alarmSoundFiles';
-import { setAlarmSoundPreviewPlayer } from '../products/alarmSoundPreview';
+import { ALARM_SOUND_FILES } from '../settings/alarmSoundFiles';
+import { setAlarmSoundPreviewPlayer } from '../settings/alarmSoundPreview';
 import { playAlertSoundFile, stopAlertSoundFile } from '../sound/alertSounds';
 
 /**

@@ -7,7 +7,7 @@ import {
   DEFAULT_PREP_MINUTES as PREP_MINUTES_DEFAULT,
   PREP_MINUTES_MAX,
   PREP_MINUTES_MIN,
-} from '../products/terminalSettings';
+} from '../settings/terminalSettings';
 import { toText } from '../support/text';
 
 export { orderNumberText } from '../orders/orderIdentity';

@@ -1,9 +1,9 @@
 // The receipt of a confirmation of ours whose outcome came by another road (an event, a list read after a
 // restart): the same printout a press would have made, or a plain word that it was not printed.
 
-import { printAtConfirmation } from '../order_detail/confirmationPrint';
-import { hasPrinter } from '../order_detail/receipt';
-import { getTerminalSettings } from '../products/terminalSettingsStore';
+import { printAtConfirmation } from '../printing/confirmationPrint';
+import { hasPrinter } from '../printing/receipt';
+import { getTerminalSettings } from '../settings/terminalSettingsStore';
 import type { OrderDetail, RestaurantOrder } from '../orders/orderModel';
 import { fetchOrderByIdApi } from '../orders/ordersApi';
 import { useAuthStore } from '../session/authStore';

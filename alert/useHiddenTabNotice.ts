@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import type { RestaurantOrder } from '../orders/orderModel';
-import { notificationPermissionMemory } from '../products/terminalSettingsStore';
+import { notificationPermissionMemory } from '../settings/terminalSettingsStore';
 import { useIncomingOrderStore, type IncomingOrderState } from '../sync/incomingOrderStore';
 import { askNotificationPermissionOnce, setWaitingOrders } from './hiddenTabNotice';
 import type { WaitingOrderNotice } from './hiddenTabNoticeTypes';

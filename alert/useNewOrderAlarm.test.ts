@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as expoAudio from 'expo-audio';
 
 import type { RestaurantOrder } from '../orders/orderModel';
-import { updateTerminalSettings } from '../products/terminalSettingsStore';
+import { updateTerminalSettings } from '../settings/terminalSettingsStore';
 import { setWaitingOrders } from './hiddenTabNotice';
 import { useNewOrderAlarm, type NewOrderAlarmInput } from './useNewOrderAlarm';
 

@@ -6,9 +6,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Vibration } from 'react-native';
 
 import type { RestaurantOrder } from '../orders/orderModel';
-import { DEFAULT_ALARM_SOUND, type AlarmSoundId } from '../products/alarmSoundChoices';
-import { ALARM_SOUND_FILES, AUTO_ACCEPT_CHIME_FILE } from '../products/alarmSoundFiles';
-import { useTerminalSettings } from '../products/terminalSettingsStore';
+import { DEFAULT_ALARM_SOUND, type AlarmSoundId } from '../settings/alarmSoundChoices';
+import { ALARM_SOUND_FILES, AUTO_ACCEPT_CHIME_FILE } from '../settings/alarmSoundFiles';
+import { useTerminalSettings } from '../settings/terminalSettingsStore';
 import { playAlertSoundFile, startNewOrderSoundLoop, stopNewOrderSoundLoop } from '../sound/alertSounds';
 import {
   ALARM_NOTIFICATION_TITLE,

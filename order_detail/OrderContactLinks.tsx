@@ -4,7 +4,7 @@ import { toText } from '../support/text';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
-import { NO_VALUE, telephoneDialUrl } from './orderDetailView';
+import { NO_VALUE, telephoneDialUrl } from '../orders/orderDetailView';
 
 type PhoneLinkProps = { telephone?: string | null; formatted?: string | null };
 

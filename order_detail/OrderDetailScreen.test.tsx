@@ -6,8 +6,8 @@ import type { OrderDetail } from '../orders/orderModel';
 import { createAppQueryClient, qk } from '../support/queryClient';
 import { api } from '../session/apiClient';
 import { renderOrderRoutes } from './orderRoutesTestHarness';
-import { createRecordingPrinter, type RecordingPrinter } from './printer/recordingPrinter';
-import { setSunmiPrinterImplementation } from './printer/sunmiPrinter';
+import { createRecordingPrinter, type RecordingPrinter } from '../printing/printer/recordingPrinter';
+import { setSunmiPrinterImplementation } from '../printing/printer/sunmiPrinter';
 
 jest.mock('../session/apiClient', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
 jest.mock('../sync/courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));

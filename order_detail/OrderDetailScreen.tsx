@@ -14,7 +14,7 @@ import { useScaledStyles } from '../ui/useScaledStyles';
 import { OrderDetailActions } from './OrderDetailActions';
 import { CourierSection, CustomerSection, OrderHeadCard, OrderItemsSection } from './OrderDetailSections';
 import { routeOrderId } from './routeParams';
-import { usePrinterPresence, usePrintOrderDetail } from './usePrinterPresence';
+import { usePrinterPresence, usePrintOrderDetail } from '../printing/usePrinterPresence';
 
 const ORDER_DETAIL_TITLE = 'Zamówienie';
 const ORDER_LOAD_ERROR_TEXT = 'Could not load the order.';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ChipComponent } from '../ui/ChipComponent';
-import { orderStatusChipType } from '../orders/orderStatus';
+import { orderStatusChipType } from '../order_list/orderStatusColors';
 import { formatClientName, formatOrderDateAdded, formatOrderStatusName, formatTelephone } from '../support/formats';
 import type { OrderDetail, OrderDetailOrder, OrderProductLine, OrderTotalLine } from '../orders/orderModel';
 import { toText } from '../support/text';
@@ -22,7 +22,7 @@ import {
   productLineText,
   productLineTotal,
   summaryLineValue,
-} from './orderDetailView';
+} from '../orders/orderDetailView';
 import { InfoField, OrderInfoCard } from './OrderInfoCard';
 import { Table, type TableColumn } from './Table';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { font } from '../ui/textScale';
 import { cardSurface, DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
-import { NO_VALUE } from './orderDetailView';
+import { NO_VALUE } from '../orders/orderDetailView';
 
 /** A bordered, rounded card of label–value rows. */
 export function OrderInfoCard({ children }: { children?: ReactNode }) {

@@ -11,8 +11,8 @@ import { resetIncomingOrderFlow } from '../sync/incomingOrders';
 import { disposeOrderSync } from '../sync/orderSync';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { DaySummaryScreen } from './DaySummaryScreen';
-import { createRecordingPrinter, type RecordingPrinter } from './printer/recordingPrinter';
-import { setSunmiPrinterImplementation } from './printer/sunmiPrinter';
+import { createRecordingPrinter, type RecordingPrinter } from '../printing/printer/recordingPrinter';
+import { setSunmiPrinterImplementation } from '../printing/printer/sunmiPrinter';
 
 jest.mock('../session/apiClient', () => ({
   ...jest.requireActual('../session/apiClient'),

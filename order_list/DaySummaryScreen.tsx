@@ -33,8 +33,8 @@ import {
   DAY_SUMMARY_RETRY_TITLE,
   DAY_SUMMARY_TURNOVER_NOTE,
 } from './daySummaryTexts';
-import { printDaySummary } from './printSummary';
-import { usePrinterPresence } from './usePrinterPresence';
+import { printDaySummary } from '../printing/printSummary';
+import { usePrinterPresence } from '../printing/usePrinterPresence';
 
 /**
  * The orders of the whole day: the history is read page by page until it reaches the start of the day (within a

@@ -5,7 +5,7 @@ import { useWsHealthStore } from '../realtime/wsHealth';
 import { api } from '../session/apiClient';
 import { useAuthStore } from '../session/authStore';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { endBusyMode, startBusyMode } from '../products/terminalSettingsStore';
+import { endBusyMode, startBusyMode } from '../settings/terminalSettingsStore';
 import { OrdersStateBanners, STREAM_DOWN_GRACE_MS } from './OrdersStateBanners';
 import { OFFLINE_BANNER_TEXT, STREAM_DOWN_BANNER_TEXT } from './ordersScreenView';
 

@@ -4,8 +4,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { restaurantClosedBannerText, RESTAURANT_REOPEN } from '../products/restaurantClosedBanner';
-import { busyModeBannerText } from '../products/terminalSettings';
-import { endBusyMode, useBusyMode } from '../products/terminalSettingsStore';
+import { busyModeBannerText } from '../settings/terminalSettings';
+import { endBusyMode, useBusyMode } from '../settings/terminalSettingsStore';
 import { useEnableRestaurantMutation, useRestaurantAvailabilityQuery } from '../products/restaurantAvailabilityQueries';
 import { useWsHealthy } from '../realtime/wsHealth';
 import { alertError } from '../support/errors';

@@ -1,13 +1,12 @@
 import {
   areOrderCardPropsEqual,
   buildOrderCardView,
-  orderBorderColor,
   orderChipsOf,
   orderCommentOf,
   orderCourierOf,
   orderNeedsConfirmation,
-  orderStatusChipType,
 } from './orderCardView';
+import { orderBorderColor, orderStatusChipType } from './orderStatusColors';
 import type { RestaurantOrder } from '../orders/orderModel';
 
 const ROW: RestaurantOrder = {

@@ -9,16 +9,10 @@ import {
   formatTelephone,
 } from '../support/formats';
 import { isPickupOrderType, type RestaurantOrder } from '../orders/orderModel';
-import {
-  isCourierAssignedStatusId,
-  isWaitingStatus,
-  orderBorderColor,
-  orderStatusChipType,
-} from '../orders/orderStatus';
+import { isCourierAssignedStatusId, isWaitingStatus } from '../orders/orderStatus';
 import { toText } from '../support/text';
 import { AUTO_ACCEPTED_MARK } from '../sync/autoAccepted';
-
-export { orderBorderColor, orderStatusChipType };
+import { orderBorderColor, orderStatusChipType } from './orderStatusColors';
 
 export const CASH_ON_DELIVERY_CODE = 'cod';
 export const CASH_ON_DELIVERY_CHIP_TEXT = 'Płatność gotówką';

@@ -1,5 +1,5 @@
 import { formatPrice } from '../support/formats';
-import type { OrderDetailOrder, OrderProductLine, OrderTotalLine } from '../orders/orderModel';
+import type { OrderDetailOrder, OrderProductLine, OrderTotalLine } from './orderModel';
 import { toText } from '../support/text';
 
 /** What the order detail shows, worked out from the cached detail. */

@@ -1,7 +1,6 @@
 // The order's statuses as the platform numbers them, in one place: every other file names them from here.
 // The platform sets a status; the terminal only groups and compares them.
 
-import { DS, type StatusChipColor } from '../ui/tokens';
 import { toFiniteNumber } from './orderValues';
 
 /** Waiting for the restaurant's confirmation. */
@@ -10,10 +9,10 @@ export const ORDER_STATUS_WAITING = 1;
 export const ORDER_UNAVAILABLE_STATUS_IDS: readonly number[] = [2, 3];
 const ORDER_STATUS_IN_PREPARATION = 4;
 export const ORDER_COURIER_ASSIGNED_STATUS_ID = 5;
-const ORDER_STATUS_ON_ITS_WAY = 7;
-const ORDER_STATUS_COMPLETED = 9;
+export const ORDER_STATUS_ON_ITS_WAY = 7;
+export const ORDER_STATUS_COMPLETED = 9;
 export const ORDER_STATUS_CANCELLED = 10;
-const ORDER_STATUS_COMPLETED_LATE = 14;
+export const ORDER_STATUS_COMPLETED_LATE = 14;
 
 export const ORDER_IN_NEW: readonly number[] = [ORDER_STATUS_WAITING];
 export const ORDER_IN_PROGRESS_IDS: readonly number[] = [
@@ -63,26 +62,4 @@ export function orderStatusStage(statusId: unknown): number {
   if (!Number.isFinite(status)) return -1;
   if (ORDER_IN_NEW.includes(status)) return 0;
   return isFinalStatus(status) ? 2 : 1;
-}
-
-/** Order card edge and chip colour per status; statuses without an entry get a grey chip and no edge. */
-const ORDER_STATUS_COLORS: Readonly<Record<number, { border: string; chip: Exclude<StatusChipColor, 'gray'> }>> = {
-  [ORDER_COURIER_ASSIGNED_STATUS_ID]: { border: DS.color.orange, chip: 'orange' },
-  [ORDER_STATUS_ON_ITS_WAY]: { border: DS.color.blue, chip: 'blue' },
-  [ORDER_STATUS_COMPLETED]: { border: DS.color.success, chip: 'green' },
-  [ORDER_STATUS_CANCELLED]: { border: DS.color.primary, chip: 'red' },
-  [ORDER_STATUS_COMPLETED_LATE]: { border: DS.color.primaryPressed, chip: 'darkRed' },
-};
-
-function statusColors(statusId: unknown) {
-  const id = statusNumber(statusId);
-  return Number.isFinite(id) ? ORDER_STATUS_COLORS[id] : undefined;
-}
-
-export function orderStatusChipType(statusId: unknown): StatusChipColor {
-  return statusColors(statusId)?.chip ?? 'gray';
-}
-
-export function orderBorderColor(statusId: unknown): string | undefined {
-  return statusColors(statusId)?.border;
 }

@@ -4,7 +4,7 @@
 import { formatOrderDateAdded } from '../support/formats';
 import { isPickupOrderType, type OrderDetailOrder, type OrderProductLine } from '../orders/orderModel';
 import { formatUtcMsInWarsaw, MINUTE_MS } from '../support/warsawTime';
-import { orderComment, orderDisplayNumber } from './orderDetailView';
+import { orderComment, orderDisplayNumber } from '../orders/orderDetailView';
 import { SunmiPrinter } from './printer/sunmiPrinter';
 import { resolveProducts } from './receipt';
 import {

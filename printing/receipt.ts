@@ -1,7 +1,7 @@
 import { formatClientName, formatDate, formatOrderDateAdded, formatPrice, formatTelephone } from '../support/formats';
 import type { OrderDetail, OrderDetailOrder, OrderProductLine, OrderTotalLine } from '../orders/orderModel';
 import { logger } from '../support/logBuffer';
-import { orderComment } from './orderDetailView';
+import { orderComment } from '../orders/orderDetailView';
 import { RECEIPT_LOGO_BASE64 } from './printer/receiptLogo';
 import { SunmiPrinter } from './printer/sunmiPrinter';
 import { AlignValue, PrinterStyleKey, PrinterStyleValue } from './printer/types';

@@ -7,7 +7,7 @@ import { alertError } from '../support/errors';
 import { releaseNavigationGuard } from '../support/navigationGuard';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AccountScreen } from './AccountScreen';
-import { endBusyMode, startBusyMode, updateTerminalSettings } from './terminalSettingsStore';
+import { endBusyMode, startBusyMode, updateTerminalSettings } from '../settings/terminalSettingsStore';
 
 jest.mock('../session/apiClient', () => ({
   ...jest.requireActual('../session/apiClient'),

@@ -7,8 +7,8 @@ import { Card } from '../ui/Card';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
-import { SETTINGS_ROUTE, SETTINGS_TITLE, settingsSummaryLines } from './settingsTexts';
-import { useBusyMode, useTerminalSettings } from './terminalSettingsStore';
+import { SETTINGS_ROUTE, SETTINGS_TITLE, settingsSummaryLines } from '../settings/settingsTexts';
+import { useBusyMode, useTerminalSettings } from '../settings/terminalSettingsStore';
 
 /** How the terminal is set up (auto-accept, busy mode, copies), and the way to change it. */
 export function AccountSettingsSummary() {

@@ -19,6 +19,8 @@ export const BUILD_INPUT_DIRS = [
   'orders',
   'realtime',
   'order_detail',
+  'printing',
+  'settings',
   'products',
   'courier',
   'support',

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { printTestPage } from '../order_detail/confirmationPrint';
+import { printTestPage } from '../printing/confirmationPrint';
 import { toText } from '../support/text';
 import { useHydratedCurrentStore } from '../session/authStore';
 import { showErrorToast, showSuccessToast } from '../support/toast';

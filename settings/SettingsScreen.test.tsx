@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createRecordingPrinter } from '../order_detail/printer/recordingPrinter';
-import { setSunmiPrinterImplementation } from '../order_detail/printer/sunmiPrinter';
+import { createRecordingPrinter } from '../printing/printer/recordingPrinter';
+import { setSunmiPrinterImplementation } from '../printing/printer/sunmiPrinter';
 import { INITIAL_STORE_DATA, useAuthStore } from '../session/authStore';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { setAlarmSoundPreviewPlayer } from './alarmSoundPreview';

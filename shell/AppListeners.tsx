@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { bootstrapPosTerminalDetection } from '../order_detail/posTerminal';
+import { bootstrapPosTerminalDetection } from '../printing/posTerminal';
 import { preloadHasCourierSound, preloadNewOrderSound } from '../sound/alertSounds';
 import { bindAlarmSoundPreview } from '../alert/alarmSoundPreviewBinding';
 import { printOwnConfirmation } from '../alert/ownConfirmation';

@@ -12,10 +12,10 @@ import { lazyOverlay, lazyScreen, whenIdle } from './lazyScreen';
 const screens = {
   ProductsScreen: lazyScreen(() => import('../products/ProductsScreen').then((m) => m.ProductsScreen)),
   AccountScreen: lazyScreen(() => import('../products/AccountScreen').then((m) => m.AccountScreen)),
-  SettingsScreen: lazyScreen(() => import('../products/SettingsScreen').then((m) => m.SettingsScreen)),
+  SettingsScreen: lazyScreen(() => import('../settings/SettingsScreen').then((m) => m.SettingsScreen)),
   OrderDetailScreen: lazyScreen(() => import('../order_detail/OrderDetailScreen').then((m) => m.OrderDetailScreen)),
   OrderCancelScreen: lazyScreen(() => import('../order_detail/OrderCancelScreen').then((m) => m.OrderCancelScreen)),
-  DaySummaryScreen: lazyScreen(() => import('../order_detail/DaySummaryScreen').then((m) => m.DaySummaryScreen)),
+  DaySummaryScreen: lazyScreen(() => import('../order_list/DaySummaryScreen').then((m) => m.DaySummaryScreen)),
   CreateCourierScreen: lazyScreen(() => import('../courier/CreateCourierScreen').then((m) => m.CreateCourierScreen)),
 };
 
@@ -39,7 +39,7 @@ export function preloadDeferredScreens(): void {
 
 // Only a build that prints on screen ever loads the on-screen printer's code.
 const VirtualReceiptPanel = buildSettings.virtualPrinter
-  ? lazyOverlay(() => import('../order_detail/printer/VirtualReceiptPanel').then((m) => m.VirtualReceiptPanel))
+  ? lazyOverlay(() => import('../printing/printer/VirtualReceiptPanel').then((m) => m.VirtualReceiptPanel))
   : null;
 
 /**

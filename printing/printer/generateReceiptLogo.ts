@@ -2,7 +2,7 @@
  * Draws the receipt logo, the "Velinto" wordmark, as a 298 × 87 PNG with an 8-bit grey palette, and writes it
  * into receiptLogo.ts (as base64) and assets/images/receipt-logo.png.
  *
- *   npx tsx order_detail/printer/generateReceiptLogo.ts
+ *   npx tsx printing/printer/generateReceiptLogo.ts
  *
  * The letters are geometric shapes, drawn with 4 × 4 samples per pixel so that their edges are smooth; the
  * printer thresholds the greys to black and white.
