@@ -36,6 +36,9 @@ export class DropConnection extends Error {}
  * order details answered 503. The list delay holds every list answer back.
  */
 export class Faults {
+  /** The platform's clock: a list outage lasts its time on the same clock as everything else. */
+  constructor(private readonly clock: () => number = Date.now) {}
+
   private counts: Record<CountedFault, number> = {
     replayTooOld: 0,
     gapsStale: 0,
@@ -103,7 +106,7 @@ export class Faults {
     }
     v.throwIfAny();
     if (body.clear === true) this.clear();
-    if (failFor !== undefined) this.listFailingUntil = failFor > 0 ? Date.now() + failFor : 0;
+    if (failFor !== undefined) this.listFailingUntil = failFor > 0 ? this.clock() + failFor : 0;
     Object.assign(this.counts, counts);
     if (failure !== undefined) this.renewalFailure = failure;
     if (delay !== undefined) this.listDelayMs = delay;
@@ -122,7 +125,7 @@ export class Faults {
 
   /** Fails a list request inside a failure window, as a platform whose list is down for a while. */
   failListIfDue(): void {
-    if (Date.now() < this.listFailingUntil) throw new ApiError(503, 'Usługa chwilowo niedostępna. Spróbuj ponownie.');
+    if (this.clock() < this.listFailingUntil) throw new ApiError(503, 'Usługa chwilowo niedostępna. Spróbuj ponownie.');
   }
 
   /** Fails the renewal when a renewal failure is due. */
@@ -153,7 +156,7 @@ export class Faults {
       ...this.counts,
       renewalFailure: this.renewalFailure,
       listDelayMs: this.listDelayMs,
-      listFailingMs: Math.max(0, this.listFailingUntil - Date.now()),
+      listFailingMs: Math.max(0, this.listFailingUntil - this.clock()),
       heldLists: this.heldLists,
     };
   }

@@ -32,13 +32,14 @@ export class Platform {
   readonly products: ProductsStore;
   readonly logs: LogUploads;
   readonly gateway: Gateway;
-  readonly faults = new Faults();
+  readonly faults: Faults;
   readonly pushIds: PushIdRecord[] = [];
   readonly publishing = { paused: false, hold: false, held: [] as { channel: string; payload: unknown }[], dropped: 0 };
   private readonly payloads = new OrderEventPayloads();
 
   constructor(private readonly options: PlatformOptions) {
     const { clock } = options;
+    this.faults = new Faults(clock);
     this.restaurants = seedRestaurants(options.accounts);
     this.auth = new AuthService(this.restaurants, clock, options.accessTokenTtlSeconds, {
       onPushId: (storeId, pushId, via) => {
