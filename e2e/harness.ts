@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { createSandbox, type Sandbox, type SandboxOptions } from '../sandbox/index';
+import { clockFrom } from '../sandbox/warsawClock';
 import { launchBrowser } from './browser';
 import { ARTIFACTS_DIR, WEB_DEV_DIR } from './webExport';
 
@@ -22,6 +23,11 @@ export type TerminalOptions = {
   prepare?: (context: BrowserContext) => Promise<void>;
   /** The window size; `VIEWPORT` when left out. */
   viewport?: { width: number; height: number };
+  /**
+   * Runs at this hour: the sandbox's clock (its REST API, gateway and demo) and every page's clock start at this
+   * instant and run on together, so the page and the platform agree on the time.
+   */
+  at?: number;
 };
 
 /** What the page's WebSocket received, as the browser saw it. */
@@ -107,7 +113,9 @@ export async function openTerminal(
   options: TerminalOptions = {},
 ): Promise<Terminal> {
   const requests: Terminal['requests'] = [];
+  const clock = options.at === undefined ? undefined : clockFrom(options.at);
   const sandbox = await createSandbox({
+    clock,
     port: 0,
     seed: 1,
     webRoot: WEB_DEV_DIR,
@@ -122,6 +130,8 @@ export async function openTerminal(
       locale: 'pl-PL',
       timezoneId: 'Europe/Warsaw',
     });
+    // Installed before any page opens, at the platform's present; from there the page's clock runs on by itself.
+    if (clock) await context.clock.install({ time: clock() });
     contexts.push(context);
     return context;
   };

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_STORE_ID, type Sandbox } from '../sandbox/index';
 import { formatApiDate } from '../sandbox/warsawClock';
+import { shownEnd } from '../test/clockInstants';
 import { press, see, SEE_MS, subscribedSocket, text, until, type SocketLog, type Terminal } from './harness';
 import { missingNeeds } from './screens';
 import { DEMO_ACCOUNT } from './webExport';
@@ -253,10 +254,9 @@ export async function republishNewOrderEvent(sandbox: Sandbox, orderId: number |
   await sandbox.control.publish(entry.payload);
 }
 
-/** An instant as the screens write it: day.month.year, hours:minutes:seconds on the Warsaw wall clock. */
-export function warsawDisplay(ms: number): string {
-  const [, y, mo, d, h, mi, s] = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z$/.exec(formatApiDate(ms))!;
-  return `${d}.${mo}.${y}, ${h}:${mi}:${s}`;
+/** An end as the staff read it at the platform's present: "14:30" today, "13.01.2027, 00:30" on another day. */
+export function endAsShown(sandbox: Sandbox, endMs: number): string {
+  return shownEnd(endMs, sandbox.platform.now());
 }
 
 /**

@@ -73,7 +73,7 @@ describe('OrderDetailScreen', () => {
     await openDetail(detail(order));
     expect(screen.getByText(expected)).toBeOnTheScreen();
     expect(screen.getByText('Nowe')).toBeOnTheScreen();
-    expect(screen.getByText('15.07.2024, 14:30:05')).toBeOnTheScreen();
+    expect(screen.getByText('15.07.2024, 14:30')).toBeOnTheScreen();
   });
 
   it.each([

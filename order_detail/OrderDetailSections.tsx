@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ChipComponent } from '../ui/ChipComponent';
 import { orderStatusChipType } from '../order_list/orderStatusColors';
-import { formatClientName, formatOrderDateAdded, formatOrderStatusName, formatTelephone } from '../support/formats';
+import { formatClientName, formatOrderStatusName, formatOrderTimeShown, formatTelephone } from '../support/formats';
 import type { OrderDetail, OrderDetailOrder, OrderProductLine, OrderTotalLine } from '../orders/orderModel';
 import { toText } from '../support/text';
 import { Card } from '../ui/Card';
@@ -67,7 +67,7 @@ export function OrderHeadCard({ order }: { order: OrderDetailOrder }) {
       <View style={styles.boxes}>
         <View style={styles.box}>
           <Text style={styles.boxLabel}>ZAMÓWIONO</Text>
-          <Text style={styles.boxValue}>{formatOrderDateAdded(order.date_added)}</Text>
+          <Text style={styles.boxValue}>{formatOrderTimeShown(order.date_added)}</Text>
         </View>
         <View style={styles.box}>
           <Text style={styles.boxLabel}>PŁATNOŚĆ</Text>

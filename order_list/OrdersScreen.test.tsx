@@ -213,7 +213,7 @@ describe('OrdersScreen', () => {
     expect(first.getByText('#11')).toBeTruthy();
     expect(first.getByText('Anna Klient11', { exact: false })).toBeTruthy();
     expect(first.getByText('600 700 800', { exact: false })).toBeTruthy();
-    expect(first.getByText('10.06.2025, 12:30:05', { exact: false })).toBeTruthy();
+    expect(first.getByText('10.06.2025, 12:30', { exact: false })).toBeTruthy();
     expect(first.getByText('Bez cebuliproszę dzwonić', { exact: false })).toBeTruthy();
     expect(first.getByText('Odbiór osobisty')).toBeTruthy();
     expect(first.getByText('Płatność gotówką')).toBeTruthy();

@@ -98,7 +98,7 @@ it('puts the card lines together from the row', () => {
     orderId: '1001',
     client: 'Anna Nowak',
     telephone: '600 700 800 ',
-    dateAdded: '10.06.2025, 12:30:05',
+    dateAdded: '10.06.2025, 12:30',
     borderColor: '#f66d23',
     comment: null,
     showConfirm: false,

@@ -3,7 +3,7 @@
 import type { StatusChipColor as ChipType } from '../ui/tokens';
 import {
   formatClientName,
-  formatOrderDateAdded,
+  formatOrderTimeShown,
   formatOrderStatusName,
   formatPrice,
   formatTelephone,
@@ -79,7 +79,7 @@ export function buildOrderCardView(order: RestaurantOrder, marks: OrderCardMarks
     orderId: toText(order.order_id),
     client: formatClientName(order.firstname, order.lastname),
     telephone: formatTelephone(order.telephone),
-    dateAdded: formatOrderDateAdded(order.date_added),
+    dateAdded: formatOrderTimeShown(order.date_added),
     total: formatPrice(order.total),
     borderColor: orderBorderColor(order.order_status_id),
     courier: orderCourierOf(order),

@@ -125,7 +125,7 @@ describe('AccountScreen', () => {
     await fireEvent.press(screen.getByText('Na tydzień'));
 
     expect(post).toHaveBeenCalledWith('/restoApp/restaurant/disable', { until: '1w' });
-    expect(await screen.findByText('Wyłączone przyjmowanie do 17.06.2025, 12:00:00')).toBeTruthy();
+    expect(await screen.findByText('Wyłączone przyjmowanie do 17.06.2025, 12:00')).toBeTruthy();
     expect(availabilitySwitch().props.accessibilityState.checked).toBe(false);
 
     await fireEvent.press(availabilitySwitch());

@@ -25,14 +25,8 @@ describe('ProductCard', () => {
   it.each<[string, Partial<Product>, Record<string, string>, string, boolean]>([
     ['available', {}, {}, 'Dostępny', false],
     ['off for good', { status: 0 }, {}, 'Wyłączony na stałe', true],
-    ['off until an end ahead', {}, { 1: '2025-06-10T15:00:00Z' }, 'Wyłączony do 10.06.2025, 15:00:00', true],
-    [
-      'off with status 0 and an end passed',
-      { status: 0 },
-      { 1: '2025-06-10T11:00:00Z' },
-      'Wyłączony do 10.06.2025, 11:00:00',
-      true,
-    ],
+    ['off until an end ahead', {}, { 1: '2025-06-10T15:00:00Z' }, 'Wyłączony do 15:00', true],
+    ['off with status 0 and an end passed', { status: 0 }, { 1: '2025-06-10T11:00:00Z' }, 'Wyłączony do 11:00', true],
     ['back on once its end has passed', {}, { 1: '2025-06-10T11:00:00Z' }, 'Dostępny', false],
   ])('%s', async (_name, fields, disabledItems, status, off) => {
     const { card } = await renderCard({ product: { ...SOUP, ...fields }, disabledItems });

@@ -91,7 +91,7 @@ describe('ProductsScreen', () => {
     await fireEvent.press(switchOf(1));
     await fireEvent.press(screen.getByText('Na 3 godziny'));
     expect(post).toHaveBeenCalledWith('/restoApp/products/1/disable', { until: '3h' });
-    expect(await card(1).findByText('Wyłączony do 10.06.2025, 15:00:00')).toBeTruthy();
+    expect(await card(1).findByText('Wyłączony do 15:00')).toBeTruthy();
     expect(switchOf(1).props.accessibilityState.checked).toBe(false);
     expect(screen.queryByText('Wyłącz produkt')).toBeNull();
   });

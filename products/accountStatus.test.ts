@@ -23,20 +23,15 @@ describe('restaurantStatusText', () => {
       'closed until a date',
       { isWorking: false, until: ' 2025-06-17T12:00:00Z' },
       false,
-      'Wyłączone przyjmowanie do 17.06.2025, 12:00:00',
+      'Wyłączone przyjmowanie do 17.06.2025, 12:00',
     ],
     [
       'closed until a date written with a space',
       { isWorking: false, until: '2025-06-17 12:00:00Z' },
       false,
-      'Wyłączone przyjmowanie do 17.06.2025, 12:00:00',
+      'Wyłączone przyjmowanie do 17.06.2025, 12:00',
     ],
-    [
-      'closed for "3h" in the cache',
-      { isWorking: false, until: '3h' },
-      false,
-      'Wyłączone przyjmowanie do 10.06.2025, 15:00:00',
-    ],
+    ['closed for "3h" in the cache', { isWorking: false, until: '3h' }, false, 'Wyłączone przyjmowanie do 15:00'],
     [
       'closed until a date that has passed',
       { isWorking: false, until: '2025-06-10T11:00:00Z' },

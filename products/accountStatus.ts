@@ -1,4 +1,4 @@
-import { formatDate } from '../support/formats';
+import { formatEndShown } from '../support/formats';
 import {
   RESTAURANT_CLOSED,
   RESTAURANT_CLOSED_PERMANENT,
@@ -17,15 +17,15 @@ export function hasKnownWorkingState(data: RestaurantAvailability | undefined): 
 }
 
 /** The description under the account screen's availability switch; the first matching rule wins. */
-export function restaurantStatusText({ data, isError }: AvailabilityEntry): string {
+export function restaurantStatusText({ data, isError }: AvailabilityEntry, nowMs: number = Date.now()): string {
   if (!hasKnownWorkingState(data)) return isError ? RESTAURANT_STATUS_FAILED : RESTAURANT_STATUS_LOADING;
   if (data.isWorking) return RESTAURANT_OPEN;
   const { until } = data;
   if (until === 'inf') return RESTAURANT_CLOSED_PERMANENT;
-  if (!isUnavailableByUntil(until)) return RESTAURANT_CLOSED;
+  if (!isUnavailableByUntil(until, nowMs)) return RESTAURANT_CLOSED;
   // An end that cannot be read says nothing about when orders come back: no "do Invalid Date".
   const end = getUntilDateFromRaw(until);
-  return end ? `${RESTAURANT_CLOSED_UNTIL_PREFIX} ${formatDate(end)}` : RESTAURANT_CLOSED;
+  return end ? `${RESTAURANT_CLOSED_UNTIL_PREFIX} ${formatEndShown(end.getTime(), nowMs)}` : RESTAURANT_CLOSED;
 }
 
 /** "Wersja: 1.2.0 · OTA: 1a2b3c4d", with "—" for an unknown version and "wbudow." for the built-in bundle. */

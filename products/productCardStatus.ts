@@ -1,4 +1,4 @@
-import { formatDate } from '../support/formats';
+import { formatDate, formatEndShown, parseApiUtcIso } from '../support/formats';
 import { PRODUCT_DISABLED_PERMANENT, PRODUCT_DISABLED_UNTIL_PREFIX, PRODUCT_ENABLED } from './availabilityTexts';
 import {
   isProductDisabled,
@@ -12,12 +12,18 @@ import { toTextSafe } from './safeValues';
 export type ProductCardStatus = { disabled: boolean; text: string };
 
 /** What a product card shows under its switch, at the current time. */
-export function productCardStatus(product: Product, disabledItems: DisabledItems | undefined): ProductCardStatus {
-  if (!isProductDisabled(product, disabledItems)) return { disabled: false, text: PRODUCT_ENABLED };
+export function productCardStatus(
+  product: Product,
+  disabledItems: DisabledItems | undefined,
+  nowMs: number = Date.now(),
+): ProductCardStatus {
+  if (!isProductDisabled(product, disabledItems, nowMs)) return { disabled: false, text: PRODUCT_ENABLED };
   if (isProductPermanentlyDisabled(product, disabledItems)) return { disabled: true, text: PRODUCT_DISABLED_PERMANENT };
   const entry = resolveDisabledItemEntry(disabledItems, product.product_id);
   if (!entry) return { disabled: true, text: PRODUCT_DISABLED_PERMANENT };
-  return { disabled: true, text: `${PRODUCT_DISABLED_UNTIL_PREFIX} ${formatDate(entry)}` };
+  const end = parseApiUtcIso(entry);
+  const shown = end ? formatEndShown(end.getTime(), nowMs) : formatDate(entry);
+  return { disabled: true, text: `${PRODUCT_DISABLED_UNTIL_PREFIX} ${shown}` };
 }
 
 /** The name to show; a product without one is named by its id. */

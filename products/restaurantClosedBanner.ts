@@ -1,6 +1,6 @@
 // What the orders screen says while the restaurant does not accept orders. Plain functions.
 
-import { formatUtcMsInWarsaw } from '../support/warsawTime';
+import { formatEndShown } from '../support/formats';
 import { getUntilDateFromRaw, isUnavailableByUntil, type RestaurantAvailability } from './availabilityWindows';
 
 const RESTAURANT_CLOSED_BANNER = 'Restauracja nie przyjmuje zamówień';
@@ -21,10 +21,5 @@ export function restaurantClosedBannerText(
   if (!isUnavailableByUntil(until, nowMs)) return RESTAURANT_CLOSED_BANNER;
   const end = getUntilDateFromRaw(until);
   if (!end) return RESTAURANT_CLOSED_BANNER;
-  // "15.07.2024, 14:30:05" → its date and its hours:minutes.
-  const shown = formatUtcMsInWarsaw(end.getTime());
-  const today = formatUtcMsInWarsaw(nowMs).slice(0, 10);
-  const day = shown.slice(0, 10);
-  const time = shown.slice(12, 17);
-  return day === today ? `${RESTAURANT_CLOSED_BANNER} do ${time}` : `${RESTAURANT_CLOSED_BANNER} do ${day}, ${time}`;
+  return `${RESTAURANT_CLOSED_BANNER} do ${formatEndShown(end.getTime(), nowMs)}`;
 }

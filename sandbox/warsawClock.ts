@@ -87,3 +87,12 @@ export function durationEnd(word: DurationWord, now: number): number | null {
       return null;
   }
 }
+
+/**
+ * A clock that starts at `startMs` and then runs with real time: the platform at a chosen hour (a journey before
+ * midnight, on a night the clock jumps), without waiting for it.
+ */
+export function clockFrom(startMs: number, realNow: () => number = Date.now): () => number {
+  const offset = startMs - realNow();
+  return () => realNow() + offset;
+}

@@ -103,6 +103,30 @@ export function formatApiDateValue(value: unknown): string {
 
 export const formatDate = formatApiDateValue;
 
+const WITH_SECONDS_RE = /^(\d{2}\.\d{2}\.-?\d{4}, \d{2}:\d{2}):\d{2}$/;
+
+/** A display text without its seconds: staff read an order's time to the minute. Placeholders stay as they are. */
+function withoutSeconds(shown: string): string {
+  return WITH_SECONDS_RE.exec(shown)?.[1] ?? shown;
+}
+
+/** When an order was placed, as a card or the detail shows it: "15.07.2024, 14:30". */
+export function formatOrderTimeShown(value: unknown): string {
+  return withoutSeconds(formatOrderDateAdded(value));
+}
+
+/**
+ * An end the staff read to the minute: "14:30" when it falls on today's Warsaw date, "11.06.2025, 09:30" on
+ * another day, so that an end past midnight never reads as earlier today.
+ */
+export function formatEndShown(endMs: number, nowMs: number): string {
+  const end = formatUtcMsInWarsaw(endMs);
+  if (end === INVALID_DATE) return end;
+  const day = end.slice(0, end.indexOf(','));
+  const time = end.slice(day.length + 2, day.length + 7);
+  return formatUtcMsInWarsaw(nowMs).startsWith(`${day},`) ? time : `${day}, ${time}`;
+}
+
 const DECIMAL_TEXT_RE = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 let plnFormatter: Intl.NumberFormat | undefined;
 

@@ -14,6 +14,7 @@ import {
 import { journey } from '../screens';
 import {
   confirmShownOrder,
+  endAsShown,
   expectedTabCounts,
   logOut,
   newOrderClosed,
@@ -28,7 +29,6 @@ import {
   storageKeys,
   submitLogin,
   TAB_LABELS,
-  warsawDisplay,
 } from '../steps';
 
 const openJourney = journeyTerminals();
@@ -158,7 +158,7 @@ journey('journey 6c: products are switched off for good, for three hours, and on
     await toggle(forHours.product_id).click();
     await press(page, 'Na 3 godziny');
     await until('the platform to switch the product off', () => forHours.disabledUntil !== undefined);
-    await status(forHours.product_id, `Wyłączony do ${warsawDisplay(forHours.disabledUntil!)}`);
+    await status(forHours.product_id, `Wyłączony do ${endAsShown(sandbox, forHours.disabledUntil!)}`);
     await gone(page, 'Wyłącz produkt');
     await t.shot('products switched off');
 
@@ -188,7 +188,7 @@ journey('journey 6d: the restaurant stops accepting orders for an hour and accep
     await t.shot('closing sheet');
     await press(page, 'Na 1 godzinę');
     await until('the platform to close the restaurant', () => restaurant.closure !== undefined);
-    await see(page, `Wyłączone przyjmowanie do ${warsawDisplay(restaurant.closure!.until!)}`);
+    await see(page, `Wyłączone przyjmowanie do ${endAsShown(sandbox, restaurant.closure!.until!)}`);
     await gone(page, 'Wyłącz przyjmowanie zamówień');
     await t.shot('restaurant closed');
 

@@ -2,7 +2,7 @@ import { DEMO_STORE_ID } from '../../sandbox/index';
 import { journeyTerminals, press, see, subscribedSocket, until } from '../harness';
 import { HANDHELD } from '../pageAudit';
 import { journey } from '../screens';
-import { logOut, logoutDialog, openLogoutDialog, openTab, ORDERS_TITLE, signIn, warsawDisplay } from '../steps';
+import { endAsShown, logOut, logoutDialog, openLogoutDialog, openTab, ORDERS_TITLE, signIn } from '../steps';
 
 const openJourney = journeyTerminals();
 
@@ -26,9 +26,10 @@ journey('the terminal state stays in sight: closed restaurant, stream down, offl
   await until('the platform to close the restaurant', () => restaurant.closure?.until !== undefined);
   await openTab(page, 'Zamówienia');
   await see(page, ORDERS_TITLE);
-  const hoursMinutes = warsawDisplay(restaurant.closure!.until!).slice(12, 17);
+  // "do 00:22" past 23:00 would read as earlier today: an end on another day carries its date.
+  const end = endAsShown(sandbox, restaurant.closure!.until!);
   await banner('restaurant-closed-banner')
-    .getByText(`Restauracja nie przyjmuje zamówień do ${hoursMinutes}`, { exact: true })
+    .getByText(`Restauracja nie przyjmuje zamówień do ${end}`, { exact: true })
     .waitFor();
   await t.shot('restaurant closed');
   await page.getByTestId('restaurant-reopen').filter({ visible: true }).click();
