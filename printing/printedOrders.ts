@@ -16,6 +16,12 @@ export function warsawDayKey(ms: number): string {
   return Number.isNaN(wall.getTime()) ? '' : wall.toISOString().slice(0, 10);
 }
 
+/** The calendar day before a day key. Counted on the calendar: the day of 24 hours ago is not always yesterday. */
+function dayBefore(day: string): string {
+  const date = new Date(`${day}T12:00:00Z`);
+  return Number.isNaN(date.getTime()) ? '' : new Date(date.getTime() - DAY_MS).toISOString().slice(0, 10);
+}
+
 type Entry = { id: string; day: string; auto: boolean };
 
 /**
@@ -82,8 +88,8 @@ export function createPrintedOrdersLog(
   };
 
   const keptDays = () => {
-    const now = wallClock();
-    return new Set([warsawDayKey(now), warsawDayKey(now - DAY_MS)]);
+    const today = warsawDayKey(wallClock());
+    return new Set([today, dayBefore(today)]);
   };
 
   const load = (): Map<string, Entry> => {
