@@ -5,7 +5,8 @@ module.exports = {
   displayName: 'e2e',
   rootDir: '..',
   roots: ['<rootDir>/e2e'],
-  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  // The journeys; the sweep over the hours (e2e/clock/) runs apart, with `npm run test:clock`.
+  testMatch: ['<rootDir>/e2e/journeys/**/*.e2e.ts'],
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
