@@ -1,14 +1,16 @@
 import { CLOCK_CASES } from '../test/clockInstants';
 import { createPrintedOrdersLog } from './printedOrders';
-import type { PrintedOrdersKeyValueStore } from './printedOrdersStorageTypes';
+import type { KeyValueBackend } from '../support/keyValueTypes';
 
 const HOUR = 3_600_000;
 
 function disk() {
   const map = new Map<string, string>();
-  const backend: PrintedOrdersKeyValueStore = {
+  const backend: KeyValueBackend = {
     getString: (key) => map.get(key),
     set: (key, value) => map.set(key, value),
+    remove: (key) => map.delete(key),
+    getAllKeys: () => [...map.keys()],
   };
   return () => backend;
 }

@@ -1,5 +1,5 @@
 import { createPrintedOrdersLog, PRINTED_ORDERS_KEY, warsawDayKey } from './printedOrders';
-import type { PrintedOrdersKeyValueStore } from './printedOrdersStorageTypes';
+import type { KeyValueBackend } from '../support/keyValueTypes';
 
 // 10 June 2025, 23:59 in Warsaw (21:59 UTC).
 const BEFORE_MIDNIGHT_MS = Date.UTC(2025, 5, 10, 21, 59, 0);
@@ -7,9 +7,11 @@ const HOUR_MS = 3_600_000;
 
 function disk() {
   const map = new Map<string, string>();
-  const backend: PrintedOrdersKeyValueStore = {
+  const backend: KeyValueBackend = {
     getString: (key) => map.get(key),
     set: (key, value) => map.set(key, value),
+    remove: (key) => map.delete(key),
+    getAllKeys: () => [...map.keys()],
   };
   return { map, open: () => backend };
 }
@@ -66,13 +68,14 @@ describe('printed orders log', () => {
   });
 
   it('never prints twice in one run when the storage fails or is missing', () => {
-    const failing: PrintedOrdersKeyValueStore = {
-      getString: () => {
-        throw new Error('MMKV unavailable');
-      },
-      set: () => {
-        throw new Error('MMKV unavailable');
-      },
+    const unavailable = () => {
+      throw new Error('MMKV unavailable');
+    };
+    const failing: KeyValueBackend = {
+      getString: unavailable,
+      set: unavailable,
+      remove: unavailable,
+      getAllKeys: unavailable,
     };
     for (const open of [() => failing, () => null]) {
       const log = createPrintedOrdersLog(open, () => BEFORE_MIDNIGHT_MS);
@@ -87,6 +90,6 @@ describe('printed orders log', () => {
     for (const id of ['1', '2', '3', '4']) log.markAutoPrinted(id);
     expect(log.wasAutoPrinted('1')).toBe(false);
     const fresh = createPrintedOrdersLog(device.open, () => BEFORE_MIDNIGHT_MS, 3);
-    expect(['1', '2', '3', '4'].map(fresh.wasAutoPrinted)).toEqual([false, true, true, true]);
+    expect(['1', '2', '3', '4'].map((id) => fresh.wasAutoPrinted(id))).toEqual([false, true, true, true]);
   });
 });

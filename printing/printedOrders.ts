@@ -1,11 +1,17 @@
 // Which orders this terminal has printed lately, kept in the synchronous storage so that a reload or a restart never
 // prints an order automatically a second time, and so that a print from the detail screen knows it is a copy.
 
-import { MINUTE_MS, warsawOffsetMinutes } from '../support/warsawTime';
-import { printedOrdersStorage } from './printedOrdersStorage';
-import type { PrintedOrdersKeyValueStore } from './printedOrdersStorageTypes';
+import * as v from 'valibot';
 
+import { keyValueBackends } from '../support/keyValueBackend';
+import { createKeyValueStore, storedRecord, type KeyValueStore, type StoredRecordSpec } from '../support/keyValueStore';
+import type { KeyValueBackend } from '../support/keyValueTypes';
+import { isRecord } from '../support/outsideData';
+import { MINUTE_MS, warsawOffsetMinutes } from '../support/warsawTime';
+
+const PRINTED_ORDERS_STORE_ID = 'velinto-printed-orders';
 export const PRINTED_ORDERS_KEY = 'printed:orders';
+const PRINTED_ORDERS_VERSION = 1;
 /** Enough for the busiest two days of a restaurant; the oldest entries go first beyond it. */
 const PRINTED_ORDERS_LIMIT = 2000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -22,43 +28,73 @@ function dayBefore(day: string): string {
   return Number.isNaN(date.getTime()) ? '' : new Date(date.getTime() - DAY_MS).toISOString().slice(0, 10);
 }
 
-type Entry = { id: string; day: string; auto: boolean };
-
 /**
- * Stored as a list (in the order printed) of [id, day, 1 when printed automatically else 0]. Anything unreadable is
- * dropped entry by entry.
+ * One order printed: `all` when it was printed automatically whole (as earlier versions recorded it), else the
+ * automatic pieces the printer took ("receipt:1", "kitchen:2"). An entry without either was printed by hand.
  */
-function readEntries(text: unknown): Entry[] {
-  if (typeof text !== 'string' || text === '') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  const list = (parsed as { orders?: unknown } | null)?.orders;
-  if (!Array.isArray(list)) return [];
-  const entries: Entry[] = [];
-  for (const item of list) {
-    if (!Array.isArray(item)) continue;
-    const [id, day, auto] = item as unknown[];
-    if (typeof id === 'string' && id !== '' && typeof day === 'string') entries.push({ id, day, auto: auto === 1 });
-  }
-  return entries;
-}
+type Entry = { id: string; day: string; all: boolean; pieces: readonly string[] };
 
-function writeEntries(entries: readonly Entry[]): string {
-  return JSON.stringify({ orders: entries.map((entry) => [entry.id, entry.day, entry.auto ? 1 : 0]) });
-}
+const PieceListSchema = v.fallback(
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) => items.filter((item): item is string => typeof item === 'string' && item !== '')),
+  ),
+  [],
+);
+
+/** [id, day, 1 when printed automatically whole else 0, automatic pieces]; an entry that does not read is dropped. */
+const EntrySchema = v.pipe(
+  v.looseTuple([v.pipe(v.string(), v.nonEmpty()), v.string()]),
+  v.transform(([id, day, all, pieces]): Entry => ({
+    id,
+    day,
+    all: all === 1,
+    pieces: v.parse(PieceListSchema, pieces),
+  })),
+);
+
+const EntriesSchema = v.pipe(
+  v.object({ orders: v.array(v.unknown()) }),
+  v.transform(({ orders }) =>
+    orders.flatMap((item) => {
+      const entry = v.safeParse(EntrySchema, item);
+      return entry.success ? [entry.output] : [];
+    }),
+  ),
+);
+
+const PRINTED_ORDERS_RECORD: StoredRecordSpec<Entry[]> = {
+  version: PRINTED_ORDERS_VERSION,
+  schema: EntriesSchema,
+  fallback: () => [],
+  toData: (entries) => ({
+    orders: entries.map((entry) => {
+      const head = [entry.id, entry.day, entry.all ? 1 : 0];
+      return entry.pieces.length > 0 ? [...head, entry.pieces] : head;
+    }),
+  }),
+  // The first versions stored the same list bare.
+  legacy: (parsed) => (isRecord(parsed) ? { version: PRINTED_ORDERS_VERSION, data: parsed } : undefined),
+};
 
 export type PrintedOrdersLog = {
-  /** Whether the order was printed automatically (at its confirmation) today or yesterday. */
-  wasAutoPrinted(orderId: string): boolean;
+  /**
+   * Whether the order was printed automatically today or yesterday: that piece of it ("receipt:1"), or without a
+   * piece any of it.
+   */
+  wasAutoPrinted(orderId: string, piece?: string): boolean;
   /** Whether the order was printed at all, automatically or by hand, today or yesterday. */
   wasPrinted(orderId: string): boolean;
-  markAutoPrinted(orderId: string): void;
+  /** The printer took these automatic pieces of the order; without pieces, the whole of it. */
+  markAutoPrinted(orderId: string, pieces?: readonly string[]): void;
   markPrinted(orderId: string): void;
 };
+
+function merged(known: Entry | undefined, entry: Entry): Entry {
+  if (!known) return entry;
+  // An automatic print is never forgotten by a later manual one, wherever each was recorded.
+  return { ...entry, all: entry.all || known.all, pieces: [...new Set([...known.pieces, ...entry.pieces])] };
+}
 
 /**
  * The log over a storage backend, opened lazily, once; it keeps the orders of the present Warsaw day and of the day
@@ -67,25 +103,13 @@ export type PrintedOrdersLog = {
  * failing or missing backend still never prints an order twice in one run.
  */
 export function createPrintedOrdersLog(
-  openBackend: () => PrintedOrdersKeyValueStore | null,
+  openBackend: () => KeyValueBackend | null,
   wallClock: () => number = () => Date.now(),
   limit: number = PRINTED_ORDERS_LIMIT,
+  store: KeyValueStore = createKeyValueStore(openBackend),
 ): PrintedOrdersLog {
-  let opened = false;
-  let backend: PrintedOrdersKeyValueStore | null = null;
+  const record = storedRecord(store, PRINTED_ORDERS_KEY, PRINTED_ORDERS_RECORD);
   const memory = new Map<string, Entry>();
-
-  const getBackend = () => {
-    if (!opened) {
-      opened = true;
-      try {
-        backend = openBackend();
-      } catch {
-        backend = null;
-      }
-    }
-    return backend;
-  };
 
   const keptDays = () => {
     const today = warsawDayKey(wallClock());
@@ -95,51 +119,40 @@ export function createPrintedOrdersLog(
   const load = (): Map<string, Entry> => {
     const days = keptDays();
     const entries = new Map<string, Entry>();
-    let stored: Entry[] = [];
-    const store = getBackend();
-    if (store) {
-      try {
-        stored = readEntries(store.getString(PRINTED_ORDERS_KEY));
-      } catch {
-        stored = [];
-      }
-    }
-    for (const entry of [...stored, ...memory.values()]) {
+    for (const entry of [...record.read(), ...memory.values()]) {
       if (!days.has(entry.day)) continue;
       const known = entries.get(entry.id);
-      // An automatic print is never forgotten by a later manual one, wherever each was recorded.
       entries.delete(entry.id);
-      entries.set(entry.id, known ? { ...entry, auto: entry.auto || known.auto } : entry);
+      entries.set(entry.id, merged(known, entry));
     }
     return entries;
   };
 
-  const mark = (orderId: string, auto: boolean) => {
+  const mark = (orderId: string, all: boolean, pieces: readonly string[]) => {
     if (typeof orderId !== 'string' || orderId === '') return;
     const entries = load();
-    const known = entries.get(orderId);
-    const entry: Entry = { id: orderId, day: warsawDayKey(wallClock()), auto: auto || known?.auto === true };
+    const entry = merged(entries.get(orderId), { id: orderId, day: warsawDayKey(wallClock()), all, pieces });
     entries.delete(orderId);
     entries.set(orderId, entry);
-    const list = [...entries.values()].slice(-limit);
     memory.delete(orderId);
     memory.set(orderId, entry);
     if (memory.size > limit) memory.delete(memory.keys().next().value as string);
-    const store = getBackend();
-    if (!store) return;
-    try {
-      store.set(PRINTED_ORDERS_KEY, writeEntries(list));
-    } catch {
-      // memory holds it for this run
-    }
+    record.write([...entries.values()].slice(-limit));
   };
 
   return {
-    wasAutoPrinted: (orderId) => load().get(orderId)?.auto === true,
+    wasAutoPrinted: (orderId, piece) => {
+      const entry = load().get(orderId);
+      if (!entry) return false;
+      if (entry.all) return true;
+      return piece === undefined ? entry.pieces.length > 0 : entry.pieces.includes(piece);
+    },
     wasPrinted: (orderId) => load().has(orderId),
-    markAutoPrinted: (orderId) => mark(orderId, true),
-    markPrinted: (orderId) => mark(orderId, false),
+    markAutoPrinted: (orderId, pieces) => mark(orderId, pieces === undefined, pieces ?? []),
+    markPrinted: (orderId) => mark(orderId, false, []),
   };
 }
 
-export const printedOrders: PrintedOrdersLog = createPrintedOrdersLog(printedOrdersStorage.openPrintedOrdersBackend);
+export const printedOrders: PrintedOrdersLog = createPrintedOrdersLog(() =>
+  keyValueBackends.openKeyValueBackend(PRINTED_ORDERS_STORE_ID),
+);

@@ -1,21 +1,6 @@
-import { createMMKV } from 'react-native-mmkv';
+import { keyValueBackends } from '../support/keyValueBackend';
+import { createHwmStorage, HWM_STORAGE_ID } from './hwmStore';
 
-import { createHwmStorage } from './hwmStore';
-import type { HwmKeyValueStore, HwmStorage } from './hwmStorageTypes';
-
-/** The terminal's synchronous store: MMKV. Without its native module (e.g. Expo Go) the memory map serves. */
-function openMmkvBackend(): HwmKeyValueStore | null {
-  const mmkv = createMMKV({ id: 'velinto-ws-hwm' });
-  return {
-    getString: (key) => mmkv.getString(key),
-    set: (key, value) => mmkv.set(key, value),
-    remove: (key) => {
-      mmkv.remove(key);
-    },
-    getAllKeys: () => mmkv.getAllKeys(),
-  };
-}
-
-const storage = createHwmStorage(openMmkvBackend) satisfies HwmStorage;
+const storage = createHwmStorage(() => keyValueBackends.openKeyValueBackend(HWM_STORAGE_ID));
 
 export const { loadHwm, saveHwm, clearHwm, clearAllWebSocketHwm } = storage;

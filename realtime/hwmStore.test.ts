@@ -1,8 +1,8 @@
 import { clearAllWebSocketHwm, loadHwm, saveHwm } from './hwmStorage';
 import { createHwmStorage, parseStoredHwm } from './hwmStore';
-import type { HwmKeyValueStore } from './hwmStorageTypes';
+import type { KeyValueBackend } from '../support/keyValueTypes';
 
-function mapBackend(entries: Record<string, string> = {}): HwmKeyValueStore & { data: Map<string, string> } {
+function mapBackend(entries: Record<string, string> = {}): KeyValueBackend & { data: Map<string, string> } {
   const data = new Map(Object.entries(entries));
   return {
     data,
@@ -13,7 +13,7 @@ function mapBackend(entries: Record<string, string> = {}): HwmKeyValueStore & { 
   };
 }
 
-const failing: HwmKeyValueStore = {
+const failing: KeyValueBackend = {
   getString: () => {
     throw new Error('disk');
   },
@@ -42,11 +42,11 @@ describe('HWM store', () => {
     expect(parseStoredHwm(text)).toBe(expected);
   });
 
-  it('keeps the marks under "ws:hwm:" + channel as decimal text, and clears only those keys', () => {
+  it('keeps the marks under "ws:hwm:" + channel as versioned records, and clears only those keys', () => {
     const backend = mapBackend({ 'other:key': 'x' });
     const store = createHwmStorage(() => backend);
     store.saveHwm('restaurant:42', 57);
-    expect(backend.data.get('ws:hwm:restaurant:42')).toBe('57');
+    expect(JSON.parse(backend.data.get('ws:hwm:restaurant:42') ?? '')).toEqual({ v: 1, data: 57 });
     expect(store.loadHwm('restaurant:42')).toBe(57);
     store.clearHwm('restaurant:42');
     expect(store.loadHwm('restaurant:42')).toBe(0);
@@ -55,9 +55,16 @@ describe('HWM store', () => {
     expect([...backend.data.keys()]).toEqual(['other:key']);
   });
 
-  it('reads a mark that an earlier run of the app stored', () => {
-    const store = createHwmStorage(() => mapBackend({ 'ws:hwm:restaurant:9': '120' }));
-    expect(store.loadHwm('restaurant:9')).toBe(120);
+  it.each([
+    ['the bare decimal text of earlier versions', '120', 120],
+    ['a versioned record', '{"v":1,"data":120}', 120],
+    ['a record that does not read', '{"v":1,"data":"many"}', 0],
+    ['a record of a newer version', '{"v":3,"data":120}', 120],
+  ])('reads %s that an earlier run stored', (_name, text, mark) => {
+    const store = createHwmStorage(() => mapBackend({ 'ws:hwm:restaurant:9': text, 'ws:hwm:restaurant:8': '7' }));
+    expect(store.loadHwm('restaurant:9')).toBe(mark);
+    // the record beside it is untouched
+    expect(store.loadHwm('restaurant:8')).toBe(7);
   });
 
   it.each([
@@ -70,7 +77,7 @@ describe('HWM store', () => {
     ],
     ['a backend whose every operation fails', () => failing],
   ])('falls back to the process-wide map with %s', (_name, open) => {
-    const store = createHwmStorage(open as () => HwmKeyValueStore | null);
+    const store = createHwmStorage(open as () => KeyValueBackend | null);
     store.saveHwm('restaurant:1', 8);
     expect(store.loadHwm('restaurant:1')).toBe(8);
     // the map belongs to the module: another store of the same process sees it

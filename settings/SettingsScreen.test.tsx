@@ -6,7 +6,7 @@ import { INITIAL_STORE_DATA, useAuthStore } from '../session/authStore';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { setAlarmSoundPreviewPlayer } from './alarmSoundPreview';
 import { SettingsScreen } from './SettingsScreen';
-import { SETTINGS_KEY, SETTINGS_STORE_ID } from './settingsStorageCore';
+import { SETTINGS_KEY, SETTINGS_STORE_ID } from './settingsStorage';
 import { DEFAULT_TERMINAL_SETTINGS } from './terminalSettings';
 import {
   endBusyMode,
@@ -28,7 +28,9 @@ function storedSettings(): Record<string, unknown> {
   const instances = (jest.requireMock('react-native-mmkv') as { __instances: Map<string, Map<string, string>> })
     .__instances;
   const text = instances.get(SETTINGS_STORE_ID)?.get(SETTINGS_KEY);
-  return text ? JSON.parse(text) : {};
+  if (!text) return {};
+  const { v, data } = JSON.parse(text);
+  return { version: v, ...data };
 }
 
 function section(testId: string) {

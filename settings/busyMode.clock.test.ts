@@ -1,4 +1,6 @@
 import { CLOCK_CASES, warsawWall } from '../test/clockInstants';
+import type { KeyValueBackend } from '../support/keyValueTypes';
+import { createSettingsStorage } from './settingsStorage';
 import { busyModeBannerText } from './terminalSettings';
 import { createTerminalSettingsStore, type TerminalSettingsStore } from './terminalSettingsStore';
 
@@ -6,13 +8,14 @@ const MINUTE = 60_000;
 
 /** The device's storage, outliving each start of the app. */
 function disk() {
-  let text: string | undefined;
-  return {
-    readSettingsText: () => text,
-    writeSettingsText: (next: string) => {
-      text = next;
-    },
+  const map = new Map<string, string>();
+  const backend: KeyValueBackend = {
+    getString: (key) => map.get(key),
+    set: (key, value) => map.set(key, value),
+    remove: (key) => map.delete(key),
+    getAllKeys: () => [...map.keys()],
   };
+  return createSettingsStorage(() => backend);
 }
 
 const started: TerminalSettingsStore[] = [];

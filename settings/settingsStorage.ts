@@ -1,12 +1,19 @@
-import { createMMKV } from 'react-native-mmkv';
+import { keyValueBackends } from '../support/keyValueBackend';
+import { createKeyValueStore, storedRecord, type StoredRecord } from '../support/keyValueStore';
+import type { KeyValueBackend } from '../support/keyValueTypes';
+import { TERMINAL_SETTINGS_RECORD, type StoredSettingsRecord } from './terminalSettings';
 
-import { createSettingsStorage, SETTINGS_STORE_ID } from './settingsStorageCore';
-import type { SettingsKeyValueStore, SettingsStorage } from './settingsStorageTypes';
+export const SETTINGS_STORE_ID = 'velinto-terminal-settings';
+export const SETTINGS_KEY = 'terminal:settings';
 
-/** The device's synchronous store: MMKV. Without its native module (e.g. Expo Go) the memory serves. */
-function openMmkvBackend(): SettingsKeyValueStore | null {
-  const mmkv = createMMKV({ id: SETTINGS_STORE_ID });
-  return { getString: (key) => mmkv.getString(key), set: (key, value) => mmkv.set(key, value) };
+export type SettingsStorage = StoredRecord<StoredSettingsRecord>;
+
+/**
+ * The settings' record over a platform backend, opened lazily, once. Every write is mirrored in memory, so a backend
+ * that fails (or is missing, as in Expo Go) still gives back what was set during this run.
+ */
+export function createSettingsStorage(openBackend: () => KeyValueBackend | null): SettingsStorage {
+  return storedRecord(createKeyValueStore(openBackend), SETTINGS_KEY, TERMINAL_SETTINGS_RECORD);
 }
 
-export const settingsStorage = createSettingsStorage(openMmkvBackend) satisfies SettingsStorage;
+export const settingsStorage = createSettingsStorage(() => keyValueBackends.openKeyValueBackend(SETTINGS_STORE_ID));

@@ -7,15 +7,19 @@ import {
   DEFAULT_PREP_MINUTES,
   DEFAULT_TERMINAL_SETTINGS,
   effectivePrepMinutes,
-  migrateTerminalSettingsRecord,
   parseTerminalSettings,
   PREP_MINUTES_MAX as SETTINGS_PREP_MAX,
   PREP_MINUTES_MIN as SETTINGS_PREP_MIN,
-  serializeTerminalSettings,
   settingsFromRecord,
+  settingsRecord,
+  TERMINAL_SETTINGS_RECORD,
   TERMINAL_SETTINGS_VERSION,
   type TerminalSettings,
 } from './terminalSettings';
+import { decodeStoredRecord, encodeStoredRecord } from '../support/keyValueStore';
+
+const serialize = (settings: TerminalSettings, record = {}, version = TERMINAL_SETTINGS_VERSION) =>
+  encodeStoredRecord(settingsRecord(settings, record), version);
 
 // 10 June 2025, 21:10 in Warsaw (summer time).
 const EVENING_WARSAW_MS = Date.UTC(2025, 5, 10, 19, 10, 0);
@@ -52,7 +56,7 @@ describe('reading a stored record', () => {
   };
 
   it('reads back what it wrote', () => {
-    expect(parseTerminalSettings(serializeTerminalSettings(valid)).settings).toEqual(valid);
+    expect(parseTerminalSettings(serialize(valid)).settings).toEqual(valid);
   });
 
   it.each([
@@ -74,14 +78,18 @@ describe('reading a stored record', () => {
     ['alarmSound', 'gong'],
     ['webNotifications', 'maybe'],
   ])('a bad %s (%p) falls back to its default and costs no other field', (field, bad) => {
-    const stored = JSON.stringify({ ...valid, version: 1, [field]: bad });
-    const { settings } = parseTerminalSettings(stored);
-    expect(settings).toEqual({ ...valid, [field]: DEFAULT_TERMINAL_SETTINGS[field as keyof TerminalSettings] });
+    const expected = { ...valid, [field]: DEFAULT_TERMINAL_SETTINGS[field as keyof TerminalSettings] };
+    // As this version writes it, and as the first versions wrote it (bare, with the version inside).
+    expect(parseTerminalSettings(encodeStoredRecord({ ...valid, [field]: bad }, 1)).settings).toEqual(expected);
+    expect(parseTerminalSettings(JSON.stringify({ ...valid, version: 1, [field]: bad })).settings).toEqual(expected);
   });
 
-  it.each([['{not json'], ['[]'], ['"text"'], ['null'], [''], [42]])('%p gives the defaults', (stored) => {
-    expect(parseTerminalSettings(stored).settings).toEqual(DEFAULT_TERMINAL_SETTINGS);
-  });
+  it.each([['{not json'], ['[]'], ['"text"'], ['null'], [''], [42], ['{"v":1,"data":[]}'], ['{"v":1}']])(
+    '%p gives the defaults',
+    (stored) => {
+      expect(parseTerminalSettings(stored).settings).toEqual(DEFAULT_TERMINAL_SETTINGS);
+    },
+  );
 
   it('never throws and always gives valid settings, whatever is stored', () => {
     fc.assert(
@@ -102,33 +110,37 @@ describe('reading a stored record', () => {
   it('keeps the fields it does not know when it writes the record again', () => {
     const stored = JSON.stringify({ version: 1, copies: 2, kioskMode: { screen: 'big' } });
     const { settings, record } = parseTerminalSettings(stored);
-    const written = JSON.parse(serializeTerminalSettings({ ...settings, autoAccept: true }, record));
-    expect(written).toMatchObject({ version: 1, copies: 2, autoAccept: true, kioskMode: { screen: 'big' } });
+    const written = settingsRecord({ ...settings, autoAccept: true }, record);
+    expect(written).toMatchObject({ copies: 2, autoAccept: true, kioskMode: { screen: 'big' } });
   });
 });
 
 describe('versions', () => {
   it('keeps a setting stored by this version through a newer one and its migration', () => {
-    const storedNow = serializeTerminalSettings({ ...DEFAULT_TERMINAL_SETTINGS, copies: 2, alarmSound: 'beeper' });
+    const storedNow = serialize({ ...DEFAULT_TERMINAL_SETTINGS, copies: 2, alarmSound: 'beeper' });
     // A later version that moves the alarm sound into an "alarm" section and adds a field.
-    const migrations = {
-      [TERMINAL_SETTINGS_VERSION]: (record: Record<string, unknown>) => ({
-        ...record,
-        alarm: { sound: record.alarmSound },
-        alarmVolume: 1,
-      }),
+    const later = {
+      ...TERMINAL_SETTINGS_RECORD,
+      version: TERMINAL_SETTINGS_VERSION + 1,
+      migrations: {
+        [TERMINAL_SETTINGS_VERSION]: (record: unknown) => ({
+          ...(record as Record<string, unknown>),
+          alarm: { sound: (record as Record<string, unknown>).alarmSound },
+          alarmVolume: 1,
+        }),
+      },
     };
-    const migrated = migrateTerminalSettingsRecord(JSON.parse(storedNow), migrations, TERMINAL_SETTINGS_VERSION + 1);
-    expect(migrated).toMatchObject({ version: TERMINAL_SETTINGS_VERSION + 1, alarm: { sound: 'beeper' } });
-    expect(settingsFromRecord(migrated)).toMatchObject({ copies: 2, alarmSound: 'beeper' });
+    const migrated = decodeStoredRecord(storedNow, later);
+    expect(migrated).toMatchObject({ version: TERMINAL_SETTINGS_VERSION + 1, value: { alarm: { sound: 'beeper' } } });
+    expect(settingsFromRecord(migrated.value)).toMatchObject({ copies: 2, alarmSound: 'beeper' });
   });
 
-  it('reads a record written by a newer version and writes its version and its new fields back unchanged', () => {
-    const newer = JSON.stringify({ version: 7, autoAccept: true, copies: 3, alarmVolume: 0.8 });
-    const { settings, record } = parseTerminalSettings(newer);
-    expect(settings).toMatchObject({ autoAccept: true, copies: 3 });
-    expect(JSON.parse(serializeTerminalSettings({ ...settings, copies: 1 }, record))).toMatchObject({
-      version: 7,
+  it('reads a record written by a newer version and keeps its version and its new fields', () => {
+    const newer = encodeStoredRecord({ autoAccept: true, copies: 3, alarmVolume: 0.8 }, 7);
+    const decoded = decodeStoredRecord(newer, TERMINAL_SETTINGS_RECORD);
+    expect(decoded.version).toBe(7);
+    expect(settingsFromRecord(decoded.value)).toMatchObject({ autoAccept: true, copies: 3 });
+    expect(settingsRecord({ ...settingsFromRecord(decoded.value), copies: 1 }, decoded.value)).toMatchObject({
       copies: 1,
       alarmVolume: 0.8,
     });

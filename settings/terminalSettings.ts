@@ -1,6 +1,10 @@
 // The terminal's own settings, kept per device: what they are, their defaults (each one today's behaviour), and how a
 // stored record is read back. Plain functions; the store over the device's storage is terminalSettingsStore.ts.
 
+import * as v from 'valibot';
+
+import { decodeStoredRecord, type RecordMigrations, type StoredRecordSpec } from '../support/keyValueStore';
+import { isRecord, readWith, RecordSchema } from '../support/outsideData';
 import { formatUtcMsInWarsaw } from '../support/warsawTime';
 import { DEFAULT_ALARM_SOUND, isAlarmSoundId, type AlarmSoundId } from './alarmSoundChoices';
 
@@ -62,113 +66,71 @@ export const DEFAULT_TERMINAL_SETTINGS: Readonly<TerminalSettings> = {
   webNotifications: 'not-asked',
 };
 
-type StoredRecord = Record<string, unknown>;
+/** A stored settings record: the fields below, and any a newer version added (kept when it is written back). */
+export type StoredSettingsRecord = Record<string, unknown>;
 
-/** A stored record brought up to a version, one step at a time; step N turns version N into N + 1. */
-export type SettingsMigrations = Readonly<Record<number, (record: StoredRecord) => StoredRecord>>;
+const wholeIn = (min: number, max: number) => v.pipe(v.number(), v.integer(), v.minValue(min), v.maxValue(max));
+const d = DEFAULT_TERMINAL_SETTINGS;
 
-// Version 1 is the first; nothing to migrate yet.
-const TERMINAL_SETTINGS_MIGRATIONS: SettingsMigrations = {};
-
-function isRecord(value: unknown): value is StoredRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isWholeIn(value: unknown, min: number, max: number): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
-}
-
-function oneOf<T>(list: readonly T[], value: unknown): value is T {
-  return list.includes(value as T);
-}
-
-/** The record's version; a record without one (or with nonsense) counts as the first. */
-function storedVersion(record: StoredRecord): number {
-  const version = record.version;
-  return isWholeIn(version, 1, Number.MAX_SAFE_INTEGER) ? version : 1;
-}
-
-/**
- * Runs the steps from the record's version up to `target`. A record written by a newer version is left as it is:
- * its known fields are read as they stand and its new ones are kept.
- */
-export function migrateTerminalSettingsRecord(
-  record: StoredRecord,
-  migrations: SettingsMigrations = TERMINAL_SETTINGS_MIGRATIONS,
-  target: number = TERMINAL_SETTINGS_VERSION,
-): StoredRecord {
-  let current = record;
-  for (let version = storedVersion(record); version < target; version += 1) {
-    const step = migrations[version];
-    if (step) {
-      try {
-        const next = step(current);
-        if (isRecord(next)) current = next;
-      } catch {
-        // a step that cannot read the record leaves it; the fields fall back one by one below
-      }
-    }
-    current = { ...current, version: version + 1 };
-  }
-  return current;
-}
-
-function readBusyMode(value: unknown): BusyModeSetting | null {
-  if (!isRecord(value)) return null;
-  const { extraMinutes, until } = value;
-  if (!oneOf(BUSY_EXTRA_MINUTES, extraMinutes)) return null;
-  if (typeof until !== 'number' || !Number.isFinite(until) || until <= 0) return null;
-  return { extraMinutes, until };
-}
+const BusyModeSchema = v.object({
+  extraMinutes: v.picklist(BUSY_EXTRA_MINUTES),
+  until: v.pipe(v.number(), v.finite(), v.gtValue(0)),
+});
 
 /** Each field from the record when it is valid, else its default: one bad value never costs the others. */
-export function settingsFromRecord(record: StoredRecord): TerminalSettings {
-  const d = DEFAULT_TERMINAL_SETTINGS;
-  return {
-    autoAccept: typeof record.autoAccept === 'boolean' ? record.autoAccept : d.autoAccept,
-    defaultPrepMinutes: isWholeIn(record.defaultPrepMinutes, PREP_MINUTES_MIN, PREP_MINUTES_MAX)
-      ? record.defaultPrepMinutes
-      : d.defaultPrepMinutes,
-    busyMode: readBusyMode(record.busyMode),
-    copies: isWholeIn(record.copies, COPIES_MIN, COPIES_MAX) ? record.copies : d.copies,
-    printAtConfirmation: oneOf(PRINT_AT_CONFIRMATION_CHOICES, record.printAtConfirmation)
-      ? record.printAtConfirmation
-      : d.printAtConfirmation,
-    autoPrint: typeof record.autoPrint === 'boolean' ? record.autoPrint : d.autoPrint,
-    alarmSound: isAlarmSoundId(record.alarmSound) ? record.alarmSound : d.alarmSound,
-    webNotifications: oneOf(WEB_NOTIFICATIONS_RECORDS, record.webNotifications)
-      ? record.webNotifications
-      : d.webNotifications,
-  };
+const TerminalSettingsSchema = v.object({
+  autoAccept: v.fallback(v.boolean(), d.autoAccept),
+  defaultPrepMinutes: v.fallback(wholeIn(PREP_MINUTES_MIN, PREP_MINUTES_MAX), d.defaultPrepMinutes),
+  busyMode: v.fallback(v.nullable(BusyModeSchema), null),
+  copies: v.fallback(wholeIn(COPIES_MIN, COPIES_MAX), d.copies),
+  printAtConfirmation: v.fallback(v.picklist(PRINT_AT_CONFIRMATION_CHOICES), d.printAtConfirmation),
+  autoPrint: v.fallback(v.boolean(), d.autoPrint),
+  alarmSound: v.fallback(v.custom<AlarmSoundId>(isAlarmSoundId), d.alarmSound),
+  webNotifications: v.fallback(v.picklist(WEB_NOTIFICATIONS_RECORDS), d.webNotifications),
+});
+
+export function settingsFromRecord(record: unknown): TerminalSettings {
+  return readWith(TerminalSettingsSchema, isRecord(record) ? record : {}, { ...d });
 }
+
+// Version 1 is the first; nothing to migrate yet. A step N turns version N's record into version N + 1's.
+const TERMINAL_SETTINGS_MIGRATIONS: RecordMigrations = {};
+
+/** The version an entry of the first versions carried inside itself; nonsense counts as the first. */
+function versionInside(record: StoredSettingsRecord): number {
+  const version = record.version;
+  return typeof version === 'number' && Number.isInteger(version) && version >= 1 ? version : 1;
+}
+
+/** The settings' record in the terminal's storage: any record, read field by field by `settingsFromRecord`. */
+export const TERMINAL_SETTINGS_RECORD: StoredRecordSpec<StoredSettingsRecord> = {
+  version: TERMINAL_SETTINGS_VERSION,
+  schema: RecordSchema,
+  fallback: () => ({}),
+  migrations: TERMINAL_SETTINGS_MIGRATIONS,
+  // The first versions stored the record bare, with its version among the fields.
+  legacy: (parsed) => {
+    if (!isRecord(parsed)) return undefined;
+    const { version: _version, ...data } = parsed;
+    return { version: versionInside(parsed), data };
+  },
+};
 
 export type StoredTerminalSettings = {
   settings: TerminalSettings;
   /** The record as read (migrated), fields this version does not know included, to be written back with them. */
-  record: StoredRecord;
+  record: StoredSettingsRecord;
 };
 
 /** Reads the stored text; anything unreadable gives the defaults. Never throws. */
 export function parseTerminalSettings(text: unknown): StoredTerminalSettings {
-  let parsed: unknown = null;
-  if (typeof text === 'string' && text !== '') {
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = null;
-    }
-  }
-  const record = isRecord(parsed) ? migrateTerminalSettingsRecord(parsed) : {};
+  const { value: record } = decodeStoredRecord(typeof text === 'string' ? text : undefined, TERMINAL_SETTINGS_RECORD);
   return { settings: settingsFromRecord(record), record };
 }
 
-/**
- * The text to store: the record read, with the settings over it. Fields of a newer version stay, and so does a
- * newer version number: the newer code must not migrate its own record again.
- */
-export function serializeTerminalSettings(settings: TerminalSettings, record: StoredRecord = {}): string {
-  const version = Math.max(storedVersion(record), TERMINAL_SETTINGS_VERSION);
-  return JSON.stringify({ ...record, ...settings, version });
+/** The record to store: the record read, with the settings over it (fields of a newer version stay). */
+export function settingsRecord(settings: TerminalSettings, record: StoredSettingsRecord = {}): StoredSettingsRecord {
+  return { ...record, ...settings };
 }
 
 /** Only valid values pass; a patched field that would not read back as given keeps its current value. */
@@ -190,7 +152,7 @@ export function busyRemainingMs(busy: BusyModeSetting | null, wallNowMs: number)
 
 /** The alert's starting time: the default, plus the busy mode's minutes while it runs, within the stepper's range. */
 export function effectivePrepMinutes(defaultPrepMinutes: number, busyExtraMinutes: number | null): number {
-  const base = isWholeIn(defaultPrepMinutes, PREP_MINUTES_MIN, PREP_MINUTES_MAX)
+  const base = v.is(wholeIn(PREP_MINUTES_MIN, PREP_MINUTES_MAX), defaultPrepMinutes)
     ? defaultPrepMinutes
     : DEFAULT_PREP_MINUTES;
   const total = base + (typeof busyExtraMinutes === 'number' && busyExtraMinutes > 0 ? busyExtraMinutes : 0);

@@ -1,5 +1,5 @@
-import { createSettingsStorage, SETTINGS_KEY } from './settingsStorageCore';
-import type { SettingsKeyValueStore } from './settingsStorageTypes';
+import type { KeyValueBackend } from '../support/keyValueTypes';
+import { createSettingsStorage, SETTINGS_KEY } from './settingsStorage';
 import { DEFAULT_TERMINAL_SETTINGS } from './terminalSettings';
 import { createTerminalSettingsStore, type TerminalSettingsStore } from './terminalSettingsStore';
 
@@ -9,7 +9,12 @@ const EVENING_WARSAW_MS = Date.UTC(2025, 5, 10, 19, 10, 0);
 /** A device's storage that outlives the app: each "start" opens a new store over the same map. */
 function deviceDisk() {
   const map = new Map<string, string>();
-  const backend: SettingsKeyValueStore = { getString: (key) => map.get(key), set: (key, value) => map.set(key, value) };
+  const backend: KeyValueBackend = {
+    getString: (key) => map.get(key),
+    set: (key, value) => map.set(key, value),
+    remove: (key) => map.delete(key),
+    getAllKeys: () => [...map.keys()],
+  };
   return { map, open: () => createSettingsStorage(() => backend) };
 }
 
@@ -76,13 +81,14 @@ describe('terminal settings store', () => {
   });
 
   it('still works for the run when the device store fails', () => {
-    const broken: SettingsKeyValueStore = {
-      getString: () => {
-        throw new Error('MMKV unavailable');
-      },
-      set: () => {
-        throw new Error('MMKV unavailable');
-      },
+    const unavailable = () => {
+      throw new Error('MMKV unavailable');
+    };
+    const broken: KeyValueBackend = {
+      getString: unavailable,
+      set: unavailable,
+      remove: unavailable,
+      getAllKeys: unavailable,
     };
     const store = createTerminalSettingsStore({ storage: createSettingsStorage(() => broken), clock: () => mono });
     started.push(store);
@@ -143,7 +149,7 @@ describe('busy mode', () => {
     start(disk).startBusyMode(10, 30);
     jest.setSystemTime(Date.now() + 31 * 60_000);
     expect(start(disk).getActiveBusyMode()).toBeNull();
-    expect(JSON.parse(disk.map.get(SETTINGS_KEY)!).busyMode).toBeNull();
+    expect(JSON.parse(disk.map.get(SETTINGS_KEY)!).data.busyMode).toBeNull();
   });
 
   it('ends when it is asked for even if the timer was held back', () => {

@@ -2,16 +2,15 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { monotonicNow, type MonotonicClock } from '../support/monotonicClock';
-import { settingsStorage } from './settingsStorage';
-import type { SettingsStorage } from './settingsStorageTypes';
+import { settingsStorage, type SettingsStorage } from './settingsStorage';
 import {
   applySettingsPatch,
   BUSY_DURATION_MINUTES,
   BUSY_EXTRA_MINUTES,
   busyRemainingMs,
   effectivePrepMinutes,
-  parseTerminalSettings,
-  serializeTerminalSettings,
+  settingsFromRecord,
+  settingsRecord,
   type BusyDurationMinutes,
   type BusyExtraMinutes,
   type TerminalSettings,
@@ -68,15 +67,13 @@ export function createTerminalSettingsStore({
   clock = monotonicNow,
   timers = defaultTimers,
 }: TerminalSettingsStoreDeps): TerminalSettingsStore {
-  const loaded = parseTerminalSettings(storage.readSettingsText());
-  let record = loaded.record;
+  let record = storage.read();
   let busyEndsAt: number | null = null;
   let busyTimer: unknown = null;
 
   const persist = (settings: TerminalSettings) => {
-    const text = serializeTerminalSettings(settings, record);
-    record = JSON.parse(text) as Record<string, unknown>;
-    storage.writeSettingsText(text);
+    record = settingsRecord(settings, record);
+    storage.write(record);
   };
 
   const clearBusyTimer = () => {
@@ -96,7 +93,7 @@ export function createTerminalSettingsStore({
     );
   };
 
-  let initial = loaded.settings;
+  let initial = settingsFromRecord(record);
   let initialBusy: BusyModeView | null = null;
   if (initial.busyMode) {
     // After a restart only the wall clock knows the end; from here on the monotonic clock keeps it.

@@ -1,10 +1,11 @@
-// A small map of entries kept in the synchronous storage (MMKV; in a browser its localStorage backend) under one key,
-// read once and written whole. A storage that cannot be opened or read leaves the entries to live as long as the
-// process; an entry the reader does not accept is dropped rather than trusted.
+// A small map of entries kept as one record of the terminal's storage, read once and written whole. A storage that
+// cannot be opened or read leaves the entries to live as long as the process; an entry the reader does not accept
+// is dropped rather than trusted.
 
-import { createMMKV } from 'react-native-mmkv';
+import { decodeStoredRecord, openKeyValueStore, storedRecord, type StoredRecordSpec } from './keyValueStore';
+import { isRecord, RecordSchema, type UnknownRecord } from './outsideData';
 
-type Backend = { getString(key: string): string | undefined; set(key: string, value: string): void };
+const STORED_ENTRIES_VERSION = 1;
 
 export interface StoredEntriesOptions<T> {
   storageId: string;
@@ -26,62 +27,48 @@ export interface StoredEntries<T> {
   reload(): void;
 }
 
-/** The entries of a stored text: a JSON record of id → entry, each taken only when `read` accepts it. */
-export function parseStoredEntries<T>(
-  text: unknown,
+/** The record of id → entry; the first versions stored it bare. */
+const ENTRIES_RECORD: StoredRecordSpec<UnknownRecord> = {
+  version: STORED_ENTRIES_VERSION,
+  schema: RecordSchema,
+  fallback: () => ({}),
+  legacy: (parsed) => (isRecord(parsed) ? { version: STORED_ENTRIES_VERSION, data: parsed } : undefined),
+};
+
+function acceptedEntries<T>(
+  record: UnknownRecord,
   now: number,
   read: (raw: unknown, now: number) => T | undefined,
 ): Map<string, T> {
   const entries = new Map<string, T>();
-  if (typeof text !== 'string') return entries;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return entries;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return entries;
-  for (const [id, raw] of Object.entries(parsed as Record<string, unknown>)) {
+  for (const [id, raw] of Object.entries(record)) {
     const value = id === '' ? undefined : read(raw, now);
     if (value !== undefined) entries.set(id, value);
   }
   return entries;
 }
 
+/** The entries of a stored text, each taken only when `read` accepts it. */
+export function parseStoredEntries<T>(
+  text: unknown,
+  now: number,
+  read: (raw: unknown, now: number) => T | undefined,
+): Map<string, T> {
+  const { value } = decodeStoredRecord(typeof text === 'string' ? text : undefined, ENTRIES_RECORD);
+  return acceptedEntries(value, now, read);
+}
+
 export function createStoredEntries<T>(options: StoredEntriesOptions<T>): StoredEntries<T> {
-  let backend: Backend | null | undefined;
+  const record = storedRecord(openKeyValueStore(options.storageId), options.key, ENTRIES_RECORD);
   let memory: Map<string, T> | null = null;
 
-  const open = (): Backend | null => {
-    if (backend !== undefined) return backend;
-    try {
-      const mmkv = createMMKV({ id: options.storageId });
-      backend = { getString: (key) => mmkv.getString(key), set: (key, value) => mmkv.set(key, value) };
-    } catch {
-      backend = null;
-    }
-    return backend;
-  };
-
   const load = (): Map<string, T> => {
-    if (memory) return memory;
-    let text: string | undefined;
-    try {
-      text = open()?.getString(options.key);
-    } catch {
-      text = undefined;
-    }
-    memory = parseStoredEntries(text, Date.now(), options.read);
+    memory ??= acceptedEntries(record.read(), Date.now(), options.read);
     return memory;
   };
 
   const save = (): void => {
-    const kept = [...load()].slice(-options.maxEntries);
-    try {
-      open()?.set(options.key, JSON.stringify(Object.fromEntries(kept)));
-    } catch {
-      // the memory still holds them
-    }
+    record.write(Object.fromEntries([...load()].slice(-options.maxEntries)));
   };
 
   return {
