@@ -1,7 +1,23 @@
+import * as v from 'valibot';
+
+import {
+  firstPresent,
+  isObjectValue as isObject,
+  isPresent,
+  isRecord,
+  RecordSchema,
+  toNumberOrNaN,
+  trimmedText as trimmedString,
+  type UnknownRecord,
+} from '../support/outsideData';
+import { toText } from '../support/text';
+
 /*
  * The platform's login and token answers come in several shapes (tokens nested under `data`, flat answers,
  * restaurant fields under other names). These readers turn any of them into the fixed records of the session.
  * They never modify their input and never fail, except `normalizeLoginPayload` on an answer that is not a record.
+ * The fields are read by valibot schemas; the walks that find where the tokens and the restaurant sit are the
+ * search that the platform's answers call for.
  */
 
 export type AuthRecord = {
@@ -137,53 +153,60 @@ export const INITIAL_STORE: Readonly<{ auth: Readonly<AuthRecord>; store: Readon
 
 const STORE_FIELDS = Object.keys(INITIAL_STORE_DATA) as (keyof StoreData)[];
 
-type AnyRecord = Record<string, unknown>;
+type AnyRecord = UnknownRecord;
 
-/** A non-null object that is not a list. */
-export function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A present value converted to a number; absent or null, or a result that is not a number, does not read. */
+const StoreNumberSchema = v.pipe(v.unknown(), v.check(isPresent), v.transform(toNumberOrNaN), v.number());
 
-function isObject(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null;
-}
+/** A present value converted to text. */
+const StoreTextSchema = v.pipe(v.unknown(), v.check(isPresent), v.transform(toText));
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
+/** Each restaurant field reads as the type of its default. */
+const STORE_FIELD_SCHEMAS = Object.fromEntries(
+  STORE_FIELDS.map((field) => [
+    field,
+    typeof INITIAL_STORE_DATA[field] === 'number' ? StoreNumberSchema : StoreTextSchema,
+  ]),
+) as unknown as Record<keyof StoreData, v.GenericSchema<unknown, string | number>>;
 
-function toText(value: unknown): string | undefined {
-  try {
-    return String(value);
-  } catch {
-    return undefined;
-  }
-}
+const TrimmedTextSchema = v.fallback(v.pipe(v.string(), v.trim()), '');
 
-function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  try {
-    return Number(value);
-  } catch {
-    return Number.NaN;
-  }
-}
+/** The token fields of a record; anything else there is left to the CSRF reader or dropped. */
+const AuthFieldsSchema = v.object({
+  access_token: TrimmedTextSchema,
+  token_type: v.fallback(v.string(), INITIAL_STORE_AUTH.token_type),
+  // valibot's number is never NaN: a NaN falls back like any other value that is not a number.
+  expires_in: v.fallback(v.number(), INITIAL_STORE_AUTH.expires_in),
+  refresh_token: TrimmedTextSchema,
+});
 
-function trimmedString(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
+/** The limit of a method: absent or null gives null; a number stays; anything else converts, with 0 as null. */
+const PaymentLimitSchema = v.pipe(
+  v.unknown(),
+  v.transform((value): number | null => {
+    if (!isPresent(value)) return null;
+    if (typeof value === 'number' && !Number.isNaN(value)) return value;
+    const number = toNumberOrNaN(value);
+    return Number.isNaN(number) || number === 0 ? null : number;
+  }),
+);
+
+/** One payment method: a record with a non-empty code; `order` 0 when it does not read as a number. */
+const PaymentSchema = v.pipe(
+  RecordSchema,
+  v.looseObject({ code: v.pipe(v.string(), v.trim(), v.nonEmpty()) }),
+  v.transform((element): PaymentMethod => ({
+    name: typeof element.name === 'string' ? element.name : isPresent(element.name) ? toText(element.name) : '',
+    code: element.code,
+    order: v.parse(v.fallback(StoreNumberSchema, 0), element.order),
+    limit: v.parse(PaymentLimitSchema, element.limit),
+  })),
+);
 
 function withoutFields(record: AnyRecord, fields: readonly string[]): AnyRecord {
   const copy: AnyRecord = { ...record };
   for (const field of fields) delete copy[field];
   return copy;
-}
-
-function firstPresent(record: AnyRecord, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    if (isPresent(record[key])) return record[key];
-  }
-  return undefined;
 }
 
 const NAME_ALIASES = ['store_name', 'restaurant_name', 'shop_name', 'business_name', 'title'] as const;
@@ -205,22 +228,15 @@ export function expandStoreFieldAliases(record: AnyRecord): AnyRecord {
   return out;
 }
 
-/** Only the restaurant fields found in the record, each coerced to the type of its default. */
+/** Only the restaurant fields found in the record, each read as the type of its default. */
 export function normalizeStoreFields(record: unknown): Partial<StoreData> {
   if (!isRecord(record)) return {};
   const source = expandStoreFieldAliases(record);
   const out: Record<string, string | number> = {};
   for (const field of STORE_FIELDS) {
-    let value = source[field];
-    if (field === 'store_id' && !isPresent(value)) value = source.storeId;
-    if (!isPresent(value)) continue;
-    if (typeof INITIAL_STORE_DATA[field] === 'number') {
-      const number = toNumber(value);
-      if (!Number.isNaN(number)) out[field] = number;
-    } else {
-      const text = toText(value);
-      if (text !== undefined) out[field] = text;
-    }
+    const value = field === 'store_id' && !isPresent(source.store_id) ? source.storeId : source[field];
+    const read = v.safeParse(STORE_FIELD_SCHEMAS[field], value);
+    if (read.success) out[field] = read.output;
   }
   return out as Partial<StoreData>;
 }
@@ -313,50 +329,22 @@ export function getSafeCsrfToken(record: unknown, refreshToken?: string): string
 
 export function normalizeAuthFields(record: unknown): AuthRecord {
   const source = isRecord(record) ? record : {};
-  const refreshToken = trimmedString(source.refresh_token);
-  const auth: AuthRecord = {
-    access_token: trimmedString(source.access_token),
-    token_type: typeof source.token_type === 'string' ? source.token_type : 'Bearer',
-    expires_in: typeof source.expires_in === 'number' && !Number.isNaN(source.expires_in) ? source.expires_in : 0,
-    refresh_token: refreshToken,
-  };
-  const csrf = getSafeCsrfToken(source, refreshToken);
+  const auth: AuthRecord = v.parse(AuthFieldsSchema, source);
+  const csrf = getSafeCsrfToken(source, auth.refresh_token);
   if (csrf) auth.csrf_token = csrf;
   return auth;
-}
-
-function parseLimit(value: unknown): number | null {
-  if (!isPresent(value)) return null;
-  if (typeof value === 'number' && !Number.isNaN(value)) return value;
-  const number = toNumber(value);
-  return Number.isNaN(number) || number === 0 ? null : number;
 }
 
 /** The restaurant's payment methods, sorted by `order` (equal orders keep their places). */
 export function parsePayments(value: unknown): PaymentMethod[] {
   if (!Array.isArray(value)) return [];
-  const methods: { method: PaymentMethod; index: number }[] = [];
-  value.forEach((element, index) => {
-    if (!isRecord(element) || typeof element.code !== 'string') return;
-    const code = element.code.trim();
-    if (!code) return;
-    const order =
-      typeof element.order === 'number' && !Number.isNaN(element.order) ? element.order : toNumber(element.order);
-    methods.push({
-      index,
-      method: {
-        name:
-          typeof element.name === 'string' ? element.name : isPresent(element.name) ? (toText(element.name) ?? '') : '',
-        code,
-        order: Number.isNaN(order) ? 0 : order,
-        limit: parseLimit(element.limit),
-      },
-    });
-  });
-  methods.sort((a, b) =>
-    a.method.order < b.method.order ? -1 : a.method.order > b.method.order ? 1 : a.index - b.index,
-  );
-  return methods.map((entry) => entry.method);
+  const methods: PaymentMethod[] = [];
+  for (const element of value) {
+    const read = v.safeParse(PaymentSchema, element);
+    if (read.success) methods.push(read.output);
+  }
+  // Array sort is stable: equal orders keep the order received.
+  return methods.sort((a, b) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0));
 }
 
 /** What `unwrapLoginResponse` returns when it found the tokens. */
@@ -422,7 +410,7 @@ export function normalizeLoginPayload(payload: unknown): LoginPayload {
   const auth = normalizeAuthFields({ ...INITIAL_STORE_AUTH, ...found });
   // An answer that carries its access token as `token` was recognised by it; the token must not be lost here.
   if (!auth.access_token) auth.access_token = trimmedString(found.token);
-  const unwrappedStore = isRecord(level.store) && toNumber(level.store.store_id) ? level.store : null;
+  const unwrappedStore = isRecord(level.store) && toNumberOrNaN(level.store.store_id) ? level.store : null;
   const restaurant = pickStoreRecord(top) ?? unwrappedStore ?? extractStorePatchFromPayload(top);
   return { auth, store: buildStoreFromRecord(restaurant ?? undefined), payments };
 }

@@ -1,8 +1,10 @@
+import * as v from 'valibot';
+
+import { isRecord, ListSchema, RecordSchema, toNumberOrNaN } from '../support/outsideData';
 import {
   buildStoreFromRecord,
   INITIAL_STORE_AUTH,
   INITIAL_STORE_DATA,
-  isRecord,
   normalizeAuthFields,
   parsePayments,
   type AuthRecord,
@@ -20,7 +22,7 @@ export type PersistedSession = {
 };
 
 function isNonZeroId(value: unknown): boolean {
-  const id = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  const id = typeof value === 'string' && value.trim() === '' ? 0 : toNumberOrNaN(value ?? 0);
   return !Number.isNaN(id) && id !== 0;
 }
 
@@ -31,17 +33,51 @@ function restoreStore(stored: unknown): StoreData {
 }
 
 /**
+ * The session as the secure store keeps it, each field read on its own: a field that does not read takes its
+ * default and costs the others nothing. The stored login flag is not read: logged in means a token survived.
+ */
+const StoredSessionSchema = v.object({
+  auth: v.pipe(
+    v.fallback(RecordSchema, {}),
+    v.transform((auth) => normalizeAuthFields({ ...INITIAL_STORE_AUTH, ...auth })),
+  ),
+  store: v.pipe(v.unknown(), v.transform(restoreStore)),
+  payments: v.pipe(
+    v.fallback(ListSchema, []),
+    v.transform((list: unknown[]) => parsePayments(list)),
+  ),
+  // Absent stays absent (the current value stands); present but not a text is null.
+  oneSignalId: v.optional(v.fallback(v.nullable(v.string()), null)),
+});
+
+type StoredSession = v.InferOutput<typeof StoredSessionSchema>;
+
+/** The stored session's state (the `state` of its entry, as the store writes it), or null when it holds none. */
+function readStoredSession(state: unknown): StoredSession | null {
+  const read = v.safeParse(StoredSessionSchema, isRecord(state) ? state : null);
+  return read.success ? read.output : null;
+}
+
+/** The stored entry's text to its session: `{ state, version }`, as the session store writes it; null otherwise. */
+export function storedSessionFromText(text: string | null | undefined): StoredSession | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return readStoredSession(isRecord(parsed) ? parsed.state : null);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The stored session merged into the current state. Nothing usable stored keeps the current state. Logged in
  * means a token survived; the stored flag is ignored. A push id learned while the restore was running wins.
  */
 export function restorePersistedSession<T extends PersistedSession>(persisted: unknown, current: T): T {
-  if (!isRecord(persisted)) return current;
-  const auth = normalizeAuthFields({ ...INITIAL_STORE_AUTH, ...(isRecord(persisted.auth) ? persisted.auth : {}) });
-  const store = restoreStore(persisted.store);
-  let oneSignalId = current.oneSignalId;
-  if ('oneSignalId' in persisted) {
-    oneSignalId = typeof persisted.oneSignalId === 'string' ? persisted.oneSignalId : null;
-  }
+  const stored = readStoredSession(persisted);
+  if (!stored) return current;
+  const { auth, store, payments } = stored;
+  let oneSignalId = stored.oneSignalId === undefined ? current.oneSignalId : stored.oneSignalId;
   if (current.oneSignalId) {
     oneSignalId = current.oneSignalId;
     if (current.store.push_id) store.push_id = current.store.push_id;
@@ -50,7 +86,7 @@ export function restorePersistedSession<T extends PersistedSession>(persisted: u
     ...current,
     auth,
     store,
-    payments: Array.isArray(persisted.payments) ? parsePayments(persisted.payments) : [],
+    payments,
     oneSignalId,
     isLoggedIn: auth.access_token !== '' || auth.refresh_token !== '',
   };

@@ -3,11 +3,11 @@ import { devtools, persist, type PersistStorage, type StorageValue } from 'zusta
 import { useShallow } from 'zustand/react/shallow';
 
 import { logger } from '../support/logBuffer';
+import { isRecord } from '../support/outsideData';
 import { clearBrowserAuthCookies, readBrowserCookie, removeUserToken, setAccessToken } from './apiClient';
 import {
   INITIAL_STORE_AUTH,
   INITIAL_STORE_DATA,
-  isRecord,
   normalizeAuthFields,
   normalizeLoginPayload,
   type AuthPatch,

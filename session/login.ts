@@ -1,6 +1,7 @@
 import { formatApiValidationErrors } from '../support/errors';
 import { api } from './apiClient';
-import { isRecord, normalizeLoginPayload, type LoginPayload } from './authNormalize';
+import { isRecord } from '../support/outsideData';
+import { normalizeLoginPayload, type LoginPayload } from './authNormalize';
 import { API_PATHS } from './config';
 
 export const LOGIN_WITHOUT_TOKEN_MESSAGE = 'Logowanie nie powiodło się: serwer nie przekazał tokenu dostępu.';

@@ -1,4 +1,5 @@
 import { AUTH_STORAGE_KEY } from './authPersistStorage';
+import { storedSessionFromText } from './authRestore';
 import type { RenewalCoordination, TokensRenewedElsewhere } from './types';
 
 // Tabs of one browser share the refresh cookie, which the platform may rotate at each renewal: two tabs renewing
@@ -19,21 +20,14 @@ function lockManager(): LockManagerLike | null {
 
 /** The tokens in a stored session entry, or null when it holds none. */
 export function tokensOfStoredEntry(text: string | null | undefined): TokensRenewedElsewhere | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const state = (parsed as { state?: { auth?: Record<string, unknown>; store?: Record<string, unknown> } } | null)
-      ?.state;
-    const auth = state?.auth;
-    const rawStore = state?.store?.store_id;
-    const storeId = typeof rawStore === 'number' || typeof rawStore === 'string' ? String(rawStore) : '';
-    const accessToken = typeof auth?.access_token === 'string' ? auth.access_token.trim() : '';
-    if (accessToken === '') return null;
-    const csrf = typeof auth?.csrf_token === 'string' && auth.csrf_token.trim() !== '' ? auth.csrf_token.trim() : null;
-    return { accessToken, csrfToken: csrf, storeId };
-  } catch {
-    return null;
-  }
+  const stored = storedSessionFromText(text);
+  if (!stored || stored.auth.access_token === '') return null;
+  const storeId = stored.store.store_id;
+  return {
+    accessToken: stored.auth.access_token,
+    csrfToken: stored.auth.csrf_token ?? null,
+    storeId: storeId ? String(storeId) : '',
+  };
 }
 
 function readStoredEntry(): string | null {

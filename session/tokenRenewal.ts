@@ -1,16 +1,24 @@
-import { getSafeCsrfToken, isRecord, normalizeAuthFields, type AuthRecord } from './authNormalize';
+import * as v from 'valibot';
+
+import { isRecord, trimmedText as trimmed } from '../support/outsideData';
+import { getSafeCsrfToken, normalizeAuthFields, type AuthRecord } from './authNormalize';
 
 /*
  * The pure half of the token renewal: which CSRF value and cookies go with the call, and where the new tokens sit
  * in the platform's answer.
  */
 
-function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
+/** The token fields of one level of a renewal answer, each absent when it is not of its type. */
+const TokenFieldsSchema = v.object({
+  access_token: v.fallback(v.pipe(v.string(), v.trim()), ''),
+  token_type: v.fallback(v.optional(v.string()), undefined),
+  // valibot's number is never NaN.
+  expires_in: v.fallback(v.optional(v.number()), undefined),
+  refresh_token: v.fallback(v.pipe(v.string(), v.trim()), ''),
+});
 
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && !Number.isNaN(value);
+function tokenFields(level: Record<string, unknown>) {
+  return v.parse(TokenFieldsSchema, level);
 }
 
 /** The Cookie header a client without a cookie jar sends with the renewal; "" when there is nothing to send. */
@@ -44,21 +52,13 @@ export function readRenewedAuth(body: unknown, current: AuthRecord): RenewedAuth
   if (!isRecord(body)) return null;
   const data = isRecord(body.data) ? body.data : body;
   for (const level of [body, data]) {
-    const source = isRecord(level.auth) ? level.auth : level;
-    const token = trimmed(source.access_token) || trimmed(level.access_token);
+    const own = tokenFields(level);
+    const source = isRecord(level.auth) ? tokenFields(level.auth) : own;
+    const token = source.access_token || own.access_token;
     if (!token) continue;
-    const tokenType =
-      typeof source.token_type === 'string'
-        ? source.token_type
-        : typeof level.token_type === 'string'
-          ? level.token_type
-          : current.token_type || 'Bearer';
-    const expiresIn = isNumber(source.expires_in)
-      ? source.expires_in
-      : isNumber(level.expires_in)
-        ? level.expires_in
-        : current.expires_in;
-    const refreshToken = trimmed(source.refresh_token) || current.refresh_token;
+    const tokenType = source.token_type ?? own.token_type ?? (current.token_type || 'Bearer');
+    const expiresIn = source.expires_in ?? own.expires_in ?? current.expires_in;
+    const refreshToken = source.refresh_token || current.refresh_token;
     // The answer's own fields go first so that an empty or odd value there cannot undo the tokens chosen above.
     const answerFields = isRecord(body.auth) ? body.auth : body;
     const auth = normalizeAuthFields({

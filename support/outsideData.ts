@@ -12,8 +12,54 @@ export function isRecord(value: unknown): value is UnknownRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Any object, lists included: the shape walks that step into `data` accept a list there as the Parts do. */
+export function isObjectValue(value: unknown): value is UnknownRecord {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Neither absent nor null. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The first of the keys whose value is present, or undefined. */
+export function firstPresent(record: UnknownRecord, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    if (isPresent(record[key])) return record[key];
+  }
+  return undefined;
+}
+
+/** The one coercer of a number-like value: a finite number, or a non-blank text that reads as one; else undefined. */
+export function toFiniteNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Number() of a primitive (NaN included, as the Parts' "converted to a number" reads); an object gives NaN, since
+ * converting one can throw (a JSON object with a `toString` key).
+ */
+export function toNumberOrNaN(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' || typeof value === 'boolean') return Number(value);
+  return Number.NaN;
+}
+
+/** A text trimmed; anything that is not a text gives "". */
+export function trimmedText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 /** A record. */
 export const RecordSchema = v.custom<UnknownRecord>(isRecord, 'Expected a record');
+
+/** A list, its elements unread. */
+export const ListSchema = v.array(v.unknown());
 
 /** The value read by the schema, or the fallback when it does not read. */
 export function readWith<TSchema extends v.GenericSchema, TFallback>(
