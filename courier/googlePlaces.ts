@@ -1,12 +1,32 @@
+import * as v from 'valibot';
+
+import { isRecord, readWith, RecordSchema, RecordsSchema } from '../support/outsideData';
 import { DEFAULT_CENTER, GOOGLE_KEY_SETTING_NAME, type AddressServiceSettings } from './addressSettings';
 import type { AddressHttp, Coordinates, PlaceDetails, PlaceSuggestion } from './placesTypes';
 
-type UnknownRecord = Record<string, unknown>;
-
 const SUGGESTION_RADIUS_M = '20000';
 
-function isRecord(value: unknown): value is UnknownRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** What every Google answer carries: its status word and, on a failure, an explanation. */
+const GoogleStatusSchema = v.object({
+  status: v.fallback(v.string(), ''),
+  error_message: v.fallback(v.pipe(v.string(), v.trim()), ''),
+});
+
+const SuggestionsSchema = v.object({ predictions: RecordsSchema });
+
+const DetailsSchema = v.object({ result: RecordSchema });
+
+const FiniteSchema = v.pipe(v.number(), v.finite());
+
+/** The first result's location, as two finite numbers. */
+const GeocodeSchema = v.object({
+  results: v.looseTuple([
+    v.object({ geometry: v.object({ location: v.object({ lat: FiniteSchema, lng: FiniteSchema }) }) }),
+  ]),
+});
+
+function googleStatus(body: unknown): v.InferOutput<typeof GoogleStatusSchema> {
+  return readWith(GoogleStatusSchema, isRecord(body) ? body : {}, { status: '', error_message: '' });
 }
 
 /** Base, path, "?" and the parameters URL-encoded in the order given. */
@@ -20,13 +40,13 @@ function missingKeyError(): Error {
 }
 
 function statusOf(body: unknown): string {
-  return isRecord(body) && typeof body.status === 'string' ? body.status : '';
+  return googleStatus(body).status;
 }
 
 /** Google's own explanation, else its status word. */
 function googleFailure(body: unknown): Error {
-  const message = isRecord(body) && typeof body.error_message === 'string' ? body.error_message.trim() : '';
-  return new Error(message || statusOf(body) || 'UNKNOWN_ERROR');
+  const { status, error_message: message } = googleStatus(body);
+  return new Error(message || status || 'UNKNOWN_ERROR');
 }
 
 export async function fetchGoogleSuggestions(
@@ -49,8 +69,7 @@ export async function fetchGoogleSuggestions(
   const status = statusOf(data);
   if (status === 'ZERO_RESULTS') return [];
   if (status !== 'OK') throw googleFailure(data);
-  const predictions = isRecord(data) && Array.isArray(data.predictions) ? data.predictions : [];
-  return predictions.filter(isRecord) as PlaceSuggestion[];
+  return readWith(SuggestionsSchema, data, { predictions: [] }).predictions as PlaceSuggestion[];
 }
 
 export async function fetchGoogleDetails(
@@ -68,13 +87,10 @@ export async function fetchGoogleDetails(
   ]);
   const { data } = await http.get(url, { signal });
   if (statusOf(data) !== 'OK') throw googleFailure(data);
-  const result = isRecord(data) ? data.result : undefined;
+  const details = readWith(DetailsSchema, data, null);
   // "OK" without a place: the status alone would make a meaningless message.
-  if (!isRecord(result))
-    throw new Error(
-      (isRecord(data) && typeof data.error_message === 'string' && data.error_message.trim()) || 'NOT_FOUND',
-    );
-  return result as PlaceDetails;
+  if (!details) throw new Error(googleStatus(data).error_message || 'NOT_FOUND');
+  return details.result as PlaceDetails;
 }
 
 /** The first result's location, or null: no key, nothing found, or a location that is not two finite numbers. */
@@ -96,12 +112,8 @@ export async function fetchGoogleGeocode(
   const status = statusOf(data);
   if (status === 'ZERO_RESULTS') return null;
   if (status !== 'OK') throw googleFailure(data);
-  const results = isRecord(data) && Array.isArray(data.results) ? data.results : [];
-  const first = results[0];
-  const geometry = isRecord(first) && isRecord(first.geometry) ? first.geometry : undefined;
-  const location = geometry && isRecord(geometry.location) ? geometry.location : undefined;
-  if (!location) return null;
-  const { lat, lng } = location;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  const found = readWith(GeocodeSchema, data, null);
+  if (!found) return null;
+  const { lat, lng } = found.results[0].geometry.location;
   return { lat, long: lng };
 }

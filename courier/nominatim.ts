@@ -1,3 +1,6 @@
+import * as v from 'valibot';
+
+import { isRecord, leadingDecimal, RecordsSchema } from '../support/outsideData';
 import { NOMINATIM_ID_PREFIX, NOMINATIM_VIEWBOX, type AddressServiceSettings } from './addressSettings';
 import { throwIfCanceled } from './placesErrors';
 import type {
@@ -11,18 +14,26 @@ import type {
 
 const SUGGESTION_LIMIT = '8';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A field of an item as trimmed text: a text, or a finite number written out; anything else is "". */
+const FieldTextSchema = v.fallback(
+  v.union([
+    v.pipe(v.string(), v.trim()),
+    v.pipe(
+      v.number(),
+      v.finite(),
+      v.transform((n) => String(n)),
+    ),
+  ]),
+  '',
+);
 
 function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return v.parse(FieldTextSchema, value);
 }
 
+/** Nominatim writes coordinates as decimal texts. */
 function decimal(value: unknown): number {
-  return typeof value === 'number' ? value : parseFloat(String(value ?? ''));
+  return leadingDecimal(value);
 }
 
 function firstPresent(address: Record<string, unknown>, keys: readonly string[]): string {
@@ -52,7 +63,7 @@ async function search(
     signal,
   });
   throwIfCanceled(signal);
-  return Array.isArray(data) ? (data.filter(isRecord) as NominatimItem[]) : [];
+  return v.parse(RecordsSchema, data) as NominatimItem[];
 }
 
 /** An item in Google's details form: street, number, city and postcode as components, lat/lon as the location. */

@@ -1,12 +1,23 @@
+import * as v from 'valibot';
+
+import { isObjectValue, readWith, type UnknownRecord } from '../support/outsideData';
+import { toText } from '../support/text';
 import { NO_HOUSE_NUMBER } from './addressRules';
 import { DEFAULT_CITY } from './addressSettings';
 import type { ParsedAddress } from './placesTypes';
 
-type UnknownRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is UnknownRecord {
-  return typeof value === 'object' && value !== null;
-}
+/** A coordinate: a number, or a non-blank text that converts to one (NaN when it does not). */
+const CoordinateSchema = v.fallback(
+  v.union([
+    v.number(),
+    v.pipe(
+      v.string(),
+      v.check((text) => text.trim() !== ''),
+      v.transform(Number),
+    ),
+  ]),
+  Number.NaN,
+);
 
 /** A coordinate as a plain number, or through its accessor (the Maps SDK's LatLng has `lat()` and `lng()`). */
 function readCoordinate(location: UnknownRecord, key: 'lat' | 'lng'): number {
@@ -18,8 +29,20 @@ function readCoordinate(location: UnknownRecord, key: 'lat' | 'lng'): number {
       return NaN;
     }
   }
-  return typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return v.parse(CoordinateSchema, value);
 }
+
+/** A component of the place: its types and its name as text. */
+const ComponentSchema = v.object({
+  types: v.array(v.unknown()),
+  long_name: v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((name) => toText(name)),
+    ),
+    '',
+  ),
+});
 
 const FIELD_BY_TYPE = {
   street_number: 'house_number',
@@ -33,16 +56,17 @@ type Field = (typeof FIELD_BY_TYPE)[keyof typeof FIELD_BY_TYPE];
 
 /** Address parts and coordinates of a place in Google's details form; missing parts get their defaults. */
 export function parseGooglePlaceDetails(details: unknown): ParsedAddress {
-  const source = isRecord(details) ? details : {};
-  const geometry = isRecord(source.geometry) ? source.geometry : {};
-  const location = isRecord(geometry.location) ? geometry.location : {};
+  const source = isObjectValue(details) ? details : {};
+  const geometry = isObjectValue(source.geometry) ? source.geometry : {};
+  const location = isObjectValue(geometry.location) ? geometry.location : {};
   const found: Partial<Record<Field, string>> = {};
   let areaLevel2: string | undefined;
 
   const components = Array.isArray(source.address_components) ? source.address_components : [];
-  for (const component of components) {
-    if (!isRecord(component) || !Array.isArray(component.types)) continue;
-    const name = typeof component.long_name === 'string' ? component.long_name : String(component.long_name ?? '');
+  for (const raw of components) {
+    const component = readWith(ComponentSchema, isObjectValue(raw) ? raw : null, null);
+    if (!component) continue;
+    const name = component.long_name;
     for (const type of component.types) {
       if (typeof type !== 'string') continue;
       if (Object.prototype.hasOwnProperty.call(FIELD_BY_TYPE, type)) {

@@ -2,6 +2,7 @@
 // details; the same 32-column grid and the same handling of Polish characters as the receipt.
 
 import { formatOrderDateAdded } from '../support/formats';
+import { isRecord as isObject } from '../support/outsideData';
 import { isPickupOrderType, type OrderDetailOrder, type OrderProductLine } from '../orders/orderModel';
 import { formatUtcMsInWarsaw, MINUTE_MS } from '../support/warsawTime';
 import { orderComment, orderDisplayNumber } from '../orders/orderDetailView';
@@ -39,10 +40,6 @@ export type KitchenTicketInput = {
 
 /** One printed line: big (double width and height, centred) or of the body grid; bold where the cook must look. */
 export type KitchenTicketLine = { text: string; big: boolean; bold: boolean };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** "#1001": the number the staff know the order by. */
 function kitchenTicketNumber(order: OrderDetailOrder | null | undefined): string {

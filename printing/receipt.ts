@@ -1,6 +1,7 @@
 import { formatClientName, formatDate, formatOrderDateAdded, formatPrice, formatTelephone } from '../support/formats';
 import type { OrderDetail, OrderDetailOrder, OrderProductLine, OrderTotalLine } from '../orders/orderModel';
 import { logger } from '../support/logBuffer';
+import { isRecord as isObject } from '../support/outsideData';
 import { orderComment } from '../orders/orderDetailView';
 import { RECEIPT_LOGO_BASE64 } from './printer/receiptLogo';
 import { SunmiPrinter } from './printer/sunmiPrinter';
@@ -63,10 +64,6 @@ export function receiptPaymentText(order: Line): string | null {
 }
 
 type Line = Record<string, unknown>;
-
-function isObject(value: unknown): value is Line {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;

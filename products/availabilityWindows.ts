@@ -1,4 +1,14 @@
+import * as v from 'valibot';
+
 import { formatInstantAsApiDate, parseApiUtcIso } from '../support/formats';
+import {
+  firstPresent,
+  isObjectValue as isObject,
+  isPresent,
+  isRecord,
+  readWith,
+  RecordSchema,
+} from '../support/outsideData';
 import { TIMED_DURATION_WORDS, type DurationWord } from './availabilityTexts';
 
 /**
@@ -21,28 +31,28 @@ const NESTED_FIELDS = ['data', 'result', 'response', 'payload'] as const;
 const UNTIL_FIELDS = ['until', 'disabled_until', 'disable_until', 'disabledUntil', 'data'] as const;
 const MAX_IS_WORKING_DEPTH = 6;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return isObject(value) && !Array.isArray(value);
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
+/** An on/off flag as the platform writes it: a boolean, 1 or 0 (as a number or text), or a word for either. */
+const FlagSchema = v.union([
+  v.boolean(),
+  // "1"/"0" are matched before trimming: " 1" is not a flag.
+  v.pipe(
+    v.picklist([1, '1']),
+    v.transform(() => true),
+  ),
+  v.pipe(
+    v.picklist([0, '0']),
+    v.transform(() => false),
+  ),
+  v.pipe(
+    v.string(),
+    v.transform((text) => text.trim().toLowerCase()),
+    v.check((word) => TRUE_WORDS.has(word) || FALSE_WORDS.has(word)),
+    v.transform((word) => TRUE_WORDS.has(word)),
+  ),
+]);
 
 export function coerceTruthyFlag(value: unknown): FlagAnswer {
-  if (typeof value === 'boolean') return value;
-  // "1"/"0" are matched before trimming: " 1" is not a flag.
-  if (value === 1 || value === '1') return true;
-  if (value === 0 || value === '0') return false;
-  if (typeof value !== 'string') return undefined;
-  const word = value.trim().toLowerCase();
-  if (TRUE_WORDS.has(word)) return true;
-  if (FALSE_WORDS.has(word)) return false;
-  return undefined;
+  return readWith(FlagSchema, value, undefined);
 }
 
 const ERROR_DEPTH_MAX = 4;
@@ -59,11 +69,15 @@ function saysError(value: unknown, depth = 0): boolean {
   return Object.values(value).some((inner) => saysError(inner, depth + 1));
 }
 
+/** A body that says it failed: an `error` that says something, or a numeric `code` of 400 or more. */
+const ApiErrorBodySchema = v.pipe(
+  RecordSchema,
+  v.check((body) => saysError(body.error) || (typeof body.code === 'number' && body.code >= 400)),
+);
+
 /** The platform sometimes answers 200 with an error inside the body. */
 export function isApiErrorBody(body: unknown): boolean {
-  if (!isRecord(body)) return false;
-  if (saysError(body.error)) return true;
-  return typeof body.code === 'number' && body.code >= 400;
+  return v.is(ApiErrorBodySchema, body);
 }
 
 const REJECTED_CHANGE_MESSAGE = 'Serwer odrzucił zmianę.';
@@ -84,13 +98,6 @@ export function throwIfApiErrorBody<T>(body: T): T {
   return body;
 }
 
-function firstPresentField(record: Record<string, unknown>, fields: readonly string[]): unknown {
-  for (const field of fields) {
-    if (isPresent(record[field])) return record[field];
-  }
-  return undefined;
-}
-
 export function parseIsWorkingFromPayload(payload: unknown, depth = 0): FlagAnswer {
   if (payload === undefined || depth > MAX_IS_WORKING_DEPTH) return undefined;
   if (isApiErrorBody(payload)) return undefined;
@@ -99,9 +106,9 @@ export function parseIsWorkingFromPayload(payload: unknown, depth = 0): FlagAnsw
   if (!isObject(payload)) return undefined;
 
   // Only the first present field of each list counts, even when it holds no flag.
-  const working = coerceTruthyFlag(firstPresentField(payload, WORKING_FIELDS));
+  const working = coerceTruthyFlag(firstPresent(payload, WORKING_FIELDS));
   if (working !== undefined) return working;
-  const disabled = coerceTruthyFlag(firstPresentField(payload, DISABLED_FIELDS));
+  const disabled = coerceTruthyFlag(firstPresent(payload, DISABLED_FIELDS));
   if (disabled !== undefined) return !disabled;
 
   for (const field of NESTED_FIELDS) {

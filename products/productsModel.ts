@@ -1,4 +1,7 @@
+import * as v from 'valibot';
+
 import { parseApiUtcIso } from '../support/formats';
+import { isObjectValue, isRecord, ListSchema, readWith, RecordSchema, RecordsSchema } from '../support/outsideData';
 import { PRODUCTS_OTHER_CATEGORY } from './availabilityTexts';
 import { estimateUntilForDuration, normalizeUntilFromPayload } from './availabilityWindows';
 import { toNumberSafe, toTextSafe } from './safeValues';
@@ -42,10 +45,6 @@ export type ProductMutationResponse = {
   delayedAction?: { execute_at?: string };
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function statusNumber(value: unknown): number | undefined {
   return value === null || value === undefined ? undefined : toNumberSafe(value);
 }
@@ -58,48 +57,88 @@ function withStatus<T extends Record<string, unknown>>(record: T): T & { status?
   return copy as T & { status?: number };
 }
 
+/** Product id → end text; entries whose end is not a non-blank text are dropped, and so is anything not a map. */
+const DisabledItemsSchema = v.fallback(
+  v.pipe(
+    RecordSchema,
+    v.transform((record): DisabledItems => {
+      const items: DisabledItems = {};
+      for (const [key, entry] of Object.entries(record)) {
+        if (typeof entry === 'string' && entry.trim() !== '') items[key] = entry;
+      }
+      return items;
+    }),
+  ),
+  {},
+);
+
+/** The products answer; each part that does not read is empty. Elements that are not records cannot be shown. */
+const ProductsAnswerSchema = v.object({
+  disabledItems: DisabledItemsSchema,
+  cron: DisabledItemsSchema,
+  products: v.pipe(
+    RecordsSchema,
+    v.transform((records) => records.map((product) => withStatus(product) as Product)),
+  ),
+  categories: v.fallback(
+    v.pipe(
+      ListSchema,
+      v.transform((list) => list as Category[]),
+    ),
+    [],
+  ),
+});
+
+const EMPTY_PRODUCTS_ANSWER = { disabledItems: {}, cron: {}, products: [], categories: [] };
+
+/** An id as a finite number; a missing one is 0, and so is one that does not read. */
+const ProductIdSchema = v.pipe(
+  v.unknown(),
+  v.transform((value) => {
+    const id = value === undefined ? 0 : toNumberSafe(value);
+    return Number.isFinite(id) ? id : 0;
+  }),
+);
+
+/** A product from an action answer, every field of the type the screens expect. */
+const NormalizedProductSchema = v.pipe(
+  RecordSchema,
+  v.transform((value): NormalizedProduct => {
+    const fields = v.parse(
+      v.object({
+        product_id: v.optional(ProductIdSchema, 0),
+        name: v.fallback(v.string(), ''),
+        image: v.fallback(v.nullable(v.string()), null),
+        description: v.fallback(v.string(), ''),
+        product_type: v.fallback(v.nullable(v.string()), null),
+        discount: v.fallback(v.nullable(v.number()), null),
+        categoryIds: v.fallback(
+          v.pipe(
+            ListSchema,
+            v.transform((ids) => ids.map(toNumberSafe).filter((id) => Number.isFinite(id))),
+          ),
+          [],
+        ),
+      }),
+      value,
+    );
+    const status = statusNumber(value.status);
+    return status === undefined ? fields : { ...fields, status };
+  }),
+);
+
 export function normalizeDisabledItems(value: unknown): DisabledItems {
-  if (!isRecord(value)) return {};
-  const items: DisabledItems = {};
-  for (const [key, entry] of Object.entries(value)) {
-    if (typeof entry === 'string' && entry.trim() !== '') items[key] = entry;
-  }
-  return items;
+  return v.parse(DisabledItemsSchema, value);
 }
 
 export function normalizeProductsPayload(answer: unknown): ProductsPayload {
-  if (!isRecord(answer)) return { products: [], categories: [], disabledItems: {} };
-  const listed = normalizeDisabledItems(answer.disabledItems);
-  const disabledItems = Object.keys(listed).length > 0 ? listed : normalizeDisabledItems(answer.cron);
-  // Elements that are not records cannot be shown or keyed; they are left out.
-  const products = Array.isArray(answer.products)
-    ? answer.products.filter(isRecord).map((product) => withStatus(product) as Product)
-    : [];
-  const categories = Array.isArray(answer.categories) ? (answer.categories as Category[]) : [];
-  return { products, categories, disabledItems };
-}
-
-function finiteOr(value: unknown, fallback: number): number {
-  const number = toNumberSafe(value);
-  return Number.isFinite(number) ? number : fallback;
+  const read = readWith(ProductsAnswerSchema, isRecord(answer) ? answer : null, EMPTY_PRODUCTS_ANSWER);
+  const disabledItems = Object.keys(read.disabledItems).length > 0 ? read.disabledItems : read.cron;
+  return { products: read.products, categories: read.categories, disabledItems };
 }
 
 export function normalizeProduct(value: unknown): NormalizedProduct | undefined {
-  if (!isRecord(value)) return undefined;
-  const product: NormalizedProduct = {
-    product_id: value.product_id === undefined ? 0 : finiteOr(value.product_id, 0),
-    name: typeof value.name === 'string' ? value.name : '',
-    image: typeof value.image === 'string' ? value.image : null,
-    description: typeof value.description === 'string' ? value.description : '',
-    product_type: typeof value.product_type === 'string' ? value.product_type : null,
-    discount: typeof value.discount === 'number' ? value.discount : null,
-    categoryIds: Array.isArray(value.categoryIds)
-      ? value.categoryIds.map(toNumberSafe).filter((id) => Number.isFinite(id))
-      : [],
-  };
-  const status = statusNumber(value.status);
-  if (status !== undefined) product.status = status;
-  return product;
+  return readWith(NormalizedProductSchema, value, undefined);
 }
 
 export function normalizeProductMutationResponse(answer: unknown): ProductMutationResponse {
@@ -109,8 +148,8 @@ export function normalizeProductMutationResponse(answer: unknown): ProductMutati
   const product = normalizeProduct(isRecord(answer.product) ? answer.product : answer);
   if (product) result.product = product;
   const delayed = answer.delayedAction;
-  if (typeof delayed === 'object' && delayed !== null) {
-    const executeAt = (delayed as Record<string, unknown>).execute_at;
+  if (isObjectValue(delayed)) {
+    const executeAt = delayed.execute_at;
     result.delayedAction = typeof executeAt === 'string' ? { execute_at: executeAt } : {};
   }
   return result;
@@ -145,7 +184,7 @@ function sortOrderOf(category: Category): number {
 
 export function buildProductSections(products: readonly Product[], categories: readonly Category[]): ProductSection[] {
   const sorted = categories
-    .filter(isRecord)
+    .filter((category) => isRecord(category))
     .map((category, index) => ({ category, index, order: sortOrderOf(category) }))
     .sort((a, b) => a.order - b.order || a.index - b.index)
     .map((entry) => entry.category);

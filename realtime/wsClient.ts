@@ -1,5 +1,6 @@
 import { clearAllWebSocketHwm, clearHwm, loadHwm, saveHwm } from './hwmStorage';
 import { monotonicNow, type MonotonicClock } from '../support/monotonicClock';
+import { isRecord } from '../support/outsideData';
 import { randomUuidV4 } from './uuid';
 import { DEFAULTS } from './wsDefaults';
 
@@ -90,10 +91,6 @@ export const WS_MAX_PERIOD_MS = 2 ** 31 - 1;
 export const WS_SERVICE_RESTART_CLOSE_CODES: readonly number[] = [1001, 1012, 1013];
 
 type Timer = ReturnType<typeof setTimeout>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function usablePeriodMs(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value >= WS_MIN_PERIOD_MS && value <= WS_MAX_PERIOD_MS

@@ -37,6 +37,13 @@ describe('the stored session', () => {
     });
   });
 
+  it.each(['auth', 'store', 'payments'])('restores the rest of an entry without %s', (field) => {
+    const { [field as keyof typeof good]: _gone, ...rest } = good;
+    const restored = restorePersistedSession(rest, current);
+    expect(restored.isLoggedIn).toBe(field !== 'auth');
+    expect(restored.oneSignalId).toBe('push-1');
+  });
+
   it('keeps the current push id when none is stored at all', () => {
     const { oneSignalId: _none, ...withoutPushId } = good;
     expect(restorePersistedSession(withoutPushId, { ...current, oneSignalId: null }).oneSignalId).toBeNull();

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { isRecord, ListSchema, RecordSchema, toNumberOrNaN } from '../support/outsideData';
+import { isRecord, ListSchema, readWith, RecordSchema, toNumberOrNaN } from '../support/outsideData';
 import {
   buildStoreFromRecord,
   INITIAL_STORE_AUTH,
@@ -36,19 +36,16 @@ function restoreStore(stored: unknown): StoreData {
  * The session as the secure store keeps it, each field read on its own: a field that does not read takes its
  * default and costs the others nothing. The stored login flag is not read: logged in means a token survived.
  */
-const StoredSessionSchema = v.object({
-  auth: v.pipe(
-    v.fallback(RecordSchema, {}),
-    v.transform((auth) => normalizeAuthFields({ ...INITIAL_STORE_AUTH, ...auth })),
-  ),
-  store: v.pipe(v.unknown(), v.transform(restoreStore)),
-  payments: v.pipe(
-    v.fallback(ListSchema, []),
-    v.transform((list: unknown[]) => parsePayments(list)),
-  ),
-  // Absent stays absent (the current value stands); present but not a text is null.
-  oneSignalId: v.optional(v.fallback(v.nullable(v.string()), null)),
-});
+const StoredSessionSchema = v.pipe(
+  RecordSchema,
+  v.transform((state) => ({
+    auth: normalizeAuthFields({ ...INITIAL_STORE_AUTH, ...readWith(RecordSchema, state.auth, {}) }),
+    store: restoreStore(state.store),
+    payments: parsePayments(readWith(ListSchema, state.payments, [])),
+    // Absent stays absent (the current value stands); present but not a text is null.
+    oneSignalId: 'oneSignalId' in state ? readWith(v.string(), state.oneSignalId, null) : undefined,
+  })),
+);
 
 type StoredSession = v.InferOutput<typeof StoredSessionSchema>;
 

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { isRecord } from './outsideData';
+
 /** The build extras written by app.config.ts, read once and typed so that lower layers never touch expo-constants. */
 export type BuildSettings = {
   /** Non-empty in development builds; which development server it names is read by the session config. */
@@ -34,10 +36,6 @@ const STRING_KEYS: readonly StringKey[] = [
   'devLogin',
   'devPassword',
 ];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Any extras record to complete settings. A falsy value counts as unset (""), any other non-text value is taken as

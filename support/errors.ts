@@ -1,6 +1,7 @@
 import { Alert, Platform } from 'react-native';
 
 import { buildSettings } from './buildSettings';
+import { isRecord, trimmedText, type UnknownRecord } from './outsideData';
 
 export type ErrorModalOptions = { persistent?: boolean; position?: 'top' | 'bottom' };
 export type ErrorModalHandler = (title: string, message: string, options?: ErrorModalOptions) => void;
@@ -18,12 +19,6 @@ export const NETWORK_OFFLINE_MESSAGE = 'Problem z internetem. Sprawdź połącze
 
 /** Only every third network failure is shown, so that a flapping connection does not bury the staff in alerts. */
 const NETWORK_ALERT_EVERY = 3;
-
-type UnknownRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is UnknownRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function containsAny(haystack: string, needles: readonly string[]): boolean {
   const lower = haystack.toLowerCase();
@@ -94,10 +89,6 @@ export function alertNetworkError(error: unknown): void {
 
 export function alertNetworkOffline(): void {
   if (countNetworkFailure()) showErrorModal(NETWORK_ERROR_TITLE, NETWORK_OFFLINE_MESSAGE);
-}
-
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
 }
 
 /** The server's validation errors as one line each ("field: message"), else its message, else nothing. */

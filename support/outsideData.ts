@@ -50,9 +50,22 @@ export function toNumberOrNaN(value: unknown): number {
   return Number.NaN;
 }
 
+/** String() of a primitive; an object gives "" for the same reason. */
+export function primitiveText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
 /** A text trimmed; anything that is not a text gives "". */
 export function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A decimal number read from the start of a text ("53.42", "14.5 E"); a number as it is; anything else NaN. */
+export function leadingDecimal(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return Number.parseFloat(primitiveText(value));
 }
 
 /** A record. */
@@ -60,6 +73,15 @@ export const RecordSchema = v.custom<UnknownRecord>(isRecord, 'Expected a record
 
 /** A list, its elements unread. */
 export const ListSchema = v.array(v.unknown());
+
+/** The records of a list; anything else in it is dropped, and a value that is not a list gives none. */
+export const RecordsSchema = v.fallback(
+  v.pipe(
+    ListSchema,
+    v.transform((items) => items.filter(isRecord)),
+  ),
+  [],
+);
 
 /** The value read by the schema, or the fallback when it does not read. */
 export function readWith<TSchema extends v.GenericSchema, TFallback>(

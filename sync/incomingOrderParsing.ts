@@ -1,6 +1,9 @@
 // Pure rules of the incoming-order flow: which orders it takes, the de-duplication signature, push parsing.
 
+import * as v from 'valibot';
+
 import type { RestaurantOrder } from '../orders/orderModel';
+import { firstPresent, isObjectValue, readWith, type UnknownRecord } from '../support/outsideData';
 import {
   INCOMING_MODAL_STATUS_IDS,
   ORDER_COMPLETED_IDS,
@@ -46,36 +49,46 @@ export interface PushOrderEvent {
   order_id: string;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
+const ObjectSchema = v.custom<UnknownRecord>(isObjectValue, 'Expected an object');
+
+/** The push's additional data: an object as it is, or a text that holds one as JSON. */
+const PushRootSchema = v.union([
+  ObjectSchema,
+  v.pipe(
+    v.string(),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      try {
+        return JSON.parse(dataset.value) as unknown;
+      } catch {
+        addIssue({ message: 'Push data is not JSON' });
+        return NEVER;
+      }
+    }),
+    ObjectSchema,
+  ),
+]);
+
+/** The order event a push carries: its type and the order's id, at its top or under `data`; no id, no event. */
+const PushOrderEventSchema = v.pipe(
+  PushRootSchema,
+  v.transform((root) => {
+    const inner = isObjectValue(root.data) ? root.data : {};
+    const present = (a: string, b: string) => firstPresent(root, [a, b]) ?? firstPresent(inner, [a, b]);
+    return {
+      type: toEventText(present('type', 'event')).trim(),
+      order_id: toEventText(present('order_id', 'orderId')).trim(),
+    };
+  }),
+  v.check((event) => event.order_id !== '', 'A push without an order id'),
+);
 
 /** The push's additional data: an object as it is, a text read as JSON; anything else gives none. */
 export function normalizeRoot(raw: unknown): Record<string, unknown> | null {
-  if (raw === undefined || raw === null) return null;
-  if (typeof raw === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(raw);
-      return isObject(parsed) ? parsed : null;
-    } catch {
-      return null;
-    }
-  }
-  return isObject(raw) ? raw : null;
-}
-
-function firstPresent(...values: unknown[]): unknown {
-  return values.find((value) => value !== undefined && value !== null);
+  return readWith(PushRootSchema, raw, null);
 }
 
 export function parsePushOrderEvent(raw: unknown): PushOrderEvent | null {
-  const root = normalizeRoot(raw);
-  if (!root) return null;
-  const inner = isObject(root.data) ? root.data : {};
-  const type = toEventText(firstPresent(root.type, root.event, inner.type, inner.event)).trim();
-  const id = toEventText(firstPresent(root.order_id, root.orderId, inner.order_id, inner.orderId)).trim();
-  if (id === '') return null;
-  return { type, order_id: id };
+  return readWith(PushOrderEventSchema, raw, null);
 }
 
 export function isPushOrderNewEvent(raw: unknown): boolean {

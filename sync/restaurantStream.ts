@@ -5,6 +5,7 @@ import * as v from 'valibot';
 
 import { toFiniteNumber } from '../orders/orderModel';
 import { isPlainRecord } from '../orders/orderValues';
+import { isObjectValue as isObject, primitiveText } from '../support/outsideData';
 
 const ORDER_CHANGE_EVENT_TYPE = 'change-order';
 const RESTAURANT_CHANNEL_PREFIX = 'restaurant:';
@@ -16,19 +17,13 @@ export function restaurantChannel(storeId: string | number): string {
   return `${RESTAURANT_CHANNEL_PREFIX}${storeId}`;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 function hasOwn(value: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(value, key);
 }
 
 /** Text of a primitive; objects and other values give the empty text (never a throwing conversion). */
 export function toEventText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return '';
+  return primitiveText(value);
 }
 
 // The shapes the channel's payloads come in. Every schema here is total: a value of another shape fails the parse,
