@@ -1,7 +1,10 @@
 /**
  * In-memory diagnostic log of the whole app. Terminals run unattended, so entries are not read on the device:
- * they wait here (bounded) until the uploader registered by the session layer sends them to the platform.
+ * they wait here (bounded) until the uploader registered by the session layer sends them to the platform. Their
+ * text form, the one that is uploaded, carries no credential (see redaction.ts).
  */
+
+import { redactForLog, redactText } from './redaction';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -94,26 +97,6 @@ export function isLogAutoSendRunning(): boolean {
   return autoSendTimer !== null;
 }
 
-// Keys whose values are credentials: a record logged by mistake must not carry them to the log server.
-const SECRET_KEYS = new Set([
-  'access_token',
-  'refresh_token',
-  'csrf_token',
-  'csrf',
-  'x-csrf-token',
-  'token',
-  'authorization',
-  'cookie',
-  'password',
-]);
-
-function redactSecrets(key: string, value: unknown): unknown {
-  if (key && SECRET_KEYS.has(key.toLowerCase()) && value !== null && value !== undefined && value !== '') {
-    return '[redacted]';
-  }
-  return value;
-}
-
 function isErrorObject(value: unknown): value is Error {
   return value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
 }
@@ -128,11 +111,11 @@ function safeString(value: unknown): string {
 
 function toJsonOrText(value: unknown): string {
   try {
-    const json = JSON.stringify(value, redactSecrets);
+    const json = JSON.stringify(value, redactForLog);
     // Symbols and the like have no JSON form at all.
-    return json === undefined ? safeString(value) : json;
+    return json === undefined ? redactText(safeString(value)) : json;
   } catch {
-    return safeString(value);
+    return redactText(safeString(value));
   }
 }
 
@@ -142,7 +125,7 @@ export function toPrintable(value: unknown): string {
     const error = value as Error;
     return toJsonOrText({ name: error.name, message: error.message, stack: error.stack });
   }
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return redactText(value);
   if (value === undefined) return 'undefined';
   if (typeof value === 'function') return `[Function ${value.name || 'anonymous'}]`;
   return toJsonOrText(value);
