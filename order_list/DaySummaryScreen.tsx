@@ -121,12 +121,8 @@ function SummaryFigures({ summary }: { summary: DaySummary }) {
         {parts.other ? (
           <Figure id="other" indent label={DAY_SUMMARY_LABELS.other} value={formatGrosze(parts.other)} />
         ) : null}
-        {summary.unreadableTotals > 0 ? (
-          <Figure
-            id="unreadable"
-            label={DAY_SUMMARY_LABELS.unreadableTotals}
-            value={String(summary.unreadableTotals)}
-          />
+        {summary.totalsToCheck > 0 ? (
+          <Figure id="to-check" label={DAY_SUMMARY_LABELS.totalsToCheck} value={String(summary.totalsToCheck)} />
         ) : null}
       </Card>
       <Card>

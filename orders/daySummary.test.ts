@@ -54,7 +54,7 @@ describe('summarizeDay', () => {
       cancelled: 2,
       turnoverGrosze: 4590 + 3000 + 1235 + 1000 + 505 + 110 + 3300,
       turnoverByPayment: { online: 4590 + 505, cash: 3000 + 3300, card: 1235 + 1000, other: 110 },
-      unreadableTotals: 1,
+      totalsToCheck: 1,
       averagePrepareMinutes: (20 + 15 + 25 + 30 + 40) / 5,
       prepareTimeCount: 5,
     });
@@ -122,6 +122,29 @@ describe('summarizeDay', () => {
         expect(summary.completed + summary.cancelled).toBeLessThanOrEqual(summary.orders);
       }),
     );
+  });
+});
+
+describe('totals outside the sane range', () => {
+  const fine = order({ order_status_id: 9, total: '45.90', payment_code: 'cod' });
+  it.each<[string, string | number]>([
+    ['the largest number there is', Number.MAX_VALUE],
+    ['a number written out past any amount', '1e308'],
+    ['a negative total', -20],
+    ['a negative text', '-0.01'],
+    ['a grosz above 50 000 zł', '50000.01'],
+    ['a sum that cannot be counted in whole grosze', 1e20],
+    ['a text that is no amount', 'brak'],
+  ])('leave %s out of the turnover and count it to be checked', (_name, total) => {
+    const summary = summarizeDay([fine, order({ order_status_id: 9, total, payment_code: 'cod' })], NOW);
+    expect(summary).toMatchObject({ completed: 2, totalsToCheck: 1, turnoverGrosze: 4590 });
+    expect(summary.turnoverByPayment.cash).toBe(4590);
+    expect(formatGrosze(summary.turnoverGrosze)).toBe(`45,90${NBSP}zł`);
+  });
+
+  it.each([['0.00'], [0], ['50000.00'], [50000]])('keep %p in the sums', (total) => {
+    const summary = summarizeDay([fine, order({ order_status_id: 9, total, payment_code: 'cod' })], NOW);
+    expect(summary.totalsToCheck).toBe(0);
   });
 });
 
@@ -199,7 +222,9 @@ describe('days and displays', () => {
     [4990, `49,90${NBSP}zł`],
     [1234567, `12${NBSP}345,67${NBSP}zł`],
     [-1250, `-12,50${NBSP}zł`],
-    [NaN, `0,00${NBSP}zł`],
+    [NaN, '\u2014'],
+    [Infinity, '\u2014'],
+    [Number.MAX_VALUE, '\u2014'],
   ])('%p grosze read %s', (grosze, text) => {
     expect(formatGrosze(grosze)).toBe(text);
   });

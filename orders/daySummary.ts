@@ -22,9 +22,12 @@ export const DAY_SUMMARY_LABELS = {
   cash: 'Gotówka',
   card: 'Karta',
   other: 'Inne',
-  unreadableTotals: 'Bez czytelnej kwoty',
+  totalsToCheck: 'Do sprawdzenia',
   averagePrepare: 'Średni czas przygotowania',
 } as const;
+
+/** What a figure shows that is no amount at all; never "0,00 zł", which would read as nothing sold. */
+const NO_AMOUNT = '\u2014';
 
 /** What the average says when no order of the day carries a preparation time. */
 const DAY_SUMMARY_NO_AVERAGE = 'brak danych';
@@ -34,6 +37,14 @@ const ORDER_CANCELLED_STATUS_ID = ORDER_STATUS_CANCELLED;
 const DONE_STATUS_IDS: readonly number[] = ORDER_COMPLETED_IDS.filter((id) => id !== ORDER_CANCELLED_STATUS_ID);
 /** A preparation time above a day is no choice anyone made; it would only skew the average. */
 const MAX_PREPARE_MINUTES = 24 * 60;
+
+/**
+ * The totals the turnover adds up: from 0 to 50 000 zł an order. A restaurant's largest real orders (a catering
+ * for a hundred) come to a few thousand złoty, so anything above is a wrong value (a price in grosze sent as
+ * złoty, a stray digit, a number that is no amount), and so is a negative one. Kept out of the sums, the turnover
+ * stays an exact whole number of grosze even over the 2000 orders a day's history can hold (at most 10^10).
+ */
+const SANE_ORDER_TOTAL_GROSZE = { min: 0, max: 5_000_000 } as const;
 
 export interface DaySummary {
   /** The Warsaw day summed up, year-month-day ("2025-07-18"); empty when the instant given is not one. */
@@ -48,8 +59,8 @@ export interface DaySummary {
   turnoverGrosze: number;
   /** The turnover split by how the orders were paid, in grosze; the four parts add up to the turnover. */
   turnoverByPayment: Record<PaymentKind, number>;
-  /** Completed orders whose total could not be read; they count as 0 in the turnover. */
-  unreadableTotals: number;
+  /** Completed orders whose total could not be read or is outside the sane range: left out of the turnover. */
+  totalsToCheck: number;
   /** The mean preparation time chosen at confirmation, in minutes, over the orders that carry one; null if none. */
   averagePrepareMinutes: number | null;
   /** How many orders the average is taken over. */
@@ -107,12 +118,21 @@ const DECIMAL_RE = /^([+-]?)(\d*)(?:\.(\d*))?$/;
  * undefined for anything else. Text is read digit by digit, so "0.29" is 29 grosze, never 28.999….
  */
 export function amountToGrosze(amount: unknown): number | undefined {
+  let grosze: number | undefined;
   if (typeof amount === 'number') {
     if (!Number.isFinite(amount)) return undefined;
     // The shortest text of the number is what was meant (1.005 prints as "1.005", not 1.00499…).
-    return decimalTextToGrosze(String(amount)) ?? Math.round(amount * 100);
-  }
-  return typeof amount === 'string' ? decimalTextToGrosze(amount) : undefined;
+    grosze = decimalTextToGrosze(String(amount)) ?? Math.round(amount * 100);
+  } else if (typeof amount === 'string') grosze = decimalTextToGrosze(amount);
+  // A count of grosze that cannot be held exactly is no amount.
+  return grosze !== undefined && Number.isSafeInteger(grosze) ? grosze : undefined;
+}
+
+/** The total of an order in grosze when it reads and lies in the sane range; undefined when it is to be checked. */
+function saneTotalGrosze(amount: unknown): number | undefined {
+  const grosze = amountToGrosze(amount);
+  const { min, max } = SANE_ORDER_TOTAL_GROSZE;
+  return grosze !== undefined && grosze >= min && grosze <= max ? grosze : undefined;
 }
 
 function decimalTextToGrosze(text: string): number | undefined {
@@ -125,9 +145,10 @@ function decimalTextToGrosze(text: string): number | undefined {
   return sign === '-' ? -rounded || 0 : rounded;
 }
 
-/** Grosze in the Polish currency format of every screen, "1 234,50 zł". */
+/** Grosze in the Polish currency format of every screen, "1 234,50 zł"; a dash for what is no count of grosze. */
 export function formatGrosze(grosze: number): string {
-  const value = Number.isFinite(grosze) ? Math.round(grosze) : 0;
+  if (!Number.isSafeInteger(Math.round(grosze))) return NO_AMOUNT;
+  const value = Math.round(grosze);
   const abs = Math.abs(value);
   return formatPrice(`${value < 0 ? '-' : ''}${Math.floor(abs / 100)}.${pad2(abs % 100)}`);
 }
@@ -175,7 +196,7 @@ export function summarizeDay(rows: readonly unknown[] | null | undefined, now: n
     cancelled: 0,
     turnoverGrosze: 0,
     turnoverByPayment: { online: 0, cash: 0, card: 0, other: 0 },
-    unreadableTotals: 0,
+    totalsToCheck: 0,
     averagePrepareMinutes: null,
     prepareTimeCount: 0,
   };
@@ -194,8 +215,8 @@ export function summarizeDay(rows: readonly unknown[] | null | undefined, now: n
     if (status === ORDER_CANCELLED_STATUS_ID) summary.cancelled += 1;
     if (status !== undefined && DONE_STATUS_IDS.includes(status)) {
       summary.completed += 1;
-      const grosze = amountToGrosze(row.total);
-      if (grosze === undefined) summary.unreadableTotals += 1;
+      const grosze = saneTotalGrosze(row.total);
+      if (grosze === undefined) summary.totalsToCheck += 1;
       else {
         summary.turnoverGrosze += grosze;
         summary.turnoverByPayment[classifyPayment(row)] += grosze;

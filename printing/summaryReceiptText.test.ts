@@ -13,7 +13,7 @@ const EVENING: DaySummary = {
   cancelled: 9,
   turnoverGrosze: 1234567,
   turnoverByPayment: { online: 600000, cash: 434567, card: 200000, other: 0 },
-  unreadableTotals: 0,
+  totalsToCheck: 0,
   averagePrepareMinutes: 23.4,
   prepareTimeCount: 100,
 };
@@ -49,11 +49,11 @@ describe('summaryReceiptLines', () => {
       summaryReceiptLines({
         ...EVENING,
         turnoverByPayment: { ...EVENING.turnoverByPayment, other: 1050 },
-        unreadableTotals: 2,
+        totalsToCheck: 2,
       }),
     );
     expect(lines).toContain('  Inne                  10,50~zł');
-    expect(lines).toContain(`Bez czytelnej kwoty${' '.repeat(12)}2`);
+    expect(lines).toContain(`Do sprawdzenia${' '.repeat(17)}2`);
     expect(shown(summaryReceiptLines(EVENING)).some((line) => line.includes('Inne'))).toBe(false);
   });
 
@@ -75,7 +75,7 @@ describe('summaryReceiptLines', () => {
       cancelled: fc.integer(),
       turnoverGrosze: grosze,
       turnoverByPayment: fc.record({ online: grosze, cash: grosze, card: grosze, other: grosze }),
-      unreadableTotals: fc.integer(),
+      totalsToCheck: fc.integer(),
       averagePrepareMinutes: fc.oneof(fc.constant(null), fc.double()),
       prepareTimeCount: fc.integer(),
     });

@@ -63,9 +63,9 @@ export function summaryReceiptLines(summary: DaySummary, options: SummaryReceipt
     if (kind === 'other' && !parts.other) continue;
     lines.push(...row(`${INDENT}${DAY_SUMMARY_LABELS[kind]}`, formatGrosze(parts[kind])));
   }
-  // Completed orders whose total could not be read are not in the turnover; the printout says how many.
-  if (summary.unreadableTotals > 0) {
-    lines.push(...row(DAY_SUMMARY_LABELS.unreadableTotals, count(summary.unreadableTotals)));
+  // Completed orders whose total could not be read, or is no sane amount, are not in the turnover: how many.
+  if (summary.totalsToCheck > 0) {
+    lines.push(...row(DAY_SUMMARY_LABELS.totalsToCheck, count(summary.totalsToCheck)));
   }
   lines.push(receiptSeparator());
   lines.push(...row(DAY_SUMMARY_LABELS.averagePrepare, formatAverageMinutes(summary.averagePrepareMinutes)));
