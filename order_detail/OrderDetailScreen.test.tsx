@@ -133,7 +133,7 @@ describe('OrderDetailScreen', () => {
     );
     expect(screen.getByText('POZYCJE')).toBeOnTheScreen();
     expect(screen.getByText('2 × Pizza')).toBeOnTheScreen();
-    expect(screen.getByText(' × Cola')).toBeOnTheScreen();
+    expect(screen.getByText('Cola')).toBeOnTheScreen();
     expect(screen.getByText('6,00 zł')).toBeOnTheScreen();
     expect(screen.getByText('Razem')).toBeOnTheScreen();
     expect(screen.getAllByText('55,90 zł')).toHaveLength(2);
@@ -180,7 +180,7 @@ describe('OrderDetailScreen', () => {
     await openDetail(detail(), true);
     await fireEvent.press(screen.getByRole('button', { name: 'Drukuj' }));
     await waitFor(() => expect(printer.textLines()).toContain('Pizzeria Roma'));
-    expect(printer.textLines()).toContainEqual(expect.stringMatching(/^2X Pizza {18}49,90$/));
+    expect(printer.textLines()).toContainEqual(expect.stringMatching(/^2 × Pizza {17}49,90$/));
   });
 
   it('marks a second print of the same order "KOPIA"', async () => {

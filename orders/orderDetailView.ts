@@ -44,10 +44,24 @@ export function hasCourier(order: OrderDetailOrder): boolean {
   return toText(order.driver_name).trim() !== '';
 }
 
-/** "2 × Pizza"; " × Pizza" when the line has no quantity. */
-export function productLineText(line: OrderProductLine): string {
+/** A product line's quantity as text ("2"), its `qty` first; "" when it has none. */
+export function productQuantity(line: OrderProductLine): string {
   const qty = present(line.qty) ? line.qty : line.quantity;
-  return `${toText(qty)} × ${toText(line.name)}`;
+  return toText(qty).trim();
+}
+
+/**
+ * "2 × Pizza": the one way a quantity is written, on the screens, the receipt and the kitchen ticket alike; the name
+ * alone when there is no quantity.
+ */
+export function quantityWithName(quantity: string, name: string): string {
+  const count = quantity.trim();
+  return count === '' ? name : `${count} × ${name}`;
+}
+
+/** "2 × Pizza"; "Pizza" when the line has no quantity. */
+export function productLineText(line: OrderProductLine): string {
+  return quantityWithName(productQuantity(line), toText(line.name));
 }
 
 export function productLineTotal(line: OrderProductLine): string {

@@ -45,8 +45,8 @@ describe('kitchen ticket', () => {
       row('Przygotowanie', '20 min'),
       row('Gotowe na', '15:00'),
       '-'.repeat(32),
-      '2 x Pizza Margherita',
-      '1 x Zestaw obiadowy z napojem i',
+      '2 × Pizza Margherita',
+      '1 × Zestaw obiadowy z napojem i',
       '    deserem dnia',
       'Woda',
       '-'.repeat(32),
@@ -68,7 +68,7 @@ describe('kitchen ticket', () => {
     const style = (text: string) => styled.find((segment) => segment.text === text)?.style;
     expect(style('#1001')).toMatchObject({ doubleWidth: true, doubleHeight: true, bold: true });
     expect(style('ODBIÓR')).toMatchObject({ doubleWidth: true, doubleHeight: true });
-    expect(style('2 x Pizza Margherita')).toMatchObject({ doubleWidth: false, bold: true });
+    expect(style('2 × Pizza Margherita')).toMatchObject({ doubleWidth: false, bold: true });
     expect(style(row('Gotowe na', '15:00'))).toMatchObject({ doubleWidth: false, bold: false });
     expect(style('UWAGA KLIENTA:')).toMatchObject({ bold: false });
     expect(printer.calls[0].op).toBe('printerInit');
@@ -99,10 +99,11 @@ describe('kitchen ticket', () => {
   });
 
   it.each([
-    [{ name: 'Pizza', quantity: '3' }, ['3 x Pizza']],
-    [{ name: 'Pizza', qty: 2 }, ['2 x Pizza']],
+    [{ name: 'Pizza', quantity: '3' }, ['3 × Pizza']],
+    [{ name: 'Pizza', qty: 2 }, ['2 × Pizza']],
     [{ name: 'Pizza' }, ['Pizza']],
-    [{ name: 'Zupa', quantity: 'dwie porcje po 500 ml' }, ['dwie porcje po 500 ml x Zupa']],
+    [{ name: 'Zupa', quantity: 'dwie porcje po 500 ml' }, ['dwie porcje po 500 ml × Zupa']],
+    [{ name: 'Zupa\u001b[31m\u0007', quantity: '1' }, ['1 × Zupa[31m']],
   ])('item %p prints as %p', (line, expected) => {
     expect(kitchenItemLines(line)).toEqual(expected);
   });

@@ -5,7 +5,7 @@ import { formatOrderDateAdded } from '../support/formats';
 import { isRecord as isObject } from '../support/outsideData';
 import { isPickupOrderType, type OrderDetailOrder, type OrderProductLine } from '../orders/orderModel';
 import { formatUtcMsInWarsaw, MINUTE_MS } from '../support/warsawTime';
-import { orderComment, orderDisplayNumber } from '../orders/orderDetailView';
+import { orderComment, orderDisplayNumber, productQuantity, quantityWithName } from '../orders/orderDetailView';
 import { SunmiPrinter } from './printer/sunmiPrinter';
 import { resolveProducts } from './receipt';
 import {
@@ -18,7 +18,8 @@ import {
   RECEIPT_LINE_WIDTH,
   receiptRowLines,
   receiptSeparator,
-  receiptTextOf,
+  paperName,
+  paperNoteLines,
   wrapTextToLines,
   type PrintCopy,
 } from './receiptText';
@@ -41,9 +42,13 @@ export type KitchenTicketInput = {
 /** One printed line: big (double width and height, centred) or of the body grid; bold where the cook must look. */
 export type KitchenTicketLine = { text: string; big: boolean; bold: boolean };
 
+/** An order's number takes at most two big lines, a quantity a few words; anything longer is cut with "…". */
+const KITCHEN_NUMBER_MAX_CHARS = 31;
+const KITCHEN_QUANTITY_MAX_CHARS = 24;
+
 /** "#1001": the number the staff know the order by. */
 function kitchenTicketNumber(order: OrderDetailOrder | null | undefined): string {
-  const number = orderDisplayNumber(isObject(order) ? order : null).trim();
+  const number = paperName(orderDisplayNumber(isObject(order) ? order : null), KITCHEN_NUMBER_MAX_CHARS);
   if (number === '') return '';
   return number.startsWith('#') ? number : `#${number}`;
 }
@@ -56,13 +61,12 @@ function wholeMinutes(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.round(value) : null;
 }
 
-/** "2 x Pizza Margherita", a long name continuing under itself rather than under the quantity. */
+/** "2 × Pizza Margherita", a long name continuing under itself rather than under the quantity. */
 export function kitchenItemLines(line: Record<string, unknown>): string[] {
-  const raw = line.quantity ?? line.qty;
-  const quantity = raw === undefined || raw === null ? '' : receiptTextOf(raw).trim();
-  const name = receiptTextOf(line.name).trim();
+  const quantity = paperName(productQuantity(line), KITCHEN_QUANTITY_MAX_CHARS);
+  const name = paperName(line.name);
   if (quantity === '') return wrapTextToLines(name, RECEIPT_LINE_WIDTH);
-  const prefix = `${quantity} x `;
+  const prefix = quantityWithName(quantity, '');
   // A quantity too wide to hang the name under it leaves the name the whole line.
   if (prefix.length > RECEIPT_LINE_WIDTH / 2) return wrapTextToLines(`${prefix}${name}`, RECEIPT_LINE_WIDTH);
   const indent = ' '.repeat(prefix.length);
@@ -103,8 +107,7 @@ export function kitchenTicketLines(input: KitchenTicketInput): KitchenTicketLine
   if (note !== null) {
     body(receiptSeparator());
     body('UWAGA KLIENTA:');
-    for (const paragraph of note.split(/\r?\n/))
-      wrapTextToLines(paragraph, RECEIPT_LINE_WIDTH).forEach((t) => body(t, true));
+    paperNoteLines(note).forEach((text) => body(text, true));
   }
 
   body(receiptSeparator());

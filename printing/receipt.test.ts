@@ -88,12 +88,11 @@ describe('printOrder', () => {
         'ID                         12345',
         'Zamówiono   15.07.2024, 14:30:05',
         SEPARATOR,
-        row('2X Pizza Margherita', '49,90', 31),
-        row('1X Zestaw obiadowy z', '12,00', 31),
+        row('2 × Pizza Margherita', '49,90', 31),
+        row('1 × Zestaw obiadowy z', '12,00', 31),
         'napojem i deserem',
         SEPARATOR,
-        'Całkowity                   Cena',
-        SEPARATOR,
+        'PODSUMOWANIE:',
         row('Suma częściowa', '61,90', 31),
         row('RAZEM', '61,90', 31),
         '',
@@ -110,9 +109,8 @@ describe('printOrder', () => {
   it.each([
     ['order row', 'ID', 32, 27],
     ['time row', 'Zamówiono', 32, 12],
-    ['short product', '2X Pizza', 31, 26],
-    ['long product', '1X Zestaw', 31, 26],
-    ['header', 'Całkowity', 32, 28],
+    ['short product', '2 × Pizza', 31, 26],
+    ['long product', '1 × Zestaw', 31, 26],
     ['grand total', 'RAZEM', 31, 26],
   ])('puts the %s value in its column', async (_name, start, length, valueColumn) => {
     await printOrder(input());
@@ -132,9 +130,9 @@ describe('printOrder', () => {
     const name = 'Bardzo długa nazwa produktu, która zajmuje trzy wiersze paragonu';
     await printOrder(input({ order_products: [{ name, quantity: 3, total: 100 }] }));
     const lines = body(printer);
-    const first = lines.findIndex((l) => l.startsWith('3X'));
+    const first = lines.findIndex((l) => l.startsWith('3 × '));
     expect(lines.slice(first, first + 3)).toEqual([
-      row('3X Bardzo długa nazwa', '100,00', 31),
+      row('3 × Bardzo długa nazwa', '100,00', 31),
       'produktu, która zajmuje',
       'trzy wiersze paragonu',
     ]);
@@ -146,24 +144,24 @@ describe('printOrder', () => {
   ])('never cuts a price of %d: the name gives it room and wraps', async (total, name) => {
     await printOrder(input({ order_products: [{ name, quantity: 1, total }] }));
     const lines = body(printer);
-    const first = lines.findIndex((l) => l.startsWith('1X'));
+    const first = lines.findIndex((l) => l.startsWith('1 × '));
     const price = formatPrice(total).replace('zł', '').trim();
     expect(lines[first].endsWith(` ${price}`)).toBe(true);
     const nameWidth = 32 - price.length - 2;
     // The name wraps at word boundaries: its lines, joined by spaces, give it back whole.
     const nameLines = [lines[first].slice(0, nameWidth).trimEnd()];
-    for (let next = first + 1; nameLines.join(' ').length < `1X ${name}`.length; next += 1) {
+    for (let next = first + 1; nameLines.join(' ').length < `1 × ${name}`.length; next += 1) {
       nameLines.push(lines[next].trim());
     }
-    expect(nameLines.join(' ')).toBe(`1X ${name}`);
+    expect(nameLines.join(' ')).toBe(`1 × ${name}`);
     expect(lines.every((line) => Array.from(line).length <= 32)).toBe(true);
   });
 
   it('prints an amount too wide for any name column on a line of its own', async () => {
     await printOrder(input({ order_products: [{ name: 'Kaucja', quantity: 1, total: '100000000000000000' }] }));
     const lines = body(printer);
-    const first = lines.findIndex((l) => l.startsWith('1X'));
-    expect(lines[first]).toBe('1X Kaucja');
+    const first = lines.findIndex((l) => l.startsWith('1 × '));
+    expect(lines[first]).toBe('1 × Kaucja');
     expect(lines[first + 1].trim()).toMatch(/^[\d\s\u00a0,]+$/);
     expect(lines[first + 1]).toHaveLength(32);
   });
@@ -171,8 +169,8 @@ describe('printOrder', () => {
   it('cuts only a word longer than the name column', async () => {
     await printOrder(input({ order_products: [{ name: 'Superkalifragilistycznyprodukt', quantity: 1, total: 5 }] }));
     const lines = body(printer);
-    const first = lines.findIndex((l) => l.startsWith('1X'));
-    expect(lines.slice(first, first + 3)).toEqual([row('1X', '5,00', 31), 'Superkalifragilistycznyp', 'rodukt']);
+    const first = lines.findIndex((l) => l.startsWith('1 × '));
+    expect(lines.slice(first, first + 3)).toEqual([row('1 ×', '5,00', 31), 'Superkalifragilistycznyp', 'rodukt']);
   });
 
   it.each([
@@ -181,7 +179,7 @@ describe('printOrder', () => {
     ['1 234 567,00', '1234567'],
   ])('never cuts the amount %s: the name gives up the room', async (shown, total) => {
     await printOrder(input({ order_products: [{ name: 'Catering na wesele dla gości', quantity: 1, total }] }));
-    const line = body(printer).find((l) => l.startsWith('1X'))!;
+    const line = body(printer).find((l) => l.startsWith('1 × '))!;
     expect(line.replace(/\u00a0/g, ' ').endsWith(shown)).toBe(true);
     expect(line).toHaveLength(31);
   });
@@ -199,8 +197,8 @@ describe('printOrder', () => {
     const orderTime = lines.findIndex((l) => l.startsWith('Zamówiono'));
     expect(lines.slice(orderTime + 1, orderTime + 4)).toEqual([
       row('Przygotowanie', '25 min', 32),
-      'Płatność: Do zapłaty przy',
-      'odbiorze (Gotówka)',
+      'Do zapłaty przy odbiorze:',
+      'Gotówka',
     ]);
     const note = lines.indexOf('UWAGA KLIENTA:');
     expect(lines.slice(note - 1, note + 3)).toEqual([
@@ -215,13 +213,18 @@ describe('printOrder', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
     ['paid online', { isPaid: true, payment_method: 'Przelewy24' }, 'Opłacone online'],
     ['unpaid', { isPaid: false }, 'Do zapłaty przy odbiorze'],
-    ['cash on delivery', { payment_code: 'cod', payment_method: 'Gotówka' }, 'Do zapłaty przy odbiorze (Gotówka)'],
+    ['cash on delivery', { payment_code: 'cod', payment_method: 'Gotówka' }, 'Do zapłaty przy odbiorze: Gotówka'],
     [
       'a method that says when',
       { payment_code: 'cod', payment_method: 'Gotówka przy odbiorze' },
       'Do zapłaty: Gotówka przy odbiorze',
     ],
-    ['only a method', { payment_method: 'Karta' }, 'Karta'],
+    ['only a method', { payment_method: 'Karta' }, 'Płatność: Karta'],
+    [
+      'a method spread over lines',
+      { isPaid: false, payment_method: 'Karta\n\u001b przy\todbiorze' },
+      'Do zapłaty: Karta przy odbiorze',
+    ],
     ['nothing known', {}, null],
   ])('payment: %s', (_name, order, text) => {
     expect(receiptPaymentText(order)).toBe(text);
@@ -242,8 +245,8 @@ describe('printOrder', () => {
     };
     await printOrder(input({ order: order as ReceiptOrderInput['order'] }));
     const lines = body(printer);
-    expect(lines).toContain(row('1X Własna pozycja', '5,00', 31));
-    expect(lines).not.toContain(row('2X Pizza Margherita', '49,90', 31));
+    expect(lines).toContain(row('1 × Własna pozycja', '5,00', 31));
+    expect(lines).not.toContain(row('2 × Pizza Margherita', '49,90', 31));
     expect(lines).toContain(row('DO ZAPŁATY', '5,00', 31));
     expect(lines.some((l) => l.startsWith('Suma'))).toBe(false);
   });

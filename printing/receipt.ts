@@ -2,7 +2,7 @@ import { formatClientName, formatDate, formatOrderDateAdded, formatPrice, format
 import type { OrderDetail, OrderDetailOrder, OrderProductLine, OrderTotalLine } from '../orders/orderModel';
 import { logger } from '../support/logBuffer';
 import { isRecord as isObject } from '../support/outsideData';
-import { orderComment } from '../orders/orderDetailView';
+import { orderComment, productQuantity } from '../orders/orderDetailView';
 import { RECEIPT_LOGO_BASE64 } from './printer/receiptLogo';
 import { SunmiPrinter } from './printer/sunmiPrinter';
 import { AlignValue, PrinterStyleKey, PrinterStyleValue } from './printer/types';
@@ -13,14 +13,16 @@ import {
   printBigLines,
   printCopyText,
   printReceiptLine,
+  paperName,
+  paperNoteLines,
   printReceiptParagraph,
-  printReceiptTableHeader,
   printReceiptText,
   printRow,
   RECEIPT_CLOSING_FONT_SIZE,
   RECEIPT_CLOSING_TEXT,
   RECEIPT_ID_LABEL_WIDTH,
   RECEIPT_LOGO_WIDTH_ARG,
+  RECEIPT_SUMMARY_HEADING,
   RECEIPT_SUMMARY_LABEL_WIDTH,
   receiptSeparator,
   receiptTextOf,
@@ -28,6 +30,9 @@ import {
 } from './receiptText';
 
 const LOG_TAG = 'Printer';
+/** An order's id and a summary line's title are short by nature; longer ones are cut. */
+const RECEIPT_ID_MAX_CHARS = 40;
+const RECEIPT_SUMMARY_TITLE_MAX_CHARS = 40;
 
 export type ReceiptOrderInput = {
   storeName: string;
@@ -46,21 +51,24 @@ export type ReceiptOrderInput = {
 
 const RECEIPT_PAID_ONLINE = 'Opłacone online';
 const RECEIPT_TO_PAY_ON_DELIVERY = 'Do zapłaty przy odbiorze';
+const RECEIPT_PAYMENT_LABEL = 'Płatność';
+const RECEIPT_METHOD_MAX_CHARS = 60;
 
 /**
- * What the kitchen and the courier must know of the payment: paid online, or to be paid on delivery (with the
- * method when the order names one); nothing when the order says neither.
+ * The receipt's payment line, as the kitchen and the courier must read it: paid online, or to be paid on delivery
+ * (with the method when the order names one, said once: "Do zapłaty: Gotówka przy odbiorze"), or the method alone;
+ * nothing when the order says neither.
  */
 export function receiptPaymentText(order: Line): string | null {
-  const method = receiptTextOf(order.payment_method).trim();
+  const method = paperName(order.payment_method, RECEIPT_METHOD_MAX_CHARS);
   if (order.isPaid === true) return RECEIPT_PAID_ONLINE;
   if (order.isPaid === false || order.payment_code === 'cod') {
     if (method === '') return RECEIPT_TO_PAY_ON_DELIVERY;
     // A method that already says when it is paid ("Gotówka przy odbiorze") is not told twice.
     if (/\bprzy\s/i.test(method)) return `Do zapłaty: ${method}`;
-    return `${RECEIPT_TO_PAY_ON_DELIVERY} (${method})`;
+    return `${RECEIPT_TO_PAY_ON_DELIVERY}: ${method}`;
   }
-  return method !== '' ? method : null;
+  return method !== '' ? `${RECEIPT_PAYMENT_LABEL}: ${method}` : null;
 }
 
 type Line = Record<string, unknown>;
@@ -90,12 +98,6 @@ export function resolveProducts(order: unknown, products: unknown): Line[] {
   return list.filter(isObject);
 }
 
-/** "2X" for a quantity of 2; nothing without a quantity. */
-function lineQty(line: Line): string {
-  const qty = present(line.quantity) ? line.quantity : line.qty;
-  return present(qty) ? `${receiptTextOf(qty)}X` : '';
-}
-
 function pricePln(amount: unknown): string {
   // The no-break space before the symbol stays at the end and falls away with the line's trailing space.
   return formatPrice(receiptTextOf(amount)).replace('zł', '');
@@ -112,7 +114,7 @@ function resolveTotals(order: unknown, totals: unknown): Line[] {
 }
 
 function summaryLabel(line: Line): string {
-  const title = receiptTextOf(line.title);
+  const title = paperName(line.title, RECEIPT_SUMMARY_TITLE_MAX_CHARS);
   return line.code === 'total' ? title.toUpperCase() : title;
 }
 
@@ -129,21 +131,21 @@ function printReceipt(input: ReceiptOrderInput): void {
   // The heading is centred at the printer's default size and may wrap by itself.
   SunmiPrinter.setAlignment(AlignValue.CENTER);
   SunmiPrinter.printerText('\n');
-  SunmiPrinter.printerText(`${receiptTextOf(input.storeName).trim()}\n`);
-  SunmiPrinter.printerText(`${receiptTextOf(input.date).trim()}\n`);
+  SunmiPrinter.printerText(`${paperName(input.storeName)}\n`);
+  SunmiPrinter.printerText(`${paperName(input.date)}\n`);
   if (input.copyMark) printBigLines([COPY_MARK_TEXT]);
 
   applyReceiptBodyStyle();
 
   printReceiptLine(receiptSeparator());
   printReceiptLine('KLIENT:');
-  printReceiptParagraph(receiptTextOf(client.name));
-  printReceiptParagraph(receiptTextOf(client.telephone));
-  printReceiptParagraph(receiptTextOf(client.address));
+  printReceiptParagraph(paperName(client.name));
+  printReceiptParagraph(paperName(client.telephone));
+  printReceiptParagraph(paperName(client.address));
 
   printReceiptLine(receiptSeparator());
   printReceiptLine('ZAMÓWIENIE:');
-  printRow('ID', receiptTextOf(order.order_id), RECEIPT_ID_LABEL_WIDTH);
+  printRow('ID', paperName(order.order_id, RECEIPT_ID_MAX_CHARS), RECEIPT_ID_LABEL_WIDTH);
   printRow('Zamówiono', formatOrderDateAdded(order.date_added), RECEIPT_ID_LABEL_WIDTH);
   const prepMinutes = input.prepMinutes;
   if (typeof prepMinutes === 'number' && Number.isFinite(prepMinutes) && prepMinutes > 0) {
@@ -152,12 +154,12 @@ function printReceipt(input: ReceiptOrderInput): void {
   const copy = printCopyText(input.copy);
   if (copy !== null) printRow('Egzemplarz', copy);
   const payment = receiptPaymentText(order);
-  if (payment !== null) printReceiptParagraph(`Płatność: ${payment}`);
+  if (payment !== null) printReceiptParagraph(payment);
 
   printReceiptLine(receiptSeparator());
   printReceiptText(
     resolveProducts(order, input.order_products)
-      .map((line) => createMultiLineRow(lineQty(line), receiptTextOf(line.name), linePricePln(line)))
+      .map((line) => createMultiLineRow(productQuantity(line), paperName(line.name), linePricePln(line)))
       .join(''),
   );
 
@@ -165,12 +167,11 @@ function printReceipt(input: ReceiptOrderInput): void {
   if (note !== null) {
     printReceiptLine(receiptSeparator());
     printReceiptLine('UWAGA KLIENTA:');
-    printReceiptParagraph(note);
+    for (const line of paperNoteLines(note)) printReceiptLine(line);
   }
 
   printReceiptLine(receiptSeparator());
-  printReceiptTableHeader();
-  printReceiptLine(receiptSeparator());
+  printReceiptLine(RECEIPT_SUMMARY_HEADING);
 
   for (const line of resolveTotals(order, input.order_total)) {
     printRow(summaryLabel(line), pricePln(present(line.value) ? line.value : '0'), RECEIPT_SUMMARY_LABEL_WIDTH);

@@ -1,4 +1,5 @@
-import { toText } from '../support/text';
+import { quantityWithName } from '../orders/orderDetailView';
+import { cleanText, toText } from '../support/text';
 import { SunmiPrinter } from './printer/sunmiPrinter';
 import { AlignValue, PrinterStyleKey, PrinterStyleValue } from './printer/types';
 
@@ -39,9 +40,59 @@ function splitLines(text: string): string[] {
   return text.split(/\r?\n/);
 }
 
-/** Any value as receipt text: nothing for a missing value. */
+/** Any value as receipt text: nothing for a missing value, and never a control character. */
 export function receiptTextOf(value: unknown): string {
-  return toText(value);
+  return cleanText(toText(value));
+}
+
+/**
+ * Caps on what the platform's customers and menus write, so that a receipt stays within a few hundred lines
+ * whatever comes: a name (customer, address, restaurant, product) gets a few lines, a note a column's worth.
+ */
+const RECEIPT_NAME_MAX_CHARS = 120;
+const RECEIPT_NOTE_MAX_CHARS = 600;
+export const RECEIPT_NOTE_MAX_LINES = 20;
+const ELLIPSIS = '\u2026';
+
+/** The text cut to `max` characters, the cut marked with "…". */
+function capText(text: string, max: number): string {
+  const list = chars(text);
+  return list.length <= max
+    ? text
+    : `${list
+        .slice(0, Math.max(0, max - 1))
+        .join('')
+        .trimEnd()}${ELLIPSIS}`;
+}
+
+/** A name for paper: on one line (its line breaks and runs of spaces are single spaces), cut with "…" past the cap. */
+export function paperName(value: unknown, max: number = RECEIPT_NAME_MAX_CHARS): string {
+  return capText(receiptTextOf(value).replace(/\s+/g, ' ').trim(), max);
+}
+
+/**
+ * A note's lines for paper, wrapped within `width`: at most `RECEIPT_NOTE_MAX_LINES` and `RECEIPT_NOTE_MAX_CHARS`
+ * characters, blank lines kept single, and the last line ending in "…" where the note goes on.
+ */
+export function paperNoteLines(value: unknown, width: number = RECEIPT_LINE_WIDTH): string[] {
+  const text = capText(
+    receiptTextOf(value)
+      .replace(/\n\s*\n+/g, '\n\n')
+      .trim(),
+    RECEIPT_NOTE_MAX_CHARS,
+  );
+  const lines = splitLines(text).flatMap((line) => wrapTextToLines(line.trimEnd(), width));
+  if (lines.length <= RECEIPT_NOTE_MAX_LINES) return lines;
+  const kept = lines.slice(0, RECEIPT_NOTE_MAX_LINES);
+  const last = kept[kept.length - 1];
+  const room =
+    chars(last).length < width
+      ? last
+      : chars(last)
+          .slice(0, width - 1)
+          .join('');
+  kept[kept.length - 1] = `${room.trimEnd()}${ELLIPSIS}`;
+  return kept;
 }
 
 export function receiptSeparator(): string {
@@ -147,9 +198,7 @@ const RECEIPT_PRODUCT_NAME_MIN_WIDTH = 8;
  * at word boundaries.
  */
 export function createMultiLineRow(quantity: string, name: string, price: string): string {
-  const qty = receiptTextOf(quantity).trim();
-  const title = receiptTextOf(name);
-  const text = qty !== '' ? `${qty} ${title}`.trim() : title.trim();
+  const text = quantityWithName(receiptTextOf(quantity), receiptTextOf(name).trim()).trim();
   const priceText = receiptTextOf(price);
   const visiblePrice = priceText.trimEnd();
   const priceWidth = Math.max(RECEIPT_PRODUCT_PRICE_WIDTH, chars(priceText).length + 1);
@@ -169,16 +218,8 @@ export function createMultiLineRow(quantity: string, name: string, price: string
     .join('');
 }
 
-function receiptTableHeaderLine(): string {
-  return cut(
-    (padRight('Całkowity', RECEIPT_PRODUCT_NAME_WIDTH) + padLeft('Cena', RECEIPT_PRODUCT_PRICE_WIDTH)).trimEnd(),
-    RECEIPT_LINE_WIDTH,
-  );
-}
-
-export function printReceiptTableHeader(): void {
-  printReceiptLine(receiptTableHeaderLine());
-}
+/** The heading over the order's summary lines, as the receipt's other sections are headed. */
+export const RECEIPT_SUMMARY_HEADING = 'PODSUMOWANIE:';
 
 export function applyReceiptBodyStyle(): void {
   SunmiPrinter.setFontSize(RECEIPT_BODY_FONT_SIZE);

@@ -10,3 +10,15 @@ export function toText(value: unknown): string {
     return '';
   }
 }
+
+// Control characters have no place in a name, a note or a product: C0 and C1 controls (ESC, BEL, … drive a
+// receipt printer), DEL, the byte-order mark and the bidirectional overrides and isolates, which can make "#123"
+// read as "#321". Line feeds stay; a tab is a space.
+const CONTROL_CHARACTERS =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u0084\u0086-\u009F\u200E\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
+const LINE_BREAKS = /\r\n?|[\u0085\u2028\u2029]/g;
+
+/** Outside text fit for the screen and the printer: line breaks as line feeds, tabs as spaces, no control characters. */
+export function cleanText(text: string): string {
+  return text.replace(LINE_BREAKS, '\n').replace(/\t/g, ' ').replace(CONTROL_CHARACTERS, '');
+}

@@ -115,7 +115,7 @@ journey('journey 6b: the receipt of an order is printed on the virtual printer',
     expect(receipt).toContain(line);
   }
   expect(receipt).toMatch(new RegExp(`ID\\s+${order.orderId}`));
-  expect(receipt).toContain(`${order.lines[0].quantity}X ${order.lines[0].name}`.slice(0, 24));
+  expect(receipt).toContain(`${order.lines[0].quantity} × ${order.lines[0].name}`.slice(0, 24));
   await t.shot('receipt preview');
   await press(page, 'Zamknij wydruk');
   await paper.waitFor({ state: 'detached' });

@@ -1,4 +1,5 @@
 import { buildSettings } from '../../support/buildSettings';
+import { cleanText, toText } from '../../support/text';
 import { isDev, isWeb } from '../../ui/platform';
 import { deviceSunmiPrinter } from './sunmiPrinterDevice';
 import type { SunmiPrinterModule } from './types';
@@ -32,7 +33,8 @@ export const SunmiPrinter = {
   hasPrinter: () => activePrinter().hasPrinter(),
   printerInit: () => activePrinter().printerInit(),
   setAlignment: (alignment) => activePrinter().setAlignment(alignment),
-  printerText: (text) => activePrinter().printerText(text),
+  // The last door before the device: no control byte from outside text ever reaches it.
+  printerText: (text) => activePrinter().printerText(cleanText(toText(text))),
   setFontSize: (size) => activePrinter().setFontSize(size),
   setPrinterStyle: (key, value) => activePrinter().setPrinterStyle(key, value),
   setFontWeight: (bold) => activePrinter().setFontWeight(bold),
