@@ -2,6 +2,7 @@
 // restart): the same printout a press would have made, or a plain word that it was not printed.
 
 import { printAtConfirmation } from '../printing/confirmationPrint';
+import { tellPrintOutcome } from '../printing/printNotice';
 import { hasPrinter } from '../printing/receipt';
 import { getTerminalSettings } from '../settings/terminalSettingsStore';
 import type { OrderDetail, RestaurantOrder } from '../orders/orderModel';
@@ -39,7 +40,7 @@ async function printConfirmedOrder(
   storeName: string,
   options: { prepMinutes: number },
 ): Promise<void> {
-  await printAtConfirmation(detail, storeName, options, getTerminalSettings());
+  tellPrintOutcome(await printAtConfirmation(detail, storeName, options, getTerminalSettings()));
 }
 
 export function receiptSteps(storeName: string | null): ConfirmationReceiptSteps {

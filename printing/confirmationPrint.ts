@@ -1,14 +1,14 @@
 // What prints when: at confirmation (the terminal's choice of receipt, kitchen ticket or both, in its number of
-// copies, never twice for one order), again from the detail screen (marked "KOPIA" once the order has been printed),
-// and the test page of the settings.
+// copies, each never twice for one order), again from the detail screen (marked "KOPIA" once the order has been
+// printed), and the test page of the settings. Printed means the printer took the whole printout.
 
 import { formatDate } from '../support/formats';
 import { getOrderListKey, type OrderDetail } from '../orders/orderModel';
 import { logger } from '../support/logBuffer';
-import { printKitchenTicket } from './kitchenTicket';
-import { SunmiPrinter } from './printer/sunmiPrinter';
+import { kitchenTicketNumber, printKitchenTicket } from './kitchenTicket';
+import { printJob, SunmiPrinter } from './printer/sunmiPrinter';
 import { printedOrders, type PrintedOrdersLog } from './printedOrders';
-import { buildReceiptInputFromDetail, hasPrinter, printOrder } from './receipt';
+import { buildReceiptInputFromDetail, hasPrinter, printReceipt } from './receipt';
 import {
   applyReceiptBodyStyle,
   printBigLines,
@@ -29,13 +29,22 @@ export type ConfirmationPrintSettings = {
   autoPrint: boolean;
 };
 
-export type ConfirmationPrintResult =
-  /** Sent to the printer. */
-  | 'printed'
+/** One printout of an order: its receipt or its kitchen ticket, in copy `copy` of `count`. */
+export type PrintPiece = { kind: 'receipt' | 'kitchen'; copy: number; count: number };
+
+/** What became of an order's printing; the callers tell the staff a printout that did not come out. */
+export type PrintOutcome =
+  /** The printer took every printout that was due. */
+  | { status: 'printed'; copyMark?: boolean }
   /** The terminal prints only by hand. */
-  | 'auto-print-off'
-  /** This order was printed automatically already (another press, a reload, a restart): not again. */
-  | 'already-printed';
+  | { status: 'auto-print-off' }
+  /** Every printout of this order was printed automatically already (another press, a reload, a restart). */
+  | { status: 'already-printed' }
+  /**
+   * The printer did not take all of it: `missing` names what did not come out (what did is remembered).
+   * `retry` prints the missing printouts again, as "Drukuj ponownie" does.
+   */
+  | { status: 'not-printed'; orderNumber: string; missing: readonly PrintPiece[]; retry: () => Promise<PrintOutcome> };
 
 const LOG_TAG = 'Printer';
 const MAX_COPIES = 3;
@@ -50,52 +59,113 @@ function printedOrderKey(detail: OrderDetail | null | undefined): string | undef
   return getOrderListKey(detail?.order);
 }
 
-type OrderPrintout = {
-  what: PrintAtConfirmationChoice;
-  copies: number;
-  prepMinutes?: number | null;
-  copyMark?: boolean;
-};
+/** How a piece is known in the printed-orders log: "receipt:1", "kitchen:2". */
+function pieceId(piece: PrintPiece): string {
+  return `${piece.kind}:${piece.copy}`;
+}
+
+/** The printouts at confirmation, in the order they come out: for each copy the kitchen ticket first, then the receipt. */
+function confirmationPieces(settings: ConfirmationPrintSettings): PrintPiece[] {
+  const count = copiesOf(settings);
+  const pieces: PrintPiece[] = [];
+  for (let copy = 1; copy <= count; copy += 1) {
+    if (settings.printAtConfirmation !== 'receipt') pieces.push({ kind: 'kitchen', copy, count });
+    if (settings.printAtConfirmation !== 'kitchen') pieces.push({ kind: 'receipt', copy, count });
+  }
+  return pieces;
+}
+
+type PrintoutOptions = { prepMinutes?: number | null; copyMark?: boolean };
 
 /**
- * Sends the printouts of one order: for each copy the kitchen ticket first (the kitchen starts from it), then the
- * receipt. Every call goes out in this turn of the event loop. A printer failure stops there and is only logged.
+ * Sends the pieces, every call in this turn of the event loop so that nothing interleaves with them, and answers
+ * which of them the printer took. A piece that fails stops there; the pieces after it are still sent.
  */
-function printOrderPrintouts(detail: OrderDetail, storeName: string, printout: OrderPrintout): void {
-  const count = copiesOf(printout);
+async function sendPieces(
+  detail: OrderDetail,
+  storeName: string,
+  pieces: readonly PrintPiece[],
+  options: PrintoutOptions,
+): Promise<boolean[]> {
   const printedAtMs = Date.now();
-  try {
-    for (let index = 1; index <= count; index += 1) {
-      const copy = { index, count };
-      if (printout.what !== 'receipt') {
+  const jobs = pieces.map((piece) => {
+    const copy = { index: piece.copy, count: piece.count };
+    return printJob(() => {
+      if (piece.kind === 'kitchen') {
         printKitchenTicket({
           order: detail?.order,
           order_products: detail?.order_products,
-          prepMinutes: printout.prepMinutes,
+          prepMinutes: options.prepMinutes,
           printedAtMs,
-          copyMark: printout.copyMark,
+          copyMark: options.copyMark,
           copy,
         });
+      } else {
+        printReceipt(buildReceiptInputFromDetail(detail, storeName, { ...options, copy }));
       }
-      if (printout.what !== 'kitchen') {
-        void printOrder(
-          buildReceiptInputFromDetail(detail, storeName, {
-            prepMinutes: printout.prepMinutes,
-            copyMark: printout.copyMark,
-            copy,
-          }),
-        );
-      }
-    }
-  } catch (error) {
-    console.error('Print error:', error);
-    logger.error('Print error', LOG_TAG, error);
-  }
+    });
+  });
+  const results = await Promise.allSettled(jobs);
+  return results.map((result) => {
+    if (result.status === 'fulfilled') return true;
+    console.error('Print error:', result.reason);
+    logger.error('Print error', LOG_TAG, result.reason);
+    return false;
+  });
+}
+
+function notPrinted(
+  detail: OrderDetail,
+  missing: readonly PrintPiece[],
+  retry: () => Promise<PrintOutcome>,
+): PrintOutcome {
+  return { status: 'not-printed', orderNumber: kitchenTicketNumber(detail?.order), missing, retry };
+}
+
+// Pieces being sent right now, by order: a second automatic print of the same order meanwhile leaves them alone.
+const piecesInFlight = new Map<string, Set<string>>();
+
+function isDue(key: string | undefined, piece: PrintPiece, log: PrintedOrdersLog): boolean {
+  if (key === undefined) return true;
+  const id = pieceId(piece);
+  return !log.wasAutoPrinted(key, id) && !piecesInFlight.get(key)?.has(id);
 }
 
 /**
- * The printout of an order just confirmed, as the terminal is set up. It is recorded before it is sent (in the same
- * turn), so that nothing (a second press, a reload, a restart) prints it automatically again. Callers check
+ * Prints the pieces of an order that are still due automatically. A piece counts as printed only once the printer
+ * has taken the whole of it; one it did not take is not remembered, so it is printed automatically at the next
+ * chance (another automatic print of the order, or "Drukuj ponownie"), and never twice.
+ */
+async function printDuePieces(
+  detail: OrderDetail,
+  storeName: string,
+  pieces: readonly PrintPiece[],
+  options: PrintoutOptions,
+  log: PrintedOrdersLog,
+): Promise<PrintOutcome> {
+  const key = printedOrderKey(detail);
+  const due = pieces.filter((piece) => isDue(key, piece, log));
+  if (due.length === 0) return { status: 'already-printed' };
+  const flying = key === undefined ? null : (piecesInFlight.get(key) ?? new Set<string>());
+  if (key !== undefined && flying) piecesInFlight.set(key, flying);
+  for (const piece of due) flying?.add(pieceId(piece));
+  let taken: boolean[];
+  try {
+    taken = await sendPieces(detail, storeName, due, options);
+  } finally {
+    for (const piece of due) flying?.delete(pieceId(piece));
+    if (key !== undefined && flying?.size === 0) piecesInFlight.delete(key);
+  }
+  const printed = due.filter((_piece, index) => taken[index]);
+  if (key !== undefined && printed.length > 0) log.markAutoPrinted(key, printed.map(pieceId));
+  const missing = due.filter((_piece, index) => !taken[index]);
+  if (missing.length === 0) return { status: 'printed' };
+  return notPrinted(detail, missing, () => printDuePieces(detail, storeName, missing, options, log));
+}
+
+/**
+ * The printout of an order just confirmed, as the terminal is set up: its receipt and/or kitchen ticket in its
+ * number of copies, each piece printed automatically once. The outcome says what the printer took. Callers check
  * `hasPrinter` first.
  */
 export async function printAtConfirmation(
@@ -104,35 +174,29 @@ export async function printAtConfirmation(
   options: { prepMinutes: number },
   settings: ConfirmationPrintSettings,
   log: PrintedOrdersLog = printedOrders,
-): Promise<ConfirmationPrintResult> {
-  if (!settings.autoPrint) return 'auto-print-off';
-  const key = printedOrderKey(detail);
-  if (key !== undefined) {
-    if (log.wasAutoPrinted(key)) return 'already-printed';
-    log.markAutoPrinted(key);
-  }
-  printOrderPrintouts(detail, storeName, {
-    what: settings.printAtConfirmation,
-    copies: settings.copies,
-    prepMinutes: options.prepMinutes,
-  });
-  return 'printed';
+): Promise<PrintOutcome> {
+  if (!settings.autoPrint) return { status: 'auto-print-off' };
+  return printDuePieces(detail, storeName, confirmationPieces(settings), { prepMinutes: options.prepMinutes }, log);
 }
+
+const DETAIL_RECEIPT: PrintPiece = { kind: 'receipt', copy: 1, count: 1 };
 
 /**
  * The detail screen's "Drukuj": always prints the receipt, once; marked "KOPIA" when this terminal has printed the
- * order before (at its confirmation or by hand), so that a second paper is never taken for a new order.
+ * order before (at its confirmation or by hand), so that a second paper is never taken for a new order. It counts
+ * as printed, for the next "KOPIA", only once the printer has taken it.
  */
 export async function printOrderFromDetailScreen(
   detail: OrderDetail,
   storeName: string,
   log: PrintedOrdersLog = printedOrders,
-): Promise<{ copyMark: boolean }> {
+): Promise<PrintOutcome> {
   const key = printedOrderKey(detail);
   const copyMark = key !== undefined && log.wasPrinted(key);
+  const [taken] = await sendPieces(detail, storeName, [DETAIL_RECEIPT], { copyMark });
+  if (!taken) return notPrinted(detail, [DETAIL_RECEIPT], () => printOrderFromDetailScreen(detail, storeName, log));
   if (key !== undefined) log.markPrinted(key);
-  printOrderPrintouts(detail, storeName, { what: 'receipt', copies: 1, copyMark });
-  return { copyMark };
+  return { status: 'printed', copyMark };
 }
 
 const TEST_PAGE_TITLE = 'WYDRUK TESTOWY';
@@ -175,7 +239,7 @@ export type TestPrintResult = 'printed' | 'no-printer' | 'failed';
 export async function printTestPage(storeName: string, settings: ConfirmationPrintSettings): Promise<TestPrintResult> {
   if (!(await hasPrinter())) return 'no-printer';
   try {
-    printTestPageNow(storeName, settings);
+    await printJob(() => printTestPageNow(storeName, settings));
     return 'printed';
   } catch (error) {
     console.error('Print error:', error);

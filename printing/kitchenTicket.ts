@@ -46,8 +46,8 @@ export type KitchenTicketLine = { text: string; big: boolean; bold: boolean };
 const KITCHEN_NUMBER_MAX_CHARS = 31;
 const KITCHEN_QUANTITY_MAX_CHARS = 24;
 
-/** "#1001": the number the staff know the order by. */
-function kitchenTicketNumber(order: OrderDetailOrder | null | undefined): string {
+/** "#1001": the number the staff know the order by, on paper and in what is said of a printout. */
+export function kitchenTicketNumber(order: OrderDetailOrder | null | undefined): string {
   const number = paperName(orderDisplayNumber(isObject(order) ? order : null), KITCHEN_NUMBER_MAX_CHARS);
   if (number === '') return '';
   return number.startsWith('#') ? number : `#${number}`;

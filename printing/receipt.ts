@@ -4,7 +4,7 @@ import { logger } from '../support/logBuffer';
 import { isRecord as isObject } from '../support/outsideData';
 import { orderComment, productQuantity } from '../orders/orderDetailView';
 import { RECEIPT_LOGO_BASE64 } from './printer/receiptLogo';
-import { SunmiPrinter } from './printer/sunmiPrinter';
+import { printJob, SunmiPrinter } from './printer/sunmiPrinter';
 import { AlignValue, PrinterStyleKey, PrinterStyleValue } from './printer/types';
 import {
   applyReceiptBodyStyle,
@@ -118,7 +118,8 @@ function summaryLabel(line: Line): string {
   return line.code === 'total' ? title.toUpperCase() : title;
 }
 
-function printReceipt(input: ReceiptOrderInput): void {
+/** The receipt's calls, all at once; a printer failure throws here. Inside `printJob` only. */
+export function printReceipt(input: ReceiptOrderInput): void {
   const order = isObject(input.order) ? input.order : {};
   const client: Line = isObject(input.client) ? input.client : {};
 
@@ -190,13 +191,18 @@ function printReceipt(input: ReceiptOrderInput): void {
 }
 
 /**
- * Prints an order's receipt. Every call goes out in this one turn of the event loop, so two receipts never
- * interleave. A failure stops the receipt where it happened (the next one starts with an init) and is only
- * logged: the staff get no message from printing.
+ * Sends an order's receipt and answers once the printer has taken the whole of it; rejects with the printer's
+ * failure otherwise. Every call goes out in this one turn of the event loop, so two receipts never interleave; a
+ * failure stops the receipt where it happened (the next one starts with an init).
  */
+function sendReceipt(input: ReceiptOrderInput): Promise<void> {
+  return printJob(() => printReceipt(input));
+}
+
+/** Prints an order's receipt; a failure is logged, never thrown (the callers that tell the staff use `sendReceipt`). */
 export async function printOrder(input: ReceiptOrderInput): Promise<void> {
   try {
-    printReceipt(input);
+    await sendReceipt(input);
   } catch (error) {
     console.error('Print error:', error);
     logger.error('Print error', LOG_TAG, error);

@@ -3,12 +3,15 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { Button } from '../ui/Button';
 import { isWeb } from '../ui/platform';
 import { font } from '../ui/textScale';
 import { DS, toastSurface } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
 
-export type ToastOptions = { persistent?: boolean; position?: 'top' | 'bottom' };
+/** A button on the toast that does the one thing the message asks for ("Drukuj ponownie"). */
+export type ToastAction = { label: string; onPress: () => void };
+export type ToastOptions = { persistent?: boolean; position?: 'top' | 'bottom'; action?: ToastAction };
 export type ToastVariant = 'error' | 'success' | 'update';
 
 const ERROR_VISIBLE_MS = 5000;
@@ -54,7 +57,7 @@ export function showErrorToast(title: string, message?: string, options: ToastOp
     topOffset: TOP_OFFSET,
     bottomOffset: BOTTOM_OFFSET,
     swipeable: false,
-    props: { dismissible: !!options.persistent },
+    props: { dismissible: !!options.persistent, action: options.action },
   });
 }
 
@@ -113,6 +116,7 @@ export type VelintoToastProps = {
   pressable?: boolean;
   onPress?: () => void;
   onDismiss?: () => void;
+  action?: ToastAction;
   /**
    * False once the host hides the toast. The host keeps the last card mounted off screen; the card then draws
    * nothing, so that a gone toast is neither read out again nor reachable with the keyboard.
@@ -130,6 +134,7 @@ export function VelintoToast({
   pressable = false,
   onPress,
   onDismiss,
+  action,
   visible = true,
 }: VelintoToastProps) {
   const { width } = useWindowDimensions();
@@ -174,6 +179,7 @@ export function VelintoToast({
         justifyContent: 'center',
       },
       closePressed: { opacity: 0.8 },
+      action: { alignSelf: 'flex-start', marginTop: DS.space.sm },
     }),
   );
   const look = VARIANTS[variant];
@@ -195,6 +201,17 @@ export function VelintoToast({
           <Text style={styles.message} numberOfLines={4}>
             {message}
           </Text>
+        ) : null}
+        {action ? (
+          <Button
+            variant="outline"
+            title={action.label}
+            style={styles.action}
+            onPress={() => {
+              Toast.hide();
+              action.onPress();
+            }}
+          />
         ) : null}
       </View>
       {dismissible ? (
@@ -235,15 +252,24 @@ export function VelintoToast({
 
 type ToastExtraProps = {
   dismissible?: boolean;
+  action?: ToastAction;
   pressable?: boolean;
   onApply?: () => void;
   onDismiss?: () => void;
 };
 type LayoutParams = ToastConfigParams<ToastExtraProps | undefined>;
 
-export function ErrorToast({ text1, text2, isVisible }: LayoutParams) {
+export function ErrorToast({ text1, text2, props, isVisible }: LayoutParams) {
   return (
-    <VelintoToast variant="error" icon="error-outline" text1={text1} text2={text2} dismissible visible={isVisible} />
+    <VelintoToast
+      variant="error"
+      icon="error-outline"
+      text1={text1}
+      text2={text2}
+      dismissible
+      action={props?.action}
+      visible={isVisible}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { createPaper, type Paper } from './paper';
-import type { SunmiPrinterModule } from './types';
+import type { PrinterAnswer, SunmiPrinterModule } from './types';
 
 type PrinterOperation = Exclude<keyof SunmiPrinterModule, 'hasPrinter'>;
 type PrinterCall = { op: PrinterOperation; args: unknown[] };
@@ -9,6 +9,11 @@ export type RecordingPrinterOptions = {
   hasPrinter?: boolean | Error;
   /** Throws when this returns true for a call, before the call reaches the paper. */
   failWhen?: (call: PrinterCall, index: number) => boolean;
+  /**
+   * Answers like the device's service: every call's answer is a promise, rejected (later, after the call was sent)
+   * when this returns true for it. Without it, calls are taken at once and answer nothing.
+   */
+  refuseWhen?: (call: PrinterCall, index: number) => boolean;
 };
 
 export type RecordingPrinter = SunmiPrinterModule & {
@@ -26,11 +31,14 @@ export function createRecordingPrinter(options: RecordingPrinterOptions = {}): R
   let paper = createPaper();
   const calls: PrinterCall[] = [];
 
-  const record = (op: PrinterOperation, args: unknown[], apply: (p: Paper) => void) => {
+  const record = (op: PrinterOperation, args: unknown[], apply: (p: Paper) => void): PrinterAnswer => {
     const call = { op, args };
-    if (options.failWhen?.(call, calls.length)) throw new Error(`Printer failed on ${op}`);
+    const index = calls.length;
+    if (options.failWhen?.(call, index)) throw new Error(`Printer failed on ${op}`);
     calls.push(call);
     apply(paper);
+    if (!options.refuseWhen) return undefined;
+    return options.refuseWhen(call, index) ? Promise.reject(new Error(`Printer refused ${op}`)) : Promise.resolve(true);
   };
 
   return {

@@ -49,16 +49,12 @@ describe('the Sunmi printer adapter', () => {
     expect(call).toHaveBeenCalledWith(...args);
   });
 
-  it('sends without waiting, in order, and only logs a late failure', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it("sends without waiting, in order, and hands back the service's answer to each call", async () => {
     library.printText.mockRejectedValueOnce(new Error('paper jam'));
-    deviceSunmiPrinter.printerText('a\n');
+    const answer = deviceSunmiPrinter.printerText('a\n');
     deviceSunmiPrinter.lineWrap(1);
     expect(library.lineWrap).toHaveBeenCalled();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(warn).toHaveBeenCalledWith('Print error:', expect.any(Error));
-    warn.mockRestore();
+    await expect(answer).rejects.toThrow('paper jam');
   });
 
   it('throws at once when the device has no printer service', () => {

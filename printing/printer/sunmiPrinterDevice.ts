@@ -6,13 +6,15 @@ import {
   isSwitchStyleKey,
   PrinterStyleKey,
   PrinterStyleValue,
+  type PrinterAnswer,
   type SunmiPrinterModule,
   type SunmiScanModule,
 } from './types';
 
 /**
  * The built-in printer of a Sunmi terminal, over the printer library. The library's calls return promises; they
- * are sent in order and not awaited (the printer service queues them), and their late failures are only logged.
+ * are sent in order and not awaited here (the printer service queues them): each call hands its promise back, and
+ * whoever prints waits for all of a printout's answers before it counts as printed.
  */
 
 // The printer state the service reports when the device has no printer at all.
@@ -27,12 +29,9 @@ function nativePrinter(): NativePrinter {
   return native;
 }
 
-function send(call: () => Promise<unknown> | void): void {
+function send(call: () => Promise<unknown> | void): PrinterAnswer {
   nativePrinter();
-  const pending = call();
-  if (pending && typeof pending.catch === 'function') {
-    pending.catch((error: unknown) => console.warn('Print error:', error));
-  }
+  return call();
 }
 
 const ALIGNMENT: Record<AlignValue, SunmiLibrary.Alignment> = {
@@ -106,40 +105,39 @@ const deviceSunmiCommands = {
   printerInit() {
     // The library's resetPrinterStyle awaits before its second call, which would then land behind the rest of
     // the receipt; the native init alone is sent in order.
-    send(() => nativePrinter().printerInit());
+    return send(() => nativePrinter().printerInit());
   },
   setAlignment(alignment) {
     const name = ALIGNMENT[alignment];
     if (!name) throw new Error(`Unknown alignment ${String(alignment)}`);
-    send(() => SunmiLibrary.setAlignment(name));
+    return send(() => SunmiLibrary.setAlignment(name));
   },
   printerText(text) {
-    send(() => SunmiLibrary.printText(String(text)));
+    return send(() => SunmiLibrary.printText(String(text)));
   },
   setFontSize(size) {
-    send(() => SunmiLibrary.setFontSize(size));
+    return send(() => SunmiLibrary.setFontSize(size));
   },
   setPrinterStyle(key, value) {
     if (isSwitchStyleKey(key)) {
       const name = TEXT_STYLE[key];
       if (!name) throw new Error(`Unknown printer style ${String(key)}`);
-      send(() => SunmiLibrary.setTextStyle(name, value === PrinterStyleValue.ENABLE));
-      return;
+      return send(() => SunmiLibrary.setTextStyle(name, value === PrinterStyleValue.ENABLE));
     }
     const name = PARAGRAPH_STYLE[key];
     if (!name) throw new Error(`Unknown printer style ${String(key)}`);
-    send(() => SunmiLibrary.setParagraphStyle(name, value));
+    return send(() => SunmiLibrary.setParagraphStyle(name, value));
   },
   setFontWeight(bold) {
-    send(() => SunmiLibrary.setTextStyle('bold', bold));
+    return send(() => SunmiLibrary.setTextStyle('bold', bold));
   },
   printBitmap(base64, width) {
     // The library takes a data URI and scales the image to the width; a wordmark prints best as pure black.
     const uri = base64.startsWith('data:') ? base64 : `data:image/png;base64,${base64}`;
-    send(() => SunmiLibrary.printImage(uri, width, 'binary'));
+    return send(() => SunmiLibrary.printImage(uri, width, 'binary'));
   },
   lineWrap(lines) {
-    send(() => SunmiLibrary.lineWrap(lines));
+    return send(() => SunmiLibrary.lineWrap(lines));
   },
 } satisfies Omit<SunmiPrinterModule, 'hasPrinter'>;
 

@@ -1,8 +1,13 @@
 /**
  * The contract of the built-in receipt printer as the app calls it. Every operation but `hasPrinter` is sent
  * without waiting for the device; the printer service carries them out in the order sent. A failure to send
- * (no printer service at all) throws at once, so a receipt stops where it failed.
+ * (no printer service at all) throws at once, so a receipt stops where it failed. What the service answers to a
+ * call comes later, as the call's promise: it settles once the service has taken the call, and rejects when it
+ * refused it. A printer that takes a call on the spot (the virtual one) answers nothing.
  */
+
+/** The printer service's answer to one call, or nothing when the call was taken as it was made. */
+export type PrinterAnswer = Promise<unknown> | void;
 
 export const AlignValue = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the constant and its values' type share a name, as an enum would
@@ -41,17 +46,17 @@ export type SunmiPrinterModule = {
   /** True when the device has a usable built-in printer; may reject when there is no printer service. */
   hasPrinter(): Promise<boolean>;
   /** Resets style and alignment to the printer's defaults. */
-  printerInit(): void;
-  setAlignment(alignment: AlignValue): void;
+  printerInit(): PrinterAnswer;
+  setAlignment(alignment: AlignValue): PrinterAnswer;
   /** Prints the text; a line feed ends a line. */
-  printerText(text: string): void;
-  setFontSize(size: number): void;
+  printerText(text: string): PrinterAnswer;
+  setFontSize(size: number): PrinterAnswer;
   /** A `PrinterStyleValue` for the switches, a number for the spacings. */
-  setPrinterStyle(key: PrinterStyleKey, value: number): void;
-  setFontWeight(bold: boolean): void;
+  setPrinterStyle(key: PrinterStyleKey, value: number): PrinterAnswer;
+  setFontWeight(bold: boolean): PrinterAnswer;
   /** Base64 text of a PNG image and the width argument. */
-  printBitmap(base64: string, width: number): void;
-  lineWrap(lines: number): void;
+  printBitmap(base64: string, width: number): PrinterAnswer;
+  lineWrap(lines: number): PrinterAnswer;
 };
 
 /** The scanner offered beside the printer; nothing in the app scans yet. */
