@@ -1,9 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { printOrder } from '../receipt';
-import { setSunmiPrinterImplementation } from './sunmiPrinter';
-import { createVirtualPrinter, clearVirtualReceipts, getVirtualReceiptsState } from './virtualPrinter';
+import { printOrder, printReceipt } from '../receipt';
+import { printJob, setSunmiPrinterImplementation } from './sunmiPrinter';
+import {
+  createVirtualPrinter,
+  clearVirtualReceipts,
+  getVirtualReceiptsState,
+  VIRTUAL_PRINTER_STATE_KEY,
+} from './virtualPrinter';
 import { VirtualReceiptPanel } from './VirtualReceiptPanel';
 
 const receipt = (storeName: string) => ({
@@ -77,5 +82,28 @@ describe('the virtual printer', () => {
     expect(screen.queryByText('Wcześniejszy')).toBeNull();
     expect(within(sheets[0]).getByText('Kopia pierwsza')).toBeTruthy();
     expect(within(sheets[1]).getByText('Kopia druga')).toBeTruthy();
+  });
+});
+
+describe('the virtual printer out of paper', () => {
+  const stored = new Map<string, string>();
+  beforeEach(() => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      value: { getItem: (key: string) => stored.get(key) ?? null },
+    });
+  });
+  afterEach(() => {
+    stored.clear();
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: undefined });
+  });
+
+  it('refuses every printout and draws nothing, then prints again once refilled', async () => {
+    stored.set(VIRTUAL_PRINTER_STATE_KEY, 'out-of-paper');
+    await expect(printJob(() => printReceipt(receipt('Pierwsza')))).rejects.toThrow('Brak papieru w drukarce');
+    jest.runOnlyPendingTimers();
+    expect(getVirtualReceiptsState().receipts).toEqual([]);
+    stored.clear();
+    await expect(printJob(() => printReceipt(receipt('Druga')))).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { createPaper, type Paper, type PaperLine } from './paper';
-import type { SunmiPrinterModule } from './types';
+import type { PrinterAnswer, SunmiPrinterModule } from './types';
 
 /**
  * A printer that puts its receipts on screen instead of paper, for development and web builds: it answers that
@@ -67,6 +67,23 @@ function publish(receipts: readonly OpenReceipt[]): void {
   setState({ receipts: list.slice(0, KEPT_RECEIPTS), visible: true });
 }
 
+/**
+ * The page's storage key that puts the on-screen printer out of paper, for trying what the staff see when a
+ * printout does not come out: "out-of-paper" makes it refuse every call (and draw nothing), anything else is a
+ * working printer.
+ */
+export const VIRTUAL_PRINTER_STATE_KEY = 'velinto:virtual-printer';
+const OUT_OF_PAPER = 'out-of-paper';
+const OUT_OF_PAPER_MESSAGE = 'Brak papieru w drukarce';
+
+function isOutOfPaper(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(VIRTUAL_PRINTER_STATE_KEY) === OUT_OF_PAPER;
+  } catch {
+    return false;
+  }
+}
+
 export function createVirtualPrinter(): SunmiPrinterModule {
   let current: OpenReceipt | null = null;
   const dirty = new Set<OpenReceipt>();
@@ -89,7 +106,8 @@ export function createVirtualPrinter(): SunmiPrinterModule {
     return current;
   };
 
-  const onPaper = (apply: (p: Paper) => void) => {
+  const onPaper = (apply: (p: Paper) => void): PrinterAnswer => {
+    if (isOutOfPaper()) return Promise.reject(new Error(OUT_OF_PAPER_MESSAGE));
     const receipt = current ?? startReceipt();
     apply(receipt.paper);
     dirty.add(receipt);
@@ -101,7 +119,7 @@ export function createVirtualPrinter(): SunmiPrinterModule {
     printerInit: () => {
       // Every receipt starts with an init: that is where one sheet ends and the next begins.
       if (current && current.paper.lines.length > 0) startReceipt();
-      onPaper((p) => p.init());
+      return onPaper((p) => p.init());
     },
     setAlignment: (alignment) => onPaper((p) => p.align(alignment)),
     printerText: (text) => onPaper((p) => p.text(String(text))),
