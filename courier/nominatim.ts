@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { isRecord, leadingDecimal, RecordsSchema } from '../support/outsideData';
+import { cleanText } from '../support/text';
 import { NOMINATIM_ID_PREFIX, NOMINATIM_VIEWBOX, type AddressServiceSettings } from './addressSettings';
 import { throwIfCanceled } from './placesErrors';
 import type {
@@ -100,7 +101,7 @@ export class NominatimSuggestionMemory {
       const placeId = `${NOMINATIM_ID_PREFIX}${id}`;
       this.items.set(placeId, item);
       suggestions.push({
-        description: typeof item.display_name === 'string' ? item.display_name : '',
+        description: typeof item.display_name === 'string' ? cleanText(item.display_name) : '',
         place_id: placeId,
       });
     }

@@ -6,6 +6,7 @@ import * as v from 'valibot';
 
 import { orderKeyOf } from './orderIdentity';
 import type { RestaurantOrder } from './orderModel';
+import { cleanTextDeep } from '../support/text';
 import { isPlainRecord, toFiniteNumber } from './orderValues';
 
 /** A record, as JSON gives one (not a list, not null). */
@@ -14,7 +15,9 @@ const RecordSchema = v.custom<Record<string, unknown>>(isPlainRecord);
 /** One order of the platform, typed: the key as text in `order_id`, a number-like status as a number. */
 const OrderRecordSchema = v.pipe(
   RecordSchema,
-  v.transform((row): RestaurantOrder => {
+  v.transform((raw): RestaurantOrder => {
+    // What the customer and the platform wrote reaches no screen with a control character in it.
+    const row = cleanTextDeep(raw);
     const key = orderKeyOf(row);
     const status = toFiniteNumber(row.order_status_id);
     const typed: RestaurantOrder = { ...row };

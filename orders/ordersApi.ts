@@ -11,7 +11,7 @@ import {
   type OrdersListPayload,
   type RestaurantOrder,
 } from './orderModel';
-import { toText } from '../support/text';
+import { cleanTextDeep, toText } from '../support/text';
 import { isOrdersListLevel, parseOrderRecord, parseOrderRows } from './orderSchemas';
 
 export { normalizeRestaurantOrder } from './orderModel';
@@ -94,7 +94,7 @@ export async function fetchOrdersApi(page = 1): Promise<OrdersListPayload> {
 /** The order's detail; null when the answer holds no detail record. */
 export async function fetchOrderByIdApi(orderId: OrderId): Promise<OrderDetail | null> {
   const response = await api.get(API_PATHS.orderDetail(orderId));
-  const body: unknown = response?.data;
+  const body: unknown = cleanTextDeep(response?.data);
   if (!isPlainRecord(body)) return null;
   // The detail's order is read like every order of the platform; the rest of the answer passes as it came.
   const order = parseOrderRecord(body.order);

@@ -47,6 +47,14 @@ describe('normalizeDisabledItems', () => {
 });
 
 describe('normalizeProductsPayload', () => {
+  it('hands the screen names without control characters', () => {
+    const payload = normalizeProductsPayload({
+      products: [{ product_id: 1, name: 'Pizza\u001b@\u202e' }],
+      categories: [{ category_id: 2, name: 'Dania\u0007' }],
+    });
+    expect([payload.products[0].name, payload.categories[0].name]).toEqual(['Pizza@', 'Dania']);
+  });
+
   it('falls back to cron when disabledItems is empty', () => {
     const payload = normalizeProductsPayload({
       products: [],

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { parseApiUtcIso } from '../support/formats';
 import { isObjectValue, isRecord, ListSchema, readWith, RecordSchema, RecordsSchema } from '../support/outsideData';
+import { cleanTextDeep } from '../support/text';
 import { PRODUCTS_OTHER_CATEGORY } from './availabilityTexts';
 import { estimateUntilForDuration, normalizeUntilFromPayload } from './availabilityWindows';
 import { toNumberSafe, toTextSafe } from './safeValues';
@@ -78,12 +79,12 @@ const ProductsAnswerSchema = v.object({
   cron: DisabledItemsSchema,
   products: v.pipe(
     RecordsSchema,
-    v.transform((records) => records.map((product) => withStatus(product) as Product)),
+    v.transform((records) => records.map((product) => withStatus(cleanTextDeep(product)) as Product)),
   ),
   categories: v.fallback(
     v.pipe(
       ListSchema,
-      v.transform((list) => list as Category[]),
+      v.transform((list) => cleanTextDeep(list) as Category[]),
     ),
     [],
   ),

@@ -10,7 +10,7 @@ import {
   trimmedText as trimmedString,
   type UnknownRecord,
 } from '../support/outsideData';
-import { toText } from '../support/text';
+import { cleanText, toText } from '../support/text';
 
 /*
  * The platform's login and token answers come in several shapes (tokens nested under `data`, flat answers,
@@ -158,8 +158,12 @@ type AnyRecord = UnknownRecord;
 /** A present value converted to a number; absent or null, or a result that is not a number, does not read. */
 const StoreNumberSchema = v.pipe(v.unknown(), v.check(isPresent), v.transform(toNumberOrNaN), v.number());
 
-/** A present value converted to text. */
-const StoreTextSchema = v.pipe(v.unknown(), v.check(isPresent), v.transform(toText));
+/** A present value converted to text, without control characters (the restaurant's name heads every receipt). */
+const StoreTextSchema = v.pipe(
+  v.unknown(),
+  v.check(isPresent),
+  v.transform((value) => cleanText(toText(value))),
+);
 
 /** Each restaurant field reads as the type of its default. */
 const STORE_FIELD_SCHEMAS = Object.fromEntries(

@@ -22,3 +22,21 @@ const LINE_BREAKS = /\r\n?|[\u0085\u2028\u2029]/g;
 export function cleanText(text: string): string {
   return text.replace(LINE_BREAKS, '\n').replace(/\t/g, ' ').replace(CONTROL_CHARACTERS, '');
 }
+
+// Far deeper than any answer nests; a self-referencing structure stops here rather than looping.
+const CLEAN_DEPTH_MAX = 16;
+
+/**
+ * A copy of decoded JSON with every text in it cleaned (`cleanText`), keys and all. Lists and plain records are
+ * copied; anything else (a number, a class instance) passes as it is.
+ */
+export function cleanTextDeep<T>(value: T, depth = 0): T {
+  if (typeof value === 'string') return cleanText(value) as T;
+  if (depth >= CLEAN_DEPTH_MAX || typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map((item: unknown) => cleanTextDeep(item, depth + 1)) as T;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  if (prototype !== Object.prototype && prototype !== null) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) copy[cleanText(key)] = cleanTextDeep(inner, depth + 1);
+  return copy as T;
+}

@@ -116,6 +116,15 @@ describe('event payload parsers', () => {
   });
 });
 
+describe('the texts an event carries', () => {
+  it.each([
+    ['an order under data', { data: { order: { order_id: 1, firstname: 'Jan\u001b@\u0007' } } }],
+    ['a JSON text', JSON.stringify({ order: { order_id: 1, firstname: 'Jan\u001b@\u0007' } })],
+  ])('reach the screens without control characters: %s', (_name, payload) => {
+    expect(extractOrderFromEventPayload(parseEventPayload(payload))).toMatchObject({ firstname: 'Jan@' });
+  });
+});
+
 describe('push parsers', () => {
   it.each([
     ['top-level fields', { type: 'order.new', order_id: 1001 }, { type: 'order.new', order_id: '1001' }],

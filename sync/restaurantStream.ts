@@ -6,6 +6,7 @@ import * as v from 'valibot';
 import { toFiniteNumber } from '../orders/orderModel';
 import { isPlainRecord } from '../orders/orderValues';
 import { isObjectValue as isObject, primitiveText } from '../support/outsideData';
+import { cleanTextDeep } from '../support/text';
 
 const ORDER_CHANGE_EVENT_TYPE = 'change-order';
 const RESTAURANT_CHANNEL_PREFIX = 'restaurant:';
@@ -66,7 +67,8 @@ export function parseEventPayload(raw: unknown): StreamEvent | null {
     }
   }
   const result = v.safeParse(EventSchema, value);
-  return result.success ? result.output : null;
+  // The orders an event carries reach the screens without a control character in their texts.
+  return result.success ? cleanTextDeep(result.output) : null;
 }
 
 /** Holds one of the keys `order_id`, `id`, `order_number`, whatever its value. */
