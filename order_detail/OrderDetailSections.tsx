@@ -7,6 +7,7 @@ import { formatClientName, formatOrderStatusName, formatOrderTimeShown, formatTe
 import type { OrderDetail, OrderDetailOrder, OrderProductLine, OrderTotalLine } from '../orders/orderModel';
 import { toText } from '../support/text';
 import { Card } from '../ui/Card';
+import { ExpandableText } from '../ui/ExpandableText';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { H3 } from '../ui/Typography';
@@ -93,7 +94,12 @@ export function CustomerSection({ order }: { order: OrderDetailOrder }) {
         <InfoField label="Adres">
           <AddressLink address={orderAddress(order)} />
         </InfoField>
-        {comment !== null ? <InfoField label="Komentarz" value={comment} /> : null}
+        {comment !== null ? (
+          <InfoField label="Komentarz">
+            {/* A long note shows its start; the whole of it is one tap away. */}
+            <ExpandableText text={comment} testID="order-comment" />
+          </InfoField>
+        ) : null}
       </OrderInfoCard>
     </View>
   );
