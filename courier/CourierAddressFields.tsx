@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { FormGroup, Input } from '../ui/form';
+import { FieldError, FormGroup, Input } from '../ui/form';
 import { isWeb } from '../ui/platform';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
@@ -18,7 +18,7 @@ type Props = CourierFieldsProps & {
   onPlacePicked: NonNullable<InputPlacesAutoCompleteProps['onPress']>;
 };
 
-export function CourierAddressFields({ values, setField, focus, coordinates, onPlacePicked }: Props) {
+export function CourierAddressFields({ values, setField, focus, errors, coordinates, onPlacePicked }: Props) {
   const styles = useScaledStyles(() =>
     StyleSheet.create({ coordinates: { ...font('sm', 500), color: DS.color.textMuted } }),
   );
@@ -30,6 +30,7 @@ export function CourierAddressFields({ values, setField, focus, coordinates, onP
       <Input
         {...focus.link('city', 'zip')}
         label="Miasto"
+        error={errors.city}
         value={values.city}
         onChange={(text) => setField('city', text)}
         autoCapitalize="words"
@@ -37,6 +38,7 @@ export function CourierAddressFields({ values, setField, focus, coordinates, onP
       <Input
         {...focus.link('zip', 'street')}
         label="Kod pocztowy"
+        error={errors.zip}
         placeholder="00-000"
         value={values.zip}
         onChange={(text) => setField('zip', formatPostcodeInput(text))}
@@ -46,6 +48,7 @@ export function CourierAddressFields({ values, setField, focus, coordinates, onP
       <Input
         {...focus.link('street', 'houseNumber')}
         label="Ulica"
+        error={errors.street}
         value={values.street}
         onChange={(text) => setField('street', text)}
         autoCapitalize="words"
@@ -53,6 +56,7 @@ export function CourierAddressFields({ values, setField, focus, coordinates, onP
       <Input
         {...focus.link('houseNumber', 'flatNumber')}
         label="Numer domu"
+        error={errors.houseNumber}
         value={values.houseNumber}
         onChange={(text) => {
           const accepted = filterHouseNumberInput(text);
@@ -64,16 +68,19 @@ export function CourierAddressFields({ values, setField, focus, coordinates, onP
       <Input
         {...focus.link('flatNumber', 'floor')}
         label="Numer mieszkania (opcj.)"
+        error={errors.flatNumber}
         value={values.flatNumber}
         onChange={(text) => setField('flatNumber', text)}
       />
       <Input
         {...focus.link('floor', 'prepareTime')}
         label="Piętro (opcj.)"
+        error={errors.floor}
         value={values.floor}
         onChange={(text) => setField('floor', text)}
       />
       {web ? <Text style={styles.coordinates}>{coordinatesLine(coordinates)}</Text> : null}
+      <FieldError message={errors.address} testID="courier-address-error" />
     </FormGroup>
   );
 }

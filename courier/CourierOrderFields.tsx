@@ -1,5 +1,5 @@
-import { Counter, FormGroup, Input, RadioGroup, type InputProps, type RadioOption } from '../ui/form';
-import { formatPriceOnBlur, normalizePriceEdit } from '../ui/form/formRules';
+import { Counter, FieldError, FormGroup, Input, RadioGroup, type InputProps, type RadioOption } from '../ui/form';
+import { formatPriceOnBlur, isReadableAmount, normalizePriceEdit } from '../ui/form/formRules';
 import { PREPAID_PAYMENT_CODE } from './courierOrderForm';
 import type { CourierFieldsProps } from './courierFormFields';
 
@@ -24,7 +24,8 @@ function PriceField({ value, onChangeText, onFocus, onBlur, ...options }: PriceF
       }}
       onBlur={(event) => {
         onBlur?.(event);
-        onChangeText(formatPriceOnBlur(value));
+        // Only an amount is written out with two decimals; anything else stays as typed, for the form to refuse.
+        if (isReadableAmount(value)) onChangeText(formatPriceOnBlur(value));
       }}
     />
   );
@@ -32,7 +33,7 @@ function PriceField({ value, onChangeText, onFocus, onBlur, ...options }: PriceF
 
 type Props = CourierFieldsProps & { paymentOptions: RadioOption[] };
 
-export function CourierOrderFields({ values, setField, focus, paymentOptions }: Props) {
+export function CourierOrderFields({ values, setField, focus, errors, paymentOptions }: Props) {
   return (
     <FormGroup label="Zamówienie">
       <RadioGroup
@@ -41,6 +42,7 @@ export function CourierOrderFields({ values, setField, focus, paymentOptions }: 
         value={values.paymentCode}
         onChangeText={(code) => setField('paymentCode', code)}
       />
+      <FieldError message={errors.paymentCode} />
       <Counter
         ref={focus.ref('prepareTime')}
         label="Czas przygotowania (min, opcj.)"
@@ -51,10 +53,12 @@ export function CourierOrderFields({ values, setField, focus, paymentOptions }: 
         step={1}
         extraButtons={[5]}
       />
+      <FieldError message={errors.prepareTime} />
       {values.paymentCode !== PREPAID_PAYMENT_CODE ? (
         <PriceField
           {...focus.link('total', 'comment')}
           label="Suma (PLN)"
+          error={errors.total}
           value={values.total}
           onChangeText={(text) => setField('total', text)}
         />
@@ -62,6 +66,7 @@ export function CourierOrderFields({ values, setField, focus, paymentOptions }: 
       <Input
         ref={focus.ref('comment')}
         label="Komentarz (opcj.)"
+        error={errors.comment}
         value={values.comment}
         onChange={(text) => setField('comment', text)}
         multiline

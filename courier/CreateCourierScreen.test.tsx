@@ -147,6 +147,8 @@ it('geocodes a typed address, quotes it, sends the order and closes', async () =
   );
   expect(mockRouter.back).toHaveBeenCalledTimes(1);
   expect(errorModal).not.toHaveBeenCalled();
+  await advance(500);
+  expect(screen.getByText('Zamówienie kuriera wysłane.')).toBeOnTheScreen();
 });
 
 it('hides the total for "wop" and sends none', async () => {
@@ -164,8 +166,18 @@ it('hides the total for "wop" and sends none', async () => {
   expect(sentBody()).not.toHaveProperty('total');
 });
 
-it.each([
-  ['an empty form', async () => undefined, 'Formularz', 'Uzupełnij imię i telefon.'],
+it.each<[string, () => Promise<void>, string[]]>([
+  [
+    'an empty form',
+    async () => undefined,
+    [
+      'Uzupełnij imię.',
+      'Uzupełnij telefon.',
+      'Uzupełnij miasto.',
+      'Uzupełnij ulicę.',
+      'Podaj poprawną kwotę całkowitą.',
+    ],
+  ],
   [
     'no postcode',
     async () => {
@@ -174,8 +186,7 @@ it.each([
       await type('Ulica', 'Jagiellońska');
       await type('Numer domu', '12');
     },
-    'Adres',
-    'Uzupełnij ulicę, numer domu, miasto i kod pocztowy.',
+    ['Uzupełnij kod pocztowy.'],
   ],
   [
     'geocoding still running',
@@ -184,8 +195,7 @@ it.each([
       await typeAddress();
       await advance(500);
     },
-    'Adres',
-    'Trwa ustalanie współrzędnych adresu. Spróbuj za chwilę.',
+    ['Trwa ustalanie współrzędnych adresu. Spróbuj za chwilę.'],
   ],
   [
     'an address nobody found',
@@ -195,8 +205,7 @@ it.each([
       await advance(500);
       await geocodeTo(null);
     },
-    'Adres',
-    'Nie udało się ustalić współrzędnych adresu. Sprawdź ulicę, numer i miasto.',
+    ['Nie udało się ustalić współrzędnych adresu. Sprawdź ulicę, numer i miasto.'],
   ],
   [
     'no total',
@@ -206,15 +215,54 @@ it.each([
       await advance(500);
       await geocodeTo(HERE);
     },
-    'Kwota',
-    'Podaj poprawną kwotę całkowitą.',
+    ['Podaj poprawną kwotę całkowitą.'],
   ],
-])('refuses %s with its message', async (_name, fill, title, message) => {
+])('refuses %s, every message beside its field', async (_name, fill, messages) => {
   await renderWithProviders(<CreateCourierScreen />);
   await fill();
   await submit();
-  expect(errorModal).toHaveBeenCalledWith(title, message, undefined);
+  await advance(500);
+  for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
+  expect(screen.getByText('Formularz')).toBeOnTheScreen();
   expect(post).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['+48 512 000 111', '+48 512 000 111'],
+  ['0048512000111', '+48 512 000 111'],
+  ['512-000-111', '512 000 111'],
+])('sends a telephone typed as %p with its nine digits', async (typed, shown) => {
+  await renderWithProviders(<CreateCourierScreen />);
+  await fillGeocodedForm();
+  await type('Telefon', typed);
+  expect(field('Telefon').props.value).toBe(shown);
+  await submit();
+  await advance(0);
+  expect(sentBody().telephone).toBe('512000111');
+});
+
+it('refuses a telephone that is no Polish number, beside the field, and sends nothing', async () => {
+  await renderWithProviders(<CreateCourierScreen />);
+  await fillGeocodedForm();
+  await type('Telefon', '+49 30 1234567');
+  await submit();
+  await advance(0);
+  expect(screen.getByText('Numer telefonu musi mieć 9 cyfr (np. 512 000 111).')).toBeOnTheScreen();
+  expect(post).not.toHaveBeenCalled();
+});
+
+it('keeps an amount that is no number as typed, and refuses it in its field', async () => {
+  await renderWithProviders(<CreateCourierScreen />);
+  await fillGeocodedForm();
+  await type('Suma (PLN)', 'abc');
+  await fireEvent(field('Suma (PLN)'), 'blur');
+  expect(field('Suma (PLN)').props.value).toBe('abc');
+  await submit();
+  await advance(0);
+  expect(screen.getByText('Podaj poprawną kwotę całkowitą.')).toBeOnTheScreen();
+  expect(post).not.toHaveBeenCalled();
+  await type('Suma (PLN)', '20');
+  expect(screen.queryByText('Podaj poprawną kwotę całkowitą.')).toBeNull();
 });
 
 it('refuses a house number that would not start with a digit', async () => {
@@ -329,11 +377,9 @@ it('never sends the position of an address the staff have since changed', async 
   await submit();
   await advance(0);
   expect(post).not.toHaveBeenCalled();
-  expect(errorModal).toHaveBeenCalledWith(
-    'Adres',
-    'Nie udało się ustalić współrzędnych adresu. Sprawdź ulicę, numer i miasto.',
-    undefined,
-  );
+  expect(
+    screen.getByText('Nie udało się ustalić współrzędnych adresu. Sprawdź ulicę, numer i miasto.'),
+  ).toBeOnTheScreen();
 });
 
 it('moves the focus along the keyboard\'s "next" chain', async () => {
@@ -366,24 +412,41 @@ it('moves the focus along the keyboard\'s "next" chain', async () => {
   ]);
 });
 
-it("keeps every value and names the platform's field errors when it refuses the order", async () => {
-  post.mockRejectedValue({
+it("keeps every value and marks the platform's field errors, in the form's words, when it refuses the order", async () => {
+  post.mockRejectedValueOnce({
     message: 'Request failed with status code 422',
     response: {
       status: 422,
-      data: { error: { errors: [{ field: 'address.zip', message: 'Podaj kod pocztowy w formacie 00-000.' }] } },
+      data: {
+        error: {
+          errors: [
+            { field: 'address.zip', message: 'Podaj kod pocztowy w formacie 00-000.' },
+            { field: 'total', message: 'Podaj poprawną kwotę całkowitą (od 0,01 do 10 000 zł).' },
+          ],
+        },
+      },
     },
   });
   await renderWithProviders(<CreateCourierScreen />);
   await fillGeocodedForm();
   await submit();
-  await advance(0);
-  expect(errorModal).toHaveBeenCalledWith(
-    'Zamówienie',
-    'address.zip: Podaj kod pocztowy w formacie 00-000.',
-    undefined,
-  );
+  await advance(500);
+  expect(screen.getByText('Podaj kod pocztowy w formacie 00-000.')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Kod pocztowy: Podaj kod pocztowy w formacie 00-000.\nSuma (PLN): Podaj poprawną kwotę całkowitą (od 0,01 do 10 000 zł).',
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText(/address\.zip|total:/)).toBeNull();
   expect(mockRouter.back).not.toHaveBeenCalled();
   expect(field('Imię').props.value).toBe('Jan Maria Kowalski');
   expect(screen.getByText('Wyślij zamówienie')).toBeOnTheScreen();
+
+  // Sent again and accepted: the old messages go, and the staff are told it went.
+  await submit();
+  await advance(500);
+  expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Podaj kod pocztowy w formacie 00-000.')).toBeNull();
+  expect(screen.queryByText(/Kod pocztowy: /)).toBeNull();
+  expect(screen.getByText('Zamówienie kuriera wysłane.')).toBeOnTheScreen();
 });

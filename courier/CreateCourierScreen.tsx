@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 
 import { useHydratedAuthPayments, useHydratedCurrentStore } from '../session/authStore';
 import { alertError } from '../support/errors';
+import { showErrorToast, showSuccessToast } from '../support/toast';
 import { goBackOrPush } from '../support/navigationGuard';
 import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
@@ -17,12 +18,18 @@ import { CourierCustomerFields } from './CourierCustomerFields';
 import { CourierOrderFields } from './CourierOrderFields';
 import {
   buildCourierOrderBody,
+  COURIER_FORM_ERROR_TITLE,
+  COURIER_ORDER_SENT,
+  courierFormErrorsText,
   CREATE_ORDER_ERROR_TITLE,
+  firstCourierFieldError,
   INITIAL_COURIER_FORM,
   validateCourierForm,
+  type CourierFieldErrors,
   type CourierFormValues,
 } from './courierOrderForm';
-import { useFocusChain, type SetCourierField } from './courierFormFields';
+import { focusFieldOf, useFocusChain, type SetCourierField } from './courierFormFields';
+import { readCourierRefusal } from './courierRefusal';
 import { useCreateRestaurantOrderMutation } from './courierQueries';
 import { COURIER_SCREEN_TITLE, deliveryChargeLine, SUBMIT_LABEL, SUBMITTING_LABEL } from './courierTexts';
 import { placePickFrom } from './placePick';
@@ -34,6 +41,7 @@ export function CreateCourierScreen() {
   const store = useHydratedCurrentStore();
   const payments = useHydratedAuthPayments();
   const [values, setValues] = useState<CourierFormValues>(() => ({ ...INITIAL_COURIER_FORM }));
+  const [errors, setErrors] = useState<CourierFieldErrors>({});
   const focus = useFocusChain();
   const { coordinates, geocoding, geocoder } = useAddressGeocoding(values);
   const { charge, quoting } = useDeliveryChargeQuote(coordinates, store?.store_id);
@@ -52,6 +60,15 @@ export function CreateCourierScreen() {
 
   const setField = useCallback<SetCourierField>((field, value) => {
     setValues((previous) => (previous[field] === value ? previous : { ...previous, [field]: value }));
+    // A field the staff change is theirs again: its message goes, and so does the address's as a whole.
+    setErrors((previous) => {
+      const related = field === 'city' || field === 'zip' || field === 'street' || field === 'houseNumber';
+      if (!(field in previous) && !(related && 'address' in previous)) return previous;
+      const rest: CourierFieldErrors = { ...previous };
+      delete rest[field];
+      if (related) delete rest.address;
+      return rest;
+    });
   }, []);
 
   const paymentOptions = useMemo(
@@ -73,21 +90,35 @@ export function CreateCourierScreen() {
 
   const busy = submitting || createOrder.isPending;
 
+  /** Marks the fields and says which they are; the first of them takes the focus. */
+  const showErrors = (found: CourierFieldErrors, title: string, message: string) => {
+    setErrors(found);
+    showErrorToast(title, message);
+    const first = firstCourierFieldError(found);
+    const target = first ? focusFieldOf(first) : undefined;
+    if (target) focus.focus(target);
+  };
+
   const submit = async () => {
     if (inFlight.current) return;
-    const problem = validateCourierForm(values, coordinates, geocoding);
-    if (problem || !coordinates) {
-      if (problem) alertError(new Error(problem.message), problem.title);
+    const found = validateCourierForm(values, coordinates, geocoding);
+    if (firstCourierFieldError(found) || !coordinates) {
+      showErrors(found, COURIER_FORM_ERROR_TITLE, courierFormErrorsText(found));
       return;
     }
     inFlight.current = true;
     setSubmitting(true);
     try {
       await createOrder.run(buildCourierOrderBody(values, coordinates));
+      setErrors({});
+      // Replaces whatever an earlier attempt left on screen.
+      showSuccessToast(COURIER_ORDER_SENT);
       goBackOrPush(router);
     } catch (error) {
       // Every value stays, so the staff can correct what the platform refused and send again.
-      alertError(error, CREATE_ORDER_ERROR_TITLE);
+      const refusal = readCourierRefusal(error);
+      if (refusal) showErrors(refusal.fields, CREATE_ORDER_ERROR_TITLE, refusal.lines.join('\n'));
+      else alertError(error, CREATE_ORDER_ERROR_TITLE);
     } finally {
       inFlight.current = false;
       setSubmitting(false);
@@ -99,15 +130,22 @@ export function CreateCourierScreen() {
       <Header title={COURIER_SCREEN_TITLE} showBack />
       <KeyboardAvoidingView style={styles.keyboard} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <Form>
-          <CourierCustomerFields values={values} setField={setField} focus={focus} />
+          <CourierCustomerFields values={values} setField={setField} focus={focus} errors={errors} />
           <CourierAddressFields
             values={values}
             setField={setField}
             focus={focus}
+            errors={errors}
             coordinates={coordinates}
             onPlacePicked={onPlacePicked}
           />
-          <CourierOrderFields values={values} setField={setField} focus={focus} paymentOptions={paymentOptions} />
+          <CourierOrderFields
+            values={values}
+            setField={setField}
+            focus={focus}
+            errors={errors}
+            paymentOptions={paymentOptions}
+          />
           <Text style={styles.charge}>{deliveryChargeLine(geocoding || quoting, charge)}</Text>
           <View style={styles.footer}>
             <Button

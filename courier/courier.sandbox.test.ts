@@ -62,7 +62,7 @@ it('geocodes a typed Szczecin address, quotes it, sends the order and finds it i
   const charge = await getDeliveryChargeApi(storeId, coordinates!.lat, coordinates!.long);
   expect(charge).toBeGreaterThan(0);
 
-  expect(validateCourierForm(values, coordinates, false)).toBeNull();
+  expect(validateCourierForm(values, coordinates, false)).toEqual({});
   const answer = await createRestaurantOrderApi(buildCourierOrderBody(values, coordinates!));
   const orderId = String((answer as { data: { order_id: string } }).data.order_id);
 

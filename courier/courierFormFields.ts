@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { CourierFormValues } from './courierOrderForm';
+import type { CourierField, CourierFieldErrors, CourierFormValues } from './courierOrderForm';
 
 /** The fields the keyboard's "next" action moves between, in the order of the form. */
 export type CourierFocusField =
@@ -65,4 +65,11 @@ export type CourierFieldsProps = {
   values: CourierFormValues;
   setField: SetCourierField;
   focus: FocusChain;
+  errors: CourierFieldErrors;
 };
+
+/** The text field that takes the focus for an error of a field; the address as a whole sends it to the street. */
+export function focusFieldOf(field: CourierField): CourierFocusField | undefined {
+  if (field === 'address') return 'street';
+  return field === 'paymentCode' ? undefined : field;
+}

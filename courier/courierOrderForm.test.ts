@@ -1,10 +1,14 @@
 import {
   buildCourierOrderBody,
+  courierFormErrorsText,
   INITIAL_COURIER_FORM,
   splitCustomerName,
   validateCourierForm,
+  type CourierFieldErrors,
   type CourierFormValues,
 } from './courierOrderForm';
+import { readCourierRefusal } from './courierRefusal';
+import type { Coordinates } from './placesTypes';
 import { deliveryChargeLine } from './courierTexts';
 
 const HERE = { lat: 53.4301, long: 14.548 };
@@ -34,69 +38,79 @@ describe('splitCustomerName', () => {
 });
 
 describe('validateCourierForm', () => {
-  const problem = (message: string, title: string) => ({ message, title });
-  const ADDRESS = problem('Uzupełnij ulicę, numer domu, miasto i kod pocztowy.', 'Adres');
-  it.each([
-    ['a blank name', { name: '  ' }, HERE, false, problem('Uzupełnij imię i telefon.', 'Formularz')],
+  const COORDINATES = 'Nie udało się ustalić współrzędnych adresu. Sprawdź ulicę, numer i miasto.';
+  it.each<[string, Partial<CourierFormValues>, Coordinates | null, boolean, CourierFieldErrors]>([
+    ['a blank name', { name: '  ' }, HERE, false, { name: 'Uzupełnij imię.' }],
     [
-      'no telephone, before the empty address',
+      'no telephone and no street, both at once',
       { telephone: '', street: '' },
       HERE,
       false,
-      problem('Uzupełnij imię i telefon.', 'Formularz'),
+      { telephone: 'Uzupełnij telefon.', street: 'Uzupełnij ulicę.' },
     ],
-    ['no street', { street: ' ' }, HERE, false, ADDRESS],
-    ['no house number', { houseNumber: '' }, HERE, false, ADDRESS],
-    ['no city', { city: '' }, HERE, false, ADDRESS],
-    ['no postcode', { zip: '' }, HERE, false, ADDRESS],
+    [
+      'a telephone of eight digits',
+      { telephone: '60070080' },
+      HERE,
+      false,
+      { telephone: expect.stringMatching(/9 cyfr/) },
+    ],
+    [
+      'a telephone of eleven digits',
+      { telephone: '49301234567' },
+      HERE,
+      false,
+      { telephone: expect.stringMatching(/9 cyfr/) },
+    ],
+    ['no street', { street: ' ' }, HERE, false, { street: 'Uzupełnij ulicę.' }],
+    ['no house number', { houseNumber: '' }, HERE, false, { houseNumber: 'Uzupełnij numer domu.' }],
+    ['no city', { city: '' }, HERE, false, { city: 'Uzupełnij miasto.' }],
+    ['no postcode', { zip: '' }, HERE, false, { zip: 'Uzupełnij kod pocztowy.' }],
     [
       'a house number without a leading digit',
       { houseNumber: 'A12' },
       HERE,
       false,
-      problem('Numer domu musi zaczynać się od cyfry (np. 12, 12A).', 'Adres'),
+      { houseNumber: 'Numer domu musi zaczynać się od cyfry (np. 12, 12A).' },
     ],
     [
       'no coordinates while geocoding runs',
       {},
       null,
       true,
-      problem('Trwa ustalanie współrzędnych adresu. Spróbuj za chwilę.', 'Adres'),
+      { address: 'Trwa ustalanie współrzędnych adresu. Spróbuj za chwilę.' },
     ],
-    [
-      'no coordinates',
-      {},
-      null,
-      false,
-      problem('Nie udało się ustalić współrzędnych adresu. Sprawdź ulicę, numer i miasto.', 'Adres'),
-    ],
-    [
-      'coordinates that are not numbers',
-      {},
-      { lat: NaN, long: 14 },
-      false,
-      problem('Nie udało się ustalić współrzędnych adresu. Sprawdź ulicę, numer i miasto.', 'Adres'),
-    ],
-    ['no payment code', { paymentCode: ' ' }, HERE, false, problem('Podaj kod płatności.', 'Płatność')],
-    ['an empty total', { total: '' }, HERE, false, problem('Podaj poprawną kwotę całkowitą.', 'Kwota')],
-    ['a total that is no number', { total: 'abc' }, HERE, false, problem('Podaj poprawną kwotę całkowitą.', 'Kwota')],
-    ['a negative total', { total: '-5' }, HERE, false, problem('Kwota nie może być ujemna.', 'Kwota')],
-    ['a negative total with a comma', { total: '-0,5' }, HERE, false, problem('Kwota nie może być ujemna.', 'Kwota')],
+    ['no coordinates', {}, null, false, { address: COORDINATES }],
+    ['coordinates that are not numbers', {}, { lat: NaN, long: 14 }, false, { address: COORDINATES }],
+    ['no payment code', { paymentCode: ' ' }, HERE, false, { paymentCode: 'Podaj kod płatności.' }],
+    ['an empty total', { total: '' }, HERE, false, { total: 'Podaj poprawną kwotę całkowitą.' }],
+    ['a total that is no number', { total: 'abc' }, HERE, false, { total: 'Podaj poprawną kwotę całkowitą.' }],
+    ['a total with letters after it', { total: '12zł' }, HERE, false, { total: 'Podaj poprawną kwotę całkowitą.' }],
+    ['a negative total', { total: '-5' }, HERE, false, { total: 'Kwota nie może być ujemna.' }],
+    ['a negative total with a comma', { total: '-0,5' }, HERE, false, { total: 'Kwota nie może być ujemna.' }],
     [
       'a preparation time that is no number',
       { prepareTime: 'x' },
       HERE,
       false,
-      problem('Czas przygotowania musi być liczbą całkowitą (minuty).', 'Czas'),
+      { prepareTime: 'Czas przygotowania musi być liczbą całkowitą (minuty).' },
     ],
   ])('%s', (_name, change, coordinates, geocoding, expected) => {
     expect(validateCourierForm({ ...filled, ...change }, coordinates, geocoding)).toEqual(expected);
   });
 
-  it.each(['70-4', '70-43', '7043', '70435', 'ab-cde'])('refuses the postcode %p before anything is sent', (zip) => {
-    expect(validateCourierForm({ ...filled, zip }, HERE, false)).toEqual(
-      problem('Kod pocztowy musi mieć postać NN-NNN (np. 70-001).', 'Adres'),
+  it('names every field of an empty form at once, in the order of the form', () => {
+    const errors = validateCourierForm({ ...INITIAL_COURIER_FORM }, null, false);
+    expect(Object.keys(errors)).toEqual(['name', 'telephone', 'city', 'zip', 'street', 'houseNumber', 'total']);
+    expect(courierFormErrorsText(errors)).toBe(
+      'Popraw zaznaczone pola: Imię, Telefon, Miasto, Kod pocztowy, Ulica, Numer domu, Suma (PLN).',
     );
+  });
+
+  it.each(['70-4', '70-43', '7043', '70435', 'ab-cde'])('refuses the postcode %p before anything is sent', (zip) => {
+    expect(validateCourierForm({ ...filled, zip }, HERE, false)).toEqual({
+      zip: 'Kod pocztowy musi mieć postać NN-NNN (np. 70-001).',
+    });
   });
 
   it.each([
@@ -107,7 +121,44 @@ describe('validateCourierForm', () => {
     ['"wop" with a negative total it does not send', { paymentCode: 'wop', total: '-5' }],
     ['an empty preparation time', { prepareTime: ' ' }],
   ])('passes %s', (_name, change) => {
-    expect(validateCourierForm({ ...filled, ...change }, HERE, false)).toBeNull();
+    expect(validateCourierForm({ ...filled, ...change }, HERE, false)).toEqual({});
+  });
+});
+
+describe("the platform's refusal", () => {
+  const refused = (errors: unknown) => ({ response: { status: 422, data: { error: { message: 'x', errors } } } });
+
+  it('puts each field error beside its field and names the fields as the form does', () => {
+    expect(
+      readCourierRefusal(
+        refused([
+          { field: 'total', message: 'Podaj poprawną kwotę całkowitą (od 0,01 do 10 000 zł).' },
+          { field: 'address.zip', message: 'Podaj kod pocztowy w formacie 00-000.' },
+          { field: 'telephone', message: 'Podaj poprawny numer telefonu (9 cyfr).' },
+          { field: 'order_type', message: 'Nieobsługiwany typ zamówienia.' },
+        ]),
+      ),
+    ).toEqual({
+      fields: {
+        total: 'Podaj poprawną kwotę całkowitą (od 0,01 do 10 000 zł).',
+        zip: 'Podaj kod pocztowy w formacie 00-000.',
+        telephone: 'Podaj poprawny numer telefonu (9 cyfr).',
+      },
+      lines: [
+        'Suma (PLN): Podaj poprawną kwotę całkowitą (od 0,01 do 10 000 zł).',
+        'Kod pocztowy: Podaj kod pocztowy w formacie 00-000.',
+        'Telefon: Podaj poprawny numer telefonu (9 cyfr).',
+        'Nieobsługiwany typ zamówienia.',
+      ],
+    });
+  });
+
+  it.each([
+    ['a network failure', new Error('Network Error')],
+    ['an answer without field errors', refused([])],
+    ['field errors without messages', refused([{ field: 'total' }])],
+  ])('is none for %s', (_name, error) => {
+    expect(readCourierRefusal(error)).toBeNull();
   });
 });
 

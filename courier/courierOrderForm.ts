@@ -1,3 +1,4 @@
+import { isReadableAmount, PHONE_NATIONAL_DIGITS } from '../ui/form/formRules';
 import { houseNumberStartsWithDigit, isCompletePostcode } from './addressRules';
 import type { Coordinates } from './placesTypes';
 
@@ -60,34 +61,99 @@ export type CourierOrderBody = {
   preparing_time?: number;
 };
 
-export type CourierFormProblem = { message: string; title: string };
+/** What the form's checks and the platform's refusals can point at: a field, or the address as a whole. */
+export type CourierField =
+  | 'name'
+  | 'telephone'
+  | 'email'
+  | 'city'
+  | 'zip'
+  | 'street'
+  | 'houseNumber'
+  | 'flatNumber'
+  | 'floor'
+  | 'address'
+  | 'paymentCode'
+  | 'prepareTime'
+  | 'total'
+  | 'comment';
+
+/** The message beside each field that is wrong; a field without one is fine. */
+export type CourierFieldErrors = Partial<Record<CourierField, string>>;
+
+/** The fields as the staff know them: the labels of the form. */
+export const COURIER_FIELD_LABELS: Readonly<Record<CourierField, string>> = {
+  name: 'Imię',
+  telephone: 'Telefon',
+  email: 'E-mail',
+  city: 'Miasto',
+  zip: 'Kod pocztowy',
+  street: 'Ulica',
+  houseNumber: 'Numer domu',
+  flatNumber: 'Numer mieszkania',
+  floor: 'Piętro',
+  address: 'Adres dostawy',
+  paymentCode: 'Kod płatności',
+  prepareTime: 'Czas przygotowania',
+  total: 'Suma (PLN)',
+  comment: 'Komentarz',
+};
+
+/** The order in which the fields stand on the form, for the first one to fix. */
+const COURIER_FIELD_ORDER: readonly CourierField[] = [
+  'name',
+  'telephone',
+  'email',
+  'city',
+  'zip',
+  'street',
+  'houseNumber',
+  'flatNumber',
+  'floor',
+  'address',
+  'paymentCode',
+  'prepareTime',
+  'total',
+  'comment',
+];
 
 const COURIER_FORM_MESSAGES = {
-  customer: { message: 'Uzupełnij imię i telefon.', title: 'Formularz' },
-  address: { message: 'Uzupełnij ulicę, numer domu, miasto i kod pocztowy.', title: 'Adres' },
-  zip: { message: 'Kod pocztowy musi mieć postać NN-NNN (np. 70-001).', title: 'Adres' },
-  houseNumber: { message: 'Numer domu musi zaczynać się od cyfry (np. 12, 12A).', title: 'Adres' },
-  geocoding: { message: 'Trwa ustalanie współrzędnych adresu. Spróbuj za chwilę.', title: 'Adres' },
-  coordinates: {
-    message: 'Nie udało się ustalić współrzędnych adresu. Sprawdź ulicę, numer i miasto.',
-    title: 'Adres',
-  },
-  payment: { message: 'Podaj kod płatności.', title: 'Płatność' },
-  total: { message: 'Podaj poprawną kwotę całkowitą.', title: 'Kwota' },
-  negativeTotal: { message: 'Kwota nie może być ujemna.', title: 'Kwota' },
-  prepareTime: { message: 'Czas przygotowania musi być liczbą całkowitą (minuty).', title: 'Czas' },
-} as const satisfies Record<string, CourierFormProblem>;
+  name: 'Uzupełnij imię.',
+  telephone: 'Uzupełnij telefon.',
+  telephoneDigits: 'Numer telefonu musi mieć 9 cyfr (np. 512 000 111).',
+  city: 'Uzupełnij miasto.',
+  zip: 'Uzupełnij kod pocztowy.',
+  zipForm: 'Kod pocztowy musi mieć postać NN-NNN (np. 70-001).',
+  street: 'Uzupełnij ulicę.',
+  houseNumber: 'Uzupełnij numer domu.',
+  houseNumberDigit: 'Numer domu musi zaczynać się od cyfry (np. 12, 12A).',
+  geocoding: 'Trwa ustalanie współrzędnych adresu. Spróbuj za chwilę.',
+  coordinates: 'Nie udało się ustalić współrzędnych adresu. Sprawdź ulicę, numer i miasto.',
+  payment: 'Podaj kod płatności.',
+  total: 'Podaj poprawną kwotę całkowitą.',
+  negativeTotal: 'Kwota nie może być ujemna.',
+  prepareTime: 'Czas przygotowania musi być liczbą całkowitą (minuty).',
+} as const;
 
 export const CREATE_ORDER_ERROR_TITLE = 'Zamówienie';
+export const COURIER_FORM_ERROR_TITLE = 'Formularz';
+export const COURIER_ORDER_SENT = 'Zamówienie kuriera wysłane.';
+
+/** "Popraw zaznaczone pola: Telefon, Suma (PLN)." */
+export function courierFormErrorsText(errors: CourierFieldErrors): string {
+  const labels = COURIER_FIELD_ORDER.filter((field) => errors[field]).map((field) => COURIER_FIELD_LABELS[field]);
+  return `Popraw zaznaczone pola: ${labels.join(', ')}.`;
+}
 
 /** Coordinates the platform can use: two finite numbers. */
 export function hasUsableCoordinates(coordinates: Coordinates | null | undefined): coordinates is Coordinates {
   return !!coordinates && Number.isFinite(coordinates.lat) && Number.isFinite(coordinates.long);
 }
 
-/** The total text as a number: first comma to a point, then the leading decimal ("12.50" → 12.5, "" → NaN). */
+/** The total text as a number, its comma a point ("12,50" → 12.5); NaN for anything that is not one ("abc", "12zł"). */
 function readTotal(text: string): number {
-  return parseFloat(String(text ?? '').replace(',', '.'));
+  const value = String(text ?? '');
+  return isReadableAmount(value) ? Number(value.trim().replace(',', '.')) : Number.NaN;
 }
 
 /** The preparation time as the leading base-10 whole number of the trimmed text, NaN when there is none. */
@@ -103,32 +169,51 @@ export function splitCustomerName(name: string): { firstname: string; lastname?:
   return pieces.length > 1 ? { firstname: pieces[0], lastname: pieces.slice(1).join(' ') } : { firstname: pieces[0] };
 }
 
-/** The first check the form fails, in the order the staff fix them, or null when the order can be sent. */
+function addressErrors(values: CourierFormValues, coordinates: Coordinates | null, geocoding: boolean) {
+  const errors: CourierFieldErrors = {};
+  if (!values.city.trim()) errors.city = COURIER_FORM_MESSAGES.city;
+  if (!values.zip.trim()) errors.zip = COURIER_FORM_MESSAGES.zip;
+  else if (!isCompletePostcode(values.zip)) errors.zip = COURIER_FORM_MESSAGES.zipForm;
+  if (!values.street.trim()) errors.street = COURIER_FORM_MESSAGES.street;
+  if (!values.houseNumber.trim()) errors.houseNumber = COURIER_FORM_MESSAGES.houseNumber;
+  else if (!houseNumberStartsWithDigit(values.houseNumber)) errors.houseNumber = COURIER_FORM_MESSAGES.houseNumberDigit;
+  // Coordinates are asked for only once the address itself is complete.
+  if (Object.keys(errors).length === 0 && !hasUsableCoordinates(coordinates)) {
+    errors.address = geocoding ? COURIER_FORM_MESSAGES.geocoding : COURIER_FORM_MESSAGES.coordinates;
+  }
+  return errors;
+}
+
+/** Every field the form refuses, each with its message; empty when the order can be sent. */
 export function validateCourierForm(
   values: CourierFormValues,
   coordinates: Coordinates | null,
   geocodingRunning: boolean,
-): CourierFormProblem | null {
-  if (!values.name.trim() || !values.telephone.trim()) return COURIER_FORM_MESSAGES.customer;
-  if (!values.street.trim() || !values.houseNumber.trim() || !values.city.trim() || !values.zip.trim()) {
-    return COURIER_FORM_MESSAGES.address;
+): CourierFieldErrors {
+  const errors: CourierFieldErrors = {};
+  if (!values.name.trim()) errors.name = COURIER_FORM_MESSAGES.name;
+  const telephone = values.telephone.trim();
+  if (!telephone) errors.telephone = COURIER_FORM_MESSAGES.telephone;
+  else if (!/^\d+$/.test(telephone) || telephone.length !== PHONE_NATIONAL_DIGITS) {
+    errors.telephone = COURIER_FORM_MESSAGES.telephoneDigits;
   }
-  if (!isCompletePostcode(values.zip)) return COURIER_FORM_MESSAGES.zip;
-  if (!houseNumberStartsWithDigit(values.houseNumber)) return COURIER_FORM_MESSAGES.houseNumber;
-  if (!hasUsableCoordinates(coordinates)) {
-    return geocodingRunning ? COURIER_FORM_MESSAGES.geocoding : COURIER_FORM_MESSAGES.coordinates;
-  }
+  Object.assign(errors, addressErrors(values, coordinates, geocodingRunning));
   const paymentCode = values.paymentCode.trim();
-  if (!paymentCode) return COURIER_FORM_MESSAGES.payment;
-  if (paymentCode !== PREPAID_PAYMENT_CODE) {
+  if (!paymentCode) errors.paymentCode = COURIER_FORM_MESSAGES.payment;
+  else if (paymentCode !== PREPAID_PAYMENT_CODE) {
     const total = readTotal(values.total);
-    if (!Number.isFinite(total)) return COURIER_FORM_MESSAGES.total;
-    if (total < 0) return COURIER_FORM_MESSAGES.negativeTotal;
+    if (!Number.isFinite(total)) errors.total = COURIER_FORM_MESSAGES.total;
+    else if (total < 0) errors.total = COURIER_FORM_MESSAGES.negativeTotal;
   }
   if (values.prepareTime.trim() && !Number.isFinite(readPrepareTime(values.prepareTime))) {
-    return COURIER_FORM_MESSAGES.prepareTime;
+    errors.prepareTime = COURIER_FORM_MESSAGES.prepareTime;
   }
-  return null;
+  return errors;
+}
+
+/** The first field to fix, in the order of the form; undefined when there is none. */
+export function firstCourierFieldError(errors: CourierFieldErrors): CourierField | undefined {
+  return COURIER_FIELD_ORDER.find((field) => errors[field]);
 }
 
 /** The order body with its members in the order the platform reads them; optional members only when set. */

@@ -13,6 +13,7 @@ import {
 import { font, scaleFontSize } from '../textScale';
 import { DS } from '../tokens';
 import { InputLabel } from '../Typography';
+import { FieldError } from './FieldError';
 import { useScaledStyles } from '../useScaledStyles';
 
 export type InputProps = Omit<TextInputProps, 'onChange' | 'style'> & {
@@ -25,6 +26,8 @@ export type InputProps = Omit<TextInputProps, 'onChange' | 'style'> & {
   suffix?: string;
   style?: StyleProp<TextStyle>;
   required?: boolean;
+  /** What is wrong with the value: the field is marked and the message stands under it. */
+  error?: string | null;
   ref?: Ref<TextInputInstance>;
 };
 
@@ -42,7 +45,7 @@ export function inputBoxStyle(): TextStyle {
   };
 }
 
-export function Input({ label, required, value, onChange, after, suffix, style, ref, ...options }: InputProps) {
+export function Input({ label, required, value, onChange, after, suffix, style, error, ref, ...options }: InputProps) {
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       column: { width: '100%' },
@@ -51,6 +54,7 @@ export function Input({ label, required, value, onChange, after, suffix, style, 
       field: { ...inputBoxStyle(), paddingVertical: DS.space.sm, width: '100%' },
       multiline: { height: scaleFontSize(DS.fontSize.xxl) * 4, textAlignVertical: 'top', paddingTop: DS.space.md },
       withSuffix: { paddingRight: DS.space.xxl + DS.space.lg },
+      invalid: { borderColor: DS.color.primary, borderWidth: 2 },
       suffix: {
         ...font('md2', 600),
         color: DS.color.textMuted,
@@ -73,18 +77,26 @@ export function Input({ label, required, value, onChange, after, suffix, style, 
             autoCorrect={false}
             placeholderTextColor={DS.color.textMuted}
             accessibilityLabel={label}
+            aria-invalid={error ? true : undefined}
             {...options}
             value={value}
             onChangeText={(text) => {
               onChange?.(text);
               onChangeText?.(text);
             }}
-            style={[styles.field, multiline && styles.multiline, suffix ? styles.withSuffix : null, style]}
+            style={[
+              styles.field,
+              multiline && styles.multiline,
+              suffix ? styles.withSuffix : null,
+              error ? styles.invalid : null,
+              style,
+            ]}
           />
           {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
         </View>
         {after}
       </View>
+      <FieldError message={error} />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { InputPhone } from './InputPhone';
@@ -12,7 +13,7 @@ describe('InputPhone', () => {
     ['', ''],
     ['123456789', '123 456 789'],
     ['1234', '123 4'],
-    ['48123456789', '481 234 567'],
+    ['48123456789', '+48 123 456 789'],
     ['600-100-200', '600 100 200'],
   ])('value %p shows %p', async (value, shown) => {
     await renderWithProviders(<InputPhone label="Telefon" value={value} onChangeText={jest.fn()} />);
@@ -22,8 +23,15 @@ describe('InputPhone', () => {
   it.each([
     ['123456789', '123 456 789', '123456789'],
     ['1234', '123 4', '1234'],
-    ['48123456789', '481 234 567', '481234567'],
-    ['+48 600-100-200', '486 001 002', '486001002'],
+    ['48123456789', '+48 123 456 789', '123456789'],
+    ['+48 600-100-200', '+48 600 100 200', '600100200'],
+    ['+48 512 000 111', '+48 512 000 111', '512000111'],
+    ['0048512000111', '+48 512 000 111', '512000111'],
+    ['(+48) 512-000-111', '+48 512 000 111', '512000111'],
+    ['512-000-111', '512 000 111', '512000111'],
+    // Not a Polish number: every digit stays, for the form to refuse rather than to send cut.
+    ['+49 30 1234567', '+493 012 345 67', '49301234567'],
+    ['5120001110', '512 000 111 0', '5120001110'],
     ['abc', '', ''],
     ['123 45', '123 45', '12345'],
   ])('typing %p shows %p and hands on %p', async (typed, shown, handed) => {
@@ -32,6 +40,23 @@ describe('InputPhone', () => {
     await fireEvent.changeText(field(), typed);
     expect(field().props.value).toBe(shown);
     expect(onChangeText).toHaveBeenLastCalledWith(handed);
+  });
+
+  it('keeps "+48" on screen while the number is typed key by key into a form that holds the digits', async () => {
+    const held: string[] = [];
+    function Form() {
+      const [digits, setDigits] = useState('');
+      held.push(digits);
+      return <InputPhone label="Telefon" value={digits} onChangeText={setDigits} />;
+    }
+    await renderWithProviders(<Form />);
+    let typed = '';
+    for (const key of '+48 512 000 111') {
+      typed = `${field().props.value}${key}`;
+      await fireEvent.changeText(field(), typed);
+    }
+    expect(field().props.value).toBe('+48 512 000 111');
+    expect(held[held.length - 1]).toBe('512000111');
   });
 
   it('follows a new value from the caller', async () => {

@@ -5,14 +5,17 @@ import { Input, type InputProps } from './Input';
 
 export type InputPhoneProps = Omit<InputProps, 'onChange'> & { onChangeText?: (digits: string) => void };
 
-/** Telephone field: shows up to nine digits in groups of three and hands the form the bare digits. */
+/**
+ * Telephone field: takes a number in any usual form (+48, 0048, spaces, dashes), shows its digits in groups of
+ * three and hands the form the bare national digits.
+ */
 export function InputPhone({ value, onChangeText, ...options }: InputPhoneProps) {
   const [display, setDisplay] = useState(() => formatPhoneDisplay(value));
   const [seenValue, setSeenValue] = useState(value);
   if (seenValue !== value) {
-    // The caller's value changed: derive the display from it again.
     setSeenValue(value);
-    setDisplay(formatPhoneDisplay(value));
+    // A value the field handed on itself keeps the display as typed ("+48 512"); another one is shown afresh.
+    if (phoneDigits(display) !== value) setDisplay(formatPhoneDisplay(value));
   }
 
   return (

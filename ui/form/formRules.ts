@@ -1,18 +1,39 @@
 /** Input rules of the form controls, kept apart from the components so that they can be read and tested alone. */
 
-const PHONE_DIGITS = 9;
+/** A Polish number has nine digits; no telephone number anywhere has more than fifteen. */
+export const PHONE_NATIONAL_DIGITS = 9;
+const PHONE_MAX_DIGITS = 15;
+const POLAND_CODE = '48';
 
-/** Digits only, at most nine: what a telephone field hands to its form. */
-export function phoneDigits(text: string | null | undefined): string {
-  return String(text ?? '')
-    .replace(/[^0-9]/g, '')
-    .slice(0, PHONE_DIGITS);
+/** Whether a typed number starts with the Polish country code: "+48…", "0048…", or 48 before nine digits. */
+function hasPolishPrefix(typed: string, digits: string): boolean {
+  if (digits.startsWith(`00${POLAND_CODE}`)) return true;
+  if (typed.startsWith('+')) return digits.startsWith(POLAND_CODE);
+  return digits.length === PHONE_NATIONAL_DIGITS + POLAND_CODE.length && digits.startsWith(POLAND_CODE);
 }
 
-/** The telephone digits in groups of three: "123 456 789", "123 4". */
+/**
+ * What a telephone field hands to its form: the digits of the number as typed in any usual form ("+48 512 000
+ * 111", "0048512000111", "512-000-111" all give "512000111"), without the Polish country code, and every digit of
+ * it (at most fifteen): nothing is cut off to make it fit, so a number that is not nine digits long stays visible
+ * for the form to refuse.
+ */
+export function phoneDigits(text: string | null | undefined): string {
+  const typed = String(text ?? '').trim();
+  let digits = typed.replace(/[^0-9]/g, '');
+  if (hasPolishPrefix(typed, digits)) digits = digits.slice(digits.startsWith('00') ? 4 : 2);
+  else if (digits.startsWith('00')) digits = digits.slice(2);
+  return digits.slice(0, PHONE_MAX_DIGITS);
+}
+
+/** The telephone as the field shows it: "+48 " where it was typed with the country code, then groups of three. */
 export function formatPhoneDisplay(text: string | null | undefined): string {
-  const digits = phoneDigits(text);
-  return [digits.slice(0, 3), digits.slice(3, 6), digits.slice(6, 9)].filter(Boolean).join(' ');
+  const typed = String(text ?? '').trim();
+  const digits = phoneDigits(typed);
+  const groups = digits.match(/\d{1,3}/g) ?? [];
+  const prefix = hasPolishPrefix(typed, typed.replace(/[^0-9]/g, '')) ? '+48' : typed.startsWith('+') ? '+' : '';
+  if (prefix === '+') return `+${groups.join(' ')}`;
+  return [prefix, ...groups].filter(Boolean).join(' ');
 }
 
 /** A typed amount with a decimal comma turned into a point and only the first point kept ("1,2,3" → "1.23"). */
@@ -24,6 +45,15 @@ export function normalizePriceEdit(text: string): string {
 }
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/** Whether a typed amount reads as a number: digits with at most one decimal point (or comma), nothing else. */
+export function isReadableAmount(value: string | null | undefined): boolean {
+  const text = String(value ?? '')
+    .trim()
+    .replace(',', '.');
+  const match = DECIMAL.exec(text);
+  return !!match && (match[2] !== '' || (match[3] ?? '') !== '');
+}
 
 /**
  * The amount as it stands after the field loses focus: two decimals, an exact half rounded up; empty or

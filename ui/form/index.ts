@@ -1,4 +1,5 @@
 export { Counter } from './Counter';
+export { FieldError } from './FieldError';
 export { Form } from './Form';
 export { FormGroup } from './FormGroup';
 export { Input, inputBoxStyle, type InputProps } from './Input';
