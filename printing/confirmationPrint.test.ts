@@ -129,7 +129,11 @@ describe('printing tells the truth', () => {
       .filter((line) => line === 'Smacznego!' || line === '#1001')
       .map((line) => (line === '#1001' ? 'kitchen' : 'receipt'));
 
+  let warnSpy: jest.SpyInstance;
+  afterEach(() => warnSpy.mockRestore());
+
   beforeEach(() => {
+    warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     let inits = 0;
     failing.init = null;
     const hits = (call: { op: string }) => call.op === 'printerInit' && ++inits === failing.init;
@@ -267,9 +271,9 @@ describe('printTestPage', () => {
     ['no printer', { hasPrinter: false }, 'no-printer'],
     ['a printer that fails', { failWhen: () => true }, 'failed'],
   ] as const)('answers %s without throwing', async (_name, options, result) => {
-    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     setSunmiPrinterImplementation(createRecordingPrinter(options));
     await expect(printTestPage('Pizzeria Roma', TODAY)).resolves.toBe(result);
-    errorSpy.mockRestore();
+    warnSpy.mockRestore();
   });
 });

@@ -108,7 +108,8 @@ async function sendPieces(
   const results = await Promise.allSettled(jobs);
   return results.map((result) => {
     if (result.status === 'fulfilled') return true;
-    console.error('Print error:', result.reason);
+    // The staff are told (see printNotice.ts); the device log keeps the cause.
+    console.warn('Print error:', result.reason);
     logger.error('Print error', LOG_TAG, result.reason);
     return false;
   });
@@ -242,7 +243,7 @@ export async function printTestPage(storeName: string, settings: ConfirmationPri
     await printJob(() => printTestPageNow(storeName, settings));
     return 'printed';
   } catch (error) {
-    console.error('Print error:', error);
+    console.warn('Print error:', error);
     logger.error('Print error', LOG_TAG, error);
     return 'failed';
   }
