@@ -223,7 +223,8 @@ it.each<[string, () => Promise<void>, string[]]>([
   await submit();
   await advance(500);
   for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
-  expect(screen.getByText('Formularz')).toBeOnTheScreen();
+  // Above the button, where the staff pressed: which fields to fix.
+  expect(screen.getByTestId('courier-form-errors').props.children).toMatch(/^Popraw zaznaczone pola: /);
   expect(post).not.toHaveBeenCalled();
 });
 

@@ -4,11 +4,11 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 
 import { useHydratedAuthPayments, useHydratedCurrentStore } from '../session/authStore';
 import { alertError } from '../support/errors';
-import { showErrorToast, showSuccessToast } from '../support/toast';
+import { showSuccessToast } from '../support/toast';
 import { goBackOrPush } from '../support/navigationGuard';
 import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
-import { Form } from '../ui/form';
+import { FieldError, Form } from '../ui/form';
 import { Header } from '../ui/Header';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
@@ -18,7 +18,6 @@ import { CourierCustomerFields } from './CourierCustomerFields';
 import { CourierOrderFields } from './CourierOrderFields';
 import {
   buildCourierOrderBody,
-  COURIER_FORM_ERROR_TITLE,
   COURIER_ORDER_SENT,
   courierFormErrorsText,
   CREATE_ORDER_ERROR_TITLE,
@@ -42,6 +41,9 @@ export function CreateCourierScreen() {
   const payments = useHydratedAuthPayments();
   const [values, setValues] = useState<CourierFormValues>(() => ({ ...INITIAL_COURIER_FORM }));
   const [errors, setErrors] = useState<CourierFieldErrors>({});
+  // What the platform said when it refused the order, in the form's words; gone at the next send.
+  const [refusal, setRefusal] = useState<string[] | null>(null);
+  const summary = refusal ? refusal.join('\n') : firstCourierFieldError(errors) ? courierFormErrorsText(errors) : null;
   const focus = useFocusChain();
   const { coordinates, geocoding, geocoder } = useAddressGeocoding(values);
   const { charge, quoting } = useDeliveryChargeQuote(coordinates, store?.store_id);
@@ -54,7 +56,7 @@ export function CreateCourierScreen() {
       screen: { flex: 1, backgroundColor: DS.color.screenBg },
       keyboard: { flex: 1 },
       charge: { ...font('md2', 500), color: DS.color.textMuted, textAlign: 'center', marginBottom: DS.space.lg },
-      footer: { paddingBottom: DS.space.xl },
+      footer: { paddingBottom: DS.space.xl, gap: DS.space.sm },
     }),
   );
 
@@ -90,10 +92,9 @@ export function CreateCourierScreen() {
 
   const busy = submitting || createOrder.isPending;
 
-  /** Marks the fields and says which they are; the first of them takes the focus. */
-  const showErrors = (found: CourierFieldErrors, title: string, message: string) => {
+  /** Marks the fields (the summary above the button says which they are); the first of them takes the focus. */
+  const showErrors = (found: CourierFieldErrors) => {
     setErrors(found);
-    showErrorToast(title, message);
     const first = firstCourierFieldError(found);
     const target = first ? focusFieldOf(first) : undefined;
     if (target) focus.focus(target);
@@ -101,9 +102,10 @@ export function CreateCourierScreen() {
 
   const submit = async () => {
     if (inFlight.current) return;
+    setRefusal(null);
     const found = validateCourierForm(values, coordinates, geocoding);
     if (firstCourierFieldError(found) || !coordinates) {
-      showErrors(found, COURIER_FORM_ERROR_TITLE, courierFormErrorsText(found));
+      showErrors(found);
       return;
     }
     inFlight.current = true;
@@ -116,9 +118,11 @@ export function CreateCourierScreen() {
       goBackOrPush(router);
     } catch (error) {
       // Every value stays, so the staff can correct what the platform refused and send again.
-      const refusal = readCourierRefusal(error);
-      if (refusal) showErrors(refusal.fields, CREATE_ORDER_ERROR_TITLE, refusal.lines.join('\n'));
-      else alertError(error, CREATE_ORDER_ERROR_TITLE);
+      const refused = readCourierRefusal(error);
+      if (refused) {
+        setRefusal(refused.lines);
+        showErrors(refused.fields);
+      } else alertError(error, CREATE_ORDER_ERROR_TITLE);
     } finally {
       inFlight.current = false;
       setSubmitting(false);
@@ -148,6 +152,7 @@ export function CreateCourierScreen() {
           />
           <Text style={styles.charge}>{deliveryChargeLine(geocoding || quoting, charge)}</Text>
           <View style={styles.footer}>
+            <FieldError message={summary} announce testID="courier-form-errors" />
             <Button
               title={busy ? SUBMITTING_LABEL : SUBMIT_LABEL}
               disabled={busy}

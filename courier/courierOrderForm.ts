@@ -136,7 +136,6 @@ const COURIER_FORM_MESSAGES = {
 } as const;
 
 export const CREATE_ORDER_ERROR_TITLE = 'Zamówienie';
-export const COURIER_FORM_ERROR_TITLE = 'Formularz';
 export const COURIER_ORDER_SENT = 'Zamówienie kuriera wysłane.';
 
 /** "Popraw zaznaczone pola: Telefon, Suma (PLN)." */
