@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_STORE_ID } from '../../sandbox/index';
 import { journeyTerminals, press, pressToOpen, see, seeToast, text, until, type Terminal } from '../harness';
 import { COUNTER, HANDHELD } from '../pageAudit';
+import { screenAudit, type ScreenAudit } from '../screenAudit';
 import { journey } from '../screens';
 import { closeReceipt, newOrderClosed, newOrderScreen, orderCard, ORDERS_TITLE, seeNewOrder, signIn } from '../steps';
 
@@ -31,13 +32,18 @@ async function confirmOnAlert(t: Terminal, orderId: number): Promise<void> {
   await newOrderScreen(t.page).getByRole('button', { name: 'Potwierdź', exact: true }).click();
 }
 
-/** Screenshots of the screen as it stands at both sizes the terminal runs at. */
-async function shotsAtBothSizes(t: Terminal, label: string): Promise<void> {
+/** The screen as it stands, audited (axe, text and control sizes, Polish) and shot at both sizes of the terminal. */
+async function auditAtBothSizes(t: Terminal, audit: ScreenAudit, label: string): Promise<void> {
   await t.page.setViewportSize(HANDHELD);
-  await t.shot(`${label} 360`);
+  await audit.check(label, { axe: true });
   await t.page.setViewportSize(COUNTER);
-  await t.shot(`${label} 800`);
+  await audit.check(label, { axe: true });
   await t.page.setViewportSize(HANDHELD);
+}
+
+function auditPassed(audit: ScreenAudit): void {
+  process.stdout.write(`\nScreens audited:\n${audit.table()}\n`);
+  expect(audit.failures()).toEqual([]);
 }
 
 journey('an order with a 60,000-character note and printer commands prints short and clean', [
@@ -48,6 +54,7 @@ journey('an order with a 60,000-character note and printer commands prints short
   'virtualPrinter',
 ])(async () => {
   const t = await openJourney('hostile order on paper', { viewport: HANDHELD });
+  const audit = screenAudit(t);
   const { page, sandbox } = t;
   await signIn(page);
   const order = await sandbox.control.placeOrder({
@@ -78,12 +85,13 @@ journey('an order with a 60,000-character note and printer commands prints short
     .getByRole('button', { name: 'Pokaż więcej', exact: true })
     .filter({ visible: true })
     .scrollIntoViewIfNeeded();
-  await shotsAtBothSizes(t, 'long note folded');
+  await auditAtBothSizes(t, audit, 'long note folded');
   await page.getByRole('button', { name: 'Pokaż więcej', exact: true }).filter({ visible: true }).click();
   const whole = await note.innerText();
   expect(whole.length).toBeGreaterThan(50_000);
   expect(whole).not.toMatch(CONTROL);
   await see(page, 'Pokaż mniej');
+  auditPassed(audit);
   expect(t.pageErrors).toEqual([]);
 });
 
@@ -94,6 +102,7 @@ journey('a printer out of paper says what did not print, and "Drukuj ponownie" p
   'virtualPrinter',
 ])(async () => {
   const t = await openJourney('printer out of paper', { viewport: HANDHELD });
+  const audit = screenAudit(t);
   const { page, sandbox } = t;
   await signIn(page);
   await page.evaluate(({ key, value }) => window.localStorage.setItem(key, value), OUT_OF_PAPER);
@@ -103,7 +112,7 @@ journey('a printer out of paper says what did not print, and "Drukuj ponownie" p
   await newOrderClosed(page);
   const title = `Nie wydrukowano paragonu #${order.order_id}`;
   await seeToast(page, title);
-  await shotsAtBothSizes(t, 'print failure notice');
+  await auditAtBothSizes(t, audit, 'print failure notice');
   // The order is confirmed whatever its paper: the platform has it in preparation.
   expect(sandbox.platform.orders.find(Number(order.order_id))!.statusId).toBe(4);
   expect(await page.getByTestId('virtual-receipt-paper').count()).toBe(0);
@@ -116,6 +125,7 @@ journey('a printer out of paper says what did not print, and "Drukuj ponownie" p
   await see(page, `Wydrukowano #${order.order_id}`);
   await closeReceipt(page, String(order.order_id));
   await until('the notice to leave', async () => (await text(page, title).filter({ visible: true }).count()) === 0);
+  auditPassed(audit);
   expect(t.pageErrors).toEqual([]);
 });
 
@@ -125,6 +135,7 @@ journey('a courier order keeps a phone typed with +48, marks every error at its 
   'courier',
 ])(async () => {
   const t = await openJourney('courier form as staff type', { viewport: HANDHELD });
+  const audit = screenAudit(t);
   const { page, sandbox } = t;
   await signIn(page);
   const before = sandbox.platform.orders.all(DEMO_STORE_ID).length;
@@ -149,9 +160,9 @@ journey('a courier order keeps a phone typed with +48, marks every error at its 
   ]) {
     await see(page, message);
   }
-  await shotsAtBothSizes(t, 'courier field errors');
+  await auditAtBothSizes(t, audit, 'courier field errors');
   await page.getByTestId('courier-form-errors').scrollIntoViewIfNeeded();
-  await shotsAtBothSizes(t, 'courier errors summary');
+  await auditAtBothSizes(t, audit, 'courier errors summary');
   expect(sandbox.platform.orders.all(DEMO_STORE_ID).length).toBe(before);
 
   await page.getByLabel('Imię', { exact: true }).fill('Anna Nowak');
@@ -169,5 +180,6 @@ journey('a courier order keeps a phone typed with +48, marks every error at its 
     sandbox.platform.orders.all(DEMO_STORE_ID).length > before ? sandbox.platform.orders.all(DEMO_STORE_ID)[0] : null,
   );
   expect(created).toMatchObject({ source: 'pos', firstname: 'Anna', telephone: '512000111', total: 45.5 });
+  auditPassed(audit);
   expect(t.pageErrors).toEqual([]);
 });
