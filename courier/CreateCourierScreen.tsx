@@ -91,6 +91,7 @@ export function CreateCourierScreen() {
   };
 
   const busy = submitting || createOrder.isPending;
+  const groupProps = { values, setField, focus, errors };
 
   /** Marks the fields (the summary above the button says which they are); the first of them takes the focus. */
   const showErrors = (found: CourierFieldErrors) => {
@@ -134,22 +135,9 @@ export function CreateCourierScreen() {
       <Header title={COURIER_SCREEN_TITLE} showBack />
       <KeyboardAvoidingView style={styles.keyboard} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <Form>
-          <CourierCustomerFields values={values} setField={setField} focus={focus} errors={errors} />
-          <CourierAddressFields
-            values={values}
-            setField={setField}
-            focus={focus}
-            errors={errors}
-            coordinates={coordinates}
-            onPlacePicked={onPlacePicked}
-          />
-          <CourierOrderFields
-            values={values}
-            setField={setField}
-            focus={focus}
-            errors={errors}
-            paymentOptions={paymentOptions}
-          />
+          <CourierCustomerFields {...groupProps} />
+          <CourierAddressFields {...groupProps} coordinates={coordinates} onPlacePicked={onPlacePicked} />
+          <CourierOrderFields {...groupProps} paymentOptions={paymentOptions} />
           <Text style={styles.charge}>{deliveryChargeLine(geocoding || quoting, charge)}</Text>
           <View style={styles.footer}>
             <FieldError message={summary} announce testID="courier-form-errors" />

@@ -2,20 +2,8 @@ import { useState } from 'react';
 
 import type { CourierField, CourierFieldErrors, CourierFormValues } from './courierOrderForm';
 
-/** The fields the keyboard's "next" action moves between, in the order of the form. */
-export type CourierFocusField =
-  | 'name'
-  | 'telephone'
-  | 'email'
-  | 'city'
-  | 'zip'
-  | 'street'
-  | 'houseNumber'
-  | 'flatNumber'
-  | 'floor'
-  | 'prepareTime'
-  | 'total'
-  | 'comment';
+/** The fields the keyboard's "next" action moves between: the text fields of the form. */
+export type CourierFocusField = Exclude<CourierField, 'address' | 'paymentCode'>;
 
 type Focusable = { focus(): void };
 type FieldRef = (node: Focusable | null) => void;

@@ -61,22 +61,26 @@ export type CourierOrderBody = {
   preparing_time?: number;
 };
 
-/** What the form's checks and the platform's refusals can point at: a field, or the address as a whole. */
-export type CourierField =
-  | 'name'
-  | 'telephone'
-  | 'email'
-  | 'city'
-  | 'zip'
-  | 'street'
-  | 'houseNumber'
-  | 'flatNumber'
-  | 'floor'
-  | 'address'
-  | 'paymentCode'
-  | 'prepareTime'
-  | 'total'
-  | 'comment';
+/** What the form's checks and the platform's refusals can point at, in the order the fields stand on the form. */
+const COURIER_FIELD_ORDER = [
+  'name',
+  'telephone',
+  'email',
+  'city',
+  'zip',
+  'street',
+  'houseNumber',
+  'flatNumber',
+  'floor',
+  'address',
+  'paymentCode',
+  'prepareTime',
+  'total',
+  'comment',
+] as const;
+
+/** A field of the form, or the address as a whole. */
+export type CourierField = (typeof COURIER_FIELD_ORDER)[number];
 
 /** The message beside each field that is wrong; a field without one is fine. */
 export type CourierFieldErrors = Partial<Record<CourierField, string>>;
@@ -98,24 +102,6 @@ export const COURIER_FIELD_LABELS: Readonly<Record<CourierField, string>> = {
   total: 'Suma (PLN)',
   comment: 'Komentarz',
 };
-
-/** The order in which the fields stand on the form, for the first one to fix. */
-const COURIER_FIELD_ORDER: readonly CourierField[] = [
-  'name',
-  'telephone',
-  'email',
-  'city',
-  'zip',
-  'street',
-  'houseNumber',
-  'flatNumber',
-  'floor',
-  'address',
-  'paymentCode',
-  'prepareTime',
-  'total',
-  'comment',
-];
 
 const COURIER_FORM_MESSAGES = {
   name: 'Uzupełnij imię.',

@@ -424,3 +424,15 @@ export async function scrollThroughList(
     await page.waitForTimeout(120);
   }
 }
+
+/**
+ * Types a Szczecin address into the courier form and waits for its delivery charge: the sandbox's Nominatim
+ * geocodes it and the platform prices it.
+ */
+export async function typeCourierAddress(page: Page): Promise<void> {
+  await page.getByLabel('Miasto', { exact: true }).fill('Szczecin');
+  await page.getByLabel('Ulica', { exact: true }).fill('Jagiellońska');
+  await page.getByLabel('Numer domu', { exact: true }).fill('12');
+  await page.getByLabel('Kod pocztowy', { exact: true }).fill('70-435');
+  await see(page, /^Koszt dostawy: \d+,\d{2}\s?zł$/);
+}

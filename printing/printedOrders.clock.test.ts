@@ -1,17 +1,11 @@
 import { CLOCK_CASES } from '../test/clockInstants';
 import { createPrintedOrdersLog } from './printedOrders';
-import type { KeyValueBackend } from '../support/keyValueTypes';
+import { memoryBackend } from '../support/keyValueTestKit';
 
 const HOUR = 3_600_000;
 
 function disk() {
-  const map = new Map<string, string>();
-  const backend: KeyValueBackend = {
-    getString: (key) => map.get(key),
-    set: (key, value) => map.set(key, value),
-    remove: (key) => map.delete(key),
-    getAllKeys: () => [...map.keys()],
-  };
+  const backend = memoryBackend();
   return () => backend;
 }
 

@@ -1,19 +1,13 @@
 import { createPrintedOrdersLog, PRINTED_ORDERS_KEY, warsawDayKey } from './printedOrders';
-import type { KeyValueBackend } from '../support/keyValueTypes';
+import { brokenBackend, memoryBackend } from '../support/keyValueTestKit';
 
 // 10 June 2025, 23:59 in Warsaw (21:59 UTC).
 const BEFORE_MIDNIGHT_MS = Date.UTC(2025, 5, 10, 21, 59, 0);
 const HOUR_MS = 3_600_000;
 
 function disk() {
-  const map = new Map<string, string>();
-  const backend: KeyValueBackend = {
-    getString: (key) => map.get(key),
-    set: (key, value) => map.set(key, value),
-    remove: (key) => map.delete(key),
-    getAllKeys: () => [...map.keys()],
-  };
-  return { map, open: () => backend };
+  const backend = memoryBackend();
+  return { map: backend.data, open: () => backend };
 }
 
 describe('warsawDayKey', () => {
@@ -68,15 +62,7 @@ describe('printed orders log', () => {
   });
 
   it('never prints twice in one run when the storage fails or is missing', () => {
-    const unavailable = () => {
-      throw new Error('MMKV unavailable');
-    };
-    const failing: KeyValueBackend = {
-      getString: unavailable,
-      set: unavailable,
-      remove: unavailable,
-      getAllKeys: unavailable,
-    };
+    const failing = brokenBackend();
     for (const open of [() => failing, () => null]) {
       const log = createPrintedOrdersLog(open, () => BEFORE_MIDNIGHT_MS);
       log.markAutoPrinted('1001');

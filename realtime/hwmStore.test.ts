@@ -1,32 +1,10 @@
 import { clearAllWebSocketHwm, loadHwm, saveHwm } from './hwmStorage';
 import { createHwmStorage, parseStoredHwm } from './hwmStore';
+import { brokenBackend, memoryBackend } from '../support/keyValueTestKit';
 import type { KeyValueBackend } from '../support/keyValueTypes';
 
-function mapBackend(entries: Record<string, string> = {}): KeyValueBackend & { data: Map<string, string> } {
-  const data = new Map(Object.entries(entries));
-  return {
-    data,
-    getString: (key) => data.get(key),
-    set: (key, value) => void data.set(key, value),
-    remove: (key) => void data.delete(key),
-    getAllKeys: () => [...data.keys()],
-  };
-}
-
-const failing: KeyValueBackend = {
-  getString: () => {
-    throw new Error('disk');
-  },
-  set: () => {
-    throw new Error('disk');
-  },
-  remove: () => {
-    throw new Error('disk');
-  },
-  getAllKeys: () => {
-    throw new Error('disk');
-  },
-};
+const mapBackend = memoryBackend;
+const failing = brokenBackend();
 
 beforeEach(() => clearAllWebSocketHwm());
 

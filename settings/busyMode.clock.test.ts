@@ -1,5 +1,5 @@
 import { CLOCK_CASES, warsawWall } from '../test/clockInstants';
-import type { KeyValueBackend } from '../support/keyValueTypes';
+import { memoryBackend } from '../support/keyValueTestKit';
 import { createSettingsStorage } from './settingsStorage';
 import { busyModeBannerText } from './terminalSettings';
 import { createTerminalSettingsStore, type TerminalSettingsStore } from './terminalSettingsStore';
@@ -8,13 +8,7 @@ const MINUTE = 60_000;
 
 /** The device's storage, outliving each start of the app. */
 function disk() {
-  const map = new Map<string, string>();
-  const backend: KeyValueBackend = {
-    getString: (key) => map.get(key),
-    set: (key, value) => map.set(key, value),
-    remove: (key) => map.delete(key),
-    getAllKeys: () => [...map.keys()],
-  };
+  const backend = memoryBackend();
   return createSettingsStorage(() => backend);
 }
 

@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from '../support/keyValueTypes';
+import { brokenBackend, memoryBackend } from '../support/keyValueTestKit';
 import { createSettingsStorage, SETTINGS_KEY } from './settingsStorage';
 import { DEFAULT_TERMINAL_SETTINGS } from './terminalSettings';
 import { createTerminalSettingsStore, type TerminalSettingsStore } from './terminalSettingsStore';
@@ -8,14 +8,8 @@ const EVENING_WARSAW_MS = Date.UTC(2025, 5, 10, 19, 10, 0);
 
 /** A device's storage that outlives the app: each "start" opens a new store over the same map. */
 function deviceDisk() {
-  const map = new Map<string, string>();
-  const backend: KeyValueBackend = {
-    getString: (key) => map.get(key),
-    set: (key, value) => map.set(key, value),
-    remove: (key) => map.delete(key),
-    getAllKeys: () => [...map.keys()],
-  };
-  return { map, open: () => createSettingsStorage(() => backend) };
+  const backend = memoryBackend();
+  return { map: backend.data, open: () => createSettingsStorage(() => backend) };
 }
 
 let mono = 0;
@@ -81,15 +75,7 @@ describe('terminal settings store', () => {
   });
 
   it('still works for the run when the device store fails', () => {
-    const unavailable = () => {
-      throw new Error('MMKV unavailable');
-    };
-    const broken: KeyValueBackend = {
-      getString: unavailable,
-      set: unavailable,
-      remove: unavailable,
-      getAllKeys: unavailable,
-    };
+    const broken = brokenBackend();
     const store = createTerminalSettingsStore({ storage: createSettingsStorage(() => broken), clock: () => mono });
     started.push(store);
     store.update({ copies: 3 });

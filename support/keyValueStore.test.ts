@@ -8,23 +8,14 @@ import {
   storedRecord,
   type StoredRecordSpec,
 } from './keyValueStore';
+import { brokenBackend, memoryBackend } from './keyValueTestKit';
 import type { KeyValueBackend } from './keyValueTypes';
 
-function mapBackend(entries: Record<string, string> = {}): KeyValueBackend & { data: Map<string, string> } {
-  const data = new Map(Object.entries(entries));
-  return {
-    data,
-    getString: (key) => data.get(key),
-    set: (key, value) => void data.set(key, value),
-    remove: (key) => void data.delete(key),
-    getAllKeys: () => [...data.keys()],
-  };
-}
-
+const mapBackend = memoryBackend;
 const disk = () => {
   throw new Error('disk');
 };
-const failing: KeyValueBackend = { getString: disk, set: disk, remove: disk, getAllKeys: disk };
+const failing = brokenBackend();
 
 /** A count of something, stored as a whole number; the first versions stored it as {"n": text}. */
 const COUNT: StoredRecordSpec<number> = {

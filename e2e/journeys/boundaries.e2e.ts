@@ -5,7 +5,16 @@ import { journeyTerminals, press, pressToOpen, see, seeToast, text, until, type 
 import { COUNTER, HANDHELD } from '../pageAudit';
 import { screenAudit, type ScreenAudit } from '../screenAudit';
 import { journey } from '../screens';
-import { closeReceipt, newOrderClosed, newOrderScreen, orderCard, ORDERS_TITLE, seeNewOrder, signIn } from '../steps';
+import {
+  closeReceipt,
+  newOrderClosed,
+  newOrderScreen,
+  orderCard,
+  ORDERS_TITLE,
+  seeNewOrder,
+  signIn,
+  typeCourierAddress,
+} from '../steps';
 
 // What comes in from outside is read, cut and cleaned at the door, and every outcome is told as it was: a hostile
 // order on the paper, a printer out of paper, and a courier order typed the way staff type.
@@ -166,11 +175,7 @@ journey('a courier order keeps a phone typed with +48, marks every error at its 
   expect(sandbox.platform.orders.all(DEMO_STORE_ID).length).toBe(before);
 
   await page.getByLabel('Imię', { exact: true }).fill('Anna Nowak');
-  await page.getByLabel('Miasto', { exact: true }).fill('Szczecin');
-  await page.getByLabel('Ulica', { exact: true }).fill('Jagiellońska');
-  await page.getByLabel('Numer domu', { exact: true }).fill('12');
-  await page.getByLabel('Kod pocztowy', { exact: true }).fill('70-435');
-  await see(page, /^Koszt dostawy: \d+,\d{2}\s?zł$/);
+  await typeCourierAddress(page);
   await page.getByLabel('Suma (PLN)', { exact: true }).fill('45,50');
   await press(page, 'Wyślij zamówienie');
 

@@ -29,6 +29,7 @@ import {
   storageKeys,
   submitLogin,
   TAB_LABELS,
+  typeCourierAddress,
 } from '../steps';
 
 const openJourney = journeyTerminals();
@@ -214,12 +215,7 @@ journey('journey 6e: a courier order for a customer who called is sent to the pl
   await see(page, 'Koszt dostawy: —');
   await page.getByLabel('Imię', { exact: true }).fill('Anna Nowak');
   await page.getByLabel('Telefon', { exact: true }).fill('600700800');
-  await page.getByLabel('Miasto', { exact: true }).fill('Szczecin');
-  await page.getByLabel('Ulica', { exact: true }).fill('Jagiellońska');
-  await page.getByLabel('Numer domu', { exact: true }).fill('12');
-  await page.getByLabel('Kod pocztowy', { exact: true }).fill('70-435');
-  // The typed address is geocoded by the sandbox's Nominatim and priced by the platform.
-  await see(page, /^Koszt dostawy: \d+,\d{2}\s?zł$/);
+  await typeCourierAddress(page);
   await page.getByLabel('Suma (PLN)', { exact: true }).fill('45,50');
   await page.getByLabel('Komentarz (opcj.)', { exact: true }).fill('Domofon nie działa, proszę dzwonić.');
   await t.shot('courier form');
