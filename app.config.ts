@@ -105,6 +105,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     output: 'single',
+    // The page speaks Polish: screen readers and the browser's hyphenation and translation offers go by this.
+    lang: 'pl',
     bundler: 'metro',
     favicon: './assets/images/favicon.png',
   },

@@ -30,6 +30,9 @@ const HISTORY_END = 'To wszystkie zamówienia z dziś';
 async function tour(t: Terminal, audit: ScreenAudit, axe: boolean): Promise<void> {
   const { page, sandbox } = t;
   await see(page, 'Panel restauracji');
+  // Screen readers pick their voice from the page's language.
+  const lang = await page.evaluate(() => document.documentElement.lang);
+  if (lang !== 'pl') audit.fail(`the page declares lang="${lang}", not "pl"`);
   await audit.check('login', { axe });
 
   // A refused login: the toast speaks Polish and the typed e-mail stays.
