@@ -31,7 +31,7 @@ describe('status colours', () => {
     [7, 'blue', '#2563EB'],
     [9, 'green', '#16A34A'],
     [10, 'red', '#E31E24'],
-    [14, 'darkRed', '#C41A1F'],
+    [14, 'green', '#16A34A'],
     [12, 'gray', undefined],
     [1, 'gray', undefined],
     [undefined, 'gray', undefined],

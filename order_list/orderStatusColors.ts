@@ -16,7 +16,8 @@ const ORDER_STATUS_COLORS: Readonly<Record<number, { border: string; chip: Exclu
   [ORDER_STATUS_ON_ITS_WAY]: { border: DS.color.blue, chip: 'blue' },
   [ORDER_STATUS_COMPLETED]: { border: DS.color.success, chip: 'green' },
   [ORDER_STATUS_CANCELLED]: { border: DS.color.primary, chip: 'red' },
-  [ORDER_STATUS_COMPLETED_LATE]: { border: DS.color.primaryPressed, chip: 'darkRed' },
+  // A pickup collected by the customer is done, as a delivered order is: green, never the red of a cancellation.
+  [ORDER_STATUS_COMPLETED_LATE]: { border: DS.color.success, chip: 'green' },
 };
 
 function statusColors(statusId: unknown) {

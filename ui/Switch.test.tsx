@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../test/renderWithProviders';
 import { Switch } from './Switch';
+import { DS } from './tokens';
 
 describe('Switch', () => {
   it.each([
@@ -33,5 +35,14 @@ describe('Switch', () => {
     expect(screen.getByText('DOSTĘPNOŚĆ')).toBeOnTheScreen();
     expect(screen.getByText('Przyjmuj zamówienia')).toBeOnTheScreen();
     expect(screen.getByText('Od teraz')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [true, DS.color.success],
+    [false, DS.color.borderStrong],
+  ])('value %s draws its track %s: "on" is never the brand red of a warning', async (value, colour) => {
+    await renderWithProviders(<Switch value={value} />);
+    const track = screen.getByRole('switch').children[0];
+    expect(typeof track === 'object' && StyleSheet.flatten(track.props.style).backgroundColor).toBe(colour);
   });
 });

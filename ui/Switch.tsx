@@ -75,7 +75,8 @@ function SwitchControl({
         <View
           style={[
             controlStyles.track,
-            { backgroundColor: value ? DS.color.primary : DS.color.borderStrong },
+            // Green for on: the brand red reads as a warning or as "off".
+            { backgroundColor: value ? DS.color.success : DS.color.borderStrong },
             pressed && !disabled && controlStyles.pressed,
           ]}
         >
