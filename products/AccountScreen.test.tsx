@@ -96,7 +96,7 @@ describe('AccountScreen', () => {
     expect(screen.getByText('roma@example.pl')).toBeTruthy();
     expect(screen.getByText('600 700 800')).toBeTruthy();
     expect(screen.getByText(/Standard/)).toBeTruthy();
-    expect(screen.getByText(/^Wersja: .+ · OTA: abcdef01$/)).toBeTruthy();
+    expect(screen.getByText(/^Wersja .+ · aktualizacje wyłączone$/)).toBeTruthy();
     expect(await screen.findByText('Restauracja przyjmuje zamówienia')).toBeTruthy();
     expect(availabilitySwitch().props.accessibilityState).toEqual({ checked: true, disabled: false });
   });

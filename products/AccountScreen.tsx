@@ -56,8 +56,10 @@ export function AccountScreen() {
   useRefetchRestaurantAvailabilityOnFocus();
   const disable = useDisableRestaurantMutation();
   const enable = useEnableRestaurantMutation();
-  const { checkForUpdate, loading: updateLoading } = useManualAppUpdate();
-  const [version] = useState(() => versionLine(readAppVersionName(), getRunningUpdateShortId()));
+  const { checkForUpdate, loading: updateLoading, updatesEnabled } = useManualAppUpdate();
+  const [version] = useState(() =>
+    versionLine(readAppVersionName(), { updatesEnabled, runsDownloadedUpdate: getRunningUpdateShortId() !== null }),
+  );
   const [sheetVisible, setSheetVisible] = useState(false);
   const [logoutAsked, setLogoutAsked] = useState(false);
   const logoutScheduled = useRef(false);

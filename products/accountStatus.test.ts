@@ -64,12 +64,15 @@ describe('restaurantStatusText', () => {
 });
 
 describe('versionLine', () => {
-  it.each<[string | null, string | null, string]>([
-    ['1.2.0', 'abcdef0123456789', 'Wersja: 1.2.0 · OTA: abcdef01'],
-    ['1.2.0', null, 'Wersja: 1.2.0 · OTA: wbudow.'],
-    [null, null, 'Wersja: — · OTA: wbudow.'],
-    ['  ', 'abc', 'Wersja: — · OTA: abc'],
-  ])('%p and %p give %p', (version, updateId, expected) => {
-    expect(versionLine(version, updateId)).toBe(expected);
+  const off = { updatesEnabled: false, runsDownloadedUpdate: false };
+  it.each<[string | null, { updatesEnabled: boolean; runsDownloadedUpdate: boolean }, string]>([
+    ['1.2.0', off, 'Wersja 1.2.0 · aktualizacje wyłączone'],
+    ['1.2.0', { updatesEnabled: true, runsDownloadedUpdate: false }, 'Wersja 1.2.0 · aktualizacje włączone'],
+    ['1.2.0', { updatesEnabled: true, runsDownloadedUpdate: true }, 'Wersja 1.2.0 · zaktualizowana przez internet'],
+    [null, off, 'Wersja — · aktualizacje wyłączone'],
+    ['  ', off, 'Wersja — · aktualizacje wyłączone'],
+  ])('%p with %p reads %p, in words staff know', (version, update, expected) => {
+    expect(versionLine(version, update)).toBe(expected);
+    expect(versionLine(version, update)).not.toMatch(/OTA|EAS|wbudow/);
   });
 });

@@ -28,9 +28,21 @@ export function restaurantStatusText({ data, isError }: AvailabilityEntry, nowMs
   return end ? `${RESTAURANT_CLOSED_UNTIL_PREFIX} ${formatEndShown(end.getTime(), nowMs)}` : RESTAURANT_CLOSED;
 }
 
-/** "Wersja: 1.2.0 · OTA: 1a2b3c4d", with "—" for an unknown version and "wbudow." for the built-in bundle. */
-export function versionLine(versionName: string | null | undefined, runningUpdateShortId: string | null | undefined) {
-  const version = versionName && versionName.trim() !== '' ? versionName : '—';
-  const ota = runningUpdateShortId ? runningUpdateShortId.slice(0, 8) : 'wbudow.';
-  return `Wersja: ${version} · OTA: ${ota}`;
+export type UpdateState = {
+  /** Whether this build takes updates over the internet at all (release builds only). */
+  updatesEnabled: boolean;
+  /** Whether the terminal runs an update it downloaded rather than the code it was installed with. */
+  runsDownloadedUpdate: boolean;
+};
+
+/**
+ * The version as staff read it, with the update state in plain words: "Wersja 1.2.0 · aktualizacje włączone". The
+ * update's id means nothing at the counter; support asks for the version.
+ */
+export function versionLine(versionName: string | null | undefined, update: UpdateState): string {
+  const version = versionName && versionName.trim() !== '' ? versionName.trim() : '—';
+  let state = 'aktualizacje wyłączone';
+  if (update.updatesEnabled)
+    state = update.runsDownloadedUpdate ? 'zaktualizowana przez internet' : 'aktualizacje włączone';
+  return `Wersja ${version} · ${state}`;
 }

@@ -118,14 +118,11 @@ describe('updates disabled (development and web builds)', () => {
     expect(appStateHandlers).toHaveLength(0);
   });
 
-  it('answers the manual check with the production-only message', async () => {
+  it('answers the manual check with a plain word that this build takes no updates', async () => {
     const { result } = await renderHook(() => useManualAppUpdate());
     expect(result.current.updatesEnabled).toBe(false);
     await act(() => result.current.checkForUpdate());
-    expect(successToast).toHaveBeenCalledWith(
-      'Aktualizacje OTA',
-      'Ręczna aktualizacja działa tylko w wersji produkcyjnej (build EAS).',
-    );
+    expect(successToast).toHaveBeenCalledWith('Aktualizacje', 'Ta wersja terminala nie pobiera aktualizacji.');
     expect(service.checkForUpdateAsync).not.toHaveBeenCalled();
   });
 
@@ -296,8 +293,8 @@ describe('background notifier', () => {
 
 describe('manual check', () => {
   it.each([
-    [null, 'Pakiet: wbudowany'],
-    ['0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0', 'Pakiet: 0f1e2d3c'],
+    [null, 'Terminal ma najnowszą wersję.'],
+    ['0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0', 'Terminal ma najnowszą wersję.'],
   ])('with nothing new on bundle %p says %p', async (runningId, message) => {
     service.runningId = runningId;
     const { result } = await renderHook(() => useManualAppUpdate());

@@ -6,15 +6,15 @@ import {
   applyAvailableUpdateOnLaunchAsync,
   areUpdatesEnabled,
   checkDownloadAndReloadAsync,
-  getRunningUpdateShortId,
   startAppUpdateNotifier,
 } from './updatesOperations';
 
-const MANUAL_UPDATE_DISABLED_TITLE = 'Aktualizacje OTA';
-const MANUAL_UPDATE_DISABLED_MESSAGE = 'Ręczna aktualizacja działa tylko w wersji produkcyjnej (build EAS).';
+// Said to the staff at the counter, not to developers: no build or bundle names.
+const MANUAL_UPDATE_DISABLED_TITLE = 'Aktualizacje';
+const MANUAL_UPDATE_DISABLED_MESSAGE = 'Ta wersja terminala nie pobiera aktualizacji.';
 const MANUAL_UPDATE_UP_TO_DATE_TITLE = 'Brak aktualizacji';
+const MANUAL_UPDATE_UP_TO_DATE_MESSAGE = 'Terminal ma najnowszą wersję.';
 const MANUAL_UPDATE_ERROR_TITLE = 'Aktualizacja';
-const BUILT_IN_BUNDLE_LABEL = 'wbudowany';
 
 /** The launch gate: true at once when updates are off, otherwise once the launch step has finished. */
 export function useApplyUpdatesOnLaunch(): boolean {
@@ -73,10 +73,7 @@ export function useManualAppUpdate(): ManualAppUpdate {
     try {
       const result = await checkDownloadAndReloadAsync();
       if (result === 'up-to-date') {
-        showSuccessToast(
-          MANUAL_UPDATE_UP_TO_DATE_TITLE,
-          `Pakiet: ${getRunningUpdateShortId() ?? BUILT_IN_BUNDLE_LABEL}`,
-        );
+        showSuccessToast(MANUAL_UPDATE_UP_TO_DATE_TITLE, MANUAL_UPDATE_UP_TO_DATE_MESSAGE);
       }
     } catch (error) {
       alertError(error, MANUAL_UPDATE_ERROR_TITLE);
