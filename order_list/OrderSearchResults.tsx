@@ -1,42 +1,66 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { OrderSearchResult } from '../orders/orderSearch';
+import { groupSearchResults, type OrderSearchResult } from '../orders/orderSearch';
+import type { OrderTabGroup } from '../orders/orderModel';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
 import { Card } from './OrderCard';
 import { orderRowKey, ORDERS_SEARCH_EMPTY_TEXT } from './ordersScreenView';
 
-/** One result: the tab the order is in, above its card (which opens the detail like any card of the list). */
-const SearchResultRow = memo(function SearchResultRow({ result }: { result: OrderSearchResult }) {
+/** A row of the results: a tab's heading (once per tab), or one order's card. */
+type SearchRow =
+  | { kind: 'heading'; group: OrderTabGroup; label: string; count: number }
+  | { kind: 'result'; result: OrderSearchResult; index: number };
+
+function searchRows(results: readonly OrderSearchResult[]): SearchRow[] {
+  return groupSearchResults(results).flatMap((section): SearchRow[] => [
+    { kind: 'heading', group: section.group, label: section.groupLabel, count: section.results.length },
+    ...section.results.map((result): SearchRow => ({ kind: 'result', result, index: results.indexOf(result) })),
+  ]);
+}
+
+const SearchHeading = memo(function SearchHeading({
+  label,
+  count,
+  group,
+}: {
+  label: string;
+  count: number;
+  group: string;
+}) {
   const styles = useScaledStyles(() =>
     StyleSheet.create({
-      row: { gap: DS.space.xs },
-      group: { ...font('sm', 700), color: DS.color.textSecondary, paddingHorizontal: DS.space.xs },
+      heading: { ...font('md2', 700), color: DS.color.textSecondary, paddingHorizontal: DS.space.xs },
     }),
   );
   return (
-    <View style={styles.row} testID={`orders-search-result-${result.key ?? ''}`}>
-      <Text style={styles.group} testID="orders-search-result-group">
-        {result.groupLabel}
-      </Text>
-      <Card order={result.order} />
-    </View>
+    <Text style={styles.heading} role="heading" aria-level={2} testID={`orders-search-group-${group}`}>
+      {`${label} (${count})`}
+    </Text>
   );
 });
 
-const renderResult: ListRenderItem<OrderSearchResult> = ({ item }) => <SearchResultRow result={item} />;
-const resultKey = (result: OrderSearchResult, index: number) => result.key ?? orderRowKey(result.order, index);
+const renderRow: ListRenderItem<SearchRow> = ({ item }) =>
+  item.kind === 'heading' ? (
+    <SearchHeading label={item.label} count={item.count} group={item.group} />
+  ) : (
+    <View testID={`orders-search-result-${item.result.key ?? ''}`}>
+      <Card order={item.result.order} />
+    </View>
+  );
+const rowKey = (row: SearchRow) =>
+  row.kind === 'heading' ? `group-${row.group}` : (row.result.key ?? orderRowKey(row.result.order, row.index));
 
 function Gap() {
   return <View style={gap} />;
 }
-const gap = { height: DS.space.lg };
+const gap = { height: DS.space.md };
 
 type Props = { results: readonly OrderSearchResult[]; contentStyle: StyleProp<ViewStyle> };
 
-/** What the search found among the orders held, across the three tabs, in the list's order. */
+/** What the search found among the orders held, under the tab each is in (named once), in the list's order. */
 export function OrderSearchResults({ results, contentStyle }: Props) {
   const styles = useScaledStyles(() =>
     StyleSheet.create({
@@ -44,12 +68,13 @@ export function OrderSearchResults({ results, contentStyle }: Props) {
       message: { ...font('md2', 500), color: DS.color.textMuted, textAlign: 'center' },
     }),
   );
+  const rows = useMemo(() => searchRows(results), [results]);
   return (
     <FlatList
       testID="orders-search-results"
-      data={results}
-      renderItem={renderResult}
-      keyExtractor={resultKey}
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
       ItemSeparatorComponent={Gap}
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={

@@ -352,13 +352,18 @@ describe('OrdersScreen', () => {
       row('1102', 9, { firstname: 'Ewa', lastname: 'Łukaszewicz', telephone: '601 402 999' }),
     ];
     const search = () => screen.getByLabelText('Szukaj zamówienia');
-    const results = () =>
-      screen
-        .queryAllByTestId(/^orders-search-result-\d/)
-        .map((result) => [
-          result.props.testID.replace('orders-search-result-', ''),
-          within(result).getByTestId('orders-search-result-group').props.children,
-        ]);
+    // Each result with the heading of the tab it stands under.
+    const results = () => {
+      let group = '';
+      return screen.queryAllByTestId(/^orders-search-(group-|result-\d)/).flatMap((node) => {
+        const id = String(node.props.testID);
+        if (id.startsWith('orders-search-group-')) {
+          group = String(node.props.children).replace(/ \(\d+\)$/, '');
+          return [];
+        }
+        return [[id.replace('orders-search-result-', ''), group]];
+      });
+    };
 
     it.each([
       {
@@ -379,10 +384,26 @@ describe('OrdersScreen', () => {
       { query: '600 100 402', found: [['1201', 'W toku']] },
       { query: '512-345', found: [['1187', 'W Dostawie']] },
       { query: '118', found: [['1187', 'W Dostawie']] },
+      { query: '#1187', found: [['1187', 'W Dostawie']] },
     ])('finds "$query" across the three tabs and names the tab of each', async ({ query, found }) => {
       await renderScreen({ items: rows, total: 3 });
       await fireEvent.changeText(search(), query);
       expect(results()).toEqual(found);
+    });
+
+    it('names each tab once above its results, with their number', async () => {
+      const many = [...rows, row('1099', 4, { firstname: 'Łucja', lastname: 'Wiśniewska' })];
+      await renderScreen({ items: many, total: 4 });
+      await fireEvent.changeText(search(), 'lu');
+      expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual(
+        expect.arrayContaining(['W toku (2)', 'Zakończone (1)']),
+      );
+      expect(screen.getAllByText(/^W toku/)).toHaveLength(1);
+      expect(results()).toEqual([
+        ['1201', 'W toku'],
+        ['1099', 'W toku'],
+        ['1102', 'Zakończone'],
+      ]);
     });
 
     it('says "Brak wyników." for nothing found, and the clear button brings the tabs back', async () => {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { foldSearchText, searchOrders } from './orderSearch';
+import { foldSearchText, groupSearchResults, searchOrders } from './orderSearch';
 
 // Rows as the list may hold them: a telephone may come as a number.
 const ROWS: Record<string, unknown>[] = [
@@ -56,6 +56,16 @@ describe('searchOrders', () => {
     ['a blank query', '   ', []],
     ['separators alone', ' - ', []],
     ['a query that is not text', 1207, [['1207', 'number']]],
+    ['a number as printed, with "#"', '#1207', [['1207', 'number']]],
+    [
+      '"#" and a space before the number',
+      '# 120',
+      [
+        ['1207', 'number'],
+        ['1206', 'number'],
+      ],
+    ],
+    ['"#" alone', '#', []],
   ])('finds %s', (_, query, expected) => {
     expect(found(query)).toEqual(expected);
   });
@@ -68,6 +78,21 @@ describe('searchOrders', () => {
     expect(searchOrders(ROWS, '1206')[0]).toEqual(
       expect.objectContaining({ group: 'delivery', groupLabel: 'W Dostawie', order: ROWS[1] }),
     );
+  });
+
+  it("names each tab once, in the tabs' order, keeping the list order inside a tab", () => {
+    const rows = [
+      { order_id: '5', order_status_id: 9, lastname: 'Nowak' },
+      { order_id: '4', order_status_id: 4, lastname: 'Nowak' },
+      { order_id: '3', order_status_id: 10, lastname: 'Nowak' },
+      { order_id: '2', order_status_id: 1, lastname: 'Nowak' },
+    ];
+    const sections = groupSearchResults(searchOrders(rows, 'nowak'));
+    expect(sections.map((section) => [section.groupLabel, section.results.map((r) => r.key)])).toEqual([
+      ['W toku', ['4', '2']],
+      ['Zakończone', ['5', '3']],
+    ]);
+    expect(groupSearchResults([])).toEqual([]);
   });
 
   it('gives an order once however many pages held it, and keeps the list order', () => {

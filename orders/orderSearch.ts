@@ -8,6 +8,7 @@ import {
   type OrderTabGroup,
   type RestaurantOrder,
   ORDER_TAB_LABELS,
+  ORDER_TYPE_STATUS_GROUP,
 } from './orderModel';
 import { toText } from '../support/text';
 
@@ -71,8 +72,11 @@ interface PreparedQuery {
   words: string[];
 }
 
+// An order number as the receipt and the screens print it: "#1188".
+const PRINTED_NUMBER_MARK_RE = /^#\s*/;
+
 function prepareQuery(query: unknown): PreparedQuery | undefined {
-  const folded = foldSearchText(query);
+  const folded = foldSearchText(query).replace(PRINTED_NUMBER_MARK_RE, '');
   if (folded === '') return undefined;
   const compact = folded.replace(/\s/g, '');
   if (NUMBER_QUERY_RE.test(folded)) {
@@ -102,7 +106,8 @@ function matchOf(order: RestaurantOrder, query: PreparedQuery): OrderSearchMatch
 
 /**
  * The loaded orders that the query finds, in the list's order, each once (by list key), with the tab it is in.
- * A number (digits with the usual separators) is looked for at the start of the order's number, and from three
+ * A number (digits with the usual separators, perhaps after a "#" as printed) is looked for at the start of the
+ * order's number, and from three
  * digits on also anywhere in the telephone's digits, in any grouping; one or two digits find order numbers only.
  * Any other text is words, each of which must begin a word of the first or last name, ignoring case and
  * diacritics: "lukasz" finds "Łukasz", "kow jan" finds "Jan Kowalski". A blank query finds nothing. Never throws.
@@ -124,4 +129,22 @@ export function searchOrders(rows: readonly unknown[] | null | undefined, query:
     results.push({ order, key, group, groupLabel: ORDER_TAB_LABELS[group], matchedBy });
   }
   return results;
+}
+
+export interface OrderSearchSection {
+  group: OrderTabGroup;
+  groupLabel: string;
+  results: OrderSearchResult[];
+}
+
+/**
+ * The results under their tabs, each tab named once, in the tabs' order; inside a tab the list's order is kept, as
+ * the tab itself shows it. Tabs without a result are left out.
+ */
+export function groupSearchResults(results: readonly OrderSearchResult[]): OrderSearchSection[] {
+  return ORDER_TYPE_STATUS_GROUP.map((group) => ({
+    group,
+    groupLabel: ORDER_TAB_LABELS[group],
+    results: results.filter((result) => result.group === group),
+  })).filter((section) => section.results.length > 0);
 }

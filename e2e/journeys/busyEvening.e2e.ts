@@ -43,13 +43,19 @@ async function search(page: Page, query: string): Promise<void> {
 
 /** The results shown, each with the tab it names: order number → tab label. */
 async function searchResults(page: Page): Promise<Record<string, string>> {
+  // Each result stands under the heading of its tab ("W toku (2)"), which comes once before the tab's results.
   return page.evaluate(`(() => {
     const out = {};
-    for (const row of document.querySelectorAll('[data-testid^="orders-search-result-"]')) {
+    let group = '';
+    for (const row of document.querySelectorAll('[data-testid^="orders-search-group-"], [data-testid^="orders-search-result-"]')) {
       if (row.offsetParent === null) continue;
-      const id = row.getAttribute('data-testid').replace('orders-search-result-', '');
-      if (!/^\\d+$/.test(id)) continue;
-      out[id] = row.querySelector('[data-testid="orders-search-result-group"]').textContent.trim();
+      const testId = row.getAttribute('data-testid');
+      if (testId.startsWith('orders-search-group-')) {
+        group = row.textContent.trim().replace(/ \\(\\d+\\)$/, '');
+        continue;
+      }
+      const id = testId.replace('orders-search-result-', '');
+      if (/^\\d+$/.test(id)) out[id] = group;
     }
     return out;
   })()`);
