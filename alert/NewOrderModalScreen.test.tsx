@@ -317,8 +317,13 @@ describe('NewOrderModalScreen', () => {
   it('rejects the active order with a reason and moves on to the next order', async () => {
     await renderScreen(order('1'), order('2'));
     await fireEvent.press(screen.getByTestId('new-order-reject'));
+    // A rejection in its own words, without the reason that belongs to an order taken.
+    expect(screen.getByText('Dlaczego odrzucasz zamówienie?')).toBeTruthy();
+    expect(screen.queryByText('Dlaczego anulujesz zamówienie?')).toBeNull();
+    expect(screen.queryByText('Klient rezygnuje z zamówienia')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Anuluj zamówienie' })).toBeNull();
     await fireEvent.press(screen.getByText('Nie możemy przygotować tego zamówienia'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Anuluj zamówienie' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Odrzuć zamówienie' }));
     await waitFor(() => expect(activeKey()).toBe('2'));
     expect(post).toHaveBeenCalledWith('/restoApp/orders/1/cancel', {
       reason: 'Nie możemy przygotować tego zamówienia',
@@ -338,7 +343,7 @@ describe('NewOrderModalScreen', () => {
     await renderScreen(order('1'), order('2'));
     await fireEvent.press(screen.getByTestId('new-order-reject'));
     await fireEvent.press(screen.getByText('Nie możemy przygotować tego zamówienia'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Anuluj zamówienie' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Odrzuć zamówienie' }));
     await waitFor(() => expect(activeKey()).toBe('2'));
     expect(told).toEqual([]);
   });
@@ -348,9 +353,9 @@ describe('NewOrderModalScreen', () => {
     post.mockRejectedValue(failure);
     await renderScreen(order('1'));
     await fireEvent.press(screen.getByTestId('new-order-reject'));
-    await fireEvent.press(screen.getByText('Klient rezygnuje z zamówienia'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Anuluj zamówienie' }));
-    await waitFor(() => expect(reported).toHaveBeenCalledWith(failure, 'Anulowanie'));
+    await fireEvent.press(screen.getByText('Brak kontaktu z klientem przed przygotowaniem'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Odrzuć zamówienie' }));
+    await waitFor(() => expect(reported).toHaveBeenCalledWith(failure, 'Odrzucenie'));
     expect(activeKey()).toBe('1');
     await fireEvent.press(screen.getByTestId('new-order-reject-back'));
     expect(screen.getByTestId('new-order-confirm')).toBeTruthy();
@@ -360,8 +365,8 @@ describe('NewOrderModalScreen', () => {
   it('closes after rejecting the last order', async () => {
     await renderScreen(order('1'));
     await fireEvent.press(screen.getByTestId('new-order-reject'));
-    await fireEvent.press(screen.getByText('Klient rezygnuje z zamówienia'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Anuluj zamówienie' }));
+    await fireEvent.press(screen.getByText('Brak kontaktu z klientem przed przygotowaniem'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Odrzuć zamówienie' }));
     await waitFor(() => expect(activeKey()).toBeNull());
     expect(closeModal).toHaveBeenCalledTimes(1);
     expect(mockRouter.back).toHaveBeenCalledTimes(1);

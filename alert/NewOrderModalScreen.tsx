@@ -223,6 +223,7 @@ export function NewOrderModalScreen() {
   const body = rejecting ? (
     <>
       <OrderCancelForm
+        kind="reject"
         orderId={confirmationIdOf(order)}
         // The platform's status event for our own cancellation must not read as the customer's.
         onSubmitting={(submitting) => setIncomingConfirmationInFlight(key, submitting)}

@@ -10,25 +10,58 @@ import { H1, Input, RadioGroup } from '../ui/form';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
-import { buildCancelReasonText, ORDER_CANCEL_NOTE_MAX_LENGTH, ORDER_CANCEL_REASONS } from './cancelReasons';
+import {
+  buildCancelReasonText,
+  ORDER_CANCEL_NOTE_MAX_LENGTH,
+  ORDER_CANCEL_REASONS,
+  ORDER_REJECT_REASONS,
+} from './cancelReasons';
 
 export const CANCEL_TITLE = 'Anulowanie';
-const CANCEL_NO_REASON_MESSAGE = 'Wybierz powód anulowania';
-const CANCEL_SUCCESS_TITLE = 'Zamówienie anulowane';
-const CANCEL_SUCCESS_MESSAGE = 'Klient zostanie poinformowany.';
 
-const REASON_OPTIONS = ORDER_CANCEL_REASONS.map(({ value, label }) => ({ value: value as string, label }));
+const asOptions = (reasons: readonly { value: string; label: string }[]) =>
+  reasons.map(({ value, label }) => ({ value, label }));
+
+/** What the form says: a cancellation of an order taken, or the rejection of a new order on its alert. */
+const FORM_TEXTS = {
+  cancel: {
+    question: 'Dlaczego anulujesz zamówienie?',
+    submit: 'Anuluj zamówienie',
+    noReason: 'Wybierz powód anulowania',
+    errorTitle: CANCEL_TITLE,
+    doneTitle: 'Zamówienie anulowane',
+    reasons: asOptions(ORDER_CANCEL_REASONS),
+  },
+  reject: {
+    question: 'Dlaczego odrzucasz zamówienie?',
+    submit: 'Odrzuć zamówienie',
+    noReason: 'Wybierz powód odrzucenia',
+    errorTitle: 'Odrzucenie',
+    doneTitle: 'Zamówienie odrzucone',
+    reasons: asOptions(ORDER_REJECT_REASONS),
+  },
+} as const;
+const REASON_HINT = 'Powód trafi do klienta';
+const DONE_MESSAGE = 'Klient zostanie poinformowany.';
+
+type OrderCancelKind = keyof typeof FORM_TEXTS;
 
 type OrderCancelFormProps = {
   orderId: string | undefined;
+  /** "cancel" (the default): an order taken; "reject": a new order turned down on its alert. */
+  kind?: OrderCancelKind;
   /** After the platform accepted the cancellation and the success toast is showing. */
   onCancelled: () => void;
   /** While the cancel request is under way (true) and once it has ended (false). */
   onSubmitting?: (submitting: boolean) => void;
 };
 
-/** The reason, the optional note and the cancel request; used by the cancellation screen and by the alert. */
-export function OrderCancelForm({ orderId, onCancelled, onSubmitting }: OrderCancelFormProps) {
+/**
+ * The reason, the optional note and the cancel request; used by the cancellation screen and, in its own words, by
+ * the alert to reject a new order (the platform cancels both alike).
+ */
+export function OrderCancelForm({ orderId, kind = 'cancel', onCancelled, onSubmitting }: OrderCancelFormProps) {
+  const texts = FORM_TEXTS[kind];
   const cancelOrder = useCancelOrderMutation();
   const [reason, setReason] = useState('');
   const [note, setNote] = useState('');
@@ -48,7 +81,7 @@ export function OrderCancelForm({ orderId, onCancelled, onSubmitting }: OrderCan
   const submit = async () => {
     if (inFlight.current) return;
     if (!orderId || reason === '') {
-      alertError(new Error(CANCEL_NO_REASON_MESSAGE), CANCEL_TITLE);
+      alertError(new Error(texts.noReason), texts.errorTitle);
       return;
     }
     inFlight.current = true;
@@ -58,22 +91,22 @@ export function OrderCancelForm({ orderId, onCancelled, onSubmitting }: OrderCan
       await cancelOrder.run({ id: orderId, reason: buildCancelReasonText(reason, note) });
     } catch (error) {
       // The form stays as it was, so the staff can try again.
-      alertError(error, CANCEL_TITLE);
+      alertError(error, texts.errorTitle);
       return;
     } finally {
       inFlight.current = false;
       setSubmitting(false);
       onSubmitting?.(false);
     }
-    showSuccessToast(CANCEL_SUCCESS_TITLE, CANCEL_SUCCESS_MESSAGE);
+    showSuccessToast(texts.doneTitle, DONE_MESSAGE);
     onCancelled();
   };
 
   return (
     <Card elevated style={styles.card}>
-      <H1>Dlaczego anulujesz zamówienie?</H1>
-      <Text style={styles.hint}>Powód trafi do klienta</Text>
-      <RadioGroup options={REASON_OPTIONS} value={reason} onChangeText={(value) => setReason(value)} />
+      <H1>{texts.question}</H1>
+      <Text style={styles.hint}>{REASON_HINT}</Text>
+      <RadioGroup options={texts.reasons} value={reason} onChangeText={(value) => setReason(value)} />
       <Input
         label="Opcjonalnie"
         placeholder="Czy chcesz dodać coś jeszcze?"
@@ -82,7 +115,7 @@ export function OrderCancelForm({ orderId, onCancelled, onSubmitting }: OrderCan
         multiline
         maxLength={ORDER_CANCEL_NOTE_MAX_LENGTH}
       />
-      <Button title="Anuluj zamówienie" fullWidth disabled={disabled} loading={busy} onPress={() => void submit()} />
+      <Button title={texts.submit} fullWidth disabled={disabled} loading={busy} onPress={() => void submit()} />
     </Card>
   );
 }

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { DS } from '../ui/tokens';
 
+const CANCEL_ORDER_TITLE = 'Anuluj zamówienie';
+
 type OrderDetailActionsProps = {
   hasPrinter: boolean;
   canCancel: boolean;
@@ -16,9 +18,10 @@ export function OrderDetailActions({ hasPrinter, canCancel, onPrint, onCancel, o
   return (
     <View style={styles.column}>
       {canCancel ? (
+        // Named for what it does: a bare "Anuluj" beside "Drukuj" reads as "close".
         <View style={styles.row}>
           {hasPrinter ? <Button title="Drukuj" onPress={onPrint} style={styles.half} /> : null}
-          <Button title="Anuluj" variant="outline" onPress={onCancel} style={styles.half} />
+          <Button title={CANCEL_ORDER_TITLE} variant="outline" onPress={onCancel} style={styles.half} />
         </View>
       ) : hasPrinter ? (
         <Button title="Drukuj" onPress={onPrint} fullWidth />
@@ -30,7 +33,8 @@ export function OrderDetailActions({ hasPrinter, canCancel, onPrint, onCancel, o
 
 const styles = StyleSheet.create({
   column: { gap: DS.space.sm, marginTop: DS.space.sm },
-  row: { flexDirection: 'row', gap: DS.space.md },
-  half: { flex: 1, alignSelf: 'auto' },
+  // Side by side while both labels fit on one line, one above the other on a narrow handheld.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: DS.space.md },
+  half: { flexGrow: 1, flexBasis: 220, alignSelf: 'auto' },
   backText: { color: DS.color.textMuted },
 });

@@ -77,14 +77,14 @@ describe('OrderDetailScreen', () => {
   });
 
   it.each([
-    ['a new order with a printer', 1, true, ['Drukuj', 'Anuluj', 'Wróć do listy']],
-    ['an order in delivery without a printer', 6, false, ['Anuluj', 'Wróć do listy']],
+    ['a new order with a printer', 1, true, ['Drukuj', 'Anuluj zamówienie', 'Wróć do listy']],
+    ['an order in delivery without a printer', 6, false, ['Anuluj zamówienie', 'Wróć do listy']],
     ['a completed order with a printer', 9, true, ['Drukuj', 'Wróć do listy']],
     ['a delivered order without a printer', 10, false, ['Wróć do listy']],
     ['a refunded order without a printer', 14, false, ['Wróć do listy']],
   ])('offers the actions that fit %s', async (_name, status, hasPrinter, shown) => {
     await openDetail(detail({ order_status_id: status }), hasPrinter);
-    for (const title of ['Drukuj', 'Anuluj', 'Wróć do listy']) {
+    for (const title of ['Drukuj', 'Anuluj zamówienie', 'Wróć do listy']) {
       if (shown.includes(title)) expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
       else expect(screen.queryByRole('button', { name: title })).toBeNull();
     }
@@ -165,14 +165,14 @@ describe('OrderDetailScreen', () => {
 
   it('follows a status change merged from an event before any fetch', async () => {
     await openDetail(detail({ order_status_id: 4, status_name: 'W przygotowaniu' }));
-    expect(screen.getByRole('button', { name: 'Anuluj' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Anuluj zamówienie' })).toBeOnTheScreen();
 
     await act(async () => {
       mergeOrderIntoListCache(client, { order_id: '5', order_status_id: 9, status_name: 'Dostarczone' });
     });
 
     expect(await screen.findByText('Dostarczone')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Anuluj' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Anuluj zamówienie' })).toBeNull();
     expect(get).not.toHaveBeenCalled();
   });
 
@@ -196,7 +196,7 @@ describe('OrderDetailScreen', () => {
 
   it('opens the cancellation of the same order', async () => {
     const router = await openDetail(detail());
-    await fireEvent.press(screen.getByRole('button', { name: 'Anuluj' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Anuluj zamówienie' }));
     await waitFor(() => expect(router.getPathname()).toBe('/order/5/cancel'));
     expect(await screen.findByText('Dlaczego anulujesz zamówienie?')).toBeOnTheScreen();
   });

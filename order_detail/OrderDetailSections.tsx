@@ -126,9 +126,10 @@ const PRODUCT_COLUMNS: TableColumn<OrderProductLine>[] = [
   { label: 'Razem', dataSource: 'total', width: 88, numeric: true, render: (_value, row) => productLineTotal(row) },
 ];
 
+// The titles take the free width and wrap ("Wartość produktów" was cut at 360); the amounts keep their own.
 const SUMMARY_COLUMNS: TableColumn<OrderTotalLine>[] = [
-  { label: 'Całkowity', dataSource: 'title', render: (value) => toText(value) },
-  { label: 'Cena', dataSource: 'value', numeric: true, render: (_value, row) => summaryLineValue(row) },
+  { label: 'Całkowity', dataSource: 'title', flex: 1, multiline: true, render: (value) => toText(value) },
+  { label: 'Cena', dataSource: 'value', width: 104, numeric: true, render: (_value, row) => summaryLineValue(row) },
 ];
 
 function records<T extends object>(list: unknown): T[] {

@@ -1,4 +1,4 @@
-import { buildCancelReasonText, ORDER_CANCEL_REASONS } from './cancelReasons';
+import { buildCancelReasonText, ORDER_CANCEL_REASONS, ORDER_REJECT_REASONS } from './cancelReasons';
 
 describe('buildCancelReasonText', () => {
   it.each([
@@ -16,6 +16,13 @@ describe('buildCancelReasonText', () => {
       'client_refused',
       'no_contact',
       'cannot_prepare',
+    ]);
+  });
+
+  it('turns a new order down for what the kitchen can say of it, never for a customer who gave up', () => {
+    expect(ORDER_REJECT_REASONS.map((reason) => reason.label)).toEqual([
+      'Nie możemy przygotować tego zamówienia',
+      'Brak kontaktu z klientem przed przygotowaniem',
     ]);
   });
 });

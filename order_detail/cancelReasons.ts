@@ -5,6 +5,15 @@ export const ORDER_CANCEL_REASONS = [
   { value: 'cannot_prepare', label: 'Nie możemy przygotować tego zamówienia' },
 ] as const;
 
+type CancelReason = (typeof ORDER_CANCEL_REASONS)[number];
+const reasonOf = (value: CancelReason['value']) => ORDER_CANCEL_REASONS.find((reason) => reason.value === value)!;
+
+/**
+ * The reasons for turning down a new order on its alert: the same words as a cancellation's, less the customer
+ * giving up, which is said of an order the restaurant took. The reason the kitchen gives most comes first.
+ */
+export const ORDER_REJECT_REASONS: readonly CancelReason[] = [reasonOf('cannot_prepare'), reasonOf('no_contact')];
+
 export const ORDER_CANCEL_NOTE_MAX_LENGTH = 210;
 
 /** The reason's label (or the value itself when it is not one of the three), then ". " and the trimmed note. */

@@ -90,7 +90,7 @@ async function tour(t: Terminal, audit: ScreenAudit, axe: boolean): Promise<void
 
   await pressToOpen(page, orderCard(page, order.order_id).first(), 'Dane klienta');
   await audit.check('order detail', { axe });
-  await pressToOpen(page, 'Anuluj', 'Dlaczego anulujesz zamówienie?');
+  await pressToOpen(page, 'Anuluj zamówienie', 'Dlaczego anulujesz zamówienie?');
   await audit.check('cancellation', { axe });
   await pressToOpen(page, 'Wstecz', 'Dane klienta');
   await pressToOpen(page, 'Wstecz', ORDERS_TITLE);

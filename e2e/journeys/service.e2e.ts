@@ -63,9 +63,10 @@ journey('journey 6a: an order opens in detail and is cancelled with a reason', [
   expect(new URL(page.url()).pathname).toBe(`/order/${order.orderId}`);
   await t.shot('order detail');
 
-  await pressToOpen(page, 'Anuluj', 'Dlaczego anulujesz zamówienie?');
+  await pressToOpen(page, 'Anuluj zamówienie', 'Dlaczego anulujesz zamówienie?');
   await see(page, 'Powód trafi do klienta');
-  const submit = page.getByRole('button', { name: 'Anuluj zamówienie', exact: true });
+  // The detail behind has its own "Anuluj zamówienie", which opened this screen.
+  const submit = page.getByRole('button', { name: 'Anuluj zamówienie', exact: true }).filter({ visible: true }).last();
   expect(await submit.isDisabled()).toBe(true);
   await page.getByRole('radio', { name: 'Brak kontaktu z klientem przed przygotowaniem' }).click();
   await page.getByLabel('Opcjonalnie', { exact: true }).fill('  Dzwoniliśmy trzy razy  ');
