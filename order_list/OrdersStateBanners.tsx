@@ -6,7 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { restaurantClosedBannerText, RESTAURANT_REOPEN } from '../products/restaurantClosedBanner';
 import { busyModeBannerText } from '../settings/terminalSettings';
 import { endBusyMode, useBusyMode } from '../settings/terminalSettingsStore';
-import { useEnableRestaurantMutation, useRestaurantAvailabilityQuery } from '../products/restaurantAvailabilityQueries';
+import {
+  useEnableRestaurantMutation,
+  useKeepRestaurantAvailabilityFresh,
+  useRestaurantAvailabilityQuery,
+} from '../products/restaurantAvailabilityQueries';
 import { useWsHealthy } from '../realtime/wsHealth';
 import { alertError } from '../support/errors';
 import { Button } from '../ui/Button';
@@ -130,6 +134,8 @@ function BusyModeBanner({ styles }: { styles: ReturnType<typeof useBannerStyles>
 export function OrdersStateBanners() {
   const styles = useBannerStyles();
   const availability = useRestaurantAvailabilityQuery();
+  // Here, where the state is shown all service long: a pause made on another terminal shows without a tap.
+  useKeepRestaurantAvailabilityFresh();
   const reopen = useEnableRestaurantMutation();
   const online = useSyncExternalStore(subscribeOnline, readOnline, readOnline);
   const streamDown = useHeldFor(!useWsHealthy(), STREAM_DOWN_GRACE_MS);

@@ -29,7 +29,12 @@ import { DisableDurationSheet } from './DisableDurationSheet';
 import { ProductCard } from './ProductCard';
 import { productDisplayName } from './productCardStatus';
 import { buildProductSections, type DisabledItems, type Product, type ProductSection } from './productsModel';
-import { useDisableProductMutation, useEnableProductMutation, useProductsQuery } from './productsQueries';
+import {
+  useDisableProductMutation,
+  useEnableProductMutation,
+  useKeepProductsFresh,
+  useProductsQuery,
+} from './productsQueries';
 import { toTextSafe } from './safeValues';
 import { useTabBarHeight } from '../ui/useTabBarHeight';
 
@@ -44,6 +49,7 @@ const keyExtractor = (product: Product) => toTextSafe(product.product_id);
 
 export function ProductsScreen() {
   const query = useProductsQuery();
+  useKeepProductsFresh();
   const disable = useDisableProductMutation();
   const enable = useEnableProductMutation();
   const [target, setTarget] = useState<SheetTarget | null>(null);

@@ -3,7 +3,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { qk } from '../support/queryClient';
 import { api } from '../session/apiClient';
 import type { ProductsPayload } from './productsModel';
-import { useDisableProductMutation, useEnableProductMutation, useProductsQuery } from './productsQueries';
+import {
+  useDisableProductMutation,
+  useEnableProductMutation,
+  useKeepProductsFresh,
+  useProductsQuery,
+} from './productsQueries';
 import { deferred, queryHookHarness } from './queryHooksTestKit';
 
 jest.mock('../session/apiClient', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
@@ -51,6 +56,23 @@ async function renderWithList() {
 beforeEach(() => {
   get.mockReset();
   post.mockReset();
+});
+
+it('shows a product switched off elsewhere within a minute, without a tap', async () => {
+  get.mockResolvedValue({ data: SERVER_LIST });
+  await renderHook(
+    () => {
+      useProductsQuery();
+      useKeepProductsFresh();
+    },
+    { wrapper },
+  );
+  await waitFor(() => expect(cached().products[0].status).toBe(1));
+  const elsewhere = { ...SERVER_LIST, products: [{ ...SERVER_LIST.products[0], status: 0 }, SERVER_LIST.products[1]] };
+  get.mockResolvedValue({ data: elsewhere });
+  await act(async () => jest.advanceTimersByTime(60_000));
+  await waitFor(() => expect(cached().products[0].status).toBe(0));
+  expect(get).toHaveBeenCalledTimes(2);
 });
 
 describe('switching off', () => {

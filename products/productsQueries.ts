@@ -5,6 +5,7 @@ import { useAuthHasHydrated, useAuthIsLoggedIn } from '../session/authStore';
 import type { DurationWord } from './availabilityTexts';
 import { estimateUntilForDuration } from './availabilityWindows';
 import { disableProductApi, enableProductApi, fetchProductsApi } from './productsApi';
+import { useRefreshWhileInFront } from './refreshWhileInFront';
 import {
   applyProductChange,
   disabledEndFromAnswer,
@@ -16,6 +17,8 @@ const PRODUCTS_STALE_MS = 30_000;
 
 const DISABLE_PRODUCT_KEY = ['products', 'disable'] as const;
 const ENABLE_PRODUCT_KEY = ['products', 'enable'] as const;
+/** Both actions on a product. */
+const PRODUCT_ACTIONS_KEY = ['products'] as const;
 
 type Snapshot = { data: ProductsPayload | undefined };
 export type DisableProductInput = { id: number | string; duration: DurationWord };
@@ -33,6 +36,16 @@ export function useProductsQuery(enabled = true) {
     enabled: enabled && isLoggedIn && hasHydrated,
     staleTime: PRODUCTS_STALE_MS,
   });
+}
+
+/**
+ * Keeps the products current while the app is in front: read every minute and on each return to the front, so that
+ * a product switched off on another terminal shows here without a tap. Mounted by the products screen.
+ */
+export function useKeepProductsFresh(): void {
+  const isLoggedIn = useAuthIsLoggedIn();
+  const hasHydrated = useAuthHasHydrated();
+  useRefreshWhileInFront(productsKey(), { enabled: isLoggedIn && hasHydrated, mutationKey: PRODUCT_ACTIONS_KEY });
 }
 
 /** Cancels a list read under way (its late answer must not undo the change), keeps a snapshot, writes the change. */

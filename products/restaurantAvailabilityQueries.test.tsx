@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { qk } from '../support/queryClient';
 import { api } from '../session/apiClient';
@@ -7,6 +8,7 @@ import { deferred, queryHookHarness } from './queryHooksTestKit';
 import {
   useDisableRestaurantMutation,
   useEnableRestaurantMutation,
+  useKeepRestaurantAvailabilityFresh,
   useRefetchRestaurantAvailabilityOnFocus,
   useRestaurantAvailabilityQuery,
 } from './restaurantAvailabilityQueries';
@@ -99,6 +101,83 @@ describe('useRefetchRestaurantAvailabilityOnFocus', () => {
     mockSession.isLoggedIn = false;
     await renderHook(() => useRefetchRestaurantAvailabilityOnFocus(), { wrapper });
     await act(async () => mockFocus.effect?.());
+    expect(get).not.toHaveBeenCalled();
+  });
+});
+
+describe('useKeepRestaurantAvailabilityFresh', () => {
+  let appState: ((state: string) => void)[];
+  beforeEach(() => {
+    appState = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appState.push(listener as (state: string) => void);
+      return { remove: jest.fn() } as never;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const goTo = (state: string) => act(async () => appState.forEach((listener) => listener(state)));
+  // A closed answer reads the closure as well; a read is one question to is-work.
+  const reads = () => get.mock.calls.filter(([path]) => String(path).endsWith('/is-work')).length;
+
+  async function keptFresh() {
+    await renderHook(
+      () => {
+        useRestaurantAvailabilityQuery();
+        useKeepRestaurantAvailabilityFresh();
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(cached()).toEqual({ isWorking: true }));
+  }
+
+  it('shows a pause made elsewhere within a minute, without a tap', async () => {
+    get.mockResolvedValue({ data: { is_work: 1 } });
+    await keptFresh();
+    // Another terminal pauses the restaurant.
+    get.mockResolvedValue({ data: { is_work: 0 } });
+    await act(async () => jest.advanceTimersByTime(59_000));
+    expect(reads()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(1_000));
+    await waitFor(() => expect(cached()).toEqual({ isWorking: false }));
+  });
+
+  it('reads nothing while the app is away, and at once when it comes back to the front', async () => {
+    get.mockResolvedValue({ data: { is_work: 1 } });
+    await keptFresh();
+    await goTo('background');
+    await act(async () => jest.advanceTimersByTime(5 * 60_000));
+    expect(reads()).toBe(1);
+    get.mockResolvedValue({ data: { is_work: 0 } });
+    await goTo('active');
+    await waitFor(() => expect(cached()).toEqual({ isWorking: false }));
+    expect(reads()).toBe(2);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    await waitFor(() => expect(reads()).toBe(3));
+  });
+
+  it("lets a tick pass while this terminal's own change is on its way", async () => {
+    get.mockResolvedValue({ data: { is_work: 1 } });
+    post.mockReturnValue(new Promise(() => undefined));
+    const { result } = await renderHook(
+      () => {
+        useRestaurantAvailabilityQuery();
+        useKeepRestaurantAvailabilityFresh();
+        return useEnableRestaurantMutation();
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(cached()).toEqual({ isWorking: true }));
+    await act(async () => result.current.mutate());
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(reads()).toBe(1);
+  });
+
+  it('reads nothing without a session', async () => {
+    mockSession.isLoggedIn = false;
+    await renderHook(() => useKeepRestaurantAvailabilityFresh(), { wrapper });
+    await act(async () => jest.advanceTimersByTime(3 * 60_000));
+    await goTo('active');
     expect(get).not.toHaveBeenCalled();
   });
 });

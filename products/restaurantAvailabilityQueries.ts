@@ -13,12 +13,15 @@ import {
   enableRestaurantApi,
   fetchRestaurantAvailabilityApi,
 } from './restaurantAvailabilityApi';
+import { useRefreshWhileInFront } from './refreshWhileInFront';
 
 const RESTAURANT_AVAILABILITY_STALE_MS = 30_000;
 const RESTAURANT_AVAILABILITY_GC_MS = 300_000;
 
 const DISABLE_RESTAURANT_KEY = ['restaurant', 'disable'] as const;
 const ENABLE_RESTAURANT_KEY = ['restaurant', 'enable'] as const;
+/** Both actions on the restaurant's state. */
+const RESTAURANT_ACTIONS_KEY = ['restaurant'] as const;
 
 type Snapshot = { data: RestaurantAvailability | undefined; updatedAt: number };
 
@@ -41,6 +44,14 @@ export function useRestaurantAvailabilityQuery(enabled = true) {
     staleTime: RESTAURANT_AVAILABILITY_STALE_MS,
     gcTime: RESTAURANT_AVAILABILITY_GC_MS,
   });
+}
+
+/**
+ * Keeps the restaurant's state current while the app is in front: read every minute and on each return to the front,
+ * so that a pause made on another terminal shows here without a tap. Mounted once, by the orders screen.
+ */
+export function useKeepRestaurantAvailabilityFresh(): void {
+  useRefreshWhileInFront(availabilityKey(), { enabled: useSessionReady(), mutationKey: RESTAURANT_ACTIONS_KEY });
 }
 
 /** On each focus, an entry whose last good read is 30 s old or more (or that was never read) is read again. */
