@@ -47,8 +47,7 @@ function ProductCardView({ product, disabledItems, busy = false, onToggleAvailab
       texts: { flex: 1, gap: DS.space.xs },
       name: { ...font('lg', 600), color: DS.color.text },
       description: { ...font('sm', 400), color: DS.color.textMuted },
-      side: { alignItems: 'flex-end', gap: DS.space.xs, maxWidth: 120 },
-      status: { ...font('xs', 600), textAlign: 'right' },
+      status: { ...font('sm', 600) },
       enabled: { color: DS.color.successText },
       disabled: { color: DS.color.primaryText },
     }),
@@ -70,8 +69,9 @@ function ProductCardView({ product, disabledItems, busy = false, onToggleAvailab
           <MaterialIcons name="restaurant" size={28} color={DS.color.textMuted} />
         )}
       </View>
+      {/* The status stands under the name, not beside the switch: a narrow column there cut the names. */}
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={3}>
           {name}
         </Text>
         {description ? (
@@ -79,18 +79,14 @@ function ProductCardView({ product, disabledItems, busy = false, onToggleAvailab
             {description}
           </Text>
         ) : null}
+        <Text style={[styles.status, status.disabled ? styles.disabled : styles.enabled]}>{status.text}</Text>
       </View>
-      <View style={styles.side}>
-        <Switch
-          accessibilityLabel={name}
-          value={!status.disabled}
-          disabled={busy}
-          onValueChange={(value) => onToggleAvailability(product, value)}
-        />
-        <Text style={[styles.status, status.disabled ? styles.disabled : styles.enabled]} numberOfLines={4}>
-          {status.text}
-        </Text>
-      </View>
+      <Switch
+        accessibilityLabel={name}
+        value={!status.disabled}
+        disabled={busy}
+        onValueChange={(value) => onToggleAvailability(product, value)}
+      />
     </View>
   );
 }
