@@ -206,12 +206,20 @@ export const PRINTS_ON_SCREEN = missingNeeds(['virtualPrinter']).length === 0;
 
 /**
  * Presses "Potwierdź" on the new-order screen. A terminal with a printer then prints the order's receipt: on the
- * web build's on-screen printer it must be this order's, and the staff close it (it covers the screen).
+ * web build's on-screen printer it must be this order's, and the staff close it (it covers the screen). The
+ * on-screen printer never covers the alert: while another order is on it, the receipt waits behind, and the one
+ * shown once the alert closes is the last order's.
  */
 export async function confirmShownOrder(page: Page, options: { receipt?: boolean } = {}): Promise<void> {
   const number = await shownOrderNumber(page);
   await newOrderScreen(page).getByRole('button', { name: 'Potwierdź', exact: true }).click();
-  if (PRINTS_ON_SCREEN && options.receipt !== false) await closeReceipt(page, number.replace(/^#/, ''));
+  if (!PRINTS_ON_SCREEN || options.receipt === false) return;
+  const next = await until('the alert to close or to show the next order', async () => {
+    if ((await page.getByTestId('prep-minutes').count()) === 0) return 'closed';
+    const shown = await shownOrderNumber(page).catch(() => number);
+    return shown !== number ? 'next' : null;
+  });
+  if (next === 'closed') await closeReceipt(page, number.replace(/^#/, ''));
 }
 
 /** Waits for the on-screen receipt of this order and closes it. */

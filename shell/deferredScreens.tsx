@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { buildSettings } from '../support/buildSettings';
+import { useIncomingOrderStore, type IncomingOrderState } from '../sync/incomingOrders';
 import { lazyOverlay, lazyScreen, whenIdle } from './lazyScreen';
 
 // The screens the login and the orders list do not need, each in a chunk of its own on the web: the routes place
@@ -42,12 +43,16 @@ const VirtualReceiptPanel = buildSettings.virtualPrinter
   ? lazyOverlay(() => import('../printing/printer/VirtualReceiptPanel').then((m) => m.VirtualReceiptPanel))
   : null;
 
+const alertShows = (state: IncomingOrderState) => state.activeKey !== null && state.activeOrder !== null;
+
 /**
  * Mounted by the root layout beside the first screen: once the page is idle it fetches the deferred screens, and
  * then draws the on-screen printer's panel (nothing unless the build prints on screen and something was printed).
+ * The panel yields to the new-order alert: while an order is on it, the printout waits, and shows once it closes.
  */
 export function AfterFirstScreen() {
   const [idle, setIdle] = useState(false);
+  const yieldToAlert = useIncomingOrderStore(alertShows);
   useEffect(
     () =>
       whenIdle(() => {
@@ -56,5 +61,5 @@ export function AfterFirstScreen() {
       }),
     [],
   );
-  return VirtualReceiptPanel && idle ? <VirtualReceiptPanel /> : null;
+  return VirtualReceiptPanel && idle && !yieldToAlert ? <VirtualReceiptPanel /> : null;
 }

@@ -2,7 +2,6 @@ import { DEMO_STORE_ID } from '../../sandbox/index';
 import { journeyTerminals, press, see, subscribedSocket, text } from '../harness';
 import { journey } from '../screens';
 import {
-  closeReceipt,
   confirmShownOrder,
   expectedTabCounts,
   newOrderClosed,
@@ -58,13 +57,12 @@ journey('journey 2: new orders open the alert, queue up, are confirmed one by on
     expect(await prepMinutes(page)).toBe(10);
     shown.push(next.order_id);
     if (waiting === 2 && PRINTS_ON_SCREEN) {
-      // The first confirmation prints while the next order is already on the alert.
+      // The first confirmation prints while the next order is already on the alert: the printer does not cover it.
       await t.shot('three orders queued');
       await confirmShownOrder(page, { receipt: false });
       await seeNewOrder(page, three[1].order_id, 1);
-      await page.getByTestId('virtual-receipt-paper').waitFor();
-      await t.shot('receipt over the next order');
-      await closeReceipt(page, next.order_id);
+      expect(await page.getByTestId('virtual-receipt-paper').count()).toBe(0);
+      await t.shot('the next order, its alert uncovered');
     } else {
       await confirmShownOrder(page);
     }

@@ -4,6 +4,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type Te
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DS } from '../../ui/tokens';
+import { TAB_BAR_CONTENT_HEIGHT } from '../../ui/useTabBarHeight';
 import { AlignValue } from './types';
 import { PRINTER_DEFAULT_FONT_SIZE, type PaperLine, type PaperSegment } from './paper';
 import { RECEIPT_LOGO_HEIGHT, RECEIPT_LOGO_WIDTH } from './receiptLogo';
@@ -77,7 +78,8 @@ function ReceiptLine({ line }: { line: PaperLine }) {
 /**
  * The on-screen printer of development and web builds: shows the last printout (every copy and ticket of it, one
  * sheet under the other) as the 32-column roll would, until the staff close it. Mounted once over the whole app;
- * draws nothing until something is printed.
+ * draws nothing until something is printed. It ends above the tab bar, whose buttons stay in reach, and the shell
+ * leaves it out while the new-order alert is up.
  */
 export function VirtualReceiptPanel() {
   const { receipts, visible } = useSyncExternalStore(
@@ -91,7 +93,10 @@ export function VirtualReceiptPanel() {
 
   return (
     <View
-      style={[styles.panel, { bottom: insets.bottom + DS.space.lg, top: insets.top + DS.space.lg }]}
+      style={[
+        styles.panel,
+        { bottom: insets.bottom + TAB_BAR_CONTENT_HEIGHT + DS.space.lg, top: insets.top + DS.space.lg },
+      ]}
       pointerEvents="box-none"
     >
       <View style={styles.sheet} testID="virtual-receipt-panel" accessibilityLabel="Wydruk paragonu">
