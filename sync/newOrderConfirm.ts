@@ -6,7 +6,12 @@ import { isNetworkError } from '../support/errors';
 import { isPlainRecord } from '../orders/orderValues';
 import { orderKeyOf } from '../orders/orderIdentity';
 import { judgeConfirmationByOrder } from './orderReconciliation';
-import { forgetSentConfirmation, rememberSentConfirmation, sentConfirmationOf } from './sentConfirmations';
+import {
+  confirmationAccepted,
+  forgetSentConfirmation,
+  rememberSentConfirmation,
+  sentConfirmationOf,
+} from './sentConfirmations';
 import type { SettleOutcome } from './settleTexts';
 
 /** A fresh read of the order: its detail, 'unknown' when the platform does not know it, null when unreadable. */
@@ -137,7 +142,7 @@ export async function confirmNewOrder(
   } catch (error) {
     return judgeFailedConfirmation(key, id, order, prepMinutes, error, steps, sentEarlier);
   }
-  forgetSentConfirmation(id);
+  confirmationAccepted(id);
   confirmedHere.add(id);
   try {
     await printReceipt(id, order, prepMinutes, steps);

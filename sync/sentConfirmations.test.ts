@@ -5,10 +5,14 @@ import { notifyIncomingOrder, resetIncomingOrderFlow, useIncomingOrderStore } fr
 import { applyListToIncoming, settleFromPlatformOrder } from './listReconciliation';
 import { confirmNewOrder, type ConfirmNewOrderSteps } from './newOrderConfirm';
 import {
+  confirmedPreparationOf,
   forgetAllSentConfirmations,
+  notePreparationSeen,
+  parseConfirmedPreparations,
   parseSentConfirmations,
   reloadSentConfirmations,
   sentConfirmationOf,
+  subscribeConfirmedPreparations,
 } from './sentConfirmations';
 
 const nav = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
@@ -123,5 +127,73 @@ describe('reading the stored confirmations', () => {
   ])('%s', (_name, text, expected) => {
     const entries = parseSentConfirmations(text, now);
     expect(Object.fromEntries([...entries].map(([id, entry]) => [id, entry.prepMinutes]))).toEqual(expected);
+  });
+});
+
+describe('the preparations confirmed, which tell the kitchen when an order is due', () => {
+  const now = Date.parse('2026-12-25T18:00:00Z');
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps the minutes chosen and the time of an accepted confirmation, across a restart', async () => {
+    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    const told = jest.fn();
+    const unsubscribe = subscribeConfirmedPreparations(told);
+    notifyIncomingOrder(waiting('2001'), nav);
+    const result = await confirmNewOrder('2001', waiting('2001'), 25, steps({ confirm: async () => ({}) }));
+    unsubscribe();
+    expect(result).toBe('confirmed');
+    expect(sentConfirmationOf('2001')).toBeUndefined();
+    expect(told).toHaveBeenCalled();
+    reloadSentConfirmations();
+    expect(confirmedPreparationOf('2001')).toEqual({ prepMinutes: 25, confirmedAt: now });
+  });
+
+  it('a confirmation refused keeps nothing; one seen elsewhere keeps the moment, never over our own', async () => {
+    const refused = Object.assign(new Error('Unprocessable'), { response: { status: 422 } });
+    notifyIncomingOrder(waiting('2002'), nav);
+    await confirmNewOrder('2002', waiting('2002'), 15, steps({ confirm: async () => Promise.reject(refused) }));
+    expect(confirmedPreparationOf('2002')).toBeUndefined();
+
+    notePreparationSeen('2002', now);
+    expect(confirmedPreparationOf('2002')).toEqual({ confirmedAt: now });
+    notePreparationSeen('2002', now + 60_000);
+    expect(confirmedPreparationOf('2002')).toEqual({ confirmedAt: now });
+  });
+
+  it.each([
+    ['not JSON', 'nie json', {}],
+    ['an entry without a time', JSON.stringify({ 7: { prepMinutes: 20 } }), {}],
+    [
+      'minutes that are no minutes: the time stays',
+      JSON.stringify({ 7: { prepMinutes: -5, confirmedAt: now } }),
+      { 7: [undefined, now] },
+    ],
+    [
+      'an entry of yesterday evening',
+      JSON.stringify({ 7: { prepMinutes: 20, confirmedAt: now - 23 * 3_600_000 } }),
+      { 7: [20, now - 23 * 3_600_000] },
+    ],
+    [
+      'an entry of the day before yesterday',
+      JSON.stringify({ 7: { prepMinutes: 20, confirmedAt: now - 49 * 3_600_000 } }),
+      {},
+    ],
+    [
+      'an entry far in the future (a clock set wrong)',
+      JSON.stringify({ 7: { prepMinutes: 20, confirmedAt: now + 13 * 3_600_000 } }),
+      {},
+    ],
+  ])('reads %s', (_name, text, expected) => {
+    const entries = parseConfirmedPreparations(text, now);
+    expect(Object.fromEntries([...entries].map(([id, e]) => [id, [e.prepMinutes, e.confirmedAt]]))).toEqual(expected);
+  });
+
+  it('keeps at most the last 600 orders', () => {
+    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    for (let i = 0; i < 650; i += 1) notePreparationSeen(`b${i}`, now);
+    reloadSentConfirmations();
+    expect(confirmedPreparationOf('b49')).toBeUndefined();
+    expect(confirmedPreparationOf('b50')).toEqual({ confirmedAt: now });
+    expect(confirmedPreparationOf('b649')).toEqual({ confirmedAt: now });
   });
 });

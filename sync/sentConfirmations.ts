@@ -1,6 +1,7 @@
 // Confirmations this terminal sent whose outcome it has not seen yet, kept in the synchronous storage so that a
 // crash, an update or a reload in the middle of one does not lose it: when the platform later shows the order
-// past waiting, the confirmation was ours and its receipt is due.
+// past waiting, the confirmation was ours and its receipt is due. Beside them, the confirmations carried out: when
+// and with how many minutes, which tell the kitchen when an order is due.
 
 import { toFiniteNumber } from '../orders/orderValues';
 import { createStoredEntries, parseStoredEntries } from '../support/storedEntries';
@@ -58,6 +59,84 @@ export function forgetSentConfirmation(id: string): void {
   sent.delete(id);
 }
 
+/**
+ * The platform accepted a confirmation sent from here: nothing more is owed for it, and its minutes and the time
+ * are kept, so that the kitchen sees when the order is due.
+ */
+export function confirmationAccepted(id: string, now: number = Date.now()): void {
+  const entry = sent.get(id);
+  sent.delete(id);
+  if (entry) keepPreparation(id, { prepMinutes: entry.prepMinutes, confirmedAt: now });
+}
+
+/**
+ * An order in the kitchen as this terminal knows it: when it was confirmed and, when the minutes were chosen here,
+ * how many. Kept for today's and yesterday's service, across restarts.
+ */
+export interface ConfirmedPreparation {
+  /** Absent for an order confirmed elsewhere: the platform's `prepare_time` tells its minutes. */
+  prepMinutes?: number;
+  confirmedAt: number;
+}
+
+const PREPARATIONS_STORAGE_ID = 'velinto-confirmed-preparations';
+const PREPARATIONS_KEY = 'confirmed';
+// Today's and yesterday's service; an older order is no longer due.
+const PREPARATION_MAX_AGE_MS = 48 * 60 * 60 * 1000;
+// A very busy day and the one before it.
+const MAX_PREPARATIONS = 600;
+
+function readConfirmedPreparation(raw: unknown, now: number): ConfirmedPreparation | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const record = raw as Record<string, unknown>;
+  const confirmedAt = toFiniteNumber(record.confirmedAt);
+  if (confirmedAt === undefined || now - confirmedAt > PREPARATION_MAX_AGE_MS || confirmedAt - now > MAX_AGE_MS) {
+    return undefined;
+  }
+  const prepMinutes = toFiniteNumber(record.prepMinutes);
+  return prepMinutes !== undefined && prepMinutes > 0 ? { prepMinutes, confirmedAt } : { confirmedAt };
+}
+
+const preparations = createStoredEntries<ConfirmedPreparation>({
+  storageId: PREPARATIONS_STORAGE_ID,
+  key: PREPARATIONS_KEY,
+  maxEntries: MAX_PREPARATIONS,
+  read: readConfirmedPreparation,
+});
+const preparationListeners = new Set<() => void>();
+
+function keepPreparation(id: string, preparation: ConfirmedPreparation): void {
+  if (id === '') return;
+  preparations.set(id, preparation);
+  for (const listener of [...preparationListeners]) listener();
+}
+
+/**
+ * This terminal saw the order go from waiting into the kitchen (confirmed on another terminal, or by a confirmation
+ * of ours whose answer came by another road): the moment it saw it stands for the confirmation's. A confirmation
+ * made here keeps its own record.
+ */
+export function notePreparationSeen(id: string, now: number = Date.now()): void {
+  if (preparations.has(id)) return;
+  keepPreparation(id, { confirmedAt: now });
+}
+
+export function confirmedPreparationOf(id: string): ConfirmedPreparation | undefined {
+  return preparations.get(id);
+}
+
+export function subscribeConfirmedPreparations(listener: () => void): () => void {
+  preparationListeners.add(listener);
+  return () => {
+    preparationListeners.delete(listener);
+  };
+}
+
+/** The stored preparations of a text; anything unreadable, or older than yesterday's service, is dropped. */
+export function parseConfirmedPreparations(text: unknown, now: number): Map<string, ConfirmedPreparation> {
+  return parseStoredEntries(text, now, readConfirmedPreparation);
+}
+
 /** Logout: the next session owes nothing for this one's confirmations. */
 export function forgetAllSentConfirmations(): void {
   sent.clear();
@@ -66,4 +145,5 @@ export function forgetAllSentConfirmations(): void {
 /** For tests: read the storage again, as a restarted process would. */
 export function reloadSentConfirmations(): void {
   sent.reload();
+  preparations.reload();
 }
