@@ -18,6 +18,8 @@ import { toText } from '../support/text';
 import type { RestaurantOrder } from '../orders/orderModel';
 import { ORDER_DETAIL_ROUTE } from './ordersScreenView';
 import { AnimatedCourierBanner, OrderCourierBanner } from './OrderCourierBanner';
+import { OrderDueBand } from './OrderDueBand';
+import { useOrderDue } from './useOrderDue';
 
 const ORDER_CONFIRM_BUTTON_TITLE = 'Potwierdź';
 const COMMENT_LABEL = 'Uwaga od klienta: ';
@@ -33,22 +35,34 @@ function OrderCardBase({ order }: CardProps) {
         ...cardSurface,
         borderRadius: DS.radius.md,
         borderLeftWidth: 5,
-        padding: DS.space.lg,
-        gap: DS.space.md,
+        padding: DS.space.md,
+        gap: DS.space.sm,
       },
       body: { gap: DS.space.sm },
       pressed: { opacity: 0.94 },
-      number: { ...font('md', 700), color: DS.color.textMuted, alignSelf: 'flex-end' },
-      line: { ...font('md2', 400), color: DS.color.text },
-      bold: { ...font('md2', 700) },
+      head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: DS.space.sm },
+      // Read from a step away: at least 24 px on every screen the terminal runs on.
+      number: { ...font('xxl', 700), color: DS.color.text, flexShrink: 1 },
+      // The customer and the amount on one line, the time and the chips on the next: a card stays short.
+      row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: DS.space.sm },
+      line: { ...font('md2', 500), color: DS.color.text, flexShrink: 1 },
+      total: { ...font('md2', 700), color: DS.color.text },
+      meta: { ...font('md', 400), color: DS.color.textSecondary },
       comment: { ...font('md', 400), color: DS.color.textMuted },
-      chips: { flexDirection: 'row', flexWrap: 'wrap', gap: DS.space.sm, alignItems: 'center' },
+      chips: {
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        columnGap: DS.space.sm,
+        rowGap: DS.space.xs,
+        alignItems: 'center',
+      },
       confirm: { minHeight: 48, paddingVertical: DS.space.sm, paddingHorizontal: DS.space.xl },
       confirmLabel: { ...font('md2', 700) },
     }),
   );
   // The mark comes from this terminal's own record, not from the row: the card redraws by itself when it is set.
   const autoAccepted = useAutoAccepted(toText(order.order_id));
+  const due = useOrderDue(order);
   const view = buildOrderCardView(order, { autoAccepted });
   const { orderId } = view;
 
@@ -75,39 +89,34 @@ function OrderCardBase({ order }: CardProps) {
         onPress={openDetail}
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
-        <Text style={styles.number}>#{orderId}</Text>
-        <Text style={styles.line}>
-          <B style={styles.bold}>Klient: </B>
-          {view.client}
-        </Text>
-        <Text style={styles.line}>
-          <B style={styles.bold}>Telefon: </B>
-          {view.telephone}
-        </Text>
-        <Text style={styles.line}>
-          <B style={styles.bold}>Zamówiono: </B>
-          {view.dateAdded}
-        </Text>
-        <Text style={styles.line}>
-          <B style={styles.bold}>Razem: </B>
-          {view.total}
-        </Text>
+        <View style={styles.head}>
+          <Text style={styles.number}>#{orderId}</Text>
+          <ChipComponent type={view.status.type} text={view.status.text} />
+        </View>
+        {due.due ? <OrderDueBand due={due.due} view={due.view} testID={`order-due-${orderId}`} /> : null}
+        <View style={styles.row}>
+          <Text style={styles.line}>{view.contact}</Text>
+          <Text style={styles.total} accessibilityLabel={`Razem: ${view.total}`}>
+            {view.total}
+          </Text>
+        </View>
+        <View style={styles.chips}>
+          <Text style={styles.meta}>{`Zamówiono: ${view.dateAdded}`}</Text>
+          {view.chips.map((chip) => (
+            <ChipComponent key={chip.key} type={chip.type} text={chip.text} />
+          ))}
+        </View>
         {view.courier ? (
           <AnimatedCourierBanner>
             <OrderCourierBanner courier={view.courier} />
           </AnimatedCourierBanner>
         ) : null}
         {view.comment !== null ? (
-          <Text style={styles.comment}>
+          <Text style={styles.comment} numberOfLines={2}>
             <B>{COMMENT_LABEL}</B>
             {view.comment}
           </Text>
         ) : null}
-        <View style={styles.chips}>
-          {view.chips.map((chip) => (
-            <ChipComponent key={chip.key} type={chip.type} text={chip.text} />
-          ))}
-        </View>
       </Pressable>
       {view.showConfirm ? (
         <Button
@@ -122,5 +131,5 @@ function OrderCardBase({ order }: CardProps) {
   );
 }
 
-/** One order of the list; redraws only when a field it shows or acts on changes. */
+/** One order of the list; redraws only when a field it shows or acts on changes, or its due minute. */
 export const Card = memo(OrderCardBase, areOrderCardPropsEqual);

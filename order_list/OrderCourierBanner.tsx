@@ -17,25 +17,27 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 export function OrderCourierBanner({ courier }: { courier: OrderCardCourier }) {
   const styles = useScaledStyles(() =>
     StyleSheet.create({
+      // One line where it fits, so that a counter keeps its cards in sight.
       box: {
         flexDirection: 'row',
         alignItems: 'center',
-        gap: DS.space.md,
+        gap: DS.space.sm,
         backgroundColor: '#FFF3EB',
         borderColor: '#FBD5BD',
         borderWidth: 1,
-        borderRadius: DS.radius.md,
-        padding: DS.space.md,
+        borderRadius: DS.radius.sm,
+        paddingHorizontal: DS.space.sm,
+        paddingVertical: DS.space.xs,
       },
       badge: {
-        width: 36,
-        height: 36,
-        borderRadius: 18,
+        width: 28,
+        height: 28,
+        borderRadius: 14,
         backgroundColor: DS.color.white,
         alignItems: 'center',
         justifyContent: 'center',
       },
-      texts: { flex: 1, gap: 2 },
+      texts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: DS.space.sm },
       name: { ...font('md2', 700), color: DS.color.text },
       telephone: { ...font('md', 500), color: DS.color.textSecondary },
     }),
@@ -43,7 +45,7 @@ export function OrderCourierBanner({ courier }: { courier: OrderCardCourier }) {
   return (
     <View style={styles.box} testID="order-courier-banner">
       <View style={styles.badge}>
-        <MaterialIcons name="two-wheeler" size={22} color={DS.color.orange} />
+        <MaterialIcons name="two-wheeler" size={18} color={DS.color.orange} />
       </View>
       <View style={styles.texts}>
         {courier.name !== '' ? (

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Input } from '../ui/form/Input';
@@ -8,13 +9,26 @@ import { ORDERS_SEARCH_CLEAR_LABEL, ORDERS_SEARCH_LABEL, ORDERS_SEARCH_PLACEHOLD
 
 const CLEAR_SIZE = 48;
 
-type Props = { value: string; onChange: (text: string) => void };
+type Props = {
+  value: string;
+  onChange: (text: string) => void;
+  /** Beside the field, at its end: the screen's own action (the courier form). */
+  aside?: ReactNode;
+};
 
 /** The search over the day's orders, with a thumb-sized clear button while something is typed. */
-export function OrderSearchField({ value, onChange }: Props) {
+export function OrderSearchField({ value, onChange, aside }: Props) {
   const styles = useScaledStyles(() =>
     StyleSheet.create({
-      row: { paddingHorizontal: DS.space.lg, paddingTop: DS.space.md, paddingBottom: DS.space.sm },
+      row: {
+        flexDirection: 'row',
+        alignItems: 'flex-end',
+        gap: DS.space.sm,
+        paddingHorizontal: DS.space.lg,
+        paddingTop: DS.space.md,
+        paddingBottom: DS.space.sm,
+      },
+      field: { flex: 1 },
       clear: {
         width: CLEAR_SIZE,
         height: CLEAR_SIZE,
@@ -44,19 +58,22 @@ export function OrderSearchField({ value, onChange }: Props) {
     ) : null;
   return (
     <View style={styles.row}>
-      <Input
-        testID="orders-search"
-        value={value}
-        onChange={onChange}
-        placeholder={ORDERS_SEARCH_PLACEHOLDER}
-        accessibilityLabel={ORDERS_SEARCH_LABEL}
-        aria-label={ORDERS_SEARCH_LABEL}
-        role="searchbox"
-        inputMode="search"
-        returnKeyType="search"
-        enterKeyHint="search"
-        after={clear}
-      />
+      <View style={styles.field}>
+        <Input
+          testID="orders-search"
+          value={value}
+          onChange={onChange}
+          placeholder={ORDERS_SEARCH_PLACEHOLDER}
+          accessibilityLabel={ORDERS_SEARCH_LABEL}
+          aria-label={ORDERS_SEARCH_LABEL}
+          role="searchbox"
+          inputMode="search"
+          returnKeyType="search"
+          enterKeyHint="search"
+          after={clear}
+        />
+      </View>
+      {aside}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { resetIncomingOrderFlow, useIncomingOrderStore } from '../sync/incomingOrders';
 import { useWsHealthStore } from '../realtime/wsHealth';
@@ -99,8 +99,14 @@ const card = (id: string) => within(screen.getByTestId(`order-card-${id}`));
 // Cache notifications run on a microtask, so that what settles inside an advance reaches the screen within it.
 beforeAll(() => notifyManager.setScheduler((callback) => void Promise.resolve().then(callback)));
 
+/** The window the screen is drawn in: a handheld unless a test says otherwise. */
+function windowOf(width: number, height: number) {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
+  windowOf(360, 720);
   client = createAppQueryClient();
   get.mockReset();
   mockRouter.push.mockReset();
@@ -114,6 +120,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   disposeOrderSync();
   client.clear();
   resetIncomingOrderFlow();
@@ -282,6 +289,39 @@ describe('OrdersScreen', () => {
     expect(new Set(cardRenders.mock.calls.map(([order]) => order.order_id)).size).toBe(6);
   });
 
+  it('stands the cards in two columns on a counter terminal, and draws its first screenful of them alone', async () => {
+    windowOf(800, 1280);
+    await renderScreen({ items: activeRows(300, 1000), total: 300 });
+    expect(new Set(cardRenders.mock.calls.map(([order]) => order.order_id)).size).toBe(10);
+    const column = (id: string) => screen.getByTestId(`order-card-${id}`).parent!;
+    expect(StyleSheet.flatten(column('1000').props.style)).toEqual({ width: (800 - 32 - 12) / 2 });
+    // The newest two side by side in one row, the next two in the row under them.
+    expect(column('1000').parent).toBe(column('999').parent);
+    expect(column('998').parent).not.toBe(column('999').parent);
+  });
+
+  it('shows when an order seen confirmed is due, and that it is late once the time has passed', async () => {
+    // 12 January 2027, 20:25 in Warsaw.
+    jest.setSystemTime(Date.UTC(2027, 0, 12, 19, 25, 0));
+    await renderScreen({ items: [row('4001', 1), row('4002', 4, { prepare_time: 30 })], total: 2 });
+    // Confirmed on another terminal: this one sees the change, and the platform's list says so from now on.
+    const confirmed = { ...row('4001', 4), prepare_time: 20 };
+    get.mockResolvedValue({ data: { items: [confirmed, row('4002', 4, { prepare_time: 30 })], total: 2 } });
+    await act(async () => {
+      mergeOrderIntoListCache(client, confirmed);
+    });
+    await advance(0);
+    expect(card('4001').getByText('Gotowe na 20:45')).toBeTruthy();
+    expect(card('4001').getByText('zostało 20 min')).toBeTruthy();
+    // Already in the kitchen when the terminal started: nobody here saw when, so only its minutes.
+    expect(card('4002').getByText('Czas przygotowania: 30 min')).toBeTruthy();
+    expect(card('4002').queryByText(/^Gotowe na/)).toBeNull();
+
+    await advance(24 * 60_000);
+    expect(card('4001').getByText('Spóźnione 4 min')).toBeTruthy();
+    expect(card('4001').getByText('Gotowe na 20:45')).toBeTruthy();
+  });
+
   it('redraws one card for a status change with 300 orders held', async () => {
     await renderScreen({ items: activeRows(300, 1000), total: 300 });
     cardRenders.mockClear();
@@ -408,7 +448,7 @@ describe('OrdersScreen', () => {
 
     it('says "Brak wyników." for nothing found, and the clear button brings the tabs back', async () => {
       await renderScreen({ items: rows, total: 3 });
-      expect(screen.getByPlaceholderText('Szukaj: numer, telefon, nazwisko')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Nr, telefon, nazwisko')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Wyczyść wyszukiwanie' })).toBeNull();
       await fireEvent.changeText(search(), 'Kowalczyk');
       expect(screen.getByText('Brak wyników.')).toBeTruthy();
@@ -430,7 +470,7 @@ describe('OrdersScreen', () => {
     });
   });
 
-  it('opens the courier order form from the floating button', async () => {
+  it('opens the courier order form from its button beside the search', async () => {
     await renderScreen({ items: [], total: 0 });
     await fireEvent.press(screen.getByRole('button', { name: 'Kurier' }));
     expect(mockRouter.push).toHaveBeenCalledWith('/create-courier');

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
@@ -7,17 +8,17 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ListRenderItem,
 } from 'react-native';
 
 import { pushOnce } from '../support/navigationGuard';
+import { Button } from '../ui/Button';
 import { Header } from '../ui/Header';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
-import { useTabBarHeight } from '../ui/useTabBarHeight';
 import { useScaledStyles } from '../ui/useScaledStyles';
-import { Fab } from './Fab';
 import { Layout } from './Layout';
 import { Card } from './OrderCard';
 import { areAllActiveOrdersHeld } from '../orders/listPaging';
@@ -30,16 +31,18 @@ import { OrderSearchField } from './OrderSearchField';
 import { OrderSearchResults } from './OrderSearchResults';
 import { OrdersStateBanners } from './OrdersStateBanners';
 import {
-  COURIER_FAB_LABEL,
+  COURIER_BUTTON_LABEL,
   COURIER_ROUTE,
   isValidOrdersPayload,
   ORDERS_CONNECTION_ERROR_TEXT,
   ORDERS_EMPTY_TEXT,
   ORDERS_SCREEN_TITLE,
+  orderColumnsFor,
   orderRowKey,
   ordersPayloadOrEmpty,
 } from './ordersScreenView';
 import { StatsTabs } from './StatsTabs';
+import { useConfirmationsSeen } from './useConfirmationsSeen';
 import { useDeferredWhileAlert } from './useDeferredWhileAlert';
 import { useOrdersTabView } from './useOrdersTabView';
 
@@ -52,17 +55,16 @@ const LIST_SETTINGS = {
   removeClippedSubviews: true,
 } as const;
 
-const FAB_RIGHT = 16;
-// The button floats the tab bar's height, less this much, above the bottom of the screen.
-const FAB_TAB_BAR_LESS = 15;
-const FAB_SIZE = 76;
+const COUNTER_INITIAL_ROWS = 5;
+const CARD_GAP = DS.space.md;
+const LIST_PADDING = DS.space.lg;
 
 const renderCard: ListRenderItem<RestaurantOrder> = ({ item }) => <Card order={item} />;
 
 function CardGap() {
   return <View style={gapStyle} />;
 }
-const gapStyle = { height: DS.space.md };
+const gapStyle = { height: CARD_GAP };
 
 const NO_RESULTS: OrderSearchResult[] = [];
 
@@ -83,15 +85,20 @@ export function OrdersScreen() {
   const [selected, setSelected] = useState<OrderTabGroup>('inProgress');
   const [query, setQuery] = useState('');
   const [historyFailed, setHistoryFailed] = useState(false);
-  const tabBarHeight = useTabBarHeight();
-  const fabBottom = tabBarHeight - FAB_TAB_BAR_LESS;
+  // Two columns on a counter terminal keep an evening's orders in sight; a handheld keeps one.
+  const { width } = useWindowDimensions();
+  const columns = orderColumnsFor(width);
+  const columnWidth = (width - LIST_PADDING * 2 - CARD_GAP) / 2;
+  useConfirmationsSeen();
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       body: { flex: 1 },
       centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: DS.space.xl },
       centreGrow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: DS.space.xl },
       message: { ...font('md2', 500), color: DS.color.textMuted, textAlign: 'center' },
-      listContent: { flexGrow: 1, padding: DS.space.lg },
+      listContent: { flexGrow: 1, padding: LIST_PADDING },
+      columns: { gap: CARD_GAP },
+      courier: { minHeight: 48, paddingHorizontal: DS.space.md },
     }),
   );
 
@@ -129,7 +136,15 @@ export function OrdersScreen() {
   const onEndReached = useCallback(() => {
     if (!historyFailed && !historyEnded && !isLoadingMore) loadHistory();
   }, [historyFailed, historyEnded, isLoadingMore, loadHistory]);
-  const listContentStyle = [styles.listContent, { paddingBottom: fabBottom + FAB_SIZE + DS.space.lg }];
+  const listContentStyle = styles.listContent;
+  const renderInColumn = useCallback<ListRenderItem<RestaurantOrder>>(
+    ({ item }) => (
+      <View style={{ width: columnWidth }}>
+        <Card order={item} />
+      </View>
+    ),
+    [columnWidth],
+  );
 
   const refreshControl = (
     <RefreshControl
@@ -158,11 +173,14 @@ export function OrdersScreen() {
   } else {
     body = (
       <FlatList
-        // A tab of its own list: each opens at its top instead of where the previous tab was scrolled to.
-        key={selected}
+        // A tab of its own list: each opens at its top instead of where the previous tab was scrolled to. The
+        // columns cannot change on a drawn list either.
+        key={`${selected}-${columns}`}
         testID="orders-list"
         data={list}
-        renderItem={renderCard}
+        numColumns={columns}
+        columnWrapperStyle={columns > 1 ? styles.columns : undefined}
+        renderItem={columns > 1 ? renderInColumn : renderCard}
         keyExtractor={orderRowKey}
         extraData={selected}
         ItemSeparatorComponent={CardGap}
@@ -178,10 +196,11 @@ export function OrdersScreen() {
         }
         onEndReached={historyShown ? onEndReached : undefined}
         onEndReachedThreshold={0.5}
-        // The last card ends above the floating "Kurier" button, not under it.
         contentContainerStyle={listContentStyle}
         refreshControl={refreshControl}
         {...LIST_SETTINGS}
+        // Rows, not cards: a counter's first screen shows four rows of two.
+        initialNumToRender={columns > 1 ? COUNTER_INITIAL_ROWS : LIST_SETTINGS.initialNumToRender}
       />
     );
   }
@@ -190,18 +209,23 @@ export function OrdersScreen() {
     <Layout>
       <Header title={ORDERS_SCREEN_TITLE} action={{ icon: 'refresh', onClick: onRefresh, isLoad: refreshing }} />
       <OrdersStateBanners />
-      <OrderSearchField value={query} onChange={setQuery} />
+      {/* The courier form's button stands beside the search, where it never covers a card. */}
+      <OrderSearchField
+        value={query}
+        onChange={setQuery}
+        aside={
+          <Button
+            title={COURIER_BUTTON_LABEL}
+            accessibilityLabel={COURIER_BUTTON_LABEL}
+            leftIcon={<MaterialIcons name="directions-bike" size={22} color={DS.color.white} accessible={false} />}
+            onPress={openCourierForm}
+            style={styles.courier}
+            testID="open-courier-form"
+          />
+        }
+      />
       {searching ? null : <StatsTabs selected={selected} onSelect={onSelect} counts={counts} />}
-      <View style={styles.body}>
-        {/* Before the cards in the tree, so that the keyboard reaches it without passing every card first. */}
-        <Fab
-          icon="directions-bike"
-          label={COURIER_FAB_LABEL}
-          onPress={openCourierForm}
-          style={{ position: 'absolute', right: FAB_RIGHT, bottom: fabBottom, zIndex: 1 }}
-        />
-        {body}
-      </View>
+      <View style={styles.body}>{body}</View>
     </Layout>
   );
 }

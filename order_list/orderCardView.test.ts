@@ -68,18 +68,22 @@ describe('customer note', () => {
 });
 
 describe('chips', () => {
-  it('shows the status, a pickup order type and cash on delivery, in this order', () => {
-    const chips = orderChipsOf({ ...ROW, order_type: 'Odbiór osobisty', payment_code: 'cod' });
+  it('shows a pickup order type, then how it is paid, then the mark of a confirmation made by itself', () => {
+    const chips = orderChipsOf({ ...ROW, order_type: 'Odbiór osobisty', payment_code: 'cod' }, { autoAccepted: true });
     expect(chips.map(({ type, text }) => [type, text])).toEqual([
-      ['orange', 'Kurier przypisany'],
       ['blue', 'Odbiór osobisty'],
-      ['gray', 'Płatność gotówką'],
+      ['amber', 'Płatność gotówką'],
+      ['blue', 'Automatycznie'],
     ]);
   });
 
-  it('shows only the status chip for a delivery paid by card', () => {
-    expect(orderChipsOf(ROW)).toHaveLength(1);
-    expect(orderChipsOf(ROW, { autoAccepted: true }).map((chip) => chip.text)).toContain('Automatycznie');
+  it.each<[string, Partial<RestaurantOrder>, [string, string][]]>([
+    ['paid online', { isPaid: true, payment_code: 'wop' }, [['green', 'Opłacone']]],
+    ['cash to collect', { payment_code: 'cod' }, [['amber', 'Płatność gotówką']]],
+    ['a card to collect', { payment_code: 'card' }, [['amber', 'Płatność kartą']]],
+    ['a method it cannot name', { payment_code: 'voucher' }, []],
+  ])('names the payment: %s', (_name, patch, expected) => {
+    expect(orderChipsOf({ ...ROW, ...patch }).map(({ type, text }) => [type, text])).toEqual(expected);
   });
 });
 
@@ -96,14 +100,16 @@ it('puts the card lines together from the row', () => {
   const view = buildOrderCardView(ROW);
   expect(view).toMatchObject({
     orderId: '1001',
-    client: 'Anna Nowak',
-    telephone: '600 700 800 ',
+    contact: 'Anna Nowak · 600\u00a0700\u00a0800',
     dateAdded: '10.06.2025, 12:30',
     borderColor: '#f66d23',
     comment: null,
+    status: { type: 'orange', text: 'Kurier przypisany' },
     showConfirm: false,
   });
   expect(view.total).toMatch(/^49,90\s?zł$/);
+  expect(buildOrderCardView({ ...ROW, firstname: '', lastname: null }).contact).toBe('600\u00a0700\u00a0800');
+  expect(buildOrderCardView({ ...ROW, telephone: '' }).contact).toBe('Anna Nowak');
 });
 
 describe('areOrderCardPropsEqual', () => {
@@ -116,6 +122,8 @@ describe('areOrderCardPropsEqual', () => {
     ['a new courier telephone', { driver_telephone: '1' }, false],
     ['a new note', { comments: 'Bez cebuli' }, false],
     ['a new order type', { order_type: 'Odbiór osobisty' }, false],
+    ['now paid', { isPaid: true }, false],
+    ["the platform's minutes", { prepare_time: 25 }, false],
   ])('%s: %p', (_name, patch, equal) => {
     expect(areOrderCardPropsEqual({ order: ROW }, { order: { ...ROW, ...patch } })).toBe(equal);
   });

@@ -10,12 +10,10 @@ import {
 } from '../support/formats';
 import { isPickupOrderType, type RestaurantOrder } from '../orders/orderModel';
 import { isCourierAssignedStatusId, isWaitingStatus } from '../orders/orderStatus';
+import { paymentBadgeOf } from '../orders/paymentBadge';
 import { toText } from '../support/text';
 import { AUTO_ACCEPTED_MARK } from '../sync/autoAccepted';
 import { orderBorderColor, orderStatusChipType } from './orderStatusColors';
-
-export const CASH_ON_DELIVERY_CODE = 'cod';
-export const CASH_ON_DELIVERY_CHIP_TEXT = 'Płatność gotówką';
 
 export type OrderCardChip = { key: string; type: ChipType; text: string };
 export type OrderCardCourier = { name: string; telephone: string };
@@ -23,14 +21,17 @@ export type OrderCardCourier = { name: string; telephone: string };
 export type OrderCardView = {
   /** The row's `order_id` as text (the route parameter of its detail). */
   orderId: string;
-  client: string;
-  telephone: string;
+  /** The customer's name and telephone on one line, each when known. */
+  contact: string;
   dateAdded: string;
   total: string;
   /** The left edge's colour; none for statuses without a colour of their own. */
   borderColor: string | undefined;
   courier: OrderCardCourier | null;
   comment: string | null;
+  /** The status, beside the number. */
+  status: OrderCardChip;
+  /** Below: the pickup, the payment, the confirmation made by itself. */
   chips: OrderCardChip[];
   showConfirm: boolean;
 };
@@ -53,20 +54,28 @@ export function orderCommentOf(comments: unknown): string | null {
 /** What the card learns from outside its row: whether the order confirmed itself here. */
 export type OrderCardMarks = { autoAccepted?: boolean };
 
+export function orderStatusChipOf(order: RestaurantOrder): OrderCardChip {
+  return {
+    key: 'status',
+    type: orderStatusChipType(order.order_status_id),
+    text: formatOrderStatusName(order.status_name),
+  };
+}
+
+/** The chips under the card's lines: a pickup, how it is paid (paid, or cash or card to collect), self-confirmed. */
 export function orderChipsOf(order: RestaurantOrder, marks: OrderCardMarks = {}): OrderCardChip[] {
-  const chips: OrderCardChip[] = [
-    {
-      key: 'status',
-      type: orderStatusChipType(order.order_status_id),
-      text: formatOrderStatusName(order.status_name),
-    },
-  ];
+  const chips: OrderCardChip[] = [];
   if (isPickupOrderType(order.order_type)) chips.push({ key: 'type', type: 'blue', text: toText(order.order_type) });
-  if (order.payment_code === CASH_ON_DELIVERY_CODE) {
-    chips.push({ key: 'cod', type: 'gray', text: CASH_ON_DELIVERY_CHIP_TEXT });
-  }
+  const payment = paymentBadgeOf(order);
+  if (payment) chips.push({ key: 'payment', type: payment.kind === 'paid' ? 'green' : 'amber', text: payment.text });
   if (marks.autoAccepted) chips.push({ key: 'auto', type: 'blue', text: AUTO_ACCEPTED_MARK });
   return chips;
+}
+
+/** "Anna Nowak · 600 700 800", or the one of them that is known; a number never breaks across two lines. */
+export function orderContactOf(order: RestaurantOrder): string {
+  const telephone = formatTelephone(order.telephone).trim().replace(/ /g, '\u00a0');
+  return [formatClientName(order.firstname, order.lastname), telephone].filter((part) => part !== '').join(' · ');
 }
 
 /** A waiting order (also when its status came as text) can be confirmed from its card. */
@@ -77,19 +86,22 @@ export function orderNeedsConfirmation(statusId: unknown): boolean {
 export function buildOrderCardView(order: RestaurantOrder, marks: OrderCardMarks = {}): OrderCardView {
   return {
     orderId: toText(order.order_id),
-    client: formatClientName(order.firstname, order.lastname),
-    telephone: formatTelephone(order.telephone),
+    contact: orderContactOf(order),
     dateAdded: formatOrderTimeShown(order.date_added),
     total: formatPrice(order.total),
     borderColor: orderBorderColor(order.order_status_id),
     courier: orderCourierOf(order),
     comment: orderCommentOf(order.comments),
+    status: orderStatusChipOf(order),
     chips: orderChipsOf(order, marks),
     showConfirm: orderNeedsConfirmation(order.order_status_id),
   };
 }
 
-/** The fields a card shows or acts on; a row replaced by a copy equal in all of them keeps its card as drawn. */
+/**
+ * The fields a card shows or acts on; a row replaced by a copy equal in all of them keeps its card as drawn. Its
+ * due time follows the confirmation kept on the device and the clock, which the card watches itself.
+ */
 export const ORDER_CARD_COMPARED_FIELDS = [
   'order_id',
   'order_status_id',
@@ -101,6 +113,8 @@ export const ORDER_CARD_COMPARED_FIELDS = [
   'comments',
   'total',
   'payment_code',
+  'isPaid',
+  'prepare_time',
   'driver_name',
   'driver_telephone',
   'order_type',

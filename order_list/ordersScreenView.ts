@@ -27,7 +27,8 @@ export function connectionBannerText(state: { online: boolean; streamDown: boole
   return null;
 }
 
-export const ORDERS_SEARCH_PLACEHOLDER = 'Szukaj: numer, telefon, nazwisko';
+// Short enough to stand whole beside the courier button on a handheld.
+export const ORDERS_SEARCH_PLACEHOLDER = 'Nr, telefon, nazwisko';
 export const ORDERS_SEARCH_LABEL = 'Szukaj zamówienia';
 export const ORDERS_SEARCH_CLEAR_LABEL = 'Wyczyść wyszukiwanie';
 export const ORDERS_SEARCH_EMPTY_TEXT = 'Brak wyników.';
@@ -37,9 +38,17 @@ export const ORDERS_HISTORY_END_TEXT = 'To wszystkie zamówienia z dziś';
 export const ORDERS_HISTORY_FAILED_TEXT = 'Nie udało się wczytać starszych zamówień.';
 export const ORDERS_HISTORY_RETRY_TITLE = 'Spróbuj ponownie';
 
-export const COURIER_FAB_LABEL = 'Kurier';
+export const COURIER_BUTTON_LABEL = 'Kurier';
 export const COURIER_ROUTE = '/create-courier';
 export const ORDER_DETAIL_ROUTE = '/order/[order_id]';
+
+/** From this width on (a counter terminal) the orders stand in two columns. */
+const TWO_COLUMNS_MIN_WIDTH = 720;
+
+/** How many columns of cards a window of this width holds: two on a counter terminal, one on a handheld. */
+export function orderColumnsFor(width: number): 1 | 2 {
+  return width >= TWO_COLUMNS_MIN_WIDTH ? 2 : 1;
+}
 
 export const ORDER_TABS: readonly { group: OrderTabGroup; label: string }[] = ORDER_TYPE_STATUS_GROUP.map((group) => ({
   group,

@@ -63,3 +63,18 @@ export function orderStatusStage(statusId: unknown): number {
   if (ORDER_IN_NEW.includes(status)) return 0;
   return isFinalStatus(status) ? 2 : 1;
 }
+
+// Confirmed and not yet handed over: in the kitchen, or ready and waiting for a courier who is assigned, looked for
+// or on the way to the restaurant, or delayed. These orders are due at a time.
+const ORDER_KITCHEN_STATUS_IDS: readonly number[] = [
+  ORDER_STATUS_IN_PREPARATION,
+  ORDER_COURIER_ASSIGNED_STATUS_ID,
+  11,
+  12,
+  13,
+];
+
+/** The kitchen still owes the order: it has a ready-by time. */
+export function isDueFromKitchen(statusId: unknown): boolean {
+  return ORDER_KITCHEN_STATUS_IDS.includes(statusNumber(statusId));
+}

@@ -1,4 +1,4 @@
-import { DS, STATUS_CHIP_COLORS } from './tokens';
+import { DS, DUE_TONE_COLORS, STATUS_CHIP_COLORS } from './tokens';
 
 // WCAG 2 contrast of the text colours on the grounds the screens draw them on.
 
@@ -40,6 +40,11 @@ const pairs: [string, string, string][] = [
   ['required star on the screen', c.primaryText, c.screenBg],
   ...Object.entries(STATUS_CHIP_COLORS).map(([chip, { text, background }]): [string, string, string] => [
     `${chip} chip`,
+    text,
+    background,
+  ]),
+  ...Object.entries(DUE_TONE_COLORS).map(([tone, { text, background }]): [string, string, string] => [
+    `due time ${tone}`,
     text,
     background,
   ]),

@@ -59,7 +59,7 @@ export const DS = {
 export type FontSizeToken = keyof typeof DS.fontSize;
 export type SpaceToken = keyof typeof DS.space;
 
-export type StatusChipColor = 'orange' | 'blue' | 'green' | 'red' | 'darkRed' | 'gray';
+export type StatusChipColor = 'orange' | 'blue' | 'green' | 'red' | 'darkRed' | 'amber' | 'gray';
 
 /**
  * Ground and text of the status chips, each pair readable (4.5:1): the orange and blue grounds are deeper than the
@@ -71,8 +71,17 @@ export const STATUS_CHIP_COLORS: Readonly<Record<StatusChipColor, { background: 
   green: { background: '#DCFCE7', text: '#166534' },
   red: { background: '#fdf7f7', text: DS.color.primaryText },
   darkRed: { background: '#f8c3c3', text: '#A3151A' },
+  /** Something still to collect: cash or a card at the door. */
+  amber: { background: '#FEF3C7', text: '#92400E' },
   gray: { background: DS.color.highlight, text: DS.color.text },
 };
+
+/** An order's due time on its card: calm while on time, amber when running short, red once late. */
+export const DUE_TONE_COLORS = {
+  onTime: { background: DS.color.highlight, text: DS.color.text },
+  soon: { background: '#FEF3C7', text: '#78350F' },
+  late: { background: '#B91C1C', text: DS.color.white },
+} as const;
 
 type Shadow = (typeof DS.surface)['shadowSoft' | 'shadowRaised'];
 

@@ -1,0 +1,111 @@
+import * as fc from 'fast-check';
+
+import { dueViewAt, orderDueOf, ordersSeenConfirmed, warsawHoursMinutes } from './orderDue';
+
+// 12 January 2027, 20:25 in Warsaw (winter time, UTC+1).
+const CONFIRMED_AT = Date.UTC(2027, 0, 12, 19, 25, 0);
+const MIN = 60_000;
+
+describe('orderDueOf', () => {
+  const kept = { prepMinutes: 20, confirmedAt: CONFIRMED_AT };
+  it.each([
+    [
+      'confirmed here, in the kitchen',
+      { order_status_id: 4 },
+      kept,
+      { readyAtMs: CONFIRMED_AT + 20 * MIN, prepMinutes: 20 },
+    ],
+    [
+      "the platform's minutes win over the ones kept",
+      { order_status_id: 4, prepare_time: 25 },
+      kept,
+      { readyAtMs: CONFIRMED_AT + 25 * MIN, prepMinutes: 25 },
+    ],
+    [
+      "confirmed elsewhere and seen here: the moment seen and the platform's minutes",
+      { order_status_id: 13, prepare_time: '30' },
+      { confirmedAt: CONFIRMED_AT },
+      { readyAtMs: CONFIRMED_AT + 30 * MIN, prepMinutes: 30 },
+    ],
+    [
+      'confirmed before this terminal saw it: the minutes only',
+      { order_status_id: 5, prepare_time: 15 },
+      undefined,
+      { readyAtMs: null, prepMinutes: 15 },
+    ],
+    ['seen, but no minutes anywhere', { order_status_id: 4 }, { confirmedAt: CONFIRMED_AT }, null],
+    ['waiting still', { order_status_id: 1, prepare_time: 15 }, kept, null],
+    ['ready for pickup: the kitchen is done', { order_status_id: 6, prepare_time: 15 }, kept, null],
+    ['on its way', { order_status_id: 7, prepare_time: 15 }, kept, null],
+    ['cancelled', { order_status_id: 10, prepare_time: 15 }, kept, null],
+    ['minutes that are no minutes', { order_status_id: 4, prepare_time: -3 }, undefined, null],
+  ])('%s', (_name, order, preparation, expected) => {
+    expect(orderDueOf(order, preparation)).toEqual(expected);
+  });
+
+  it('never throws, and a time it gives is a number, whatever the row holds', () => {
+    fc.assert(
+      fc.property(
+        fc.record({ order_status_id: fc.anything(), prepare_time: fc.anything() }, { requiredKeys: [] }),
+        fc.option(fc.record({ confirmedAt: fc.integer(), prepMinutes: fc.option(fc.integer(), { nil: undefined }) })),
+        (order, preparation) => {
+          const due = orderDueOf(order as never, preparation ?? undefined);
+          if (due !== null) {
+            expect(due.prepMinutes).toBeGreaterThan(0);
+            expect(due.readyAtMs === null || Number.isFinite(due.readyAtMs)).toBe(true);
+          }
+        },
+      ),
+    );
+  });
+});
+
+describe('dueViewAt', () => {
+  const readyAt = CONFIRMED_AT + 20 * MIN;
+  it.each([
+    ['just confirmed', CONFIRMED_AT, 'onTime', 'zostało 20 min'],
+    ['with seconds to spare the minute still counts', readyAt - 6 * MIN + 1_000, 'onTime', 'zostało 6 min'],
+    ['five minutes left runs short', readyAt - 5 * MIN, 'soon', 'zostało 5 min'],
+    ['the last seconds', readyAt - 1_000, 'soon', 'zostało 1 min'],
+    ['due this very moment', readyAt, 'late', 'Spóźnione 1 min'],
+    ['four minutes past', readyAt + 4 * MIN + 30_000, 'late', 'Spóźnione 4 min'],
+    ['over an hour past', readyAt + 75 * MIN, 'late', 'Spóźnione 75 min'],
+  ])('%s: %s, "%s"', (_name, now, tone, left) => {
+    expect(dueViewAt(readyAt, now)).toEqual({ tone, readyBy: 'Gotowe na 20:45', left });
+  });
+
+  it.each([
+    // Summer time: 18:40 UTC is 20:40 in Warsaw.
+    [Date.UTC(2027, 6, 1, 18, 40), '20:40'],
+    // Past midnight.
+    [Date.UTC(2027, 0, 12, 23, 5), '00:05'],
+    // The night the clocks go back: 00:30 UTC is 02:30 summer time, 01:30 UTC is 02:30 winter time.
+    [Date.UTC(2027, 9, 31, 0, 30), '02:30'],
+    [Date.UTC(2027, 9, 31, 1, 30), '02:30'],
+    // The night they go forward: 01:00 UTC is 03:00.
+    [Date.UTC(2027, 2, 28, 1, 0), '03:00'],
+  ])('the ready-by time of %p reads %p on the Warsaw wall clock', (ms, shown) => {
+    expect(warsawHoursMinutes(ms)).toBe(shown);
+  });
+});
+
+describe('ordersSeenConfirmed', () => {
+  it('finds the orders seen waiting before and in the kitchen now, and no other', () => {
+    const before = new Map<string, unknown>([
+      ['1', 1],
+      ['2', 1],
+      ['3', 4],
+      ['4', 1],
+      ['5', '1'],
+    ]);
+    const rows = [
+      { key: '1', status: 4 },
+      { key: '2', status: 1 },
+      { key: '3', status: 5 },
+      { key: '4', status: 10 },
+      { key: '5', status: 13 },
+      { key: '6', status: 4 },
+    ];
+    expect(ordersSeenConfirmed(before, rows)).toEqual(['1', '5']);
+  });
+});
