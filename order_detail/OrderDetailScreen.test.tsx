@@ -8,6 +8,7 @@ import { api } from '../session/apiClient';
 import { renderOrderRoutes } from './orderRoutesTestHarness';
 import { createRecordingPrinter, type RecordingPrinter } from '../printing/printer/recordingPrinter';
 import { setSunmiPrinterImplementation } from '../printing/printer/sunmiPrinter';
+import { notePreparationSeen } from '../sync/sentConfirmations';
 
 jest.mock('../session/apiClient', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
 jest.mock('../sync/courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));
@@ -63,6 +64,51 @@ beforeEach(() => {
 afterEach(() => {
   client.clear();
   setSunmiPrinterImplementation(null);
+});
+
+describe('OrderDetailScreen: the preparation and the cancellation', () => {
+  // 12 January 2027, 20:25 in Warsaw.
+  const SEEN_AT = Date.UTC(2027, 0, 12, 19, 25, 0);
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the minutes chosen, the ready-by time and how late the kitchen is', async () => {
+    jest.useFakeTimers({ now: SEEN_AT + 24 * 60_000, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    notePreparationSeen('5', SEEN_AT);
+    await openDetail(detail({ order_status_id: 4, status_name: 'W przygotowaniu', prepare_time: 20 }));
+    expect(screen.getByText('PRZYGOTOWANIE')).toBeOnTheScreen();
+    expect(screen.getByText('20 min')).toBeOnTheScreen();
+    expect(screen.getByText('GOTOWE NA')).toBeOnTheScreen();
+    expect(screen.getByText('20:45')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-preparation-left')).toHaveTextContent('Spóźnione 4 min');
+  });
+
+  it.each([
+    [
+      'the minutes alone where nobody here saw when it was confirmed',
+      { order_id: '6', order_status_id: 9, prepare_time: 35 },
+      '35 min',
+    ],
+    ['nothing before a confirmation', { order_id: '7', order_status_id: 1 }, null],
+  ])('shows %s', async (_name, order, minutes) => {
+    await openDetail(detail(order));
+    expect(screen.queryByText('GOTOWE NA')).toBeNull();
+    if (minutes) expect(screen.getByText(minutes)).toBeOnTheScreen();
+    else expect(screen.queryByText('PRZYGOTOWANIE')).toBeNull();
+  });
+
+  it.each([
+    ['the customer withdrew it', 'Anulowane przez klienta'],
+    ['the restaurant cancelled it', 'Nie możemy przygotować tego zamówienia. Brak ciasta'],
+  ])('says why a cancelled order was cancelled when %s', async (_name, reason) => {
+    await openDetail(detail({ order_status_id: 10, status_name: 'Anulowane', cancel_reason: reason }));
+    expect(screen.getByText('Anulowanie')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-cancel-reason')).toHaveTextContent(reason);
+  });
+
+  it('has no cancellation section for an order cancelled without a reason given', async () => {
+    await openDetail(detail({ order_status_id: 10, status_name: 'Anulowane' }));
+    expect(screen.queryByText('Anulowanie')).toBeNull();
+  });
 });
 
 describe('OrderDetailScreen', () => {

@@ -12,7 +12,13 @@ import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
 import { OrderDetailActions } from './OrderDetailActions';
-import { CourierSection, CustomerSection, OrderHeadCard, OrderItemsSection } from './OrderDetailSections';
+import {
+  CancellationSection,
+  CourierSection,
+  CustomerSection,
+  OrderHeadCard,
+  OrderItemsSection,
+} from './OrderDetailSections';
 import { routeOrderId } from './routeParams';
 import { usePrinterPresence, usePrintOrderDetail } from '../printing/usePrinterPresence';
 
@@ -67,6 +73,7 @@ export function OrderDetailScreen() {
         {isRefetching ? <ActivityIndicator size="small" color={DS.color.primary} style={styles.refreshing} /> : null}
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + DS.space.xl }]}>
           <OrderHeadCard order={order} />
+          <CancellationSection order={order} />
           <CustomerSection order={order} />
           <CourierSection order={order} />
           <OrderItemsSection detail={held} />

@@ -9,7 +9,7 @@ import { toText } from '../support/text';
 import { Card } from '../ui/Card';
 import { ExpandableText } from '../ui/ExpandableText';
 import { font } from '../ui/textScale';
-import { DS } from '../ui/tokens';
+import { DS, DUE_TONE_COLORS } from '../ui/tokens';
 import { H3 } from '../ui/Typography';
 import { useScaledStyles } from '../ui/useScaledStyles';
 import { AddressLink, PhoneLink } from './OrderContactLinks';
@@ -24,6 +24,9 @@ import {
   productLineTotal,
   summaryLineValue,
 } from '../orders/orderDetailView';
+import { warsawHoursMinutes } from '../order_list/orderDue';
+import { useOrderDue } from '../order_list/useOrderDue';
+import { cancellationReasonOf } from './cancelReasons';
 import { InfoField, OrderInfoCard } from './OrderInfoCard';
 import { Table, type TableColumn } from './Table';
 
@@ -46,11 +49,45 @@ function useSectionStyles() {
       heading: { marginTop: DS.space.lg, marginBottom: DS.space.sm },
       tableCard: { gap: DS.space.md, padding: DS.space.lg },
       tableTitle: { ...font('sm', 700), color: DS.color.textMuted, letterSpacing: 0.3 },
+      reason: { ...font('md2', 500), color: DS.color.text },
     }),
   );
 }
 
-/** Number, status chip, order time, payment and order type. */
+/**
+ * The minutes chosen and the ready-by time, once the order was confirmed: while the kitchen owes it, with what is
+ * left or how late it is, in colour.
+ */
+function PreparationBoxes({ order }: { order: OrderDetailOrder }) {
+  const styles = useSectionStyles();
+  const { preparation, due, view } = useOrderDue(order);
+  if (!preparation) return null;
+  const readyAt = preparation.readyAtMs;
+  const tone = view ? DUE_TONE_COLORS[view.tone] : null;
+  return (
+    <View style={styles.boxes} testID="order-preparation">
+      <View style={styles.box}>
+        <Text style={styles.boxLabel}>PRZYGOTOWANIE</Text>
+        <Text style={styles.boxValue}>{`${preparation.prepMinutes} min`}</Text>
+      </View>
+      {readyAt !== null ? (
+        <View style={[styles.box, tone && due ? { backgroundColor: tone.background } : null]}>
+          <Text style={[styles.boxLabel, tone && due ? { color: tone.text } : null]}>GOTOWE NA</Text>
+          <Text style={[styles.boxValue, tone && due ? { color: tone.text } : null]}>
+            {warsawHoursMinutes(readyAt)}
+          </Text>
+          {view && due ? (
+            <Text style={[styles.boxValue, tone ? { color: tone.text } : null]} testID="order-preparation-left">
+              {view.left}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Number, status chip, order time, payment, the preparation and order type. */
 export function OrderHeadCard({ order }: { order: OrderDetailOrder }) {
   const styles = useSectionStyles();
   const orderType = toText(order.order_type).trim();
@@ -75,8 +112,27 @@ export function OrderHeadCard({ order }: { order: OrderDetailOrder }) {
           <Text style={styles.boxValue}>{paymentMethodText(order)}</Text>
         </View>
       </View>
+      <PreparationBoxes order={order} />
       {orderType !== '' ? <Text style={styles.orderType}>{orderType}</Text> : null}
     </Card>
+  );
+}
+
+/** Why the order was cancelled, in the platform's words (which name the customer when they withdrew it). */
+export function CancellationSection({ order }: { order: OrderDetailOrder }) {
+  const styles = useSectionStyles();
+  const reason = cancellationReasonOf(order);
+  if (reason === null) return null;
+  return (
+    <View>
+      <H3 style={styles.heading}>Anulowanie</H3>
+      <Card style={styles.tableCard}>
+        <Text style={styles.tableTitle}>POWÓD</Text>
+        <Text style={styles.reason} testID="order-cancel-reason">
+          {reason}
+        </Text>
+      </Card>
+    </View>
   );
 }
 

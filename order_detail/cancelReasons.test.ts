@@ -1,4 +1,9 @@
-import { buildCancelReasonText, ORDER_CANCEL_REASONS, ORDER_REJECT_REASONS } from './cancelReasons';
+import {
+  buildCancelReasonText,
+  cancellationReasonOf,
+  ORDER_CANCEL_REASONS,
+  ORDER_REJECT_REASONS,
+} from './cancelReasons';
 
 describe('buildCancelReasonText', () => {
   it.each([
@@ -24,5 +29,22 @@ describe('buildCancelReasonText', () => {
       'Nie możemy przygotować tego zamówienia',
       'Brak kontaktu z klientem przed przygotowaniem',
     ]);
+  });
+});
+
+describe('cancellationReasonOf', () => {
+  it.each([
+    [
+      'a cancelled order',
+      { order_status_id: 10, cancel_reason: ' Anulowane przez klienta ' },
+      'Anulowane przez klienta',
+    ],
+    ['its status as text', { order_status_id: '10', cancel_reason: 'Brak ciasta' }, 'Brak ciasta'],
+    ['no reason given', { order_status_id: 10 }, null],
+    ['a reason that is not text', { order_status_id: 10, cancel_reason: { text: 'x' } }, null],
+    ['an order not cancelled', { order_status_id: 9, cancel_reason: 'Brak ciasta' }, null],
+    ['nothing at all', null, null],
+  ])('%s', (_name, order, expected) => {
+    expect(cancellationReasonOf(order)).toBe(expected);
   });
 });

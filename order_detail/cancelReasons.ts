@@ -1,3 +1,5 @@
+import { ORDER_CANCELLED_STATUS_IDS, statusNumber } from '../orders/orderStatus';
+
 /** The three reasons a restaurant may give; the label is what reaches the customer. */
 export const ORDER_CANCEL_REASONS = [
   { value: 'client_refused', label: 'Klient rezygnuje z zamówienia' },
@@ -21,4 +23,16 @@ export function buildCancelReasonText(reason: string, note?: string | null): str
   const base = ORDER_CANCEL_REASONS.find((entry) => entry.value === reason)?.label ?? reason;
   const extra = typeof note === 'string' ? note.trim() : '';
   return extra === '' ? base : `${base}. ${extra}`;
+}
+
+/**
+ * Why a cancelled order was cancelled, as the platform gives it (`cancel_reason`): the reason sent by whoever
+ * cancelled, which names the customer when they withdrew. Nothing for an order not cancelled or without a reason.
+ */
+export function cancellationReasonOf(
+  order: { order_status_id?: unknown; cancel_reason?: unknown } | null | undefined,
+): string | null {
+  if (!order || !ORDER_CANCELLED_STATUS_IDS.includes(statusNumber(order.order_status_id))) return null;
+  const reason = typeof order.cancel_reason === 'string' ? order.cancel_reason.trim() : '';
+  return reason === '' ? null : reason;
 }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { dueViewAt, orderDueOf, ordersSeenConfirmed, warsawHoursMinutes } from './orderDue';
+import { dueViewAt, orderDueOf, orderPreparationOf, ordersSeenConfirmed, warsawHoursMinutes } from './orderDue';
 
 // 12 January 2027, 20:25 in Warsaw (winter time, UTC+1).
 const CONFIRMED_AT = Date.UTC(2027, 0, 12, 19, 25, 0);
@@ -41,6 +41,13 @@ describe('orderDueOf', () => {
     ['minutes that are no minutes', { order_status_id: 4, prepare_time: -3 }, undefined, null],
   ])('%s', (_name, order, preparation, expected) => {
     expect(orderDueOf(order, preparation)).toEqual(expected);
+  });
+
+  it('keeps the minutes and the ready-by time of an order that has left the kitchen, for its detail', () => {
+    const delivered = { order_status_id: 9, prepare_time: 20 };
+    expect(orderDueOf(delivered, kept)).toBeNull();
+    expect(orderPreparationOf(delivered, kept)).toEqual({ readyAtMs: CONFIRMED_AT + 20 * MIN, prepMinutes: 20 });
+    expect(orderPreparationOf({ order_status_id: 1 }, undefined)).toBeNull();
   });
 
   it('never throws, and a time it gives is a number, whatever the row holds', () => {

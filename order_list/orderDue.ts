@@ -25,15 +25,24 @@ function positiveMinutes(value: unknown): number | undefined {
 }
 
 /**
- * The platform's minutes (`prepare_time`) where the order carries them, else the ones chosen here; the time from
- * the confirmation this terminal made or saw.
+ * The minutes an order was given and its ready-by time, whatever its status now: the platform's minutes
+ * (`prepare_time`) where the order carries them, else the ones chosen here; the time from the confirmation this
+ * terminal made or saw. Nothing for an order that has no minutes anywhere (one never confirmed).
  */
-export function orderDueOf(order: DueFields | null | undefined, kept: ConfirmedPreparation | undefined): OrderDue {
-  if (!order || !isDueFromKitchen(order.order_status_id)) return null;
+export function orderPreparationOf(
+  order: DueFields | null | undefined,
+  kept: ConfirmedPreparation | undefined,
+): OrderDue {
+  if (!order) return null;
   const prepMinutes = positiveMinutes(order.prepare_time) ?? positiveMinutes(kept?.prepMinutes);
   if (prepMinutes === undefined) return null;
   if (!kept) return { readyAtMs: null, prepMinutes };
   return { readyAtMs: kept.confirmedAt + prepMinutes * MINUTE_MS, prepMinutes };
+}
+
+/** The same, only for an order the kitchen still owes: its card shows when it is due. */
+export function orderDueOf(order: DueFields | null | undefined, kept: ConfirmedPreparation | undefined): OrderDue {
+  return order && isDueFromKitchen(order.order_status_id) ? orderPreparationOf(order, kept) : null;
 }
 
 type DueTone = 'onTime' | 'soon' | 'late';

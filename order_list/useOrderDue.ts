@@ -4,11 +4,26 @@ import type { RestaurantOrder } from '../orders/orderModel';
 import { toText } from '../support/text';
 import { confirmedPreparationOf, subscribeConfirmedPreparations } from '../sync/sentConfirmations';
 import { dueClockNow, subscribeDueClock } from './dueClock';
-import { dueMinuteAt, dueViewOf, orderDueOf, type DueFields, type DueView, type OrderDue } from './orderDue';
+import {
+  dueMinuteAt,
+  dueViewOf,
+  orderDueOf,
+  orderPreparationOf,
+  type DueFields,
+  type DueView,
+  type OrderDue,
+} from './orderDue';
 
 const noSubscription = () => () => undefined;
 
-export type OrderDueState = { due: OrderDue; view: DueView | null };
+export type OrderDueState = {
+  /** The order's minutes and ready-by time, whatever its status. */
+  preparation: OrderDue;
+  /** The same while the kitchen still owes the order; null otherwise. */
+  due: OrderDue;
+  /** Where a due order stands now; null without a ready-by time. */
+  view: DueView | null;
+};
 
 /**
  * When the order is due and where it stands, from the platform's row and the confirmation kept on the device;
@@ -18,9 +33,10 @@ export function useOrderDue(order: DueFields & Pick<RestaurantOrder, 'order_id'>
   const id = toText(order.order_id);
   const readKept = useCallback(() => (id === '' ? undefined : confirmedPreparationOf(id)), [id]);
   const kept = useSyncExternalStore(subscribeConfirmedPreparations, readKept, readKept);
+  const preparation = orderPreparationOf(order, kept);
   const due = orderDueOf(order, kept);
   const readyAtMs = due?.readyAtMs ?? null;
   const readMinute = useCallback(() => (readyAtMs === null ? 0 : dueMinuteAt(readyAtMs, dueClockNow())), [readyAtMs]);
   const minute = useSyncExternalStore(readyAtMs === null ? noSubscription : subscribeDueClock, readMinute, readMinute);
-  return { due, view: readyAtMs === null ? null : dueViewOf(readyAtMs, minute) };
+  return { preparation, due, view: readyAtMs === null ? null : dueViewOf(readyAtMs, minute) };
 }
