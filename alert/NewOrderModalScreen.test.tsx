@@ -293,6 +293,28 @@ describe('NewOrderModalScreen', () => {
     expect(useIncomingOrderStore.getState().isModalPresented).toBe(true);
   });
 
+  it('says how long the order has waited, counting on by the second', async () => {
+    // Placed at 20:00:00 on the Warsaw wall clock; the alert opens 65 s later.
+    jest.useFakeTimers({
+      now: Date.UTC(2027, 0, 12, 19, 1, 5),
+      doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
+    });
+    await renderScreen(order('1', { date_added: '2027-01-12T20:00:00Z' }));
+    expect(screen.getByTestId('new-order-waited').props.children).toBe('czeka 1:05');
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('new-order-waited').props.children).toBe('czeka 1:15');
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['paid online', { isPaid: true }, 'Opłacone'],
+    ['cash to collect', { isPaid: false, payment_code: 'cod' }, 'Płatność gotówką'],
+    ['a card to collect', { isPaid: false, payment_code: 'card' }, 'Płatność kartą'],
+  ])('says how the order is paid: %s', async (_name, patch, text) => {
+    await renderScreen(order('1', patch));
+    expect(screen.getByTestId('new-order-payment').props.children).toBe(text);
+  });
+
   it('names a pickup order and shows the customer note', async () => {
     await renderScreen(order('7', { order_type: 'Odbiór osobisty', comments: 'Bez cebuli, proszę' }));
     expect(screen.getByTestId('new-order-kind').props.children).toBe('Odbiór');
@@ -449,11 +471,18 @@ describe('NewOrderModalScreen', () => {
     startBusyMode(20, 30);
     await renderScreen(order('1001'), order('1002'));
     expect(minutes()).toBe(45);
+    // The number explains itself while it is the one the busy mode made.
+    expect(screen.getByTestId('prep-explanation').props.children).toBe('25 + 20 min (tryb zajęty)');
+    await press('Plus');
+    expect(screen.queryByTestId('prep-explanation')).toBeNull();
+    await press('Minus');
+    expect(screen.getByTestId('prep-explanation')).toBeTruthy();
     endBusyMode();
     await confirm();
     // The next order starts from the default alone once the busy mode has ended.
     expect(activeKey()).toBe('1002');
     expect(minutes()).toBe(25);
+    expect(screen.queryByTestId('prep-explanation')).toBeNull();
   });
 
   it('shows the next queued order with 10 minutes and the alarm from its beginning', async () => {

@@ -11,7 +11,7 @@ import { useHydratedCurrentStore } from '../session/authStore';
 import { alertError } from '../support/errors';
 import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
-import { getStartingPrepMinutes } from '../settings/terminalSettingsStore';
+import { getStartingPrepMinutes, getTerminalSettings } from '../settings/terminalSettingsStore';
 import { useAlertSoundBlocked } from '../sound/alertSoundBlocked';
 import { useActiveIncomingOrder, useIncomingOrderStore } from '../sync/incomingOrders';
 import {
@@ -21,6 +21,7 @@ import {
 } from '../sync/incomingOrderFlow';
 import { confirmNewOrder, type ConfirmNewOrderResult, type OrderReread } from '../sync/newOrderConfirm';
 import {
+  busyStartText,
   confirmationIdOf,
   CONFIRMATION_ERROR_TITLE,
   NEW_ORDER_TEXTS,
@@ -32,11 +33,17 @@ import { receiptSteps } from './ownConfirmation';
 import { NewOrderSoundNotice } from './NewOrderSoundNotice';
 import { NewOrderStepper } from './NewOrderStepper';
 import { NewOrderSummary } from './NewOrderSummary';
+import { NewOrderWaited } from './NewOrderWaited';
 import { NewOrderCountdown } from './NewOrderCountdown';
 import { useNewOrderScreenStyles } from './newOrderScreenStyles';
 import { useNewOrderAlarm } from './useNewOrderAlarm';
 import { preloadNewOrderSound } from '../sound/alertSounds';
 import { markAutoAccepted } from '../sync/autoAccepted';
+
+/** The time an order's alert starts from, and the default it was made of (a busy mode adds the rest). */
+function startingTimeOf(key: string | null) {
+  return { key, base: getTerminalSettings().defaultPrepMinutes, minutes: getStartingPrepMinutes() };
+}
 
 /** The order read again after a refused, failed or unanswered confirmation; never fails. */
 async function rereadOrder(id: string): Promise<OrderReread> {
@@ -61,11 +68,12 @@ export function NewOrderModalScreen() {
   const soundBlocked = useAlertSoundBlocked();
   // The preparation time belongs to one order: another active key starts again from the terminal's starting time
   // (the default, plus a busy mode's minutes), taken once when that order comes up.
-  const [start, setStart] = useState(() => ({ key: activeKey, minutes: getStartingPrepMinutes() }));
+  const [start, setStart] = useState(() => startingTimeOf(activeKey));
   let startingMinutes = start.minutes;
   if (start.key !== activeKey) {
-    startingMinutes = getStartingPrepMinutes();
-    setStart({ key: activeKey, minutes: startingMinutes });
+    const next = startingTimeOf(activeKey);
+    startingMinutes = next.minutes;
+    setStart(next);
   }
   const [prep, setPrep] = useState<{ key: string | null; minutes: number } | null>(null);
   const prepMinutes = prep !== null && prep.key === activeKey ? prep.minutes : startingMinutes;
@@ -214,6 +222,7 @@ export function NewOrderModalScreen() {
         <Text style={styles.kind} testID="new-order-kind">
           {orderKindText(order)}
         </Text>
+        <NewOrderWaited dateAdded={order.date_added} style={styles.waited} />
       </View>
     </View>
   );
@@ -251,7 +260,11 @@ export function NewOrderModalScreen() {
           textStyle={styles.confirmLabel}
           testID="new-order-confirm"
         />
-        <NewOrderStepper minutes={prepMinutes} onChange={(minutes) => onTimeChange(key, minutes)} />
+        <NewOrderStepper
+          minutes={prepMinutes}
+          onChange={(minutes) => onTimeChange(key, minutes)}
+          explanation={busyStartText(start, prepMinutes)}
+        />
         {countdownSeconds !== null ? <NewOrderCountdown seconds={countdownSeconds} /> : null}
         {soundBlocked ? <NewOrderSoundNotice onEnable={enableSound} /> : null}
       </View>

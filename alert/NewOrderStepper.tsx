@@ -7,7 +7,12 @@ import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
 import { alertTypeScale, clampPrepMinutes, minutesWord, NEW_ORDER_TEXTS, PREP_QUICK_CHOICES } from './newOrderView';
 
-type StepperProps = { minutes: number; onChange: (minutes: number) => void };
+type StepperProps = {
+  minutes: number;
+  onChange: (minutes: number) => void;
+  /** Where the number comes from, when it needs saying ("15 + 20 min (tryb zajęty)"). */
+  explanation?: string | null;
+};
 
 const STEP_BUTTON = 64;
 
@@ -47,7 +52,7 @@ function RoundButton({
  * The preparation time on the alert's red ground: minus and plus by one minute within 1–120, and four quick
  * choices of which the one equal to the time is marked as chosen.
  */
-export function NewOrderStepper({ minutes, onChange }: StepperProps) {
+export function NewOrderStepper({ minutes, onChange, explanation }: StepperProps) {
   const { scaled, roundSize } = useScaledStyles(({ width }) => {
     const k = alertTypeScale(width);
     return {
@@ -57,6 +62,7 @@ export function NewOrderStepper({ minutes, onChange }: StepperProps) {
         question: { ...font(18 * k, 600), color: DS.color.white, textAlign: 'center' },
         value: { ...font(60 * k, 700), color: DS.color.white, textAlign: 'center' },
         unit: { ...font(18 * k, 600), color: DS.color.white, textAlign: 'center', marginTop: -DS.space.xs },
+        explanation: { ...font(16 * k, 700), color: DS.color.white, textAlign: 'center' },
         quick: { minHeight: 56 * Math.min(k, 1.4) },
         quickLabel: { ...font(20 * k, 700), textAlign: 'center' },
       }),
@@ -89,6 +95,11 @@ export function NewOrderStepper({ minutes, onChange }: StepperProps) {
           onPress={() => onChange(clampPrepMinutes(minutes + 1))}
         />
       </View>
+      {explanation ? (
+        <Text style={scaled.explanation} testID="prep-explanation">
+          {explanation}
+        </Text>
+      ) : null}
       <View style={styles.quickRow} role="radiogroup" aria-label={NEW_ORDER_TEXTS.quickChoices}>
         {PREP_QUICK_CHOICES.map((choice) => {
           const chosen = choice === minutes;

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RestaurantOrder } from '../orders/orderModel';
+import { paymentBadgeOf } from '../orders/paymentBadge';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
 import { alertTypeScale, NEW_ORDER_TEXTS, orderNoteText, orderPriceText, orderProductLines } from './newOrderView';
 
-/** The alert's white card: one line per product, the customer's note, the total and the paid mark. */
+/** The alert's white card: one line per product, the customer's note, the total and how it is paid. */
 export function NewOrderSummary({ order }: { order: RestaurantOrder }) {
   const styles = useScaledStyles(({ width }) => {
     const k = alertTypeScale(width);
@@ -51,9 +52,12 @@ export function NewOrderSummary({ order }: { order: RestaurantOrder }) {
         paddingVertical: DS.space.xs,
         overflow: 'hidden',
       },
+      due: { color: '#92400E', backgroundColor: '#FEF3C7' },
     });
   });
   const products = orderProductLines(order);
+  // Paid, or what the courier or the counter collects: cash as well as a card.
+  const payment = paymentBadgeOf(order);
   const note = orderNoteText(order);
   return (
     <View style={styles.card} testID="new-order-summary">
@@ -74,7 +78,11 @@ export function NewOrderSummary({ order }: { order: RestaurantOrder }) {
         <Text style={styles.total} testID="new-order-total">
           {`${NEW_ORDER_TEXTS.total} ${orderPriceText(order)}`}
         </Text>
-        {order.isPaid === true ? <Text style={styles.paid}>{NEW_ORDER_TEXTS.paid}</Text> : null}
+        {payment ? (
+          <Text style={[styles.paid, payment.kind === 'due' && styles.due]} testID="new-order-payment">
+            {payment.text}
+          </Text>
+        ) : null}
       </View>
     </View>
   );

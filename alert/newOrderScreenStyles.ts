@@ -52,6 +52,7 @@ export function useNewOrderScreenStyles() {
         paddingVertical: DS.space.xs,
         overflow: 'hidden',
       },
+      waited: { ...font(20 * k, 700), color: DS.color.white, fontVariant: ['tabular-nums'] },
       // The confirmation comes first in the tree (the first keyboard stop) and is drawn under the time controls.
       actions: { flexDirection: 'column-reverse', gap: DS.space.lg * Math.min(k, 1.5) },
       confirm: { backgroundColor: DS.color.white, minHeight: 64 * Math.min(k, 1.4) },

@@ -10,6 +10,8 @@ import {
   orderPriceText,
   orderProductLines,
   queueHintText,
+  busyStartText,
+  waitedText,
 } from './newOrderView';
 
 it.each([
@@ -148,4 +150,36 @@ it.each([
   [NaN, 10],
 ])('clamps %p minutes to %p', (input, output) => {
   expect(clampPrepMinutes(input)).toBe(output);
+});
+
+describe('waitedText', () => {
+  // Placed at 20:00:00 on the Warsaw wall clock of 12 January 2027 (19:00 UTC).
+  const PLACED = '2027-01-12T20:00:00Z';
+  const AT = Date.UTC(2027, 0, 12, 19, 0, 0);
+  it.each([
+    ['at once', AT, 'czeka 0:00'],
+    ['a minute and five seconds on', AT + 65_000, 'czeka 1:05'],
+    ['59:59 on', AT + 3_599_000, 'czeka 59:59'],
+    ['past an hour', AT + 3_729_000, 'czeka 1:02:09'],
+    ['a device clock behind the platform', AT - 30_000, 'czeka 0:00'],
+  ])('%s: %p', (_name, now, expected) => {
+    expect(waitedText(PLACED, now)).toBe(expected);
+  });
+
+  it('reads the summer wall clock too, and says nothing without a readable time', () => {
+    expect(waitedText('2027-07-01T20:00:00Z', Date.UTC(2027, 6, 1, 18, 3, 0))).toBe('czeka 3:00');
+    expect(waitedText(undefined, AT)).toBeNull();
+    expect(waitedText('wczoraj', AT)).toBeNull();
+  });
+});
+
+describe('busyStartText', () => {
+  it.each([
+    ['a busy mode adds to the default', { base: 15, minutes: 35 }, 35, '15 + 20 min (tryb zajęty)'],
+    ['no busy mode', { base: 15, minutes: 15 }, 15, null],
+    ['the staff chose another time', { base: 15, minutes: 35 }, 30, null],
+    ['capped at 120: the minutes it really adds', { base: 100, minutes: 120 }, 120, '100 + 20 min (tryb zajęty)'],
+  ])('%s', (_name, start, shown, expected) => {
+    expect(busyStartText(start, shown)).toBe(expected);
+  });
 });

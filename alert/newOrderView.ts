@@ -1,6 +1,6 @@
 // What the new-order screen shows and how it reads a refused confirmation. Plain functions.
 
-import { formatPrice } from '../support/formats';
+import { formatPrice, parseApiUtcIso } from '../support/formats';
 import { isPickupOrderType, isPlainRecord, type OrderListProduct, type RestaurantOrder } from '../orders/orderModel';
 import { orderKeyOf } from '../orders/orderIdentity';
 import {
@@ -26,8 +26,9 @@ export const NEW_ORDER_TEXTS = {
   minus: 'Minus',
   plus: 'Plus',
   confirm: 'Potwierdź',
-  paid: 'Opłacone',
   enableSound: 'Włącz dźwięk',
+  waited: 'czeka',
+  busyMode: 'tryb zajęty',
 } as const;
 
 export const CONFIRMATION_ERROR_TITLE = 'Potwierdzenie';
@@ -106,4 +107,30 @@ export function orderProductLines(order: RestaurantOrder | null | undefined): Pr
 /** The id the confirmation is sent for: the order's one key (`order_id`, else `id`, else `order_number`). */
 export function confirmationIdOf(order: RestaurantOrder | null | undefined): string | undefined {
   return orderKeyOf(order);
+}
+
+/**
+ * How long the order has waited since it was placed, as a clock reads: "czeka 1:05", "czeka 1:02:09" past an hour.
+ * The time is the platform's Warsaw wall clock; a device clock behind it reads 0:00, not a negative wait. Nothing
+ * without a readable time (a pushed order not yet fetched).
+ */
+export function waitedText(dateAdded: unknown, nowMs: number): string | null {
+  const placed = parseApiUtcIso(dateAdded);
+  if (!placed) return null;
+  const seconds = Math.max(0, Math.floor((nowMs - placed.getTime()) / 1000));
+  const s = String(seconds % 60).padStart(2, '0');
+  const minutes = Math.floor(seconds / 60);
+  const clock =
+    minutes < 60 ? `${minutes}:${s}` : `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}:${s}`;
+  return `${NEW_ORDER_TEXTS.waited} ${clock}`;
+}
+
+/**
+ * Where the alert's starting time comes from while a busy mode adds to it: "15 + 20 min (tryb zajęty)". Nothing
+ * without a busy mode's minutes in it, or once the staff have chosen another time.
+ */
+export function busyStartText(start: { base: number; minutes: number }, shownMinutes: number): string | null {
+  const extra = start.minutes - start.base;
+  if (!(extra > 0) || shownMinutes !== start.minutes) return null;
+  return `${start.base} + ${extra} min (${NEW_ORDER_TEXTS.busyMode})`;
 }
