@@ -35,10 +35,12 @@ function OrderCardBase({ order }: CardProps) {
         ...cardSurface,
         borderRadius: DS.radius.md,
         borderLeftWidth: 5,
-        padding: DS.space.md,
+        paddingHorizontal: DS.space.md,
+        paddingVertical: DS.space.sm + 2,
         gap: DS.space.sm,
       },
-      body: { gap: DS.space.sm },
+      // Tight, so that a counter keeps two columns of four cards in sight.
+      body: { gap: DS.space.xs + 2 },
       pressed: { opacity: 0.94 },
       head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: DS.space.sm },
       // Read from a step away: at least 24 px on every screen the terminal runs on.

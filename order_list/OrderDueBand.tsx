@@ -22,7 +22,7 @@ export function OrderDueBand({ due, view, testID }: Props) {
         columnGap: DS.space.md,
         rowGap: DS.space.xs,
         paddingHorizontal: DS.space.md,
-        paddingVertical: DS.space.xs + 2,
+        paddingVertical: DS.space.xs,
         borderRadius: DS.radius.sm,
       },
       text: { ...font('md2', 700) },

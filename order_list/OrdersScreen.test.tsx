@@ -294,7 +294,7 @@ describe('OrdersScreen', () => {
     await renderScreen({ items: activeRows(300, 1000), total: 300 });
     expect(new Set(cardRenders.mock.calls.map(([order]) => order.order_id)).size).toBe(10);
     const column = (id: string) => screen.getByTestId(`order-card-${id}`).parent!;
-    expect(StyleSheet.flatten(column('1000').props.style)).toEqual({ width: (800 - 32 - 12) / 2 });
+    expect(StyleSheet.flatten(column('1000').props.style)).toEqual({ width: (800 - 32 - 10) / 2 });
     // The newest two side by side in one row, the next two in the row under them.
     expect(column('1000').parent).toBe(column('999').parent);
     expect(column('998').parent).not.toBe(column('999').parent);

@@ -56,7 +56,7 @@ const LIST_SETTINGS = {
 } as const;
 
 const COUNTER_INITIAL_ROWS = 5;
-const CARD_GAP = DS.space.md;
+const CARD_GAP = DS.space.sm + 2;
 const LIST_PADDING = DS.space.lg;
 
 const renderCard: ListRenderItem<RestaurantOrder> = ({ item }) => <Card order={item} />;
