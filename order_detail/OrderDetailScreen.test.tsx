@@ -105,9 +105,25 @@ describe('OrderDetailScreen: the preparation and the cancellation', () => {
     expect(screen.getByTestId('order-cancel-reason')).toHaveTextContent(reason);
   });
 
-  it('has no cancellation section for an order cancelled without a reason given', async () => {
+  it('reads the detail once more for the reason of a cancellation that came by an event', async () => {
+    get.mockResolvedValue({ data: detail({ order_status_id: 10, cancel_reason: 'Anulowane przez klienta' }) });
+    await openDetail(detail({ order_status_id: 4 }));
+    expect(get).not.toHaveBeenCalled();
+    // The status event merges into the detail held, without the reason.
+    await act(async () => {
+      mergeOrderIntoListCache(client, { order_id: '5', order_status_id: 10, status_name: 'Anulowane' });
+    });
+    await waitFor(() => expect(screen.getByTestId('order-cancel-reason')).toHaveTextContent('Anulowane przez klienta'));
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no cancellation section for an order cancelled without a reason given, and reads it once only', async () => {
+    get.mockResolvedValue({ data: detail({ order_status_id: 10, status_name: 'Anulowane' }) });
     await openDetail(detail({ order_status_id: 10, status_name: 'Anulowane' }));
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Anulowanie')).toBeNull();
+    await act(async () => undefined);
+    expect(get).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +20,7 @@ import {
   OrderHeadCard,
   OrderItemsSection,
 } from './OrderDetailSections';
+import { cancellationReasonOf, isCancelledOrder } from './cancelReasons';
 import { routeOrderId } from './routeParams';
 import { usePrinterPresence, usePrintOrderDetail } from '../printing/usePrinterPresence';
 
@@ -30,7 +32,7 @@ export function OrderDetailScreen() {
   const params = useLocalSearchParams<{ order_id?: string | string[] }>();
   const orderId = routeOrderId(params.order_id);
   const router = useRouter();
-  const { data, isPending, isRefetching } = useOrderDetailQuery(orderId ?? null);
+  const { data, isPending, isRefetching, refetch } = useOrderDetailQuery(orderId ?? null);
   const store = useHydratedCurrentStore();
   const printerPresent = usePrinterPresence();
   const print = usePrintOrderDetail(data, store);
@@ -44,6 +46,13 @@ export function OrderDetailScreen() {
       content: { padding: DS.space.lg, gap: DS.space.sm },
     }),
   );
+
+  // A cancellation that arrives by an event carries the new status but not its reason: the detail is read once more.
+  const cancelledWithoutReason =
+    isCancelledOrder(data?.order?.order_status_id) && cancellationReasonOf(data?.order) === null;
+  useEffect(() => {
+    if (cancelledWithoutReason) void refetch().catch(() => undefined);
+  }, [cancelledWithoutReason, refetch]);
 
   const back = () => goBackOrPush(router);
   const cancel = () => {

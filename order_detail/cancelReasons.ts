@@ -25,6 +25,10 @@ export function buildCancelReasonText(reason: string, note?: string | null): str
   return extra === '' ? base : `${base}. ${extra}`;
 }
 
+export function isCancelledOrder(statusId: unknown): boolean {
+  return ORDER_CANCELLED_STATUS_IDS.includes(statusNumber(statusId));
+}
+
 /**
  * Why a cancelled order was cancelled, as the platform gives it (`cancel_reason`): the reason sent by whoever
  * cancelled, which names the customer when they withdrew. Nothing for an order not cancelled or without a reason.
@@ -32,7 +36,7 @@ export function buildCancelReasonText(reason: string, note?: string | null): str
 export function cancellationReasonOf(
   order: { order_status_id?: unknown; cancel_reason?: unknown } | null | undefined,
 ): string | null {
-  if (!order || !ORDER_CANCELLED_STATUS_IDS.includes(statusNumber(order.order_status_id))) return null;
+  if (!order || !isCancelledOrder(order.order_status_id)) return null;
   const reason = typeof order.cancel_reason === 'string' ? order.cancel_reason.trim() : '';
   return reason === '' ? null : reason;
 }
