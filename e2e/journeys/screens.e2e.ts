@@ -85,14 +85,28 @@ async function tour(t: Terminal, audit: ScreenAudit, axe: boolean): Promise<void
   expect(await page.getByTestId('prep-quick-20').getAttribute('aria-checked')).toBe('true');
   expect(await page.getByTestId('prep-quick-15').getAttribute('aria-checked')).toBe('false');
   await audit.check('alert', { axe });
+  // Turning it down asks in a rejection's own words.
+  await press(page, 'Odrzuć');
+  await see(page, 'Dlaczego odrzucasz zamówienie?');
+  await audit.check('alert: rejection', { axe });
+  await page.getByTestId('new-order-reject-back').click();
   await confirmShownOrder(page);
   await newOrderClosed(page);
 
+  // Confirmed here: its card and its detail say when it is due.
+  await page.getByTestId(`order-due-${order.order_id}-ready`).filter({ visible: true }).waitFor();
+  await audit.check('orders: an order with its ready-by time', { axe });
   await pressToOpen(page, orderCard(page, order.order_id).first(), 'Dane klienta');
   await audit.check('order detail', { axe });
   await pressToOpen(page, 'Anuluj zamówienie', 'Dlaczego anulujesz zamówienie?');
   await audit.check('cancellation', { axe });
   await pressToOpen(page, 'Wstecz', 'Dane klienta');
+  // The customer withdraws it: the detail says why.
+  await sandbox.control.customerCancel(order.order_id);
+  const reason = page.getByTestId('order-cancel-reason').filter({ visible: true });
+  await reason.waitFor();
+  await reason.scrollIntoViewIfNeeded();
+  await audit.check('order detail: cancelled', { axe });
   await pressToOpen(page, 'Wstecz', ORDERS_TITLE);
 
   const product = sandbox.platform.products
@@ -116,6 +130,20 @@ async function tour(t: Terminal, audit: ScreenAudit, axe: boolean): Promise<void
   await press(page, 'Włącz tryb zajęty');
   await see(page, /^Tryb zajęty: \+20 min do \d\d:\d\d$/);
   await audit.check('settings: busy mode on', { axe });
+  // The orders and the alert in busy mode: the alert explains its number.
+  await pressToOpen(page, 'Wstecz', 'Wyloguj');
+  await openTab(page, ORDERS_TITLE);
+  await page.getByTestId('busy-mode-banner').filter({ visible: true }).waitFor();
+  await audit.check('orders: busy mode', { axe });
+  const busy = await sandbox.control.placeOrder({ payment_code: 'cod', isPaid: false });
+  await page.getByTestId('prep-explanation').filter({ visible: true }).waitFor();
+  expect(await written('prep-explanation')).toBe('10 + 20 min (tryb zajęty)');
+  await audit.check('alert: busy mode', { axe });
+  await confirmShownOrder(page);
+  await newOrderClosed(page);
+  expect(busy.order_id).toBeDefined();
+  await openTab(page, 'Konto');
+  await pressToOpen(page, 'Ustawienia', 'Automatyczne potwierdzanie');
   await press(page, 'Zakończ');
   await see(page, 'Włącz tryb zajęty');
   if (PRINTS_ON_SCREEN) {
