@@ -5,7 +5,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
-import type { OrderCardCourier } from './orderCardView';
+import { unbrokenTelephone, type OrderCardCourier } from './orderCardView';
 
 const COURIER_BANNER_ENTER_MS = 240;
 const ENTER_OFFSET = 8;
@@ -48,16 +48,8 @@ export function OrderCourierBanner({ courier }: { courier: OrderCardCourier }) {
         <MaterialIcons name="two-wheeler" size={18} color={DS.color.orange} />
       </View>
       <View style={styles.texts}>
-        {courier.name !== '' ? (
-          <Text style={styles.name} numberOfLines={1}>
-            {courier.name}
-          </Text>
-        ) : null}
-        {courier.telephone !== '' ? (
-          <Text style={styles.telephone} numberOfLines={1}>
-            {courier.telephone}
-          </Text>
-        ) : null}
+        {courier.name !== '' ? <Text style={styles.name}>{courier.name}</Text> : null}
+        {courier.telephone !== '' ? <Text style={styles.telephone}>{unbrokenTelephone(courier.telephone)}</Text> : null}
       </View>
     </View>
   );

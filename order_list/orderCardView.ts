@@ -72,9 +72,14 @@ export function orderChipsOf(order: RestaurantOrder, marks: OrderCardMarks = {})
   return chips;
 }
 
-/** "Anna Nowak · 600 700 800", or the one of them that is known; a number never breaks across two lines. */
+/** A telephone number as one word: a line may break around it, never inside it. */
+export function unbrokenTelephone(formatted: string): string {
+  return formatted.trim().replace(/ /g, '\u00a0');
+}
+
+/** "Anna Nowak · 600 700 800", or the one of them that is known. */
 export function orderContactOf(order: RestaurantOrder): string {
-  const telephone = formatTelephone(order.telephone).trim().replace(/ /g, '\u00a0');
+  const telephone = unbrokenTelephone(formatTelephone(order.telephone));
   return [formatClientName(order.firstname, order.lastname), telephone].filter((part) => part !== '').join(' · ');
 }
 
