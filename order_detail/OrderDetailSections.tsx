@@ -24,7 +24,6 @@ import {
   productLineTotal,
   summaryLineValue,
 } from '../orders/orderDetailView';
-import { warsawHoursMinutes } from '../order_list/orderDue';
 import { useOrderDue } from '../order_list/useOrderDue';
 import { cancellationReasonOf } from './cancelReasons';
 import { InfoField, OrderInfoCard } from './OrderInfoCard';
@@ -60,9 +59,8 @@ function useSectionStyles() {
  */
 function PreparationBoxes({ order }: { order: OrderDetailOrder }) {
   const styles = useSectionStyles();
-  const { preparation, due, view } = useOrderDue(order);
+  const { preparation, due, view, readyAtShown } = useOrderDue(order);
   if (!preparation) return null;
-  const readyAt = preparation.readyAtMs;
   const tone = view ? DUE_TONE_COLORS[view.tone] : null;
   return (
     <View style={styles.boxes} testID="order-preparation">
@@ -70,12 +68,10 @@ function PreparationBoxes({ order }: { order: OrderDetailOrder }) {
         <Text style={styles.boxLabel}>PRZYGOTOWANIE</Text>
         <Text style={styles.boxValue}>{`${preparation.prepMinutes} min`}</Text>
       </View>
-      {readyAt !== null ? (
+      {readyAtShown !== null ? (
         <View style={[styles.box, tone && due ? { backgroundColor: tone.background } : null]}>
           <Text style={[styles.boxLabel, tone && due ? { color: tone.text } : null]}>GOTOWE NA</Text>
-          <Text style={[styles.boxValue, tone && due ? { color: tone.text } : null]}>
-            {warsawHoursMinutes(readyAt)}
-          </Text>
+          <Text style={[styles.boxValue, tone && due ? { color: tone.text } : null]}>{readyAtShown}</Text>
           {view && due ? (
             <Text style={[styles.boxValue, tone ? { color: tone.text } : null]} testID="order-preparation-left">
               {view.left}

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { dueViewAt, orderDueOf, orderPreparationOf, ordersSeenConfirmed, warsawHoursMinutes } from './orderDue';
+import { dueViewAt, orderDueOf, orderPreparationOf, ordersSeenConfirmed } from './orderDue';
 
 // 12 January 2027, 20:25 in Warsaw (winter time, UTC+1).
 const CONFIRMED_AT = Date.UTC(2027, 0, 12, 19, 25, 0);
@@ -81,18 +81,10 @@ describe('dueViewAt', () => {
     expect(dueViewAt(readyAt, now)).toEqual({ tone, readyBy: 'Gotowe na 20:45', left });
   });
 
-  it.each([
-    // Summer time: 18:40 UTC is 20:40 in Warsaw.
-    [Date.UTC(2027, 6, 1, 18, 40), '20:40'],
-    // Past midnight.
-    [Date.UTC(2027, 0, 12, 23, 5), '00:05'],
-    // The night the clocks go back: 00:30 UTC is 02:30 summer time, 01:30 UTC is 02:30 winter time.
-    [Date.UTC(2027, 9, 31, 0, 30), '02:30'],
-    [Date.UTC(2027, 9, 31, 1, 30), '02:30'],
-    // The night they go forward: 01:00 UTC is 03:00.
-    [Date.UTC(2027, 2, 28, 1, 0), '03:00'],
-  ])('the ready-by time of %p reads %p on the Warsaw wall clock', (ms, shown) => {
-    expect(warsawHoursMinutes(ms)).toBe(shown);
+  it('gives the date of a ready-by time past midnight', () => {
+    // 23:50 in Warsaw with 20 minutes to go.
+    const lateEvening = Date.UTC(2027, 0, 12, 22, 50, 0);
+    expect(dueViewAt(lateEvening + 20 * MIN, lateEvening).readyBy).toBe('Gotowe na 13.01.2027, 00:10');
   });
 });
 

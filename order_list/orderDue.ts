@@ -3,7 +3,7 @@
 import type { RestaurantOrder } from '../orders/orderModel';
 import { isDueFromKitchen, isWaitingStatus } from '../orders/orderStatus';
 import { toFiniteNumber } from '../orders/orderValues';
-import { formatUtcMsInWarsaw } from '../support/formats';
+import { formatEndShown } from '../support/formats';
 import type { ConfirmedPreparation } from '../sync/sentConfirmations';
 
 const MINUTE_MS = 60_000;
@@ -50,12 +50,6 @@ type DueTone = 'onTime' | 'soon' | 'late';
 /** The ready-by time and what is left of it, as the kitchen reads them: "Gotowe na 20:45", "zostało 12 min". */
 export type DueView = { tone: DueTone; readyBy: string; left: string };
 
-/** An instant's hours and minutes on the Warsaw wall clock: "20:45". */
-export function warsawHoursMinutes(ms: number): string {
-  // "15.07.2024, 14:30:05" → "14:30".
-  return formatUtcMsInWarsaw(ms).slice(12, 17);
-}
-
 /**
  * Where an order stands against its ready-by time, in whole minutes: the minutes left, rounded up (the last minute
  * still counts as one), or, once the time has passed, minus the whole minutes late, at least one. This is what a
@@ -67,9 +61,12 @@ export function dueMinuteAt(readyAtMs: number, nowMs: number): number {
   return -Math.max(1, Math.floor(-leftMs / MINUTE_MS));
 }
 
-/** The ready-by time and where the order stands: "Gotowe na 20:45" with "zostało 12 min", or "Spóźnione 4 min". */
-export function dueViewOf(readyAtMs: number, dueMinute: number): DueView {
-  const readyBy = `Gotowe na ${warsawHoursMinutes(readyAtMs)}`;
+/**
+ * The ready-by time and where the order stands: "Gotowe na 20:45" with "zostało 12 min", or "Spóźnione 4 min". A
+ * time on another day than `nowMs` carries its date, so that one past midnight never reads as earlier today.
+ */
+export function dueViewOf(readyAtMs: number, dueMinute: number, nowMs: number): DueView {
+  const readyBy = `Gotowe na ${formatEndShown(readyAtMs, nowMs)}`;
   if (dueMinute > 0) {
     return { tone: dueMinute <= DUE_SOON_MINUTES ? 'soon' : 'onTime', readyBy, left: `zostało ${dueMinute} min` };
   }
@@ -77,7 +74,7 @@ export function dueViewOf(readyAtMs: number, dueMinute: number): DueView {
 }
 
 export function dueViewAt(readyAtMs: number, nowMs: number): DueView {
-  return dueViewOf(readyAtMs, dueMinuteAt(readyAtMs, nowMs));
+  return dueViewOf(readyAtMs, dueMinuteAt(readyAtMs, nowMs), nowMs);
 }
 
 /** The minutes chosen, where the ready-by time is not known: "Czas przygotowania: 20 min". */

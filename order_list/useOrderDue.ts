@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type { RestaurantOrder } from '../orders/orderModel';
+import { formatEndShown } from '../support/formats';
 import { toText } from '../support/text';
 import { confirmedPreparationOf, subscribeConfirmedPreparations } from '../sync/sentConfirmations';
 import { dueClockNow, subscribeDueClock } from './dueClock';
@@ -23,6 +24,8 @@ export type OrderDueState = {
   due: OrderDue;
   /** Where a due order stands now; null without a ready-by time. */
   view: DueView | null;
+  /** The ready-by time as an end is shown ("20:45", with its date on another day); null when not known. */
+  readyAtShown: string | null;
 };
 
 /**
@@ -38,5 +41,12 @@ export function useOrderDue(order: DueFields & Pick<RestaurantOrder, 'order_id'>
   const readyAtMs = due?.readyAtMs ?? null;
   const readMinute = useCallback(() => (readyAtMs === null ? 0 : dueMinuteAt(readyAtMs, dueClockNow())), [readyAtMs]);
   const minute = useSyncExternalStore(readyAtMs === null ? noSubscription : subscribeDueClock, readMinute, readMinute);
-  return { preparation, due, view: readyAtMs === null ? null : dueViewOf(readyAtMs, minute) };
+  const now = dueClockNow();
+  const readyAt = preparation?.readyAtMs ?? null;
+  return {
+    preparation,
+    due,
+    view: readyAtMs === null ? null : dueViewOf(readyAtMs, minute, now),
+    readyAtShown: readyAt === null ? null : formatEndShown(readyAt, now),
+  };
 }

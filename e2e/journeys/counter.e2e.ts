@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_STORE_ID } from '../../sandbox/index';
 import { login, request } from '../../sandbox/testKit';
-import { warsawWall } from '../../test/clockInstants';
+import { shownEnd } from '../../test/clockInstants';
 import { journeyTerminals, pressToOpen, see, until, type Terminal } from '../harness';
 import { COUNTER, HANDHELD } from '../pageAudit';
 import { screenAudit } from '../screenAudit';
@@ -29,8 +29,8 @@ const LATE_RED = 'rgb(185, 28, 28)';
 /** The page's own clock (Playwright's, where the journey installed it). */
 const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
 
-/** "20:45": an instant's hours and minutes on the Warsaw wall clock, as the cards write a ready-by time. */
-const hoursMinutes = (ms: number) => warsawWall(ms).time;
+// Ten minutes before midnight in Warsaw: a ready-by time 20 minutes on falls on the next day and carries its date.
+const BEFORE_MIDNIGHT = Date.parse('2027-01-12T23:50:00+01:00');
 
 /** The cards of the list shown that stand whole inside it, each with its left edge. */
 async function cardsInSight(page: Page): Promise<{ id: string; left: number }[]> {
@@ -61,16 +61,14 @@ async function orderNumberStyle(page: Page, id: string): Promise<{ px: number; f
     }));
 }
 
-journey('an order confirmed here shows its ready-by time, then that it is late (a controlled clock)', [
+journey('an order confirmed here shows its ready-by time, then that it is late (a controlled clock, at 23:50)', [
   'login',
   'orders',
   'newOrder',
   'orderDetail',
 ])(async () => {
-  const t = await openJourney('ready-by and late', {
-    viewport: HANDHELD,
-    prepare: (context) => context.clock.install(),
-  });
+  // The platform's clock and the page's start together at 23:50 and run on.
+  const t = await openJourney('ready-by and late', { viewport: HANDHELD, at: BEFORE_MIDNIGHT });
   const { page, sandbox } = t;
   const audit = screenAudit(t);
   await signedIn(t);
@@ -84,7 +82,8 @@ journey('an order confirmed here shows its ready-by time, then that it is late (
   await newOrderClosed(page);
   const after = await pageNow(page);
   // The confirmation went out between the two readings of the clock: its minute is one of theirs.
-  const readyBy = [before, after].map((at) => `Gotowe na ${hoursMinutes(at + 20 * MINUTE)}`);
+  const readyBy = [before, after].map((at) => `Gotowe na ${shownEnd(at + 20 * MINUTE, at)}`);
+  expect(readyBy[0]).toMatch(/^Gotowe na 13\.01\.2027, 00:1\d$/);
 
   const id = String(order.order_id);
   const ready = page.getByTestId(`order-due-${id}-ready`).filter({ visible: true });
@@ -97,6 +96,7 @@ journey('an order confirmed here shows its ready-by time, then that it is late (
   // Four minutes past the time.
   await page.clock.fastForward('24:00');
   await until('the card to say it is late', async () => (await left.innerText()).trim() === 'Spóźnione 4 min');
+  expect(readyBy.map((text) => `Gotowe na ${text.slice(-5)}`)).toContain((await ready.innerText()).trim());
   const band = page.getByTestId(`order-due-${id}`).filter({ visible: true });
   expect(await band.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(LATE_RED);
   await audit.check('orders: a late order', { axe: true });
@@ -104,19 +104,19 @@ journey('an order confirmed here shows its ready-by time, then that it is late (
   await audit.check('orders: a late order');
   await page.setViewportSize(HANDHELD);
 
-  // Kept on the device: a restart still knows when the order is due.
+  // Kept on the device: a restart still knows when the order is due, now today's time, without its date.
   await page.reload();
   await ready.waitFor();
-  expect(readyBy).toContain((await ready.innerText()).trim());
+  expect(readyBy.map((text) => `Gotowe na ${text.slice(-5)}`)).toContain((await ready.innerText()).trim());
   expect((await left.innerText()).trim()).toBe('Spóźnione 4 min');
 
   await pressToOpen(page, orderCard(page, id).first(), 'Dane klienta');
   await see(page, 'PRZYGOTOWANIE');
   await see(page, '20 min');
-  const shownReadyBy = readyBy.map((text) => text.replace('Gotowe na ', ''));
-  expect(shownReadyBy).toContain(
-    (await page.getByTestId('order-preparation').filter({ visible: true }).innerText()).match(/\d\d:\d\d/)?.[0],
-  );
+  // Read at 00:14 on the next day: the ready-by time is today's now, and reads without its date.
+  const preparation = await page.getByTestId('order-preparation').filter({ visible: true }).innerText();
+  expect(readyBy.map((text) => text.slice(-5))).toContain(preparation.match(/\b\d\d:\d\d\b/)?.[0]);
+  expect(preparation).not.toMatch(/\d\d\.\d\d\.\d{4}/);
   await see(page, 'Spóźnione 4 min');
   await audit.check('order detail: a late order', { axe: true });
   await page.setViewportSize(COUNTER);
