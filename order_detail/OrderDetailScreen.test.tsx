@@ -205,8 +205,8 @@ describe('OrderDetailScreen', () => {
     await openDetail(detail({}, { order_products: [], order_total: [] }));
     expect(screen.queryByText('POZYCJE')).toBeNull();
     expect(screen.getByText('PODSUMOWANIE')).toBeOnTheScreen();
-    expect(screen.getByText('CAŁKOWITY')).toBeOnTheScreen();
-    expect(screen.getByText('CENA')).toBeOnTheScreen();
+    expect(screen.getByText('OPIS')).toBeOnTheScreen();
+    expect(screen.getByText('KWOTA')).toBeOnTheScreen();
   });
 
   it.each([

@@ -178,10 +178,11 @@ const PRODUCT_COLUMNS: TableColumn<OrderProductLine>[] = [
   { label: 'Razem', dataSource: 'total', width: 88, numeric: true, render: (_value, row) => productLineTotal(row) },
 ];
 
-// The titles take the free width and wrap ("Wartość produktów" was cut at 360); the amounts keep their own.
+// The titles take the free width and wrap ("Wartość produktów" was cut at 360); the amounts keep their own. The
+// headings are words a person would write over such lines, as the receipt now has them.
 const SUMMARY_COLUMNS: TableColumn<OrderTotalLine>[] = [
-  { label: 'Całkowity', dataSource: 'title', flex: 1, multiline: true, render: (value) => toText(value) },
-  { label: 'Cena', dataSource: 'value', width: 104, numeric: true, render: (_value, row) => summaryLineValue(row) },
+  { label: 'Opis', dataSource: 'title', flex: 1, multiline: true, render: (value) => toText(value) },
+  { label: 'Kwota', dataSource: 'value', width: 104, numeric: true, render: (_value, row) => summaryLineValue(row) },
 ];
 
 function records<T extends object>(list: unknown): T[] {
