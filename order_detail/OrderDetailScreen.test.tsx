@@ -75,7 +75,7 @@ describe('OrderDetailScreen: the preparation and the cancellation', () => {
     jest.useFakeTimers({ now: SEEN_AT + 24 * 60_000, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     notePreparationSeen('5', SEEN_AT);
     await openDetail(detail({ order_status_id: 4, status_name: 'W przygotowaniu', prepare_time: 20 }));
-    expect(screen.getByText('PRZYGOTOWANIE')).toBeOnTheScreen();
+    expect(screen.getByText('CZAS')).toBeOnTheScreen();
     expect(screen.getByText('20 min')).toBeOnTheScreen();
     expect(screen.getByText('GOTOWE NA')).toBeOnTheScreen();
     expect(screen.getByText('20:45')).toBeOnTheScreen();
@@ -93,7 +93,7 @@ describe('OrderDetailScreen: the preparation and the cancellation', () => {
     await openDetail(detail(order));
     expect(screen.queryByText('GOTOWE NA')).toBeNull();
     if (minutes) expect(screen.getByText(minutes)).toBeOnTheScreen();
-    else expect(screen.queryByText('PRZYGOTOWANIE')).toBeNull();
+    else expect(screen.queryByText('CZAS')).toBeNull();
   });
 
   it.each([

@@ -65,7 +65,7 @@ function PreparationBoxes({ order }: { order: OrderDetailOrder }) {
   return (
     <View style={styles.boxes} testID="order-preparation">
       <View style={styles.box}>
-        <Text style={styles.boxLabel}>PRZYGOTOWANIE</Text>
+        <Text style={styles.boxLabel}>CZAS</Text>
         <Text style={styles.boxValue}>{`${preparation.prepMinutes} min`}</Text>
       </View>
       {readyAtShown !== null ? (

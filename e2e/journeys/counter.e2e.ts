@@ -111,7 +111,7 @@ journey('an order confirmed here shows its ready-by time, then that it is late (
   expect((await left.innerText()).trim()).toBe('Spóźnione 4 min');
 
   await pressToOpen(page, orderCard(page, id).first(), 'Dane klienta');
-  await see(page, 'PRZYGOTOWANIE');
+  await see(page, 'CZAS');
   await see(page, '20 min');
   // Read at 00:14 on the next day: the ready-by time is today's now, and reads without its date.
   const preparation = await page.getByTestId('order-preparation').filter({ visible: true }).innerText();
