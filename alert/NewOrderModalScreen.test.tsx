@@ -321,6 +321,16 @@ describe('NewOrderModalScreen', () => {
     expect(screen.getByTestId('new-order-note').props.children).toBe('Bez cebuli, proszę');
   });
 
+  it('shows the start of a very long note, and the rest behind "Pokaż więcej"', async () => {
+    const note = `Dzwonić domofonem. ${'bardzo długa uwaga '.repeat(3000)}`;
+    await renderScreen(order('7', { comments: note }));
+    const shown = () => String(screen.getByTestId('new-order-note').props.children);
+    expect(shown().length).toBeLessThan(200);
+    expect(shown().startsWith('Dzwonić domofonem.')).toBe(true);
+    await fireEvent.press(screen.getByText('Pokaż więcej'));
+    expect(shown()).toBe(note.trim());
+  });
+
   it('marks the quick choice equal to the time and writes the minutes in their plural form', async () => {
     await renderScreen(order('1'));
     expect(chosenQuick()).toEqual([]);

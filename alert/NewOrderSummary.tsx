@@ -4,6 +4,7 @@ import type { RestaurantOrder } from '../orders/orderModel';
 import { paymentBadgeOf } from '../orders/paymentBadge';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
+import { ExpandableText } from '../ui/ExpandableText';
 import { useScaledStyles } from '../ui/useScaledStyles';
 import { alertTypeScale, NEW_ORDER_TEXTS, orderNoteText, orderPriceText, orderProductLines } from './newOrderView';
 
@@ -69,9 +70,7 @@ export function NewOrderSummary({ order }: { order: RestaurantOrder }) {
       {note !== null ? (
         <View style={styles.note}>
           <Text style={styles.noteLabel}>{NEW_ORDER_TEXTS.note}</Text>
-          <Text style={styles.noteText} testID="new-order-note">
-            {note}
-          </Text>
+          <ExpandableText text={note} align="left" style={styles.noteText} testID="new-order-note" />
         </View>
       ) : null}
       <View style={styles.totalRow}>

@@ -2,6 +2,7 @@
 
 import { formatPrice, parseApiUtcIso } from '../support/formats';
 import { isPickupOrderType, isPlainRecord, type OrderListProduct, type RestaurantOrder } from '../orders/orderModel';
+import { quantityWithName } from '../orders/orderDetailView';
 import { orderKeyOf } from '../orders/orderIdentity';
 import {
   DEFAULT_PREP_MINUTES as PREP_MINUTES_DEFAULT,
@@ -100,7 +101,10 @@ export function orderProductLines(order: RestaurantOrder | null | undefined): Pr
   return products.filter(isPlainRecord).map((product, index) => {
     const line = product as OrderListProduct;
     const quantity = toText(line.quantity ?? line.qty);
-    return { key: `${toText(line.order_product_id) || 'line'}-${index}`, text: `${quantity} × ${toText(line.name)}` };
+    return {
+      key: `${toText(line.order_product_id) || 'line'}-${index}`,
+      text: quantityWithName(quantity, toText(line.name)),
+    };
   });
 }
 

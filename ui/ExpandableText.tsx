@@ -21,16 +21,22 @@ export function previewOf(text: string, chars = PREVIEW_CHARS, lines = PREVIEW_L
   return `${letters.slice(0, chars).join('').trimEnd()}\u2026`;
 }
 
-type Props = { text: string; style?: StyleProp<TextStyle>; testID?: string };
+type Props = {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  /** A value column reads from the right; a note in a box from the left. */
+  align?: 'left' | 'right';
+};
 
 /** A text shown whole when it is short; a long one shows its start, and the rest behind "Pokaż więcej". */
-export function ExpandableText({ text, style, testID }: Props) {
+export function ExpandableText({ text, style, testID, align = 'right' }: Props) {
   const [open, setOpen] = useState(false);
   const styles = useScaledStyles(() =>
     StyleSheet.create({
-      box: { alignItems: 'flex-end', gap: DS.space.xs, maxWidth: '100%' },
-      text: { ...font('md2', 500), color: DS.color.text, textAlign: 'right' },
-      toggle: { alignSelf: 'flex-end', paddingHorizontal: DS.space.md },
+      box: { alignItems: align === 'right' ? 'flex-end' : 'flex-start', gap: DS.space.xs, maxWidth: '100%' },
+      text: { ...font('md2', 500), color: DS.color.text, textAlign: align },
+      toggle: { alignSelf: align === 'right' ? 'flex-end' : 'flex-start', paddingHorizontal: DS.space.md },
       toggleLabel: { ...font('md', 700) },
     }),
   );
