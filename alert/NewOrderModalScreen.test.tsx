@@ -181,7 +181,7 @@ describe('NewOrderModalScreen: the platform judges the confirmation', () => {
       'the customer cancelled it (409, another message)',
       httpFailure(409, 'Zamówienie anulowane'),
       detailAt('1', 10),
-      'Klient anulował zamówienie #1.',
+      'Zamówienie #1 anulowano.',
     ],
     [
       'another terminal confirmed it',

@@ -14,6 +14,7 @@ import type { OrdersListPayload, RestaurantOrder } from '../orders/orderModel';
 import { OrdersScreen } from './OrdersScreen';
 import { disposeOrderSync } from '../sync/orderSync';
 import { createAppQueryClient, qk } from '../support/queryClient';
+import { showErrorToast } from '../support/toast';
 
 jest.mock('../session/apiClient', () => ({
   ...jest.requireActual('../session/apiClient'),
@@ -29,10 +30,12 @@ jest.mock('../sync/listReconciliation', () => ({
   ...jest.requireActual('../sync/listReconciliation'),
   applyListToIncoming: jest.fn(),
 }));
+jest.mock('../support/toast', () => ({ ...jest.requireActual('../support/toast'), showErrorToast: jest.fn() }));
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
 
 const get = api.get as jest.Mock;
+const errorToast = showErrorToast as jest.Mock;
 const cardRenders = buildOrderCardView as jest.Mock;
 
 const CONNECTION_ERROR =
@@ -107,6 +110,8 @@ function windowOf(width: number, height: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   windowOf(360, 720);
+  // The evening the rows were placed on (they are from 12:30 that day): the day's history is theirs.
+  jest.setSystemTime(new Date('2025-06-10T18:00:00Z'));
   client = createAppQueryClient();
   get.mockReset();
   mockRouter.push.mockReset();
@@ -136,7 +141,8 @@ describe('OrdersScreen', () => {
       pageSize: 25,
     });
     expect(screen.getByText('Zamówienia')).toBeTruthy();
-    expect([tabCount('inProgress'), tabCount('delivery'), tabCount('completed')]).toEqual(['3', '2', '35']);
+    // "Zakończone" counts the rows its history shows, not the platform's total.
+    expect([tabCount('inProgress'), tabCount('delivery'), tabCount('completed')]).toEqual(['3', '2', '20']);
     expect(shownOrderIds()).toEqual(['1', '2', '3']);
     expect(screen.getByRole('tab', { name: '3 W toku' }).props.accessibilityState).toMatchObject({ selected: true });
 
@@ -147,7 +153,7 @@ describe('OrdersScreen', () => {
 
   it.each([
     {
-      what: 'active orders on the second page are counted, the finished ones come from the total',
+      what: 'active orders on the second page are counted, and the finished ones held',
       rows: [...activeRows(30, 100), ...finishedRows(10, 500)],
       honoursPage: true,
       counts: ['30', '0', '10'],
@@ -166,13 +172,31 @@ describe('OrdersScreen', () => {
   });
 
   it('writes counts with Polish digit grouping', async () => {
-    await renderScreen({ items: [row('1', 9)], total: 12346 });
+    // Polish groups the digits from five on.
+    await renderScreen({ items: finishedRows(12346, 20000), total: 12346 });
     expect(tabCount('completed')).toMatch(/^12\s346$/);
+  });
+
+  it("counts and shows only today's finished rows, and the day's end below them", async () => {
+    const yesterday = (id: string) => row(id, 9, { date_added: '2025-06-09T21:00:00Z' });
+    await renderScreen({ items: [row('3', 4), row('2', 9), yesterday('1'), yesterday('0')], total: 4 });
+    expect([tabCount('inProgress'), tabCount('delivery'), tabCount('completed')]).toEqual(['1', '0', '1']);
+    await fireEvent.press(screen.getByRole('tab', { name: / Zakończone$/ }));
+    expect(shownOrderIds()).toEqual(['2']);
+    expect(screen.getByText('To wszystkie zamówienia z dziś')).toBeTruthy();
+  });
+
+  it('says so when "Odśwież" fails', async () => {
+    await renderScreen({ items: [row('1', 4)], total: 1 });
+    get.mockRejectedValue(networkError());
+    await fireEvent.press(screen.getByRole('button', { name: 'Odśwież' }));
+    await advance(0);
+    expect(errorToast).toHaveBeenCalledWith('Nie udało się odświeżyć listy');
   });
 
   it('shows "Brak zamówień." under every tab of an empty list', async () => {
     await renderScreen({ items: [], total: 12 });
-    expect([tabCount('inProgress'), tabCount('delivery'), tabCount('completed')]).toEqual(['0', '0', '12']);
+    expect([tabCount('inProgress'), tabCount('delivery'), tabCount('completed')]).toEqual(['0', '0', '0']);
     for (const label of ['W toku', 'W Dostawie', 'Zakończone']) {
       await fireEvent.press(screen.getByRole('tab', { name: new RegExp(` ${label}$`) }));
       expect(screen.getByText('Brak zamówień.')).toBeTruthy();
@@ -339,8 +363,9 @@ describe('OrdersScreen', () => {
 
     beforeEach(() => jest.setSystemTime(DAY));
 
+    // The day's rows are read by themselves up to 8 pages; beyond them the history reads on at the staff's scroll.
     it('reads the next page at the end of the list, says so meanwhile, and ends with the last one', async () => {
-      pagedPlatform(finishedRows(60, 500));
+      pagedPlatform(finishedRows(250, 5000));
       await renderWithProviders(<OrdersScreen />, { queryClient: client });
       await advance(0);
       await fireEvent.press(screen.getByRole('tab', { name: / Zakończone$/ }));
@@ -350,7 +375,7 @@ describe('OrdersScreen', () => {
       get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
       await fireEvent(historyList(), 'onEndReached');
       expect(screen.getByText('Wczytywanie…')).toBeTruthy();
-      answer({ data: { items: finishedRows(25, 475), total: 60, page: 2, pageSize: 25 } });
+      answer({ data: { items: finishedRows(250, 5000).slice(200, 225), total: 250, page: 9, pageSize: 25 } });
       await advance(0);
       expect(screen.queryByText('Wczytywanie…')).toBeNull();
 
@@ -358,14 +383,14 @@ describe('OrdersScreen', () => {
       await advance(0);
       expect(screen.getByText('To wszystkie zamówienia z dziś')).toBeTruthy();
       const asked = get.mock.calls.filter(([path]) => path === '/restoApp/orders/me').map(([, c]) => c?.params?.page);
-      expect(asked).toEqual([undefined, 2, 3]);
+      expect(asked).toEqual([undefined, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
       await fireEvent(historyList(), 'onEndReached');
       await advance(0);
-      expect(get.mock.calls.filter(([path]) => path === '/restoApp/orders/me')).toHaveLength(3);
+      expect(get.mock.calls.filter(([path]) => path === '/restoApp/orders/me')).toHaveLength(10);
     });
 
     it('says when a page could not be read, and reads it again on "Spróbuj ponownie"', async () => {
-      pagedPlatform(finishedRows(40, 500));
+      pagedPlatform(finishedRows(215, 5000));
       await renderWithProviders(<OrdersScreen />, { queryClient: client });
       await advance(0);
       await fireEvent.press(screen.getByRole('tab', { name: / Zakończone$/ }));
@@ -375,13 +400,13 @@ describe('OrdersScreen', () => {
       expect(screen.getByText('Nie udało się wczytać starszych zamówień.')).toBeTruthy();
       await fireEvent(historyList(), 'onEndReached');
       await advance(0);
-      expect(get.mock.calls.filter(([path]) => path === '/restoApp/orders/me')).toHaveLength(2);
+      expect(get.mock.calls.filter(([path]) => path === '/restoApp/orders/me')).toHaveLength(9);
 
       await fireEvent.press(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
       await advance(0);
       expect(screen.queryByText('Nie udało się wczytać starszych zamówień.')).toBeNull();
       expect(screen.getByText('To wszystkie zamówienia z dziś')).toBeTruthy();
-      expect(client.getQueryData<OrdersListPayload>(qk.orders.list())?.items).toHaveLength(40);
+      expect(client.getQueryData<OrdersListPayload>(qk.orders.list())?.items).toHaveLength(215);
     });
   });
 

@@ -15,16 +15,15 @@ import {
 
 import { pushOnce } from '../support/navigationGuard';
 import { Button } from '../ui/Button';
+import { showErrorToast } from '../support/toast';
 import { Header } from '../ui/Header';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { useScaledStyles } from '../ui/useScaledStyles';
 import { Layout } from './Layout';
 import { Card } from './OrderCard';
-import { areAllActiveOrdersHeld } from '../orders/listPaging';
 import type { OrderTabGroup, RestaurantOrder } from '../orders/orderModel';
 import { searchOrders, type OrderSearchResult } from '../orders/orderSearch';
-import { asPages } from '../sync/orderSync';
 import { useOrdersQuery } from '../sync/ordersQueries';
 import { historyFooterState, OrdersHistoryFooter } from './OrdersHistoryFooter';
 import { OrderSearchField } from './OrderSearchField';
@@ -40,6 +39,7 @@ import {
   orderColumnsFor,
   orderRowKey,
   ordersPayloadOrEmpty,
+  ORDERS_REFRESH_FAILED_TEXT,
 } from './ordersScreenView';
 import { StatsTabs } from './StatsTabs';
 import { useConfirmationsSeen } from './useConfirmationsSeen';
@@ -104,9 +104,7 @@ export function OrdersScreen() {
 
   const hasPayload = isValidOrdersPayload(data);
   const payload = ordersPayloadOrEmpty(data);
-  // Read from the list as shown (it may lag the cache while the alert covers the screen), like the rows counted.
-  const allActiveHeld = useMemo(() => hasPayload && areAllActiveOrdersHeld(asPages(payload)), [hasPayload, payload]);
-  const { list, counts } = useOrdersTabView(payload.items, payload.total, selected, allActiveHeld);
+  const { list, counts } = useOrdersTabView(payload.items, selected);
   const refreshing = isRefetching && hasPayload;
   const searchedFor = useDeferredValue(query);
   const searching = query.trim() !== '';
@@ -119,8 +117,13 @@ export function OrdersScreen() {
     ? historyFooterState({ loading: isLoadingMore, failed: historyFailed, ended: historyEnded })
     : 'idle';
 
+  // A refresh that fails says so: the list shown may be old although nothing else tells it.
   const onRefresh = useCallback(() => {
-    void refresh().catch(() => undefined);
+    void refresh()
+      .catch(() => false)
+      .then((ok) => {
+        if (!ok) showErrorToast(ORDERS_REFRESH_FAILED_TEXT);
+      });
   }, [refresh]);
   const onSelect = useCallback((group: OrderTabGroup) => setSelected(group), []);
   const openCourierForm = useCallback(() => {

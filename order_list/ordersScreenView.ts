@@ -35,6 +35,7 @@ export const ORDERS_SEARCH_EMPTY_TEXT = 'Brak wyników.';
 
 export const ORDERS_HISTORY_LOADING_TEXT = 'Wczytywanie…';
 export const ORDERS_HISTORY_END_TEXT = 'To wszystkie zamówienia z dziś';
+export const ORDERS_REFRESH_FAILED_TEXT = 'Nie udało się odświeżyć listy';
 export const ORDERS_HISTORY_FAILED_TEXT = 'Nie udało się wczytać starszych zamówień.';
 export const ORDERS_HISTORY_RETRY_TITLE = 'Spróbuj ponownie';
 

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { countOrderTabs } from '../orders/listPaging';
+import { countOrderTabs, rowsOfServiceDay } from '../orders/listPaging';
 import {
   deriveOrdersTabView,
   stabilizeOrderTabCounts,
@@ -13,18 +13,14 @@ import {
 /**
  * The selected tab's rows and the counts, keeping the objects already shown while nothing in them changed, so
  * that the list and the tab strip see the same props after an unrelated redraw or an event that changed nothing.
- * The counts follow the paging rule: "Zakończone" takes the platform's total only once every active order is held.
+ * Finished rows of an earlier service day are not shown, and each tab counts exactly the rows it can show.
  */
-export function useOrdersTabView(
-  items: readonly RestaurantOrder[],
-  total: number,
-  selected: OrderTabGroup,
-  allActiveHeld: boolean,
-): OrdersTabView {
+export function useOrdersTabView(items: readonly RestaurantOrder[], selected: OrderTabGroup): OrdersTabView {
   const derived = useMemo(() => {
-    const view = deriveOrdersTabView(items, selected, total);
-    return { list: view.list, counts: countOrderTabs(items, total, allActiveHeld) };
-  }, [items, total, selected, allActiveHeld]);
+    const shown = rowsOfServiceDay(items);
+    const view = deriveOrdersTabView(shown, selected, shown.length);
+    return { list: view.list, counts: countOrderTabs(shown) };
+  }, [items, selected]);
   const [kept, setKept] = useState<OrdersTabView>(derived);
   const list = stabilizeShallowArray(kept.list, derived.list);
   const counts = stabilizeOrderTabCounts(kept.counts, derived.counts);

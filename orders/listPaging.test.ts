@@ -1,6 +1,7 @@
 import {
   areAllActiveOrdersHeld,
   countOrderTabs,
+  rowsOfServiceDay,
   hasOrdersHistoryEnded,
   isActiveOrder,
   mergeOrdersListPage,
@@ -11,6 +12,9 @@ import {
   type OrdersListPages,
 } from './listPaging';
 import type { OrdersListPayload, RestaurantOrder } from './orderModel';
+
+// A day after the rows were placed (20:00 on 18 July), unless a test says otherwise.
+const NOW = Date.parse('2025-07-19T10:00:00Z');
 
 const row = (id: number, status: number | string, extra: Partial<RestaurantOrder> = {}): RestaurantOrder => ({
   order_id: String(id),
@@ -29,10 +33,10 @@ function platform(statuses: number[], options: { ignoresPage?: boolean } = {}) {
 }
 
 /** What the terminal does on a list read: the first page without a parameter, then pages while needed. */
-function readDay(list: (page?: number) => OrdersListPayload) {
+function readDay(list: (page?: number) => OrdersListPayload, now = NOW) {
   const requested: (number | undefined)[] = [undefined];
   let pages = startOrdersListPages(list());
-  while (shouldReadNextOrdersPage(pages)) {
+  while (shouldReadNextOrdersPage(pages, now)) {
     const next = nextOrdersListPage(pages);
     requested.push(next);
     pages = mergeOrdersListPage(pages, list(next), next).pages;
@@ -121,16 +125,16 @@ describe('isActiveOrder', () => {
 });
 
 describe('reading the day', () => {
-  it('reads beyond the first page until the oldest row held is finished, and holds every active order', () => {
+  it('reads beyond the first page until a page holds no active row, and holds every active order', () => {
     expect(EVENING).toHaveLength(120);
     const { pages, requested } = readDay(platform(EVENING));
-    expect(requested).toEqual([undefined, 2]);
-    expect(pages.items).toHaveLength(50);
+    expect(requested).toEqual([undefined, 2, 3]);
+    expect(pages.items).toHaveLength(75);
     expect(pages.items.filter(isActiveOrder)).toHaveLength(35);
     // The order accepted long ago, still in the kitchen below 25 newer ones, stays in "W toku".
     expect(pages.items.map((r) => r.order_id)).toContain(String(5000 - 36));
-    expect(areAllActiveOrdersHeld(pages)).toBe(true);
-    expect(countOrderTabs(pages.items, pages.total, true)).toEqual({ inProgress: 20, delivery: 15, completed: 85 });
+    expect(areAllActiveOrdersHeld(pages, NOW)).toBe(true);
+    expect(countOrderTabs(pages.items)).toEqual({ inProgress: 20, delivery: 15, completed: 40 });
   });
 
   it('stops after one page that adds nothing when the platform ignores the page parameter', () => {
@@ -138,8 +142,8 @@ describe('reading the day', () => {
     expect(requested).toEqual([undefined, 2]);
     expect(pages.items).toHaveLength(25);
     expect(pages.stalled).toBe(true);
-    expect(shouldReadNextOrdersPage(pages)).toBe(false);
-    expect(areAllActiveOrdersHeld(pages)).toBe(false);
+    expect(shouldReadNextOrdersPage(pages, NOW)).toBe(false);
+    expect(areAllActiveOrdersHeld(pages, NOW)).toBe(false);
     expect(hasOrdersHistoryEnded(pages)).toBe(true);
   });
 
@@ -147,13 +151,43 @@ describe('reading the day', () => {
     const { pages, requested } = readDay(platform(Array.from({ length: 300 }, () => 4)));
     expect(requested).toHaveLength(ORDERS_LIST_AUTO_PAGE_LIMIT);
     expect(pages.items).toHaveLength(ORDERS_LIST_AUTO_PAGE_LIMIT * 25);
-    expect(areAllActiveOrdersHeld(pages)).toBe(false);
+    expect(areAllActiveOrdersHeld(pages, NOW)).toBe(false);
     expect(hasOrdersHistoryEnded(pages)).toBe(false);
   });
 
-  it('reads one page when the first one ends in a finished order or holds everything', () => {
-    expect(readDay(platform([4, 9, ...Array.from({ length: 40 }, () => 9)])).requested).toEqual([undefined]);
+  it('reads one page more when the first one holds an active row, none when it holds everything', () => {
+    expect(readDay(platform([4, 9, ...Array.from({ length: 40 }, () => 9)])).requested).toEqual([undefined, 2]);
+    expect(readDay(platform([9, 9, ...Array.from({ length: 40 }, () => 9)])).requested).toEqual([undefined]);
     expect(readDay(platform([1, 4, 4, 5])).requested).toEqual([undefined]);
+  });
+
+  // A quick pickup or a cancellation as the 25th newest order used to stop the reads: the active orders below it
+  // vanished from their tabs, and the waiting one among them never rang.
+  it.each([
+    ['picked up', 14],
+    ['cancelled', 10],
+    ['delivered', 9],
+  ])('holds the active orders below a %s order at the page boundary', (_label, finished) => {
+    const statuses = [
+      ...Array.from({ length: 24 }, () => 4),
+      finished,
+      ...Array.from({ length: 11 }, () => 4),
+      1,
+      ...Array.from({ length: 30 }, () => 9),
+    ];
+    const { pages, requested } = readDay(platform(statuses));
+    expect(requested).toEqual([undefined, 2, 3]);
+    expect(pages.items.filter(isActiveOrder)).toHaveLength(36);
+    expect(pages.items.map((r) => r.order_id)).toContain(String(5000 - 36));
+    expect(areAllActiveOrdersHeld(pages, NOW)).toBe(true);
+  });
+
+  it("reads on through today's finished rows, and stops at an earlier service day", () => {
+    // All placed at 20:00 on 18 July; at 23:00 that day every row is today's, the next morning none is.
+    const statuses = [4, ...Array.from({ length: 79 }, () => 9)];
+    const sameEvening = Date.parse('2025-07-18T21:00:00Z');
+    expect(readDay(platform(statuses), sameEvening).requested).toEqual([undefined, 2, 3, 4]);
+    expect(readDay(platform(statuses), NOW).requested).toEqual([undefined, 2]);
   });
 
   it('loads the history page by page on request until the platform has no more', () => {
@@ -165,7 +199,7 @@ describe('reading the day', () => {
       read.push(next);
       pages = mergeOrdersListPage(pages, list(next), next).pages;
     }
-    expect(read).toEqual([3, 4, 5]);
+    expect(read).toEqual([4, 5]);
     expect(pages.items).toHaveLength(120);
     expect(new Set(pages.items.map((r) => r.order_id)).size).toBe(120);
   });
@@ -283,48 +317,29 @@ describe('hasOrdersHistoryEnded', () => {
 describe('countOrderTabs', () => {
   const mixed = [row(1, 1), row(2, 4), row(3, 5), row(4, 7), row(5, 2), row(6, 9), row(7, 10), row(8, 14)];
 
+  // The history's count is what it can show: it read 20 while 14 were listed when it took the platform's total.
   it.each([
-    ['all active held: the total less the active rows', mixed, 40, true, { inProgress: 3, delivery: 2, completed: 35 }],
-    [
-      'active orders not all held: the finished rows held',
-      mixed,
-      40,
-      false,
-      { inProgress: 3, delivery: 2, completed: 3 },
-    ],
-    [
-      'a total below the rows held: never fewer than the finished rows',
-      mixed,
-      4,
-      true,
-      { inProgress: 3, delivery: 2, completed: 3 },
-    ],
-    ['no total: the rows held', mixed, undefined, true, { inProgress: 3, delivery: 2, completed: 3 }],
-    [
-      'a key twice counts once',
-      [row(1, 4), row(1, 4), row(2, 7)],
-      10,
-      true,
-      { inProgress: 1, delivery: 1, completed: 8 },
-    ],
-    ['nothing held', null, 12, true, { inProgress: 0, delivery: 0, completed: 12 }],
-  ])('%s', (_, rows, total, allActiveHeld, counts) => {
-    expect(countOrderTabs(rows, total, allActiveHeld)).toEqual(counts);
+    ['the rows of each group', mixed, { inProgress: 3, delivery: 2, completed: 3 }],
+    ['a key twice counts once', [row(1, 4), row(1, 4), row(2, 7)], { inProgress: 1, delivery: 1, completed: 0 }],
+    ['nothing held', null, { inProgress: 0, delivery: 0, completed: 0 }],
+  ])('%s', (_, rows, counts) => {
+    expect(countOrderTabs(rows)).toEqual(counts);
   });
+});
 
-  it('does not count active orders beyond the rows held as finished (25 held of 40 active)', () => {
-    const statuses = [
-      ...Array.from({ length: 40 }, (_, i) => (i % 3 === 0 ? 7 : 4)),
-      ...Array.from({ length: 80 }, () => 9),
-    ];
-    const first = startOrdersListPages(platform(statuses)());
-    expect(areAllActiveOrdersHeld(first)).toBe(false);
-    expect(countOrderTabs(first.items, first.total, areAllActiveOrdersHeld(first)).completed).toBe(0);
-    const { pages } = readDay(platform(statuses));
-    expect(countOrderTabs(pages.items, pages.total, areAllActiveOrdersHeld(pages))).toEqual({
-      inProgress: 26,
-      delivery: 14,
-      completed: 80,
-    });
+describe('rowsOfServiceDay', () => {
+  // 02:30 Warsaw on 19 July still belongs to the service day of 18 July; 05:00 does not.
+  const rows = [
+    row(1, 4, { date_added: '2025-07-17T21:00:00Z' }),
+    row(2, 9, { date_added: '2025-07-18T12:00:00Z' }),
+    row(3, 9, { date_added: '2025-07-19T04:30:00Z' }),
+    row(4, 9, { date_added: '2025-07-17T21:00:00Z' }),
+    row(5, 10, { date_added: 'nieczytelna' }),
+  ];
+  it.each([
+    ['before 04:00, the evening before is today', '2025-07-19T00:30:00Z', ['1', '2', '3', '5']],
+    ['after 04:00, a new day: only the active row stays of the day before', '2025-07-19T03:00:00Z', ['1', '3', '5']],
+  ])('%s', (_label, at, ids) => {
+    expect(rowsOfServiceDay(rows, Date.parse(at)).map((r) => r.order_id)).toEqual(ids);
   });
 });

@@ -159,28 +159,50 @@ function mayHoldMore(pages: OrdersListPages): boolean {
   return !pages.reachedEnd && !pages.stalled && pages.total > pages.items.length;
 }
 
-/**
- * Whether to read the next page without being asked: the platform counts more orders than are held, the oldest
- * row held is still active (so active orders may lie below it), and fewer than `ORDERS_LIST_AUTO_PAGE_LIMIT`
- * pages were read. Never after a page that added nothing or was the last.
- */
-export function shouldReadNextOrdersPage(pages: OrdersListPages): boolean {
-  return mayHoldMore(pages) && isActiveOrder(oldestRow(pages)) && pages.pagesRead < ORDERS_LIST_AUTO_PAGE_LIMIT;
+/** The rows of the last page read (the last page's worth of rows held, at least). */
+function lastPageRows(pages: OrdersListPages): RestaurantOrder[] {
+  const size = pages.pageSize > 0 ? pages.pageSize : pages.items.length;
+  return pages.items.slice(Math.max(0, pages.items.length - size));
+}
+
+/** Whether the oldest row held was placed on the service day of `now` (or has no readable day). */
+function oldestWithinServiceDay(pages: OrdersListPages, now: number): boolean {
+  const today = warsawDayOf(now);
+  const oldestDay = orderWarsawDay(oldestRow(pages));
+  return today !== undefined && oldestDay !== undefined && oldestDay >= today;
 }
 
 /**
- * Whether every active order the platform lists is held: all its orders are, or the list ended, or the oldest
- * row held is no longer active (the list is newest first, so what lies below is the finished part of the day).
+ * Whether what lies below the rows held may still matter today: the last page held an active row (active orders
+ * may follow it, whatever finished rows stand at the boundary), or the oldest row held is from today's service
+ * day (the day's rows are all wanted, by the history and its count).
  */
-export function areAllActiveOrdersHeld(pages: OrdersListPages): boolean {
+function belowMayMatter(pages: OrdersListPages, now: number): boolean {
+  return lastPageRows(pages).some(isActiveOrder) || oldestWithinServiceDay(pages, now);
+}
+
+/**
+ * Whether to read the next page without being asked: the platform counts more orders than are held, what lies
+ * below may still matter (an active row on the last page, or rows of today), and fewer than
+ * `ORDERS_LIST_AUTO_PAGE_LIMIT` pages were read. Never after a page that added nothing or was the last. A finished
+ * row at a page boundary does not stop it.
+ */
+export function shouldReadNextOrdersPage(pages: OrdersListPages, now: number): boolean {
+  return mayHoldMore(pages) && belowMayMatter(pages, now) && pages.pagesRead < ORDERS_LIST_AUTO_PAGE_LIMIT;
+}
+
+/**
+ * Whether every active order the platform lists is held: all its orders are, or the list ended, or nothing below
+ * the rows held may still matter (the last page held no active row, and the rows are older than today).
+ */
+export function areAllActiveOrdersHeld(pages: OrdersListPages, now: number): boolean {
   if (pages.reachedEnd || pages.items.length >= pages.total) return true;
-  const oldest = oldestRow(pages);
-  return oldest === undefined || !isActiveOrder(oldest);
+  return !belowMayMatter(pages, now);
 }
 
 /**
  * Whether the history has nothing more to load when the staff reach its end: the platform has no more rows, a
- * page added nothing, or (given the present instant) the oldest row held is from an earlier Warsaw day, so the
+ * page added nothing, or (given the present instant) the oldest row held is from an earlier service day, so the
  * whole day is held. No cap applies: the staff asked for each page.
  */
 export function hasOrdersHistoryEnded(pages: OrdersListPages, now?: number): boolean {
@@ -192,16 +214,54 @@ export function hasOrdersHistoryEnded(pages: OrdersListPages, now?: number): boo
 }
 
 /**
- * The counts of the three tabs. "W toku" and "W Dostawie" count the rows of their groups (one per list key, as
- * the tabs show them). "Zakończone" is the platform's total less those active rows once every active order is
- * held (never fewer than the finished rows held); before that, the total would count active orders not held
- * as finished, so it is the finished rows held, which the tab does show.
+ * The rows a read keeps from what was held before it. A row the read saw is the read's. A held row it did not
+ * see stays only where the read did not reach: below its oldest row, unless the platform said it has nothing
+ * more there. Within what the read covered, a held row it did not see no longer exists on the platform.
  */
-export function countOrderTabs(
-  rows: readonly unknown[] | null | undefined,
-  total: number | null | undefined,
-  allActiveHeld: boolean,
-): OrderTabCounts {
+export function keepHeldRowsBeyondRead(pages: OrdersListPages, held: readonly RestaurantOrder[]): OrdersListPages {
+  if (held.length === 0 || pages.reachedEnd) return pages;
+  const keys = new Set(pages.items.map((row) => getOrderListKey(row)));
+  const oldestAt = addedAt(oldestRow(pages));
+  // Without dates, where the read ended among the rows held: the last held row that the read saw too.
+  let lastSeen = -1;
+  held.forEach((row, index) => {
+    if (keys.has(getOrderListKey(row))) lastSeen = index;
+  });
+  const beyond = held.filter((row, index) => {
+    const key = getOrderListKey(row);
+    if (key === undefined || keys.has(key)) return false;
+    const at = addedAt(row);
+    if (at !== undefined && oldestAt !== undefined) return at < oldestAt;
+    // Nothing tells where it stands: an active row is kept rather than lost.
+    return lastSeen >= 0 ? index > lastSeen : isActiveOrder(row);
+  });
+  if (beyond.length === 0) return pages;
+  return { ...pages, items: [...pages.items, ...beyond] };
+}
+
+function addedAt(row: RestaurantOrder | undefined): number | undefined {
+  return row ? parseApiUtcIso(row.date_added)?.getTime() : undefined;
+}
+
+/**
+ * The rows the orders screen shows: every active one, and the finished ones of today's service day (04:00–04:00
+ * Warsaw) — the day's history ends where the day does. A row without a readable date is shown.
+ */
+export function rowsOfServiceDay<T>(rows: readonly T[], now: number = Date.now()): T[] {
+  const today = warsawDayOf(now);
+  if (today === undefined) return rows.slice();
+  return rows.filter((row) => {
+    if (isActiveOrder(row)) return true;
+    const day = orderWarsawDay(row);
+    return day === undefined || day >= today;
+  });
+}
+
+/**
+ * The counts of the three tabs: the rows of each group, one per list key, as the tabs show them. "Zakończone"
+ * counts the finished rows its history can show, never a total that takes in other days or rows not held.
+ */
+export function countOrderTabs(rows: readonly unknown[] | null | undefined): OrderTabCounts {
   const counts: OrderTabCounts = { inProgress: 0, delivery: 0, completed: 0 };
   const seen = new Set<string>();
   const source = Array.isArray(rows) ? rows : [];
@@ -212,10 +272,6 @@ export function countOrderTabs(
       seen.add(key);
     }
     counts[resolveOrderGroup(isPlainRecord(row) ? row.order_status_id : undefined)] += 1;
-  }
-  if (allActiveHeld) {
-    const serverTotal = typeof total === 'number' && Number.isFinite(total) ? total : source.length;
-    counts.completed = Math.max(counts.completed, serverTotal - counts.inProgress - counts.delivery);
   }
   return counts;
 }

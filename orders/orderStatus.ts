@@ -48,7 +48,7 @@ export function isCourierAssignedStatusId(statusId: unknown): boolean {
 }
 
 /** Finished for good: delivered, cancelled, or never to reach the kitchen. */
-export function isFinalStatus(statusId: unknown): boolean {
+function isFinalStatus(statusId: unknown): boolean {
   const status = statusNumber(statusId);
   return ORDER_COMPLETED_IDS.includes(status) || ORDER_UNAVAILABLE_STATUS_IDS.includes(status);
 }

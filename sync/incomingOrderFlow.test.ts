@@ -336,7 +336,7 @@ describe('alerts the platform settles', () => {
     processIncomingOrder(order(2), nav);
     expect(settleIncomingOrder('1', 'cancelled')).toBe(true);
     expect(state().activeKey).toBe('2');
-    expect(told).toEqual(['Klient anulował zamówienie #1.']);
+    expect(told).toEqual(['Zamówienie #1 anulowano.']);
     jest.advanceTimersByTime(3000);
     expect(processIncomingOrder(order(1), nav).skippedReason).toBe('handled');
   });

@@ -1,5 +1,10 @@
 import { fetchOrderForIncomingApi } from '../orders/ordersApi';
-import { findOrderInListCache, mergeOrderIntoListCache } from './orderMerge';
+import {
+  applyOrderChangeToListCache,
+  findOrderInListCache,
+  findPreviousStatusIdForNotify,
+  mergeOrderIntoListCache,
+} from './orderMerge';
 import { ORDER_CHANGE_ORDER_STATUS_EVENT_TYPE, type RestaurantOrder } from '../orders/orderModel';
 import { queryClient } from '../support/queryClient';
 import {
@@ -22,9 +27,11 @@ import { useIncomingOrderStore } from './incomingOrderStore';
 import { monotonicNow } from '../support/monotonicClock';
 import { clearConfirmationMemory } from './newOrderConfirm';
 import { forgetSentConfirmation, sentConfirmationOf } from './sentConfirmations';
-import { orderNumberText } from '../orders/orderIdentity';
+import { orderNumberText, orderRequestIdOf } from '../orders/orderIdentity';
+import { orderStatusStage } from '../orders/orderStatus';
 import { settleOutcomeForStatus } from './orderReconciliation';
-import { settledOrderText, type SettleOutcome } from './settleTexts';
+import { clearOwnCancellations, wasCancelledHere } from './ownCancellations';
+import { cancelledAfterConfirmationText, settledOrderText, type SettleOutcome } from './settleTexts';
 
 export const INCOMING_DEDUPE_WINDOW_MS = 2500;
 export const NEW_ORDER_ROUTE = '/new-order';
@@ -33,7 +40,7 @@ const TABS_ROUTE = '/(tabs)';
 const REOPEN_MARGIN_MS = 50;
 
 export type IncomingOrderSource = 'websocket' | 'push' | 'list' | 'manual';
-export type IncomingSkipReason = 'status' | 'dedupe' | 'handled' | 'already_open';
+export type IncomingSkipReason = 'status' | 'dedupe' | 'handled' | 'already_open' | 'awaiting-list';
 
 export interface ProcessIncomingOrderResult {
   accepted: boolean;
@@ -128,19 +135,140 @@ export function processIncomingOrder(
   return { accepted: true, openedModal: opened, enqueued: true };
 }
 
+// Until the session's first list read has answered, what the stream and push offer waits for it: after a restart
+// the list decides what rings, and a replayed frame is judged against it. A read that fails, or the hold limit,
+// ends the wait too, so that a platform whose list fails does not silence its stream.
+export const LIST_GATE_MAX_HOLD_MS = 5_000;
+const listGate: {
+  open: boolean;
+  held: Map<string, { order: RestaurantOrder; navigator: AppNavigator }>;
+  timer: ReturnType<typeof setTimeout> | null;
+} = { open: true, held: new Map(), timer: null };
+
+/** A session starts: offers from the stream and push wait for its first list read (or the hold limit). */
+export function holdOffersUntilListRead(): void {
+  if (listGate.timer !== null) clearTimeout(listGate.timer);
+  listGate.open = false;
+  listGate.held.clear();
+  listGate.timer = setTimeout(() => {
+    listGate.timer = null;
+    releaseHeldOffers();
+  }, LIST_GATE_MAX_HOLD_MS);
+}
+
+/** The list has answered (or the wait is over): every held offer is judged by what the terminal now knows. */
+export function releaseHeldOffers(): void {
+  if (listGate.timer !== null) clearTimeout(listGate.timer);
+  listGate.timer = null;
+  if (listGate.open) return;
+  listGate.open = true;
+  const held = [...listGate.held.values()];
+  listGate.held.clear();
+  for (const { order, navigator } of held) {
+    const id = orderRequestIdOf(order);
+    const truth = (id !== undefined ? findOrderInListCache(queryClient, id) : undefined) ?? order;
+    reconcileOrder(truth, undefined, 'list', navigator);
+  }
+}
+
+function closeListGate(): void {
+  if (listGate.timer !== null) clearTimeout(listGate.timer);
+  listGate.timer = null;
+  listGate.open = true;
+  listGate.held.clear();
+}
+
+export type CancellationNotifier = (text: string, order: RestaurantOrder) => void;
+
+let cancellationNotifier: CancellationNotifier = () => undefined;
+
+/** Who announces an order cancelled after the kitchen had it (the app hands in its sound and lasting notice). */
+export function setCancellationNotifier(notifier: CancellationNotifier): void {
+  cancellationNotifier = notifier;
+}
+
+// Cancellations announced in this login: each once, whichever road told it first.
+const announcedCancellations = new Set<string>();
+
+/**
+ * The platform's state of an order confirmed before (in preparation, ready, on its way) became cancelled: the
+ * kitchen must stop. Not for a cancellation made on this terminal, whose staff know it.
+ */
+export function announceCancellationIfConfirmed(key: string, before: unknown, truth: RestaurantOrder): void {
+  if (orderStatusStage(before) !== 1 || settleOutcomeForStatus(truth.order_status_id) !== 'cancelled') return;
+  const id = orderRequestIdOf(truth) ?? key;
+  if (wasCancelledHere(id) || wasCancelledHere(key) || announcedCancellations.has(key)) return;
+  announcedCancellations.add(key);
+  try {
+    cancellationNotifier(cancelledAfterConfirmationText(orderNumberText(truth)), truth);
+  } catch {
+    // the order's row tells it all the same
+  }
+}
+
+/**
+ * What the terminal knows of one order, after a merge, applied to the alert once: it rings only while its merged
+ * status is waiting; past waiting it leaves the alert with the true outcome, and a cancellation of an order the
+ * kitchen had is announced. `before` is the status held before the merge.
+ */
+function reconcileOrder(
+  truth: RestaurantOrder,
+  before: unknown,
+  source: IncomingOrderSource,
+  navigator: AppNavigator,
+): ProcessIncomingOrderResult {
+  const key = getIncomingOrderKey(truth);
+  if (key === undefined) return { accepted: false, openedModal: false, enqueued: false, skippedReason: 'status' };
+  const outcome = settleOutcomeForStatus(truth.order_status_id);
+  if (outcome !== null) {
+    listGate.held.delete(key);
+    settleIncomingOrder(key, outcome);
+    announceCancellationIfConfirmed(key, before, truth);
+    return { accepted: false, openedModal: false, enqueued: false, skippedReason: 'status' };
+  }
+  if (!listGate.open && (source === 'websocket' || source === 'push') && isIncomingModalStatus(truth.order_status_id)) {
+    if (!isIncomingOrderWaiting(key)) {
+      listGate.held.set(key, { order: truth, navigator });
+      return { accepted: false, openedModal: false, enqueued: false, skippedReason: 'awaiting-list' };
+    }
+  }
+  return processIncomingOrder(truth, navigator);
+}
+
+/** Folds an order of any road into the cached list and its detail; the alert matters more than the row. */
+function mergeIntoCache(order: RestaurantOrder): void {
+  try {
+    if (!applyOrderChangeToListCache(queryClient, order)) mergeOrderIntoListCache(queryClient, order);
+  } catch {
+    // the alert matters more than the list row
+  }
+}
+
+/**
+ * The one entry of every road (stream, push, list, card): the order is merged into the cache, then the alert is
+ * reconciled once with the merged truth, never with the status the record carries. `merge: false` for a record
+ * that tells nothing but its id (a push whose order could not be read).
+ */
+export function offer(
+  order: RestaurantOrder,
+  source: IncomingOrderSource,
+  navigator: AppNavigator = appNavigator,
+  options: { merge?: boolean } = {},
+): ProcessIncomingOrderResult {
+  const id = orderRequestIdOf(order);
+  const before = id !== undefined ? findPreviousStatusIdForNotify(queryClient, id) : undefined;
+  if (options.merge !== false) mergeIntoCache(order);
+  const truth = (id !== undefined ? findOrderInListCache(queryClient, id) : undefined) ?? order;
+  return reconcileOrder(truth, before, source, navigator);
+}
+
 /** An order from the event stream or the polled list: into the cached list first, then into the flow. */
 export function notifyIncomingOrder(
   order: RestaurantOrder,
   navigator: AppNavigator = appNavigator,
   source: IncomingOrderSource = 'websocket',
 ): ProcessIncomingOrderResult {
-  void source; // names the road; it does not change the processing
-  try {
-    mergeOrderIntoListCache(queryClient, order);
-  } catch {
-    // the alert matters more than the list row
-  }
-  return processIncomingOrder(order, navigator);
+  return offer(order, source, navigator);
 }
 
 /** The order card's "Potwierdź": the same road, by hand. */
@@ -148,10 +276,14 @@ export function openIncomingOrderModalFromCard(
   order: RestaurantOrder,
   navigator: AppNavigator = appNavigator,
 ): ProcessIncomingOrderResult {
-  return notifyIncomingOrder(order, navigator, 'manual');
+  return offer(order, 'manual', navigator);
 }
 
-/** A push notification's data: the order is fetched (or stubbed), merged, and alerted when it is new. */
+/**
+ * A push notification's data: the order is fetched and offered. When it cannot be read, the push tells only its
+ * id: an order the terminal holds is judged by what it holds, an unknown one rings from the push's stub when the
+ * push announced it new.
+ */
 export async function handlePushOrderEvent(data: unknown, navigator: AppNavigator = appNavigator): Promise<void> {
   const event = parsePushOrderEvent(data);
   if (!event) return;
@@ -161,27 +293,18 @@ export async function handlePushOrderEvent(data: unknown, navigator: AppNavigato
   } catch {
     order = undefined;
   }
-  const fetched = order !== undefined;
-  if (!order) order = orderStubFromPush(event);
-
-  const id = order.order_id ?? order.id;
-  let previous: RestaurantOrder | undefined;
-  try {
-    previous = findOrderInListCache(queryClient, id);
-    mergeOrderIntoListCache(queryClient, order);
-  } catch {
-    // the alert matters more than the list row
+  const isNew = isPushOrderNewEvent(data);
+  const previousStatusId = findPreviousStatusIdForNotify(queryClient, event.order_id);
+  if (order) {
+    offer(order, 'push', navigator);
+  } else {
+    const held = findOrderInListCache(queryClient, event.order_id);
+    if (held) offer(held, 'push', navigator, { merge: false });
+    else if (isNew) offer(orderStubFromPush(event), 'push', navigator, { merge: false });
   }
-
-  // A fetched record past status 1 settles an alert that an earlier road raised for it.
-  const outcome = fetched ? settleOutcomeForStatus(order.order_status_id) : null;
-  const key = getIncomingOrderKey(order);
-  if (outcome !== null && key !== undefined) settleIncomingOrder(key, outcome);
-
-  if (isPushOrderNewEvent(data)) {
-    processIncomingOrder(order, navigator);
-  } else if (event.type === ORDER_CHANGE_ORDER_STATUS_EVENT_TYPE) {
-    notifyCourierAssigned(order, { eventType: event.type, previousStatusId: previous?.order_status_id });
+  if (!isNew && event.type === ORDER_CHANGE_ORDER_STATUS_EVENT_TYPE) {
+    const current = findOrderInListCache(queryClient, event.order_id) ?? order;
+    if (current) notifyCourierAssigned(current, { eventType: event.type, previousStatusId });
   }
 }
 
@@ -260,6 +383,9 @@ export function resetIncomingOrderFlow(): void {
   clearCourierAssignedNotifyDedupe();
   clearConfirmationMemory();
   confirmationsInFlight.clear();
+  closeListGate();
+  announcedCancellations.clear();
+  clearOwnCancellations();
 }
 
 export type SettleNotifier = (outcome: SettleOutcome, text: string) => void;

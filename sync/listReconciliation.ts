@@ -4,17 +4,47 @@
 import type { RestaurantOrder } from '../orders/orderModel';
 import { appNavigator, type AppNavigator } from './appNavigator';
 import { getIncomingOrderKey } from './incomingOrderKey';
-import { isIncomingOrderWaiting, notifyIncomingOrder, settleIncomingOrder } from './incomingOrderFlow';
+import {
+  announceCancellationIfConfirmed,
+  isIncomingOrderWaiting,
+  processIncomingOrder,
+  settleIncomingOrder,
+} from './incomingOrderFlow';
 import { isIncomingOrderKeyHandled } from './incomingOrderStore';
 import { planIncomingFromList, settleOutcomeForStatus } from './orderReconciliation';
 import { hasSentConfirmations, sentConfirmationOf } from './sentConfirmations';
 
-/** Offers the flow what waits in a list and settles what the list shows past status 1. */
-export function applyListToIncoming(items: readonly unknown[], navigator: AppNavigator = appNavigator): void {
+/**
+ * Offers the flow what waits in a list and settles what the list shows past status 1. The list is the cache's
+ * own (it was written before), so it is the merged truth. `before` holds each order's status as the terminal
+ * knew it before the read: an order the kitchen had that the list shows cancelled is announced.
+ */
+export function applyListToIncoming(
+  items: readonly unknown[],
+  navigator: AppNavigator = appNavigator,
+  before?: ReadonlyMap<string, unknown>,
+): void {
   const plan = planIncomingFromList(items, { isHandled: isIncomingOrderKeyHandled, isWaiting: isIncomingOrderWaiting });
   for (const step of plan.settle) settleIncomingOrder(step.key, step.outcome);
-  for (const order of plan.offer) notifyIncomingOrder(order, navigator, 'list');
+  for (const order of plan.offer) processIncomingOrder(order, navigator);
+  if (before && before.size > 0) {
+    for (const item of items) {
+      const key = getIncomingOrderKey(item);
+      if (key !== undefined && before.has(key))
+        announceCancellationIfConfirmed(key, before.get(key), item as RestaurantOrder);
+    }
+  }
   if (hasSentConfirmations()) settleSentConfirmations(items);
+}
+
+/** Each listed order's status, by key: what the terminal knew before a read replaces the list. */
+export function statusesByKey(items: readonly unknown[] | undefined): Map<string, unknown> {
+  const statuses = new Map<string, unknown>();
+  for (const item of items ?? []) {
+    const key = getIncomingOrderKey(item);
+    if (key !== undefined && !statuses.has(key)) statuses.set(key, (item as RestaurantOrder).order_status_id);
+  }
+  return statuses;
 }
 
 /**
@@ -28,12 +58,4 @@ function settleSentConfirmations(items: readonly unknown[]): void {
     const outcome = settleOutcomeForStatus((item as RestaurantOrder).order_status_id);
     if (outcome !== null) settleIncomingOrder(key, outcome);
   }
-}
-
-/** An order record from the platform (event, detail fetch): settles its alert when it is past status 1. */
-export function settleFromPlatformOrder(order: RestaurantOrder | null | undefined): boolean {
-  const key = getIncomingOrderKey(order);
-  if (key === undefined) return false;
-  const outcome = settleOutcomeForStatus(order?.order_status_id);
-  return outcome !== null && settleIncomingOrder(key, outcome);
 }

@@ -5,7 +5,14 @@ import { releaseNavigationGuard, setNavigationPathname } from '../support/naviga
 import { createAppQueryClient, qk } from '../support/queryClient';
 import { resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
 import { mergeOrderIntoListCache } from './orderMerge';
-import { ORDERS_POLL_INTERVAL_MS, ORDERS_POLL_RETRY_MS, OrderSync, RESYNC_RETRY_FIRST_MS } from './orderSync';
+import { offer } from './incomingOrderFlow';
+import {
+  ORDERS_POLL_INTERVAL_MS,
+  ORDERS_POLL_RETRY_MS,
+  OrderSync,
+  RESYNC_RETRY_FIRST_MS,
+  SAFETY_READ_INTERVAL_MS,
+} from './orderSync';
 
 const row = (id: string, status: number, patch: Partial<RestaurantOrder> = {}): RestaurantOrder => ({
   order_id: id,
@@ -86,7 +93,7 @@ afterEach(() => {
 });
 
 describe('the order sync reads the list on its own', () => {
-  it('reads at the start of a session and offers what waits, then reads nothing while the stream is healthy', async () => {
+  it('reads at the start of a session and offers what waits, then only a safety read now and then while healthy', async () => {
     fetchList.mockResolvedValue(list(row('3', 1), row('2', 4), row('1', 1)));
     startSync();
     await advance(0);
@@ -94,8 +101,10 @@ describe('the order sync reads the list on its own', () => {
     expect(activeKey()).toBe('1');
     expect(useIncomingOrderStore.getState().queue.map((entry) => entry.key)).toEqual(['3']);
     expect(nav.push).toHaveBeenCalledWith('/new-order');
-    await advance(10 * 60_000);
+    await advance(SAFETY_READ_INTERVAL_MS - 1);
     expect(fetchList).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(fetchList).toHaveBeenCalledTimes(2);
   });
 
   it('tries a failed resync again with growing waits until one read succeeds, even with a healthy stream', async () => {
@@ -113,7 +122,7 @@ describe('the order sync reads the list on its own', () => {
     await advance(15000);
     expect(fetchList).toHaveBeenCalledTimes(8);
     expect(activeKey()).toBe('5');
-    await advance(10 * 60_000);
+    await advance(SAFETY_READ_INTERVAL_MS - 1);
     expect(fetchList).toHaveBeenCalledTimes(8);
   });
 
@@ -172,7 +181,7 @@ describe('the order sync reads the list on its own', () => {
     await advance(ORDERS_POLL_INTERVAL_MS);
     expect(fetchList).toHaveBeenCalledTimes(3);
     setHealthy(true);
-    await advance(5 * ORDERS_POLL_INTERVAL_MS);
+    await advance(SAFETY_READ_INTERVAL_MS - 1);
     expect(fetchList).toHaveBeenCalledTimes(3);
   });
 
@@ -205,10 +214,12 @@ describe('the order sync reads the list on its own', () => {
     expect(cache.getQueryData(qk.orders.list())).toBe(held);
   });
 
-  it('offers an order at status 1 that an event merged into the list', async () => {
+  it('rings an order at status 1 that a road offers, with no help from a cache subscription', async () => {
     startSync();
     await advance(0);
-    mergeOrderIntoListCache(cache, row('12', 1));
+    mergeOrderIntoListCache(cache, row('11', 1));
+    expect(activeKey()).toBeNull();
+    offer(row('12', 1), 'websocket', nav);
     expect(activeKey()).toBe('12');
   });
 
@@ -236,7 +247,7 @@ describe('the order sync reads the list on its own', () => {
     }
     const pagesAsked = () => fetchList.mock.calls.map(([page]) => page ?? 1);
 
-    it('reads on while the oldest row held is active, and the reconciliation sees the waiting order below', async () => {
+    it('reads on while a page holds an active row, and the reconciliation sees the waiting order below', async () => {
       // 30 orders in the kitchen, then a waiting one, then the day's finished ones.
       const rows = [
         ...Array.from({ length: 30 }, (_, i) => row(`${100 - i}`, 4)),
@@ -246,8 +257,8 @@ describe('the order sync reads the list on its own', () => {
       platform(rows);
       startSync();
       await advance(0);
-      expect(pagesAsked()).toEqual([1, 2]);
-      expect(cachedIds()).toHaveLength(50);
+      expect(pagesAsked()).toEqual([1, 2, 3]);
+      expect(cachedIds()).toHaveLength(61);
       expect(activeKey()).toBe('60');
     });
 
@@ -277,8 +288,8 @@ describe('the order sync reads the list on its own', () => {
       expect(cachedIds()).toHaveLength(32);
     });
 
-    it('reads the first page only when its oldest row is finished, or the platform ignores the page', async () => {
-      platform([row('9', 4), ...Array.from({ length: 40 }, (_, i) => row(`${80 - i}`, 9))]);
+    it('reads the first page only when it holds no active row, or the platform ignores the page', async () => {
+      platform([row('9', 9), ...Array.from({ length: 40 }, (_, i) => row(`${80 - i}`, 9))]);
       startSync();
       await advance(0);
       expect(pagesAsked()).toEqual([1]);

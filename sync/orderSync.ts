@@ -8,14 +8,13 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { OrdersListPayload } from '../orders/orderModel';
 import {
   hasOrdersHistoryEnded,
+  keepHeldRowsBeyondRead,
   mergeOrdersListPage,
   nextOrdersListPage,
   shouldReadNextOrdersPage,
   startOrdersListPages,
   type OrdersListPages,
 } from '../orders/listPaging';
-import { orderKeyOf } from '../orders/orderIdentity';
-import { isFinalStatus } from '../orders/orderStatus';
 import { fetchOrdersApi } from '../orders/ordersApi';
 import { isWsHealthyNow } from '../realtime/wsHealth';
 import { addLogEntry } from '../support/logBuffer';
@@ -23,19 +22,28 @@ import { qk, queryClient } from '../support/queryClient';
 import { appNavigator, type AppNavigator } from './appNavigator';
 import { createListWatcherMemory, scanOrdersListForIncoming, type ListWatcherMemory } from './incomingListScan';
 import { notifyCourierAssigned } from './courierNotify';
-import { applyListToIncoming } from './listReconciliation';
+import { holdOffersUntilListRead, releaseHeldOffers } from './incomingOrderFlow';
+import { applyListToIncoming, statusesByKey } from './listReconciliation';
 import { areOrdersListPayloadsEqual, currentListMergeSeq, reapplyListMergesSince } from './orderMerge';
 import type { ReconcileReason } from './orderReconciliation';
 import { watchWsHealthForPolling } from './wsHealthWatch';
 
 export const ORDERS_POLL_INTERVAL_MS = 60_000;
+/**
+ * While the stream looks healthy the list is still read this often (drawn ±20% per terminal): an event the stream
+ * lost stays lost at most this long. A fleet of N terminals then reads N / 120 lists a second, under 1% of the
+ * fleet per second, against the 6–20% a gateway restart brings in its busiest second.
+ */
+export const SAFETY_READ_INTERVAL_MS = 120_000;
+const SAFETY_READ_SPREAD = 0.2;
 export const ORDERS_POLL_RETRY_MS = 3_000;
 /** After a resync the list is read again until one read succeeds, waiting longer each time up to the ceiling. */
 export const RESYNC_RETRY_FIRST_MS = 1_000;
 const RESYNC_RETRY_MAX_MS = 15_000;
 
 /** Why the list is read: a moment the stream cannot vouch for, the polling, or the staff. */
-export type ListReadReason = ReconcileReason | 'stream-unhealthy' | 'poll' | 'screen' | 'refresh' | 'order-action';
+export type ListReadReason =
+  ReconcileReason | 'stream-unhealthy' | 'poll' | 'safety' | 'screen' | 'refresh' | 'order-action';
 
 export interface OrdersListStatus {
   /** A read of the list is under way. */
@@ -74,10 +82,8 @@ export class OrderSync {
   private retryTimer: { timer: Timer; wake: () => void } | null = null;
   private lastReadFailed = false;
   private stopHealthWatch: (() => void) | null = null;
-  private stopCacheWatch: (() => void) | null = null;
+  private safetyTimer: Timer | null = null;
   private readonly courierMemory: ListWatcherMemory = createListWatcherMemory();
-  // Set while a read writes the list: the read reconciles its own answer.
-  private writingList = false;
 
   /** What the screens observe of the list reads. */
   readonly status: StoreApi<OrdersListStatus> = createStore<OrdersListStatus>()(() => ({ ...INITIAL_STATUS }));
@@ -104,8 +110,10 @@ export class OrderSync {
       // The stream may have missed events before it was found dead: read now rather than a poll period later.
       void this.readList('stream-unhealthy');
     });
-    this.stopCacheWatch = this.watchListForAlert();
+    // After a start the list decides what rings: the stream's and push's offers wait for its first answer.
+    holdOffersUntilListRead();
     this.resync('session-start');
+    this.scheduleSafetyRead();
     return this;
   }
 
@@ -114,8 +122,9 @@ export class OrderSync {
     if (this.disposed) return;
     this.disposed = true;
     this.stopHealthWatch?.();
-    this.stopCacheWatch?.();
     this.cancelPoll();
+    if (this.safetyTimer !== null) clearTimeout(this.safetyTimer);
+    this.safetyTimer = null;
     if (this.retryTimer) clearTimeout(this.retryTimer.timer);
     this.retryTimer = null;
   }
@@ -201,11 +210,13 @@ export class OrderSync {
   private async runRead(reason: ListReadReason, mayGiveWay: boolean): Promise<boolean | null> {
     const { cache } = this.deps;
     const since = currentListMergeSeq();
+    // The rows held as the read starts: those merged from events meanwhile come back through the merge journal.
+    const heldAtStart = cache.getQueryData<OrdersListPayload>(qk.orders.list());
     this.status.setState({ reading: true });
     let ok = false;
     let gaveWay = false;
     try {
-      const fetched = await this.readPages(since, mayGiveWay);
+      const fetched = await this.readPages(since, mayGiveWay, heldAtStart);
       if (this.disposed) return false;
       if (fetched === null) {
         gaveWay = true;
@@ -216,26 +227,27 @@ export class OrderSync {
       const folded = currentListMergeSeq() === since ? fetched : reapplyListMergesSince(fetched, since);
       // The cached object itself when the answer adds nothing: an unchanged list wakes nobody.
       const next = cached && areOrdersListPayloadsEqual(cached, folded) ? cached : folded;
-      this.writingList = true;
-      try {
-        if (next !== cached) cache.setQueryData<OrdersListPayload>(qk.orders.list(), next);
-        else stampListRead(cache);
-      } finally {
-        this.writingList = false;
-      }
-      this.reconcileWithList(next);
+      const before = statusesByKey(cached?.items);
+      if (next !== cached) cache.setQueryData<OrdersListPayload>(qk.orders.list(), next);
+      else stampListRead(cache);
+      this.reconcileWithList(next, before);
       ok = true;
       this.status.setState({ error: null, everRead: true });
+      releaseHeldOffers();
     } catch (error) {
       if (!this.disposed) {
         addLogEntry('warn', 'OrderSync', 'list read failed', reason, error);
         this.status.setState({ error });
+        // No answer to wait for: what the stream said is judged as it stands.
+        releaseHeldOffers();
       }
     } finally {
       if (!this.disposed) {
         this.status.setState({ reading: false });
         if (!gaveWay) this.lastReadFailed = !ok;
         this.schedulePoll();
+        // Any read counts: the next safety read is a period after the last one.
+        this.scheduleSafetyRead();
       }
     }
     return ok;
@@ -251,20 +263,24 @@ export class OrderSync {
    * meanwhile (its answer may predate what prompted that one, and the pages of a slow platform take seconds each):
    * it resolves null and writes nothing, and the read queued after it starts at once.
    */
-  private async readPages(since: number, mayGiveWay: boolean): Promise<OrdersListPages | null> {
+  private async readPages(
+    since: number,
+    mayGiveWay: boolean,
+    heldAtStart: OrdersListPayload | undefined,
+  ): Promise<OrdersListPages | null> {
     let pages = startOrdersListPages(await this.deps.fetchList());
-    if (!this.disposed && shouldReadNextOrdersPage(pages)) {
+    if (!this.disposed && shouldReadNextOrdersPage(pages, Date.now())) {
       this.showFirstPageOfFirstRead(pages);
       this.reconcileFirstPage(pages, since);
     }
-    while (!this.disposed && shouldReadNextOrdersPage(pages)) {
+    while (!this.disposed && shouldReadNextOrdersPage(pages, Date.now())) {
       if (mayGiveWay && this.next !== null) return null;
       const page = nextOrdersListPage(pages);
       const merged = mergeOrdersListPage(pages, await this.deps.fetchList(page), page);
       pages = merged.pages;
       if (merged.added === 0) break;
     }
-    return keepHeldHistory(pages, this.deps.cache.getQueryData<OrdersListPayload>(qk.orders.list()));
+    return keepHeldHistory(pages, heldAtStart);
   }
 
   /**
@@ -275,12 +291,7 @@ export class OrderSync {
   private showFirstPageOfFirstRead(first: OrdersListPages): void {
     const { cache } = this.deps;
     if (cache.getQueryData<OrdersListPayload>(qk.orders.list()) !== undefined) return;
-    this.writingList = true;
-    try {
-      cache.setQueryData<OrdersListPayload>(qk.orders.list(), first);
-    } finally {
-      this.writingList = false;
-    }
+    cache.setQueryData<OrdersListPayload>(qk.orders.list(), first);
   }
 
   /** What the first page means for the alert, with the orders that events merged since the read began. */
@@ -310,12 +321,9 @@ export class OrderSync {
       const merged = mergeOrdersListPage(current, answer, page);
       // A page that adds nothing ends the history: the platform has no more, or does not page.
       const next = merged.added === 0 ? { ...merged.pages, reachedEnd: true } : merged.pages;
-      this.writingList = true;
-      try {
-        cache.setQueryData<OrdersListPayload>(qk.orders.list(), next);
-      } finally {
-        this.writingList = false;
-      }
+      cache.setQueryData<OrdersListPayload>(qk.orders.list(), next);
+      // An older page may still hold an order that waits (a platform that lists out of order).
+      applyListToIncoming(next.items, this.deps.navigator);
       return true;
     } catch (error) {
       addLogEntry('warn', 'OrderSync', 'history page failed', error);
@@ -325,29 +333,12 @@ export class OrderSync {
     }
   }
 
-  private reconcileWithList(list: OrdersListPayload): void {
+  private reconcileWithList(list: OrdersListPayload, before?: ReadonlyMap<string, unknown>): void {
     const items = Array.isArray(list?.items) ? list.items : [];
     scanOrdersListForIncoming(this.courierMemory, items, {
       notifyCourierAssigned: (order, previousStatusId) => notifyCourierAssigned(order, { previousStatusId }),
     });
-    applyListToIncoming(items, this.deps.navigator);
-  }
-
-  /**
-   * Every change of the cached list outside a read (an event's merge) is reconciled with the alert too: what waits
-   * at status 1 is offered, what the list shows settled leaves the queue.
-   */
-  private watchListForAlert(): () => void {
-    let last = this.deps.cache.getQueryData<OrdersListPayload>(qk.orders.list());
-    return this.deps.cache.getQueryCache().subscribe((event) => {
-      const key = event?.query?.queryKey;
-      if (!Array.isArray(key) || key.length !== 2 || key[0] !== 'orders' || key[1] !== 'list') return;
-      const data = this.deps.cache.getQueryData<OrdersListPayload>(qk.orders.list());
-      if (data === last || this.disposed) return;
-      last = data;
-      if (this.writingList) return;
-      if (data && Array.isArray(data.items)) applyListToIncoming(data.items, this.deps.navigator);
-    });
+    applyListToIncoming(items, this.deps.navigator, before);
   }
 
   /** While the stream is unhealthy the list is read on a timer, whatever screen is open and whether seen or not. */
@@ -360,6 +351,23 @@ export class OrderSync {
       this.pollTimer = null;
       if (!this.deps.isStreamHealthy()) void this.readList('poll');
     }, delay);
+  }
+
+  /**
+   * A healthy stream is checked too: the list is read every few minutes whatever the stream says, so that an
+   * event it lost (a platform that published nothing, a gap it could not see) does not stay lost.
+   */
+  private scheduleSafetyRead(): void {
+    if (this.safetyTimer !== null) clearTimeout(this.safetyTimer);
+    this.safetyTimer = null;
+    if (this.disposed) return;
+    const spread = 1 + SAFETY_READ_SPREAD * (2 * this.deps.random() - 1);
+    this.safetyTimer = setTimeout(() => {
+      this.safetyTimer = null;
+      if (this.disposed) return;
+      // The read's end schedules the next one.
+      void this.readList('safety');
+    }, SAFETY_READ_INTERVAL_MS * spread);
   }
 
   private cancelPoll(): void {
@@ -380,17 +388,12 @@ export function isHistoryEndedToday(pages: OrdersListPages): boolean {
   return hasOrdersHistoryEnded(pages, Date.now());
 }
 
-/** The finished rows held below the pages just read (history the staff loaded) stay, after them. */
+/** The rows held below the pages just read (history the staff loaded, active rows past the cap) stay, after them. */
 function keepHeldHistory(pages: OrdersListPages, held: OrdersListPayload | undefined): OrdersListPages {
   const heldRows = Array.isArray(held?.items) ? held.items : [];
-  if (heldRows.length === 0) return pages;
-  const keys = new Set(pages.items.map((row) => orderKeyOf(row)));
-  const older = heldRows.filter((row) => {
-    const key = orderKeyOf(row);
-    return key !== undefined && !keys.has(key) && isFinalStatus(row.order_status_id);
-  });
-  if (older.length === 0) return pages;
-  return { ...pages, items: [...pages.items, ...older], pagesRead: Math.max(pages.pagesRead, asPages(held).pagesRead) };
+  const kept = keepHeldRowsBeyondRead(pages, heldRows);
+  if (kept === pages) return pages;
+  return { ...kept, pagesRead: Math.max(pages.pagesRead, asPages(held).pagesRead) };
 }
 
 /** Marks the cached list as read now without changing its data, so that observers do not take it for event-only. */

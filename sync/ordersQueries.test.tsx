@@ -29,7 +29,7 @@ const post = api.post as jest.Mock;
 const LIST_PATH = '/restoApp/orders/me';
 const networkError = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
 const listBody = (...ids: string[]) => ({
-  items: ids.map((id) => ({ order_id: id, order_status_id: 1 })),
+  items: ids.map((id) => ({ order_id: id, order_status_id: 1, date_added: '2025-06-10T18:00:00Z' })),
   total: ids.length,
 });
 const listCalls = () => get.mock.calls.filter(([path]) => path === LIST_PATH).length;
@@ -95,7 +95,14 @@ describe('useOrdersQuery', () => {
   it('a screen opened on a list only events filled has it read once; opening it again reads nothing', async () => {
     await setStream(true);
     get.mockResolvedValue({ data: listBody('1', '2') });
-    mergeOrderIntoListCache(client, { order_id: '9', firstname: 'Ola', total: '10', status_name: 'Nowe' });
+    // Newer than what the read lists, and not listed: the platform does not hold it.
+    mergeOrderIntoListCache(client, {
+      order_id: '9',
+      firstname: 'Ola',
+      total: '10',
+      status_name: 'Nowe',
+      date_added: '2025-06-10T19:00:00Z',
+    });
     const first = await mountList();
     expect(listCalls()).toBe(1);
     expect(first.result.current.data?.items.map((r) => r.order_id)).toEqual(['1', '2']);

@@ -16,10 +16,11 @@ import {
   type OrdersListPayload,
   type RestaurantOrder,
 } from '../orders/orderModel';
+import { forgetCancelledHere, noteCancelledHere } from './ownCancellations';
+import { isNetworkError } from '../support/errors';
 import { callCourierApi, cancelOrderApi, confirmOrderApi, fetchOrderByIdApi, type OrderId } from '../orders/ordersApi';
 import { qk } from '../support/queryClient';
 import { toText } from '../support/text';
-import { areAllActiveOrdersHeld } from '../orders/listPaging';
 import {
   asPages,
   currentOrderSync,
@@ -80,8 +81,6 @@ export function useOrdersQuery(enabled = true) {
     isError: error !== null,
     error,
     refresh,
-    /** Every active order of the day is held (the counts of the finished ones can be trusted). */
-    allActiveHeld: pages ? areAllActiveOrdersHeld(pages) : false,
     /** The day's history has no more pages to read. */
     historyEnded: pages ? isHistoryEndedToday(pages) : false,
     /** The next page of the day's history is being read. */
@@ -225,7 +224,16 @@ export function useCancelOrderMutation() {
   const client = useQueryClient();
   return withRun(
     useMutation({
-      mutationFn: ({ id, reason }: CancelOrderInput) => cancelOrderApi(id, reason),
+      mutationFn: async ({ id, reason }: CancelOrderInput) => {
+        noteCancelledHere(String(id));
+        try {
+          await cancelOrderApi(id, reason);
+        } catch (error) {
+          // A refusal did not cancel it; a lost answer may have, and the platform's word then is ours all the same.
+          if (!isNetworkError(error)) forgetCancelledHere(String(id));
+          throw error;
+        }
+      },
       retry: false,
       networkMode: 'always',
       onSuccess: (_result, { id }) => invalidateOrderEntries(client, id),

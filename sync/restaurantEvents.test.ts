@@ -169,10 +169,24 @@ describe('restaurant stream messages', () => {
     expect(fetchDetail).not.toHaveBeenCalled();
   });
 
-  it('merges the order of an event of any other type into the list, with no other effect', () => {
+  it('merges the order of an event of any other type into the list, and decides the alert from the merged row', () => {
+    seedList(listed);
     handleRestaurantStreamFrame(frame({ type: 'order.updated', order: { ...listed, order_status_id: 1 } }), CH, nav);
-    expect(listRows()).toMatchObject([{ order_id: '1001' }]);
+    expect(listRows()).toMatchObject([{ order_id: '1001', order_status_id: 4 }]);
     expect(useIncomingOrderStore.getState().activeKey).toBeNull();
+  });
+
+  // A lost order.new filled in by the heartbeat's gap request after the order was confirmed: the merge keeps the
+  // newer row, and the alert decides from that row, not from the frame's status 1.
+  it.each([
+    ['order.new', { type: 'order.new', data: { order: { ...listed, order_status_id: 1 } } }],
+    ['a replayed order.new', { type: 'order.new', order: { ...listed, order_status_id: 1, status_name: 'Nowe' } }],
+  ])('never rings %s for an order the list holds past waiting', (_label, payload) => {
+    seedList(listed);
+    handleRestaurantStreamFrame({ ...frame(payload), replay: true }, CH, nav);
+    expect(listRows()).toMatchObject([{ order_id: '1001', order_status_id: 4 }]);
+    expect(useIncomingOrderStore.getState().activeKey).toBeNull();
+    expect(nav.push).not.toHaveBeenCalled();
   });
 });
 

@@ -4,13 +4,10 @@
 
 import { fetchOrderByIdApi, restaurantOrderFromDetail } from '../orders/ordersApi';
 import {
-  applyOrderChangeToListCache,
   findOrderInListCache,
   findPreviousStatusIdForNotify,
   isSparseListPatch,
   mergeOrderDetailWithCache,
-  mergeOrderIntoDetailCache,
-  mergeOrderIntoListCache,
 } from './orderMerge';
 import {
   isCourierAssignedStatusId,
@@ -24,9 +21,8 @@ import { qk, queryClient } from '../support/queryClient';
 import { addLogEntry } from '../support/logBuffer';
 import type { AppNavigator } from './appNavigator';
 import { notifyCourierAssigned } from './courierNotify';
-import { notifyIncomingOrder } from './incomingOrderFlow';
+import { offer } from './incomingOrderFlow';
 import { isOrderNewEventType } from './incomingOrderParsing';
-import { settleFromPlatformOrder } from './listReconciliation';
 import {
   extractOrderChangeFromEventPayload,
   extractOrderFromEventPayload,
@@ -68,7 +64,11 @@ export function shouldRefreshOrderAfterStatusChange(orderId: string | number, ch
 }
 
 /** Fetches the order's detail in the background and folds it into the cache; failures change nothing. */
-async function refreshOrderAfterStatusChange(orderId: string | number, change: StreamOrder): Promise<void> {
+async function refreshOrderAfterStatusChange(
+  orderId: string | number,
+  change: StreamOrder,
+  navigator: AppNavigator,
+): Promise<void> {
   try {
     if (!shouldRefreshOrderAfterStatusChange(orderId, change)) return;
     const id = String(orderId);
@@ -80,7 +80,7 @@ async function refreshOrderAfterStatusChange(orderId: string | number, change: S
     // The list row comes from the merged detail: made from the bare answer it would undo the status that
     // the merge has just kept.
     const row = restaurantOrderFromDetail(merged, id);
-    if (row) mergeOrderIntoListCache(queryClient, row);
+    if (row) offer(row, 'websocket', navigator);
   } catch (error) {
     addLogEntry('warn', 'WebSocket', 'order refresh failed', String(orderId), error);
   }
@@ -90,42 +90,32 @@ function currentOrderFor(id: string | undefined, change: StreamOrder): StreamOrd
   return (id !== undefined ? findOrderInListCache(queryClient, id) : undefined) ?? change;
 }
 
-function handleStatusChange(event: Record<string, unknown> | unknown[], order: StreamOrder | null): void {
+function handleStatusChange(
+  event: Record<string, unknown> | unknown[],
+  order: StreamOrder | null,
+  navigator: AppNavigator,
+): void {
   const change = extractOrderStatusChangeFromEventPayload(event) ?? order;
   if (!change) return;
   const id = orderIdOf(change);
   // Read before anything in the cache changes: the courier rule compares the status before and after.
   const previousStatusId = id !== undefined ? findPreviousStatusIdForNotify(queryClient, id) : undefined;
-  if (!applyOrderChangeToListCache(queryClient, change as RestaurantOrder)) {
-    mergeOrderIntoDetailCache(queryClient, change as RestaurantOrder);
-    mergeOrderIntoListCache(queryClient, change as RestaurantOrder);
-  }
-  const current = currentOrderFor(id, change);
-  notifyCourierAssigned(current, { previousStatusId });
-  settleAlertFor(current, change);
-  if (id !== undefined) void refreshOrderAfterStatusChange(id, change);
+  offer(change as RestaurantOrder, 'websocket', navigator);
+  notifyCourierAssigned(currentOrderFor(id, change), { previousStatusId });
+  if (id !== undefined) void refreshOrderAfterStatusChange(id, change, navigator);
 }
 
-/** An order the platform moved past status 1 (confirmed elsewhere, cancelled) leaves the alert. */
-function settleAlertFor(current: StreamOrder, change: StreamOrder): void {
-  const status = change.order_status_id;
-  // The listed row may hold the key the alert knows it by (`id` before `order_id`).
-  if (!settleFromPlatformOrder({ ...current, order_status_id: status } as RestaurantOrder)) {
-    settleFromPlatformOrder(change as RestaurantOrder);
-  }
-}
-
-function handleOrderChange(event: Record<string, unknown> | unknown[], order: StreamOrder | null): void {
+function handleOrderChange(
+  event: Record<string, unknown> | unknown[],
+  order: StreamOrder | null,
+  navigator: AppNavigator,
+): void {
   const change = parseOrderRecord(extractOrderChangeFromEventPayload(event)) ?? order;
   if (!change) return;
   const id = orderIdOf(change);
   const previousStatusId = id !== undefined ? findPreviousStatusIdForNotify(queryClient, id) : undefined;
-  if (!applyOrderChangeToListCache(queryClient, change as RestaurantOrder)) {
-    mergeOrderIntoListCache(queryClient, change as RestaurantOrder);
-  }
-  const current = currentOrderFor(id, change);
-  notifyCourierAssigned(current, { previousStatusId });
-  settleAlertFor(current, change);
+  offer(change as RestaurantOrder, 'websocket', navigator);
+  notifyCourierAssigned(currentOrderFor(id, change), { previousStatusId });
 }
 
 /** Handles one frame that the client passed on; frames of other channels and unusable payloads are ignored. */
@@ -137,17 +127,18 @@ export function handleRestaurantStreamFrame(frame: WsFrame, channel: string, nav
   // Read once here: from now on the order is typed (its key as text, a number-like status as a number).
   const order = parseOrderRecord(extractOrderFromEventPayload(event)) ?? null;
 
+  // Every road ends in the one entry: merged first, then the alert decided from the merged order.
   if (isOrderNewEventType(type)) {
-    if (order) notifyIncomingOrder(order as RestaurantOrder, navigator, 'websocket');
+    if (order) offer(order as RestaurantOrder, 'websocket', navigator);
     return;
   }
   if (isOrderChangeStatusEventType(type)) {
-    handleStatusChange(event, order);
+    handleStatusChange(event, order, navigator);
     return;
   }
   if (!isOrderChangeEventType(type)) {
-    if (order) mergeOrderIntoListCache(queryClient, order as RestaurantOrder);
+    if (order) offer(order as RestaurantOrder, 'websocket', navigator);
     return;
   }
-  handleOrderChange(event, order);
+  handleOrderChange(event, order, navigator);
 }

@@ -1,8 +1,13 @@
 import type { RestaurantOrder } from '../orders/orderModel';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
-import { setIncomingConfirmationInFlight, setOwnConfirmationCompleter, setSettleNotifier } from './incomingOrderFlow';
+import {
+  offer,
+  setIncomingConfirmationInFlight,
+  setOwnConfirmationCompleter,
+  setSettleNotifier,
+} from './incomingOrderFlow';
 import { notifyIncomingOrder, resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
-import { applyListToIncoming, settleFromPlatformOrder } from './listReconciliation';
+import { applyListToIncoming } from './listReconciliation';
 import { confirmNewOrder, type ConfirmNewOrderSteps } from './newOrderConfirm';
 import {
   confirmedPreparationOf,
@@ -66,7 +71,7 @@ describe('a confirmation this terminal sent is ours however its answer went', ()
     await expect(confirmNewOrder('1001', waiting('1001'), 25, steps())).resolves.toBe('failed');
     expect(useIncomingOrderStore.getState().activeKey).toBe('1001');
 
-    settleFromPlatformOrder({ order_id: '1001', order_status_id: 4 });
+    offer({ order_id: '1001', order_status_id: 4 }, 'websocket');
     expect(completer).toHaveBeenCalledWith('1001', expect.objectContaining({ order_id: '1001' }), 25);
     // Never told as confirmed on another device.
     expect(notifier).not.toHaveBeenCalled();
@@ -78,7 +83,7 @@ describe('a confirmation this terminal sent is ours however its answer went', ()
     notifyIncomingOrder(waiting('1005'), nav);
     setIncomingConfirmationInFlight('1005', true);
     // The platform carried the confirmation out and says so; the answer itself is lost, the re-read fails.
-    settleFromPlatformOrder({ order_id: '1005', order_status_id: 4 });
+    offer({ order_id: '1005', order_status_id: 4 }, 'websocket');
     await confirmNewOrder('1005', waiting('1005'), 20, steps({ movedOnMeanwhile: () => false }));
     expect(useIncomingOrderStore.getState().activeKey).toBe('1005');
     setIncomingConfirmationInFlight('1005', false);
@@ -102,7 +107,7 @@ describe('a confirmation this terminal sent is ours however its answer went', ()
   it('a cancelled order owes no receipt: it settles as cancelled and is forgotten', async () => {
     notifyIncomingOrder(waiting('1003'), nav);
     await confirmNewOrder('1003', waiting('1003'), 15, steps());
-    settleFromPlatformOrder({ order_id: '1003', order_status_id: 10 });
+    offer({ order_id: '1003', order_status_id: 10 }, 'websocket');
     expect(completer).not.toHaveBeenCalled();
     expect(notifier).toHaveBeenCalledWith('cancelled', expect.any(String));
     expect(sentConfirmationOf('1003')).toBeUndefined();
