@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
 
 import { bootstrapPosTerminalDetection } from '../printing/posTerminal';
-import { preloadHasCourierSound, preloadNewOrderSound } from '../sound/alertSounds';
+import { playAlertSoundFile, preloadHasCourierSound, preloadNewOrderSound } from '../sound/alertSounds';
+import { ALARM_SOUND_FILES } from '../settings/alarmSoundFiles';
+import { getTerminalSettings } from '../settings/terminalSettingsStore';
 import { bindAlarmSoundPreview } from '../alert/alarmSoundPreviewBinding';
 import { printOwnConfirmation } from '../alert/ownConfirmation';
 import { useHiddenTabNotice } from '../alert/useHiddenTabNotice';
-import { setOwnConfirmationCompleter, setSettleNotifier } from '../sync/incomingOrderFlow';
+import { setCancellationNotifier, setOwnConfirmationCompleter, setSettleNotifier } from '../sync/incomingOrderFlow';
 import { resetIncomingOrderFlow } from '../sync/incomingOrders';
 import { useOneSignal } from '../sync/oneSignal';
 import type { SettleOutcome } from '../sync/settleTexts';
@@ -25,6 +27,16 @@ function showSettledToast(outcome: SettleOutcome, text: string): void {
   else showErrorToast(text);
 }
 
+/**
+ * An order the kitchen had was cancelled: the chosen alarm's urgent sound once, and a notice that stays until the
+ * staff close it.
+ */
+function announceCancellation(text: string): void {
+  const files = ALARM_SOUND_FILES[getTerminalSettings().alarmSound] ?? ALARM_SOUND_FILES.bell;
+  void playAlertSoundFile(files.urgent).catch(() => undefined);
+  showErrorToast(text, undefined, { persistent: true });
+}
+
 /** The listeners that live for the whole run of the app; draws nothing but the path sync. */
 export function AppListeners() {
   const isLoggedIn = useAuthIsLoggedIn();
@@ -32,6 +44,7 @@ export function AppListeners() {
   useEffect(() => {
     setupQueryNetworkManager();
     setSettleNotifier(showSettledToast);
+    setCancellationNotifier(announceCancellation);
     setOwnConfirmationCompleter(printOwnConfirmation);
     bindAlarmSoundPreview();
     void preloadNewOrderSound().catch(() => undefined);

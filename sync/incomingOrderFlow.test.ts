@@ -13,7 +13,14 @@ import {
   resetIncomingOrderFlow,
   useIncomingOrderStore,
 } from './incomingOrders';
-import { setIncomingConfirmationInFlight, setSettleNotifier, settleIncomingOrder } from './incomingOrderFlow';
+import {
+  offer,
+  setCancellationNotifier,
+  setIncomingConfirmationInFlight,
+  setSettleNotifier,
+  settleIncomingOrder,
+} from './incomingOrderFlow';
+import { noteCancelledHere } from './ownCancellations';
 
 jest.mock('../orders/ordersApi', () => ({
   ...jest.requireActual('../orders/ordersApi'),
@@ -317,6 +324,23 @@ describe('push notifications', () => {
     expect(queryClient.getQueryData<{ items: unknown[] }>(qk.orders.list())?.items ?? []).toEqual([]);
   });
 
+  // A late push whose detail read fails: the terminal holds the order in the kitchen, so the stub's status 1 is no
+  // news, and its empty fields do not blank the row.
+  it.each([
+    ['in preparation', 4],
+    ['cancelled', 10],
+  ])('never rings the stub of a late push for an order the list holds %s', async (_label, status) => {
+    const nav = makeNavigator();
+    queryClient.setQueryData(qk.orders.list(), { items: [order(88, { order_status_id: status })], total: 1 });
+    fetchForIncoming.mockRejectedValue(new Error('Network Error'));
+    await handlePushOrderEvent({ type: 'order.new', order_id: '88' }, nav);
+    expect(state().activeKey).toBeNull();
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(queryClient.getQueryData<{ items: unknown[] }>(qk.orders.list())?.items).toEqual([
+      order(88, { order_status_id: status }),
+    ]);
+  });
+
   it.each([
     ['no order id', { type: 'order.new' }],
     ['data that is not JSON', '{broken'],
@@ -324,6 +348,62 @@ describe('push notifications', () => {
     await handlePushOrderEvent(data, makeNavigator());
     expect(fetchForIncoming).not.toHaveBeenCalled();
     expect(state().activeKey).toBeNull();
+  });
+});
+
+describe('cancellations after confirmation', () => {
+  let announced: string[];
+  beforeEach(() => {
+    announced = [];
+    setCancellationNotifier((text) => announced.push(text));
+  });
+  afterEach(() => setCancellationNotifier(() => undefined));
+
+  // The customer cancels an order the kitchen is cooking: it used to move silently to "Zakończone".
+  it.each([
+    ['in preparation', 4],
+    ['ready', 6],
+    ['on its way', 7],
+  ])('announces once an order cancelled while %s', (_label, status) => {
+    const nav = makeNavigator();
+    queryClient.setQueryData(qk.orders.list(), { items: [order(61, { order_status_id: status })], total: 1 });
+    offer({ order_id: '61', order_status_id: 10 }, 'websocket', nav);
+    offer({ order_id: '61', order_status_id: 10, status_name: 'Anulowane' }, 'push', nav);
+    expect(announced).toEqual(['Zamówienie #61 anulowane — przerwij przygotowanie']);
+  });
+
+  it('does not announce a cancellation made on this terminal, nor one of an order never confirmed', () => {
+    const nav = makeNavigator();
+    queryClient.setQueryData(qk.orders.list(), { items: [order(62, { order_status_id: 4 }), order(63)], total: 2 });
+    noteCancelledHere('62');
+    offer({ order_id: '62', order_status_id: 10 }, 'websocket', nav);
+    offer({ order_id: '63', order_status_id: 10 }, 'websocket', nav);
+    expect(announced).toEqual([]);
+  });
+
+  it('tells nothing of a rejection made here, even when its event comes before the answer', () => {
+    const nav = makeNavigator();
+    const told: string[] = [];
+    setSettleNotifier((_outcome, text) => told.push(text));
+    offer(order(65), 'websocket', nav);
+    noteCancelledHere('65');
+    offer({ order_id: '65', order_status_id: 10 }, 'websocket', nav);
+    expect(state().activeKey).toBeNull();
+    expect(told).toEqual([]);
+    setSettleNotifier(() => undefined);
+  });
+
+  // The other terminal of the restaurant rejected the order: the platform does not say who cancelled, so this one
+  // does not blame the customer.
+  it('tells a waiting order cancelled elsewhere without naming who cancelled', () => {
+    const nav = makeNavigator();
+    const told: string[] = [];
+    setSettleNotifier((_outcome, text) => told.push(text));
+    offer(order(64), 'websocket', nav);
+    offer({ order_id: '64', order_status_id: 10 }, 'websocket', nav);
+    expect(told).toEqual(['Zamówienie #64 anulowano.']);
+    expect(told.join(' ')).not.toMatch(/klient/i);
+    setSettleNotifier(() => undefined);
   });
 });
 

@@ -222,7 +222,9 @@ function reconcileOrder(
   const outcome = settleOutcomeForStatus(truth.order_status_id);
   if (outcome !== null) {
     listGate.held.delete(key);
-    settleIncomingOrder(key, outcome);
+    // A rejection made here is no news to the staff who made it.
+    const ours = outcome === 'cancelled' && wasCancelledHere(orderRequestIdOf(truth) ?? key);
+    settleIncomingOrder(key, outcome, { silent: ours });
     announceCancellationIfConfirmed(key, before, truth);
     return { accepted: false, openedModal: false, enqueued: false, skippedReason: 'status' };
   }
@@ -451,7 +453,7 @@ export function setSettleNotifier(notifier: SettleNotifier): void {
 export function settleIncomingOrder(
   key: string,
   outcome: SettleOutcome,
-  options: { byConfirmation?: boolean } = {},
+  options: { byConfirmation?: boolean; silent?: boolean } = {},
 ): boolean {
   if (!options.byConfirmation && confirmationsInFlight.has(key)) {
     confirmationsInFlight.set(key, outcome);
@@ -471,7 +473,7 @@ export function settleIncomingOrder(
   const number = orderNumberText(held);
   const { hasNext } = state.completeActiveOrder(key);
   if (!wasActive) return true;
-  if (!(sent && outcome === 'confirmed-elsewhere')) {
+  if (!(sent && outcome === 'confirmed-elsewhere') && !options.silent) {
     try {
       settleNotifier(outcome, settledOrderText(outcome, number));
     } catch {

@@ -5,7 +5,7 @@ import { releaseNavigationGuard, setNavigationPathname } from '../support/naviga
 import { createAppQueryClient, qk } from '../support/queryClient';
 import { resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
 import { mergeOrderIntoListCache } from './orderMerge';
-import { offer } from './incomingOrderFlow';
+import { LIST_GATE_MAX_HOLD_MS, offer, setCancellationNotifier, setSettleNotifier } from './incomingOrderFlow';
 import {
   ORDERS_POLL_INTERVAL_MS,
   ORDERS_POLL_RETRY_MS,
@@ -387,5 +387,107 @@ describe('the order sync reads the list on its own', () => {
       expect(pagesAsked()).toEqual([1, 2, 2]);
       expect(cachedIds()).toHaveLength(50);
     });
+  });
+});
+
+describe('what the terminal knows decides, not the frame in hand', () => {
+  let toasts: string[];
+  let cancellations: string[];
+  beforeEach(() => {
+    toasts = [];
+    cancellations = [];
+    setSettleNotifier((_outcome, text) => toasts.push(text));
+    setCancellationNotifier((text) => cancellations.push(text));
+  });
+  afterEach(() => {
+    setSettleNotifier(() => undefined);
+    setCancellationNotifier(() => undefined);
+  });
+
+  // A restart with a kept mark: the platform replays what it published while the terminal was closed, one order
+  // placed and cancelled, another placed and confirmed elsewhere. Neither rings, nor is any settle notice told.
+  it.each([
+    ['before the list answers', true],
+    ['after the list answered', false],
+  ])('a restart replaying a settled gap %s rings nothing and tells nothing', async (_label, beforeAnswer) => {
+    const answer = holdNextRead();
+    startSync();
+    const replay = () => {
+      offer(row('21', 1), 'websocket', nav);
+      offer({ order_id: '21', order_status_id: 10 }, 'websocket', nav);
+      offer(row('22', 1), 'websocket', nav);
+      offer({ order_id: '22', order_status_id: 4 }, 'websocket', nav);
+    };
+    if (beforeAnswer) replay();
+    answer.resolve(list(row('22', 4), row('21', 10)));
+    await advance(0);
+    if (!beforeAnswer) replay();
+    await advance(LIST_GATE_MAX_HOLD_MS);
+    expect(activeKey()).toBeNull();
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(cancellations).toEqual([]);
+  });
+
+  it('an order the stream offered before the first answer rings once the list shows it waiting', async () => {
+    const answer = holdNextRead();
+    startSync();
+    offer(row('23', 1), 'websocket', nav);
+    expect(activeKey()).toBeNull();
+    answer.resolve(list(row('23', 1)));
+    await advance(0);
+    expect(activeKey()).toBe('23');
+  });
+
+  it('a list that does not answer holds the stream no longer than the hold limit', async () => {
+    holdNextRead();
+    startSync();
+    offer(row('24', 1), 'websocket', nav);
+    await advance(LIST_GATE_MAX_HOLD_MS - 1);
+    expect(activeKey()).toBeNull();
+    await advance(1);
+    expect(activeKey()).toBe('24');
+  });
+
+  // The stream stayed healthy while orders came that no frame announced: the safety read finds them.
+  it('rings an order no frame announced within the safety period, with the stream healthy', async () => {
+    startSync();
+    await advance(0);
+    fetchList.mockResolvedValue(list(row('31', 1)));
+    await advance(SAFETY_READ_INTERVAL_MS * 1.2);
+    expect(activeKey()).toBe('31');
+  });
+
+  it('announces once an order the kitchen had that a list read shows cancelled', async () => {
+    fetchList.mockResolvedValue(list(row('41', 4)));
+    startSync();
+    await advance(0);
+    fetchList.mockResolvedValue(list(row('41', 10)));
+    await sync.readList('safety');
+    await sync.readList('safety');
+    expect(cancellations).toEqual(['Zamówienie #41 anulowane — przerwij przygotowanie']);
+    expect(toasts).toEqual([]);
+  });
+
+  // The 25th newest order finished while active orders lie below it: every one of them is held, and the waiting
+  // one among them rings.
+  it('holds the active orders below a finished row at the page boundary, and rings the waiting one', async () => {
+    const rows = [
+      ...Array.from({ length: 24 }, (_, i) => row(`${200 - i}`, 4)),
+      row('176', 14),
+      ...Array.from({ length: 11 }, (_, i) => row(`${175 - i}`, 4)),
+      row('164', 1),
+      ...Array.from({ length: 20 }, (_, i) => row(`${150 - i}`, 9)),
+    ];
+    fetchList.mockImplementation(async (page = 1) => ({
+      items: rows.slice((page - 1) * 25, page * 25),
+      total: rows.length,
+      page,
+      pageSize: 25,
+    }));
+    startSync();
+    await advance(0);
+    expect(cachedIds()).toEqual(expect.arrayContaining(['175', '165', '164']));
+    expect(activeKey()).toBe('164');
   });
 });
