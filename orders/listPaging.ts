@@ -213,13 +213,8 @@ export function hasOrdersHistoryEnded(pages: OrdersListPages, now?: number): boo
   return today !== undefined && oldestDay !== undefined && oldestDay < today;
 }
 
-/**
- * The rows a read keeps from what was held before it. A row the read saw is the read's. A held row it did not
- * see stays only where the read did not reach: below its oldest row, unless the platform said it has nothing
- * more there. Within what the read covered, a held row it did not see no longer exists on the platform.
- */
-export function keepHeldRowsBeyondRead(pages: OrdersListPages, held: readonly RestaurantOrder[]): OrdersListPages {
-  if (held.length === 0 || pages.reachedEnd) return pages;
+/** Where each held row stands against a read: seen by it, below what it covered, or within it and not seen. */
+function sortHeldRows(pages: OrdersListPages, held: readonly RestaurantOrder[]) {
   const keys = new Set(pages.items.map((row) => getOrderListKey(row)));
   const oldestAt = addedAt(oldestRow(pages));
   // Without dates, where the read ended among the rows held: the last held row that the read saw too.
@@ -227,16 +222,51 @@ export function keepHeldRowsBeyondRead(pages: OrdersListPages, held: readonly Re
   held.forEach((row, index) => {
     if (keys.has(getOrderListKey(row))) lastSeen = index;
   });
-  const beyond = held.filter((row, index) => {
+  const beyond: RestaurantOrder[] = [];
+  const unseen: RestaurantOrder[] = [];
+  held.forEach((row, index) => {
     const key = getOrderListKey(row);
-    if (key === undefined || keys.has(key)) return false;
+    if (key === undefined || keys.has(key)) return;
     const at = addedAt(row);
-    if (at !== undefined && oldestAt !== undefined) return at < oldestAt;
-    // Nothing tells where it stands: an active row is kept rather than lost.
-    return lastSeen >= 0 ? index > lastSeen : isActiveOrder(row);
+    const below =
+      !pages.reachedEnd &&
+      (at !== undefined && oldestAt !== undefined ? at < oldestAt : lastSeen >= 0 ? index > lastSeen : false);
+    if (below) beyond.push(row);
+    else unseen.push(row);
   });
-  if (beyond.length === 0) return pages;
-  return { ...pages, items: [...pages.items, ...beyond] };
+  return { beyond, unseen };
+}
+
+/**
+ * The rows a read keeps from what was held before it. A row the read saw is the read's. A held row it did not see
+ * stays below its rows where the read did not reach. Within what it covered, a finished row it did not see no
+ * longer exists on the platform and goes; an active one stays (a read never drops an active order it did not see
+ * finished), in its place by date, until the order's own record says otherwise (`heldActiveRowsNotRead`).
+ */
+export function keepHeldRowsBeyondRead(pages: OrdersListPages, held: readonly RestaurantOrder[]): OrdersListPages {
+  if (held.length === 0) return pages;
+  const { beyond, unseen } = sortHeldRows(pages, held);
+  const active = unseen.filter(isActiveOrder);
+  if (beyond.length === 0 && active.length === 0) return pages;
+  const items = [...pages.items];
+  const heldAt = new Map(held.map((row, index) => [getOrderListKey(row), index]));
+  for (const row of active) {
+    const at = addedAt(row);
+    const index = heldAt.get(getOrderListKey(row)) ?? -1;
+    // Before the first row placed earlier, else before the first row that followed it among those held.
+    const place =
+      at !== undefined
+        ? items.findIndex((other) => (addedAt(other) ?? Infinity) < at)
+        : items.findIndex((other) => (heldAt.get(getOrderListKey(other)) ?? -1) > index);
+    if (place < 0) items.push(row);
+    else items.splice(place, 0, row);
+  }
+  return { ...pages, items: [...items, ...beyond] };
+}
+
+/** The active rows held that a read covered and did not list: their own record is read to tell what became of them. */
+export function heldActiveRowsNotRead(pages: OrdersListPages, held: readonly RestaurantOrder[]): RestaurantOrder[] {
+  return held.length === 0 ? [] : sortHeldRows(pages, held).unseen.filter(isActiveOrder);
 }
 
 function addedAt(row: RestaurantOrder | undefined): number | undefined {

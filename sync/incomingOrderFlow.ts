@@ -5,6 +5,8 @@ import {
   findPreviousStatusIdForNotify,
   mergeOrderIntoListCache,
 } from './orderMerge';
+import type { QueryClient } from '@tanstack/react-query';
+
 import { ORDER_CHANGE_ORDER_STATUS_EVENT_TYPE, type RestaurantOrder } from '../orders/orderModel';
 import { queryClient } from '../support/queryClient';
 import {
@@ -238,29 +240,40 @@ function reconcileOrder(
 }
 
 /** Folds an order of any road into the cached list and its detail; the alert matters more than the row. */
-function mergeIntoCache(order: RestaurantOrder): void {
+function mergeIntoCache(cache: QueryClient, order: RestaurantOrder): void {
   try {
-    if (!applyOrderChangeToListCache(queryClient, order)) mergeOrderIntoListCache(queryClient, order);
+    if (!applyOrderChangeToListCache(cache, order)) mergeOrderIntoListCache(cache, order);
   } catch {
     // the alert matters more than the list row
   }
 }
 
+export interface OfferOptions {
+  /** False for a record that tells nothing but its id (a push whose order could not be read). */
+  merge?: boolean;
+  /** The session's cache (the app's own by default). */
+  cache?: QueryClient;
+}
+
 /**
  * The one entry of every road (stream, push, list, card): the order is merged into the cache, then the alert is
- * reconciled once with the merged truth, never with the status the record carries. `merge: false` for a record
- * that tells nothing but its id (a push whose order could not be read).
+ * reconciled once with the merged truth, never with the status the record carries.
  */
 export function offer(
   order: RestaurantOrder,
   source: IncomingOrderSource,
   navigator: AppNavigator = appNavigator,
-  options: { merge?: boolean } = {},
+  options: OfferOptions = {},
 ): ProcessIncomingOrderResult {
+  const cache = options.cache ?? queryClient;
   const id = orderRequestIdOf(order);
-  const before = id !== undefined ? findPreviousStatusIdForNotify(queryClient, id) : undefined;
-  if (options.merge !== false) mergeIntoCache(order);
-  const truth = (id !== undefined ? findOrderInListCache(queryClient, id) : undefined) ?? order;
+  // The list row first: a refresh writes the order's detail before it offers the row made from it.
+  const before =
+    id === undefined
+      ? undefined
+      : (findOrderInListCache(cache, id)?.order_status_id ?? findPreviousStatusIdForNotify(cache, id));
+  if (options.merge !== false) mergeIntoCache(cache, order);
+  const truth = (id !== undefined ? findOrderInListCache(cache, id) : undefined) ?? order;
   return reconcileOrder(truth, before, source, navigator);
 }
 

@@ -93,6 +93,27 @@ function isOlderOrderState(previous: RestaurantOrder, incoming: RestaurantOrder)
   return from >= 0 && to >= 0 && to < from;
 }
 
+/**
+ * A listed row against the row held: the listed one, unless it tells an older state (a stale page, a read that
+ * crossed an event), in which case the held state stands and only its other fields are taken.
+ */
+export function newerListRow(held: RestaurantOrder | undefined, listed: RestaurantOrder): RestaurantOrder {
+  if (!held || !isOlderOrderState(held, listed)) return listed;
+  return normalizeRestaurantOrder(buildMergedOrder(held, listed));
+}
+
+/** Takes a row off the cached list (an order the platform does not know); true when there was one. */
+export function removeOrderFromListCache(cache: QueryClient, orderId: string): boolean {
+  const payload = readListPayload(cache);
+  if (!payload) return false;
+  const index = findOrderIndexInList(payload.items, orderId);
+  if (index < 0) return false;
+  const items = payload.items.filter((_row, at) => at !== index);
+  const total = Number.isFinite(payload.total) ? Math.max(0, payload.total - 1) : items.length;
+  cache.setQueryData<OrdersListPayload>(qk.orders.list(), { ...payload, items, total });
+  return true;
+}
+
 function withoutStateFields(incoming: RestaurantOrder): RestaurantOrder {
   const rest: RestaurantOrder = { ...incoming };
   for (const field of STATE_FIELDS) delete rest[field];

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { OrdersListPayload, RestaurantOrder } from '../orders/orderModel';
+import type { OrderDetail, OrdersListPayload, RestaurantOrder } from '../orders/orderModel';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { createAppQueryClient, qk } from '../support/queryClient';
 import { resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
@@ -31,6 +31,7 @@ let cache: QueryClient;
 let healthy: boolean;
 let healthListeners: Set<(healthy: boolean) => void>;
 let fetchList: jest.Mock<Promise<OrdersListPayload>, [page?: number]>;
+let fetchDetail: jest.Mock<Promise<OrderDetail | null>, [id: string]>;
 let sync: OrderSync;
 const nav = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
 
@@ -61,6 +62,7 @@ function startSync(): OrderSync {
     cache,
     navigator: nav,
     fetchList,
+    fetchDetail,
     isStreamHealthy: () => healthy,
     watchStreamHealth: (onChange) => {
       healthListeners.add(onChange);
@@ -80,6 +82,7 @@ beforeEach(() => {
   healthy = true;
   healthListeners = new Set();
   fetchList = jest.fn(async () => list());
+  fetchDetail = jest.fn(async (_id: string): Promise<OrderDetail | null> => null);
   resetIncomingOrderFlow();
   releaseNavigationGuard();
   setNavigationPathname('/');
@@ -467,6 +470,39 @@ describe('what the terminal knows decides, not the frame in hand', () => {
     await sync.readList('safety');
     expect(cancellations).toEqual(['Zamówienie #41 anulowane — przerwij przygotowanie']);
     expect(toasts).toEqual([]);
+  });
+
+  // A stale or short answer used to drop the kitchen's orders from the list, and with them what was known of them.
+  it('keeps an active order a read no longer lists, and reads its record to tell what became of it', async () => {
+    fetchList.mockResolvedValue(list(row('51', 4), row('50', 4)));
+    startSync();
+    await advance(0);
+    fetchList.mockResolvedValue(list(row('50', 4)));
+    fetchDetail.mockImplementation(async (id) => ({ order: row(id, 10), order_products: [], order_total: [] }));
+    await sync.readList('safety');
+    await advance(0);
+    expect(fetchDetail).toHaveBeenCalledWith('51');
+    expect(
+      cache.getQueryData<OrdersListPayload>(qk.orders.list())?.items.map((r) => [r.order_id, r.order_status_id]),
+    ).toEqual([
+      ['51', 10],
+      ['50', 4],
+    ]);
+    expect(cancellations).toEqual(['Zamówienie #51 anulowane — przerwij przygotowanie']);
+  });
+
+  it('takes off the list an order the platform does not know', async () => {
+    fetchList.mockResolvedValue(list(row('52', 1)));
+    startSync();
+    await advance(0);
+    expect(activeKey()).toBe('52');
+    fetchList.mockResolvedValue(list());
+    fetchDetail.mockRejectedValue(Object.assign(new Error('Not Found'), { response: { status: 404 } }));
+    await sync.readList('safety');
+    await advance(0);
+    expect(cachedIds()).toEqual([]);
+    expect(activeKey()).toBeNull();
+    expect(toasts).toEqual(['Zamówienie #52 jest już niedostępne.']);
   });
 
   // The 25th newest order finished while active orders lie below it: every one of them is held, and the waiting

@@ -5,9 +5,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { OrdersListPayload } from '../orders/orderModel';
+import type { OrderDetail, OrdersListPayload, RestaurantOrder } from '../orders/orderModel';
 import {
   hasOrdersHistoryEnded,
+  heldActiveRowsNotRead,
   keepHeldRowsBeyondRead,
   mergeOrdersListPage,
   nextOrdersListPage,
@@ -15,16 +16,23 @@ import {
   startOrdersListPages,
   type OrdersListPages,
 } from '../orders/listPaging';
-import { fetchOrdersApi } from '../orders/ordersApi';
+import { fetchOrderByIdApi, fetchOrdersApi, restaurantOrderFromDetail } from '../orders/ordersApi';
+import { orderKeyOf, orderRequestIdOf } from '../orders/orderIdentity';
 import { isWsHealthyNow } from '../realtime/wsHealth';
 import { addLogEntry } from '../support/logBuffer';
 import { qk, queryClient } from '../support/queryClient';
 import { appNavigator, type AppNavigator } from './appNavigator';
 import { createListWatcherMemory, scanOrdersListForIncoming, type ListWatcherMemory } from './incomingListScan';
 import { notifyCourierAssigned } from './courierNotify';
-import { holdOffersUntilListRead, releaseHeldOffers } from './incomingOrderFlow';
+import { holdOffersUntilListRead, offer, releaseHeldOffers, settleIncomingOrder } from './incomingOrderFlow';
 import { applyListToIncoming, statusesByKey } from './listReconciliation';
-import { areOrdersListPayloadsEqual, currentListMergeSeq, reapplyListMergesSince } from './orderMerge';
+import {
+  areOrdersListPayloadsEqual,
+  currentListMergeSeq,
+  newerListRow,
+  reapplyListMergesSince,
+  removeOrderFromListCache,
+} from './orderMerge';
 import type { ReconcileReason } from './orderReconciliation';
 import { watchWsHealthForPolling } from './wsHealthWatch';
 
@@ -37,6 +45,8 @@ export const ORDERS_POLL_INTERVAL_MS = 60_000;
 export const SAFETY_READ_INTERVAL_MS = 120_000;
 const SAFETY_READ_SPREAD = 0.2;
 export const ORDERS_POLL_RETRY_MS = 3_000;
+// Records read after one list read for active orders it no longer lists; more wait for the next read.
+const UNLISTED_CHECKS_PER_READ = 10;
 /** After a resync the list is read again until one read succeeds, waiting longer each time up to the ceiling. */
 export const RESYNC_RETRY_FIRST_MS = 1_000;
 const RESYNC_RETRY_MAX_MS = 15_000;
@@ -63,6 +73,8 @@ export interface OrderSyncDeps {
   navigator: AppNavigator;
   /** One page of the list, from 1. */
   fetchList: (page?: number) => Promise<OrdersListPayload>;
+  /** One order's record, to tell what became of an active order that a read no longer lists. */
+  fetchDetail?: (id: string) => Promise<OrderDetail | null>;
   isStreamHealthy: () => boolean;
   watchStreamHealth: (onChange: (healthy: boolean) => void) => () => void;
   random: () => number;
@@ -83,6 +95,8 @@ export class OrderSync {
   private lastReadFailed = false;
   private stopHealthWatch: (() => void) | null = null;
   private safetyTimer: Timer | null = null;
+  // Active rows the last read covered without listing them: their own records tell what became of them.
+  private unlisted: RestaurantOrder[] = [];
   private readonly courierMemory: ListWatcherMemory = createListWatcherMemory();
 
   /** What the screens observe of the list reads. */
@@ -225,12 +239,16 @@ export class OrderSync {
       const cached = cache.getQueryData<OrdersListPayload>(qk.orders.list());
       // Orders merged from events while the request was under way are folded in: the answer was read before them.
       const folded = currentListMergeSeq() === since ? fetched : reapplyListMergesSince(fetched, since);
+      // A stale page never takes an order back to an earlier state than the one held.
+      const checked = keepNewerHeldRows(folded, cached);
       // The cached object itself when the answer adds nothing: an unchanged list wakes nobody.
-      const next = cached && areOrdersListPayloadsEqual(cached, folded) ? cached : folded;
+      const next = cached && areOrdersListPayloadsEqual(cached, checked) ? cached : checked;
       const before = statusesByKey(cached?.items);
       if (next !== cached) cache.setQueryData<OrdersListPayload>(qk.orders.list(), next);
       else stampListRead(cache);
       this.reconcileWithList(next, before);
+      void this.verifyUnlisted(this.unlisted);
+      this.unlisted = [];
       ok = true;
       this.status.setState({ error: null, everRead: true });
       releaseHeldOffers();
@@ -280,7 +298,34 @@ export class OrderSync {
       pages = merged.pages;
       if (merged.added === 0) break;
     }
+    const heldRows = Array.isArray(heldAtStart?.items) ? heldAtStart.items : [];
+    this.unlisted = heldActiveRowsNotRead(pages, heldRows);
     return keepHeldHistory(pages, heldAtStart);
+  }
+
+  /**
+   * Active orders a read no longer lists are kept (a read never drops an order it did not see finished) and read
+   * one by one: the platform's record moves them on, or, when it does not know them, they leave the list and the
+   * alert.
+   */
+  private async verifyUnlisted(rows: readonly RestaurantOrder[]): Promise<void> {
+    const { fetchDetail } = this.deps;
+    if (!fetchDetail) return;
+    for (const row of rows.slice(0, UNLISTED_CHECKS_PER_READ)) {
+      const id = orderRequestIdOf(row);
+      if (id === undefined || this.disposed) continue;
+      try {
+        const detail = await fetchDetail(id);
+        if (this.disposed) return;
+        const record = detail ? restaurantOrderFromDetail(detail, id) : undefined;
+        if (record) offer(record, 'list', this.deps.navigator, { cache: this.deps.cache });
+      } catch (error) {
+        if (this.disposed || httpStatusOf(error) !== 404) continue;
+        removeOrderFromListCache(this.deps.cache, id);
+        const key = orderKeyOf(row);
+        if (key !== undefined) settleIncomingOrder(key, 'unavailable');
+      }
+    }
   }
 
   /**
@@ -298,7 +343,8 @@ export class OrderSync {
   private reconcileFirstPage(first: OrdersListPages, since: number): void {
     if (this.disposed) return;
     const folded = currentListMergeSeq() === since ? first : reapplyListMergesSince(first, since);
-    applyListToIncoming(Array.isArray(folded.items) ? folded.items : [], this.deps.navigator);
+    const checked = keepNewerHeldRows(folded, this.deps.cache.getQueryData<OrdersListPayload>(qk.orders.list()));
+    applyListToIncoming(Array.isArray(checked.items) ? checked.items : [], this.deps.navigator);
   }
 
   /**
@@ -388,6 +434,30 @@ export function isHistoryEndedToday(pages: OrdersListPages): boolean {
   return hasOrdersHistoryEnded(pages, Date.now());
 }
 
+/** Each listed row against the one held: an older state never replaces a newer one. */
+function keepNewerHeldRows(list: OrdersListPayload, held: OrdersListPayload | undefined): OrdersListPayload {
+  const heldRows = Array.isArray(held?.items) ? held.items : [];
+  if (heldRows.length === 0 || !Array.isArray(list.items)) return list;
+  const byKey = new Map<string, RestaurantOrder>();
+  for (const row of heldRows) {
+    const key = orderKeyOf(row);
+    if (key !== undefined && !byKey.has(key)) byKey.set(key, row);
+  }
+  let changed = false;
+  const items = list.items.map((row) => {
+    const key = orderKeyOf(row);
+    const kept = key === undefined ? row : newerListRow(byKey.get(key), row);
+    if (kept !== row) changed = true;
+    return kept;
+  });
+  return changed ? { ...list, items } : list;
+}
+
+function httpStatusOf(error: unknown): number | undefined {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
 /** The rows held below the pages just read (history the staff loaded, active rows past the cap) stay, after them. */
 function keepHeldHistory(pages: OrdersListPages, held: OrdersListPayload | undefined): OrdersListPages {
   const heldRows = Array.isArray(held?.items) ? held.items : [];
@@ -426,6 +496,7 @@ export function orderSyncFor(cache: QueryClient = queryClient, navigator: AppNav
     cache,
     navigator,
     fetchList: fetchOrdersApi,
+    fetchDetail: fetchOrderByIdApi,
     isStreamHealthy: () => isWsHealthyNow(),
     watchStreamHealth: watchWsHealthForPolling,
     random: Math.random,

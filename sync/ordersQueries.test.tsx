@@ -94,8 +94,12 @@ describe('useOrdersQuery', () => {
 
   it('a screen opened on a list only events filled has it read once; opening it again reads nothing', async () => {
     await setStream(true);
-    get.mockResolvedValue({ data: listBody('1', '2') });
-    // Newer than what the read lists, and not listed: the platform does not hold it.
+    get.mockImplementation(async (path: string) => {
+      if (path === LIST_PATH) return { data: listBody('1', '2') };
+      // The order only an event brought: the platform does not know it.
+      throw Object.assign(new Error('Not Found'), { response: { status: 404, data: {} } });
+    });
+    // Newer than what the read lists, and not listed: its own record is read, and the platform does not know it.
     mergeOrderIntoListCache(client, {
       order_id: '9',
       firstname: 'Ola',
@@ -105,6 +109,7 @@ describe('useOrdersQuery', () => {
     });
     const first = await mountList();
     expect(listCalls()).toBe(1);
+    await advance(0);
     expect(first.result.current.data?.items.map((r) => r.order_id)).toEqual(['1', '2']);
     await first.unmount();
     await mountList();

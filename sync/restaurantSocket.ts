@@ -54,6 +54,11 @@ const defaultFactory: WsClientFactory = (options) => new WsClient(options);
 // resumes from the mark the old one left, so that nothing published during the swap is lost.
 const streamedChannels = new Set<string>();
 
+/** A new process: nothing has streamed yet, so a kept mark is a restart's, not a swap's (tests). */
+export function forgetStreamedChannels(): void {
+  streamedChannels.clear();
+}
+
 export interface RestaurantSocketParams {
   token: string | null | undefined;
   storeId: unknown;
