@@ -57,10 +57,10 @@ describe('busy evening', () => {
     expect(rows.filter((r) => r.order_status_id === 1).every((r) => !('prepare_time' in r))).toBe(true);
   });
 
-  it('runs the active orders past the first page: its oldest row is active, the second page ends finished', async () => {
+  it('runs the active orders past the first page, whose last row is a finished order', async () => {
     await sb.control.fillEvening();
     const [first, second, third] = [await page(1), await page(2), await page(3)];
-    expect(isActive(first.items.at(-1))).toBe(true);
+    expect(isActive(first.items.at(-1))).toBe(false);
     expect(first.items.filter(isActive).length).toBeLessThan(35);
     expect(isActive(second.items.at(-1))).toBe(false);
     expect([...first.items, ...second.items].filter(isActive)).toHaveLength(35);

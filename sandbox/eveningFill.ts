@@ -61,19 +61,19 @@ export function readEveningOptions(body: Record<string, unknown>): EveningOption
 
 /**
  * Positions (0 = newest) of the active orders: the newest ones, with a few finished orders among them (delivered
- * fast, or cancelled) but never at the last row of a 25-row page, so that a terminal holding a page finds its
- * oldest row still active while active orders lie below it.
+ * fast, or cancelled), one of them the last row of every 25-row page that the active orders run past, so that a
+ * terminal holding a page finds its oldest row finished while active orders lie below it.
  */
 function activePositions(random: Random, options: EveningOptions): Set<number> {
   const { orders, active } = options;
   const spare = Math.min(Math.floor(active / 10), orders - active);
   const window = active + spare;
-  const candidates = [];
-  for (let position = 5; position < window - 1; position += 1) {
-    if ((position + 1) % PAGE !== 0) candidates.push(position);
-  }
   const finished = new Set<number>();
-  while (finished.size < Math.min(spare, candidates.length)) finished.add(random.pick(candidates));
+  for (let position = PAGE - 1; position < window - 1 && finished.size < spare; position += PAGE)
+    finished.add(position);
+  const candidates = [];
+  for (let position = 5; position < window - 1; position += 1) if (!finished.has(position)) candidates.push(position);
+  while (finished.size < Math.min(spare, candidates.length + finished.size)) finished.add(random.pick(candidates));
   const positions = new Set<number>();
   for (let position = 0; position < orders && positions.size < active; position += 1) {
     if (!finished.has(position)) positions.add(position);

@@ -9,7 +9,9 @@ export type CountedFault =
   | 'refusedSockets'
   | 'renewalFailures'
   | 'lostConfirmations'
-  | 'detailFailures';
+  | 'detailFailures'
+  | 'lostFrames'
+  | 'unnumberedSubscriptions';
 
 const COUNTED: CountedFault[] = [
   'replayTooOld',
@@ -19,6 +21,8 @@ const COUNTED: CountedFault[] = [
   'renewalFailures',
   'lostConfirmations',
   'detailFailures',
+  'lostFrames',
+  'unnumberedSubscriptions',
 ];
 const MAX_COUNT = 100_000;
 const MAX_DELAY_MS = 120_000;
@@ -33,7 +37,10 @@ export class DropConnection extends Error {}
  * The faults the platform can be told to show. Counted faults strike the next n times they could: resumptions
  * answered REPLAY_TOO_OLD, heartbeat answers with `gapsStale`, sockets accepted but never greeted, upgrades refused
  * for authorisation although the token is live, renewals that fail, confirmations carried out whose answer is lost,
- * order details answered 503. The list delay holds every list answer back.
+ * order details answered 503, frames numbered and kept for replay but not delivered live (the heartbeat's gap
+ * request fills them in late), answers to a fresh subscription without the channel's numbers (as platforms that
+ * send none: a kept mark is then judged at the next heartbeat, and the gap since it replayed). The list delay holds
+ * every list answer back.
  */
 export class Faults {
   /** The platform's clock: a list outage lasts its time on the same clock as everything else. */
@@ -47,6 +54,8 @@ export class Faults {
     renewalFailures: 0,
     lostConfirmations: 0,
     detailFailures: 0,
+    lostFrames: 0,
+    unnumberedSubscriptions: 0,
   };
   renewalFailure: RenewalFailure = 503;
   listDelayMs = 0;

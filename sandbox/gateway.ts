@@ -262,10 +262,11 @@ export class Gateway {
       if (mode === 'set') session.channels.clear();
       for (const channel of allowed) session.channels.add(channel);
     }
+    const unnumbered = frame.reconnect !== true && this.faults.take('unnumberedSubscriptions');
     this.send(session, {
       t: 'subscribed',
       channels: [...session.channels],
-      channelsSeq: this.channelsSeq(session.channels),
+      ...(unnumbered ? {} : { channelsSeq: this.channelsSeq(session.channels) }),
     });
     if (resumeFrom === undefined || mode === 'remove') return;
     const tooOld: string[] = [];
@@ -328,6 +329,8 @@ export class Gateway {
   /** Appends to the channel's stream and delivers to its subscribers (unless the gateway is silenced). */
   publish(channel: string, payload: unknown): StreamEntry {
     const entry = this.stream(channel).append(payload);
+    // Lost on the live path: kept in the history, so a resumption or the heartbeat's gap request brings it.
+    if (this.faults.take('lostFrames')) return entry;
     for (const session of this.sessions) {
       if (session.channels.has(channel)) this.sendEntry(session, channel, entry);
     }

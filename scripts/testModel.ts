@@ -26,7 +26,7 @@ const env = {
   ...(path ? { MODEL_PATH: path } : {}),
 };
 const started = Date.now();
-const result = spawnSync('npx', ['jest', '--runInBand', '--selectProjects', 'app', 'sync/orderSync.model.test.ts'], {
+const result = spawnSync('npx', ['jest', '--runInBand', '--selectProjects=app', '--', 'sync/orderSync.model.test.ts'], {
   env,
   stdio: 'inherit',
 });

@@ -139,45 +139,72 @@ export function processIncomingOrder(
 
 // Until the session's first list read has answered, what the stream and push offer waits for it: after a restart
 // the list decides what rings, and a replayed frame is judged against it. A read that fails, or the hold limit,
-// ends the wait too, so that a platform whose list fails does not silence its stream.
+// ends the wait too, so that a platform whose list fails does not silence its stream. A push's stub (an order
+// whose record could not be read) tells nothing but an id, so it waits for a list that answered.
 export const LIST_GATE_MAX_HOLD_MS = 5_000;
+type HeldOffer = { order: RestaurantOrder; navigator: AppNavigator };
 const listGate: {
   open: boolean;
-  held: Map<string, { order: RestaurantOrder; navigator: AppNavigator }>;
+  listAnswered: boolean;
+  held: Map<string, HeldOffer>;
+  stubs: Map<string, HeldOffer>;
   timer: ReturnType<typeof setTimeout> | null;
-} = { open: true, held: new Map(), timer: null };
+  /** The session's cache, where the held offers are judged. */
+  cache: QueryClient;
+} = { open: true, listAnswered: true, held: new Map(), stubs: new Map(), timer: null, cache: queryClient };
 
 /** A session starts: offers from the stream and push wait for its first list read (or the hold limit). */
-export function holdOffersUntilListRead(): void {
-  if (listGate.timer !== null) clearTimeout(listGate.timer);
+export function holdOffersUntilListRead(cache: QueryClient = queryClient): void {
+  closeListGate();
+  listGate.cache = cache;
   listGate.open = false;
-  listGate.held.clear();
+  listGate.listAnswered = false;
   listGate.timer = setTimeout(() => {
     listGate.timer = null;
-    releaseHeldOffers();
+    releaseHeldOffers(false);
   }, LIST_GATE_MAX_HOLD_MS);
 }
 
-/** The list has answered (or the wait is over): every held offer is judged by what the terminal now knows. */
-export function releaseHeldOffers(): void {
-  if (listGate.timer !== null) clearTimeout(listGate.timer);
-  listGate.timer = null;
-  if (listGate.open) return;
-  listGate.open = true;
-  const held = [...listGate.held.values()];
-  listGate.held.clear();
+function judgeHeld(held: HeldOffer[]): void {
   for (const { order, navigator } of held) {
     const id = orderRequestIdOf(order);
-    const truth = (id !== undefined ? findOrderInListCache(queryClient, id) : undefined) ?? order;
+    const truth = (id !== undefined ? findOrderInListCache(listGate.cache, id) : undefined) ?? order;
     reconcileOrder(truth, undefined, 'list', navigator);
   }
+}
+
+/**
+ * The list has answered (`answered`), failed, or the wait is over: every held offer is judged by what the terminal
+ * now knows; held stubs only once a list has answered.
+ */
+export function releaseHeldOffers(answered = true): void {
+  if (listGate.timer !== null) clearTimeout(listGate.timer);
+  listGate.timer = null;
+  const held = listGate.open ? [] : [...listGate.held.values()];
+  listGate.open = true;
+  listGate.held.clear();
+  judgeHeld(held);
+  if (!answered || listGate.listAnswered) return;
+  listGate.listAnswered = true;
+  const stubs = [...listGate.stubs.values()];
+  listGate.stubs.clear();
+  judgeHeld(stubs);
 }
 
 function closeListGate(): void {
   if (listGate.timer !== null) clearTimeout(listGate.timer);
   listGate.timer = null;
   listGate.open = true;
+  listGate.listAnswered = true;
   listGate.held.clear();
+  listGate.stubs.clear();
+}
+
+/** A push's stub: rung at once when the list has answered in this session, else when it does. */
+function offerStub(stub: RestaurantOrder, navigator: AppNavigator): void {
+  const key = getIncomingOrderKey(stub);
+  if (listGate.listAnswered || key === undefined) offer(stub, 'push', navigator, { merge: false });
+  else listGate.stubs.set(key, { order: stub, navigator });
 }
 
 export type CancellationNotifier = (text: string, order: RestaurantOrder) => void;
@@ -315,7 +342,7 @@ export async function handlePushOrderEvent(data: unknown, navigator: AppNavigato
   } else {
     const held = findOrderInListCache(queryClient, event.order_id);
     if (held) offer(held, 'push', navigator, { merge: false });
-    else if (isNew) offer(orderStubFromPush(event), 'push', navigator, { merge: false });
+    else if (isNew) offerStub(orderStubFromPush(event), navigator);
   }
   if (!isNew && event.type === ORDER_CHANGE_ORDER_STATUS_EVENT_TYPE) {
     const current = findOrderInListCache(queryClient, event.order_id) ?? order;

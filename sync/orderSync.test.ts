@@ -1,11 +1,18 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { OrderDetail, OrdersListPayload, RestaurantOrder } from '../orders/orderModel';
+import { fetchOrderForIncomingApi } from '../orders/ordersApi';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { createAppQueryClient, qk } from '../support/queryClient';
 import { resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
 import { mergeOrderIntoListCache } from './orderMerge';
-import { LIST_GATE_MAX_HOLD_MS, offer, setCancellationNotifier, setSettleNotifier } from './incomingOrderFlow';
+import {
+  handlePushOrderEvent,
+  LIST_GATE_MAX_HOLD_MS,
+  offer,
+  setCancellationNotifier,
+  setSettleNotifier,
+} from './incomingOrderFlow';
 import {
   ORDERS_POLL_INTERVAL_MS,
   ORDERS_POLL_RETRY_MS,
@@ -13,6 +20,12 @@ import {
   RESYNC_RETRY_FIRST_MS,
   SAFETY_READ_INTERVAL_MS,
 } from './orderSync';
+
+jest.mock('../orders/ordersApi', () => ({
+  ...jest.requireActual('../orders/ordersApi'),
+  fetchOrderForIncomingApi: jest.fn(),
+}));
+const fetchForIncoming = fetchOrderForIncomingApi as jest.MockedFunction<typeof fetchOrderForIncomingApi>;
 
 const row = (id: string, status: number, patch: Partial<RestaurantOrder> = {}): RestaurantOrder => ({
   order_id: id,
@@ -469,6 +482,22 @@ describe('what the terminal knows decides, not the frame in hand', () => {
     await sync.readList('safety');
     await sync.readList('safety');
     expect(cancellations).toEqual(['Zamówienie #41 anulowane — przerwij przygotowanie']);
+    expect(toasts).toEqual([]);
+  });
+
+  // A restarted terminal whose list fails hears a late push whose record cannot be read either: its stub tells
+  // nothing but an id, so it waits for a list that answers, which shows the order long confirmed.
+  it('rings no stub of a late push before the list has answered, and judges it by the list', async () => {
+    fetchList.mockRejectedValue(networkError());
+    startSync();
+    await advance(0);
+    fetchForIncoming.mockRejectedValue(networkError());
+    await handlePushOrderEvent({ type: 'order.new', order_id: '71' }, nav);
+    await advance(LIST_GATE_MAX_HOLD_MS);
+    expect(activeKey()).toBeNull();
+    fetchList.mockResolvedValue(list(row('71', 4)));
+    await advance(15_000);
+    expect(activeKey()).toBeNull();
     expect(toasts).toEqual([]);
   });
 

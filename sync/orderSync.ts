@@ -125,7 +125,7 @@ export class OrderSync {
       void this.readList('stream-unhealthy');
     });
     // After a start the list decides what rings: the stream's and push's offers wait for its first answer.
-    holdOffersUntilListRead();
+    holdOffersUntilListRead(this.deps.cache);
     this.resync('session-start');
     this.scheduleSafetyRead();
     return this;
@@ -257,7 +257,7 @@ export class OrderSync {
         addLogEntry('warn', 'OrderSync', 'list read failed', reason, error);
         this.status.setState({ error });
         // No answer to wait for: what the stream said is judged as it stands.
-        releaseHeldOffers();
+        releaseHeldOffers(false);
       }
     } finally {
       if (!this.disposed) {
