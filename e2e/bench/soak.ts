@@ -111,6 +111,8 @@ const ROUNDS = [
   'slowList',
   'halfOpen',
   'restartKept',
+  'restartReplay',
+  'lateFill',
   'lostConfirm',
   'hidden',
   'quiet',
@@ -360,6 +362,39 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
           await subscribedSocket(t, skip, 30_000).catch(() => undefined);
           await t.calibrate();
           await handleUntil([waiting]);
+          break;
+        }
+        case 'restartReplay': {
+          // A restart with the mark kept, against a platform whose fresh subscription carries no numbers: the kept
+          // mark is judged at the first heartbeat and the gap since it is replayed, frames exactly as published. An
+          // order placed and cancelled and one placed and confirmed elsewhere meanwhile must not ring, nor be
+          // told as news; one still waiting rings.
+          await keepEpisodes();
+          const start = Date.now();
+          const skip = t.sockets.length;
+          await sandbox.control.setFaults({ unnumberedSubscriptions: 1 });
+          await reloadPage(page);
+          generation += 1;
+          const cancelled = await place(false, start);
+          await sandbox.control.customerCancel(cancelled.id).catch(() => undefined);
+          const confirmed = await place(false, start);
+          await confirmElsewhere(confirmed.id);
+          const waiting = await place(true, start);
+          await subscribedSocket(t, skip, 30_000).catch(() => undefined);
+          await t.calibrate();
+          await handleUntil([waiting]);
+          await sandbox.control.setFaults({ unnumberedSubscriptions: 0 });
+          break;
+        }
+        case 'lateFill': {
+          // An order.new lost on the live path; the confirmation elsewhere that follows is heard, and the
+          // heartbeat's gap request then brings the old order.new: it tells the past and must not ring.
+          await sandbox.control.setFaults({ lostFrames: 1 });
+          const late = await place(false);
+          await confirmElsewhere(late.id);
+          // A heartbeat or two (1 s each in the soak) for the gap to be asked for and filled in.
+          await sleep(3000);
+          await handleUntil([await place()]);
           break;
         }
         case 'lostConfirm': {
