@@ -140,18 +140,19 @@ export function processIncomingOrder(
 // Until the session's first list read has answered, what the stream and push offer waits for it: after a restart
 // the list decides what rings, and a replayed frame is judged against it. A read that fails, or the hold limit,
 // ends the wait too, so that a platform whose list fails does not silence its stream. A push's stub (an order
-// whose record could not be read) tells nothing but an id, so it waits for a list that answered.
+// whose record could not be read) tells nothing but an id, and a replayed frame tells the past (a restart that
+// resumed from its kept mark): both wait for a list that answered.
 export const LIST_GATE_MAX_HOLD_MS = 5_000;
 type HeldOffer = { order: RestaurantOrder; navigator: AppNavigator };
 const listGate: {
   open: boolean;
   listAnswered: boolean;
   held: Map<string, HeldOffer>;
-  stubs: Map<string, HeldOffer>;
+  untilAnswered: Map<string, HeldOffer>;
   timer: ReturnType<typeof setTimeout> | null;
   /** The session's cache, where the held offers are judged. */
   cache: QueryClient;
-} = { open: true, listAnswered: true, held: new Map(), stubs: new Map(), timer: null, cache: queryClient };
+} = { open: true, listAnswered: true, held: new Map(), untilAnswered: new Map(), timer: null, cache: queryClient };
 
 /** A session starts: offers from the stream and push wait for its first list read (or the hold limit). */
 export function holdOffersUntilListRead(cache: QueryClient = queryClient): void {
@@ -175,7 +176,7 @@ function judgeHeld(held: HeldOffer[]): void {
 
 /**
  * The list has answered (`answered`), failed, or the wait is over: every held offer is judged by what the terminal
- * now knows; held stubs only once a list has answered.
+ * now knows; stubs and replayed frames only once a list has answered.
  */
 export function releaseHeldOffers(answered = true): void {
   if (listGate.timer !== null) clearTimeout(listGate.timer);
@@ -186,25 +187,36 @@ export function releaseHeldOffers(answered = true): void {
   judgeHeld(held);
   if (!answered || listGate.listAnswered) return;
   listGate.listAnswered = true;
-  const stubs = [...listGate.stubs.values()];
-  listGate.stubs.clear();
-  judgeHeld(stubs);
+  const waited = [...listGate.untilAnswered.values()];
+  listGate.untilAnswered.clear();
+  judgeHeld(waited);
+}
+
+const replayTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+/** A replayed frame held for the list is judged at the hold limit by what the terminal knows then. */
+function judgeLater(key: string): void {
+  if (replayTimers.has(key)) return;
+  replayTimers.set(
+    key,
+    setTimeout(() => {
+      replayTimers.delete(key);
+      const held = listGate.untilAnswered.get(key);
+      listGate.untilAnswered.delete(key);
+      if (held) judgeHeld([held]);
+    }, LIST_GATE_MAX_HOLD_MS),
+  );
 }
 
 function closeListGate(): void {
+  for (const timer of replayTimers.values()) clearTimeout(timer);
+  replayTimers.clear();
   if (listGate.timer !== null) clearTimeout(listGate.timer);
   listGate.timer = null;
   listGate.open = true;
   listGate.listAnswered = true;
   listGate.held.clear();
-  listGate.stubs.clear();
-}
-
-/** A push's stub: rung at once when the list has answered in this session, else when it does. */
-function offerStub(stub: RestaurantOrder, navigator: AppNavigator): void {
-  const key = getIncomingOrderKey(stub);
-  if (listGate.listAnswered || key === undefined) offer(stub, 'push', navigator, { merge: false });
-  else listGate.stubs.set(key, { order: stub, navigator });
+  listGate.untilAnswered.clear();
 }
 
 export type CancellationNotifier = (text: string, order: RestaurantOrder) => void;
@@ -245,21 +257,27 @@ function reconcileOrder(
   before: unknown,
   source: IncomingOrderSource,
   navigator: AppNavigator,
+  needsListAnswer?: OfferOptions['needsListAnswer'],
 ): ProcessIncomingOrderResult {
   const key = getIncomingOrderKey(truth);
   if (key === undefined) return { accepted: false, openedModal: false, enqueued: false, skippedReason: 'status' };
   const outcome = settleOutcomeForStatus(truth.order_status_id);
   if (outcome !== null) {
     listGate.held.delete(key);
+    listGate.untilAnswered.delete(key);
     // A rejection made here is no news to the staff who made it.
     const ours = outcome === 'cancelled' && wasCancelledHere(orderRequestIdOf(truth) ?? key);
     settleIncomingOrder(key, outcome, { silent: ours });
     announceCancellationIfConfirmed(key, before, truth);
     return { accepted: false, openedModal: false, enqueued: false, skippedReason: 'status' };
   }
-  if (!listGate.open && (source === 'websocket' || source === 'push') && isIncomingModalStatus(truth.order_status_id)) {
-    if (!isIncomingOrderWaiting(key)) {
-      listGate.held.set(key, { order: truth, navigator });
+  const early = source === 'websocket' || source === 'push';
+  if (early && isIncomingModalStatus(truth.order_status_id) && !isIncomingOrderWaiting(key)) {
+    const untilAnswered = needsListAnswer !== undefined && !listGate.listAnswered;
+    const wait = untilAnswered ? listGate.untilAnswered : !listGate.open ? listGate.held : null;
+    if (wait) {
+      wait.set(key, { order: truth, navigator });
+      if (untilAnswered && needsListAnswer === 'replay') judgeLater(key);
       return { accepted: false, openedModal: false, enqueued: false, skippedReason: 'awaiting-list' };
     }
   }
@@ -278,6 +296,12 @@ function mergeIntoCache(cache: QueryClient, order: RestaurantOrder): void {
 export interface OfferOptions {
   /** False for a record that tells nothing but its id (a push whose order could not be read). */
   merge?: boolean;
+  /**
+   * Before the session's list has answered: 'stub' for a record of nothing but an id, which waits for the answer;
+   * 'replay' for a frame of the past, which waits for it at most the hold limit, and is then judged by all that
+   * arrived meanwhile.
+   */
+  needsListAnswer?: 'stub' | 'replay';
   /** The session's cache (the app's own by default). */
   cache?: QueryClient;
 }
@@ -301,7 +325,7 @@ export function offer(
       : (findOrderInListCache(cache, id)?.order_status_id ?? findPreviousStatusIdForNotify(cache, id));
   if (options.merge !== false) mergeIntoCache(cache, order);
   const truth = (id !== undefined ? findOrderInListCache(cache, id) : undefined) ?? order;
-  return reconcileOrder(truth, before, source, navigator);
+  return reconcileOrder(truth, before, source, navigator, options.needsListAnswer);
 }
 
 /** An order from the event stream or the polled list: into the cached list first, then into the flow. */
@@ -342,7 +366,7 @@ export async function handlePushOrderEvent(data: unknown, navigator: AppNavigato
   } else {
     const held = findOrderInListCache(queryClient, event.order_id);
     if (held) offer(held, 'push', navigator, { merge: false });
-    else if (isNew) offerStub(orderStubFromPush(event), navigator);
+    else if (isNew) offer(orderStubFromPush(event), 'push', navigator, { merge: false, needsListAnswer: 'stub' });
   }
   if (!isNew && event.type === ORDER_CHANGE_ORDER_STATUS_EVENT_TYPE) {
     const current = findOrderInListCache(queryClient, event.order_id) ?? order;

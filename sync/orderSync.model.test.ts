@@ -178,6 +178,7 @@ function watchAlert(): () => void {
       // (c) no order rings twice in one waiting period.
       if (record.left.has(key)) record.violations.push(`(c) #${key} rang again`);
       record.alerted.add(key);
+      if (process.env.MODEL_TRACE) console.log('ALERT', key, new Error().stack?.split('\n').slice(2, 14).join('\n'));
     }
     for (const key of before) if (!after.has(key)) record.left.add(key);
     before = after;

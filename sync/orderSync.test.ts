@@ -485,6 +485,20 @@ describe('what the terminal knows decides, not the frame in hand', () => {
     expect(toasts).toEqual([]);
   });
 
+  // A restart whose first socket fails resumes from the kept mark: the gap is replayed while the list fails.
+  it('judges a replay that came before any list answer by all it brought, not frame by frame', async () => {
+    fetchList.mockRejectedValue(networkError());
+    startSync();
+    await advance(0);
+    offer(row('72', 1), 'websocket', nav, { needsListAnswer: 'replay' });
+    offer({ order_id: '72', order_status_id: 4 }, 'websocket', nav, { needsListAnswer: 'replay' });
+    offer(row('73', 1), 'websocket', nav, { needsListAnswer: 'replay' });
+    await advance(LIST_GATE_MAX_HOLD_MS);
+    expect(activeKey()).toBe('73');
+    expect(useIncomingOrderStore.getState().queue).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
   // A restarted terminal whose list fails hears a late push whose record cannot be read either: its stub tells
   // nothing but an id, so it waits for a list that answers, which shows the order long confirmed.
   it('rings no stub of a late push before the list has answered, and judges it by the list', async () => {

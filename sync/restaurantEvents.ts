@@ -21,7 +21,7 @@ import { qk, queryClient } from '../support/queryClient';
 import { addLogEntry } from '../support/logBuffer';
 import type { AppNavigator } from './appNavigator';
 import { notifyCourierAssigned } from './courierNotify';
-import { offer } from './incomingOrderFlow';
+import { offer, type OfferOptions } from './incomingOrderFlow';
 import { isOrderNewEventType } from './incomingOrderParsing';
 import {
   extractOrderChangeFromEventPayload,
@@ -94,13 +94,14 @@ function handleStatusChange(
   event: Record<string, unknown> | unknown[],
   order: StreamOrder | null,
   navigator: AppNavigator,
+  options: OfferOptions,
 ): void {
   const change = extractOrderStatusChangeFromEventPayload(event) ?? order;
   if (!change) return;
   const id = orderIdOf(change);
   // Read before anything in the cache changes: the courier rule compares the status before and after.
   const previousStatusId = id !== undefined ? findPreviousStatusIdForNotify(queryClient, id) : undefined;
-  offer(change as RestaurantOrder, 'websocket', navigator);
+  offer(change as RestaurantOrder, 'websocket', navigator, options);
   notifyCourierAssigned(currentOrderFor(id, change), { previousStatusId });
   if (id !== undefined) void refreshOrderAfterStatusChange(id, change, navigator);
 }
@@ -109,12 +110,13 @@ function handleOrderChange(
   event: Record<string, unknown> | unknown[],
   order: StreamOrder | null,
   navigator: AppNavigator,
+  options: OfferOptions,
 ): void {
   const change = parseOrderRecord(extractOrderChangeFromEventPayload(event)) ?? order;
   if (!change) return;
   const id = orderIdOf(change);
   const previousStatusId = id !== undefined ? findPreviousStatusIdForNotify(queryClient, id) : undefined;
-  offer(change as RestaurantOrder, 'websocket', navigator);
+  offer(change as RestaurantOrder, 'websocket', navigator, options);
   notifyCourierAssigned(currentOrderFor(id, change), { previousStatusId });
 }
 
@@ -127,18 +129,20 @@ export function handleRestaurantStreamFrame(frame: WsFrame, channel: string, nav
   // Read once here: from now on the order is typed (its key as text, a number-like status as a number).
   const order = parseOrderRecord(extractOrderFromEventPayload(event)) ?? null;
 
-  // Every road ends in the one entry: merged first, then the alert decided from the merged order.
+  // Every road ends in the one entry: merged first, then the alert decided from the merged order. A replayed
+  // frame tells the past: before the session's list has answered it waits for it.
+  const options: OfferOptions = frame.replay === true ? { needsListAnswer: 'replay' } : {};
   if (isOrderNewEventType(type)) {
-    if (order) offer(order as RestaurantOrder, 'websocket', navigator);
+    if (order) offer(order as RestaurantOrder, 'websocket', navigator, options);
     return;
   }
   if (isOrderChangeStatusEventType(type)) {
-    handleStatusChange(event, order, navigator);
+    handleStatusChange(event, order, navigator, options);
     return;
   }
   if (!isOrderChangeEventType(type)) {
-    if (order) offer(order as RestaurantOrder, 'websocket', navigator);
+    if (order) offer(order as RestaurantOrder, 'websocket', navigator, options);
     return;
   }
-  handleOrderChange(event, order, navigator);
+  handleOrderChange(event, order, navigator, options);
 }

@@ -7,6 +7,7 @@ import { login, type Session } from '../sandbox/testKit';
 import { stopLogAutoSend } from '../support/logBuffer';
 import { clearAllWebSocketHwm, loadHwm } from '../realtime/hwmStorage';
 import { getIncomingOrderKey, resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
+import { releaseHeldOffers } from './incomingOrderFlow';
 import { startRestaurantSocket, type WsClientFactory } from './restaurantSocket';
 import { WsClient, type WsFrame, type WsSocketConstructor } from '../realtime/wsClient';
 import { useWsHealthStore } from '../realtime/wsHealth';
@@ -113,6 +114,8 @@ describe('WsClient against the sandbox gateway', () => {
     const stopFirst = start();
     const channel = `restaurant:${session.storeId}`;
     await until(() => useWsHealthStore.getState().connected && subscribedAtGateway(channel), 'the first subscription');
+    // The session's list has answered (this test reads none): what the resumption replays is judged at once.
+    releaseHeldOffers();
     const first = await sb.control.placeOrder();
     await until(() => useIncomingOrderStore.getState().activeKey !== null, 'the first order');
     stopFirst?.();
