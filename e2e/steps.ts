@@ -33,17 +33,19 @@ export async function signIn(page: Page, account = DEMO_ACCOUNT): Promise<void> 
 }
 
 /**
- * The counts the tabs must show for the list the terminal fetches (the newest 25 orders and the platform's total):
- * the in-progress and delivery rows held, and for "Zakończone" every other order the platform counts.
+ * The counts the tabs must show: the terminal holds every active order and the finished ones of today's service
+ * day (it reads on through them, up to 200 rows), and each tab counts the rows it shows.
  */
-export function expectedTabCounts(sandbox: Sandbox, storeId = DEMO_STORE_ID): TabCounts {
-  const restaurant = sandbox.platform.restaurant(storeId)!;
-  const listed = sandbox.platform.orders.list(restaurant.storeId, new URLSearchParams({ limit: '25' })).data;
-  const inProgress = listed.items.filter((row: any) => IN_PROGRESS.includes(row.order_status_id)).length;
-  const delivery = listed.items.filter(
-    (row: any) => !IN_PROGRESS.includes(row.order_status_id) && !COMPLETED.includes(row.order_status_id),
-  ).length;
-  return { inProgress, delivery, completed: listed.total - inProgress - delivery };
+export function expectedTabCounts(sandbox: Sandbox, storeId = DEMO_STORE_ID, now = Date.now()): TabCounts {
+  const rows = platformRows(sandbox, storeId).slice(0, 200);
+  const today = warsawToday(now);
+  const counts: TabCounts = { inProgress: 0, delivery: 0, completed: 0 };
+  for (const row of rows) {
+    // Finished, or never to reach the kitchen (unpaid, rejected): shown on their own day only.
+    const over = [...COMPLETED, 2, 3].includes(row.order_status_id);
+    if (!over || serviceDayOfWallClock(row.date_added) === today) counts[tabOfStatus(row.order_status_id)] += 1;
+  }
+  return counts;
 }
 
 /** The count written above each tab's label ("1 234" in Polish grouping reads as 1234). */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { journeyTerminals, press, pressToOpen, see, until } from '../harness';
+import { journeyTerminals, press, pressToOpen, see, text, until } from '../harness';
 import { journey } from '../screens';
 import {
   confirmEveryShownOrder,
@@ -16,7 +16,9 @@ import {
   TAB_LABELS,
   tabOfStatus,
   serviceDayOfWallClock,
+  tabCounts,
   warsawToday,
+  expectedTabCounts,
   type TabCounts,
 } from '../steps';
 
@@ -83,11 +85,9 @@ describe('a busy evening', () => {
     expect(active).toHaveLength(40);
     const inProgress = active.filter((row) => tabOfStatus(row.order_status_id) === 'inProgress');
     const delivery = active.filter((row) => tabOfStatus(row.order_status_id) === 'delivery');
-    await seeTabCounts(page, {
-      inProgress: inProgress.length,
-      delivery: delivery.length,
-      completed: rows.length - active.length,
-    });
+    // "Zakończone" counts the finished orders of today's service day, the rows its history shows.
+    await seeTabCounts(page, expectedTabCounts(sandbox));
+    expect(expectedTabCounts(sandbox)).toMatchObject({ inProgress: inProgress.length, delivery: delivery.length });
     // The active orders run onto the second page: every one of them has its card.
     expect(rows.indexOf(active[active.length - 1])).toBeGreaterThanOrEqual(25);
     expect(sorted(await scrollThroughList(page))).toEqual(idsOf(inProgress));
@@ -113,39 +113,56 @@ describe('a busy evening', () => {
     expect(t.pageErrors).toEqual([]);
   });
 
-  journey('the day\'s history loads page by page under "Zakończone" to its end', ['orders'])(async () => {
-    const t = await openJourney('busy evening history');
+  // 22:30 in Warsaw on a winter evening, the last 24 hours of orders: those placed before 04:00 are of the service
+  // day before. The clock is pinned, so the day's boundary stands where the journey expects it at any hour.
+  const EVENING_AT = Date.parse('2027-01-12T21:30:00Z');
+
+  journey("the day's history ends where the day does, and its tab counts the rows it shows", ['orders'])(async () => {
+    const startedAt = Date.now();
+    const t = await openJourney('busy evening history', {
+      sandbox: { clock: () => EVENING_AT + (Date.now() - startedAt) },
+      prepare: (context) => context.clock.install({ time: EVENING_AT }),
+    });
+    const { page, sandbox } = t;
+    await sandbox.control.fillEvening({ waiting: 0, hours: 24 });
+    await signIn(page);
+    const rows = platformRows(sandbox);
+    const today = warsawToday(EVENING_AT);
+    const finishedToday = rows.filter(
+      (row) => FINISHED.includes(row.order_status_id) && serviceDayOfWallClock(row.date_added) === today,
+    );
+    const finishedBefore = rows.filter(
+      (row) => FINISHED.includes(row.order_status_id) && serviceDayOfWallClock(row.date_added) < today,
+    );
+    expect(finishedBefore.length).toBeGreaterThan(0);
+
+    await showTab(page, 'completed');
+    const shown = new Set(await scrollThroughList(page, 'orders-list', HISTORY_END, 60_000));
+    await see(page, HISTORY_END);
+    await t.shot('history end');
+    // Every finished order of today, none of the day before, and the count is what is shown.
+    expect(sorted([...shown])).toEqual(idsOf(finishedToday));
+    await seeTabCounts(page, expectedTabCounts(sandbox, undefined, EVENING_AT));
+    expect((await tabCounts(page)).completed).toBe(shown.size);
+    // Today's rows were read by themselves: the history needed no page at the end of the list.
+    expect(await text(page, 'Wczytywanie…').filter({ visible: true }).count()).toBe(0);
+    expect(t.pageErrors).toEqual([]);
+  });
+
+  journey('rows gone from the platform do not linger after a new read', ['orders'])(async () => {
+    const t = await openJourney('busy evening gone rows');
     const { page, sandbox } = t;
     await sandbox.control.fillEvening({ waiting: 0 });
     await signIn(page);
-    // The active orders run onto the second page, which the terminal reads by itself.
-    const firstReads = await until('both pages of active orders read', () => {
-      const reads = requestsOf(t, 'GET', ORDERS_LIST_PATH).length;
-      return reads >= 2 ? reads : 0;
-    });
-    // Slow pages, so that the staff see the next one coming.
-    await sandbox.control.setFaults({ listDelayMs: 700 });
     await showTab(page, 'completed');
-
-    // In the first hours after 04:00 the evening's orders are mostly of the service day before: the history of today
-    // then ends with the rows held, and no further page is read.
-    const wholeDay = platformRows(sandbox).every((row) => serviceDayOfWallClock(row.date_added) === warsawToday());
-    const listed = await scrollThroughList(page, 'orders-list', wholeDay ? 'Wczytywanie…' : undefined);
-    expect(listed.length).toBeGreaterThan(0);
-    await sandbox.control.setFaults({ listDelayMs: 0 });
-    const shown = new Set([...listed, ...(await scrollThroughList(page, 'orders-list', HISTORY_END, 60_000))]);
-    await see(page, HISTORY_END);
-    await t.shot('history end');
-
-    const today = warsawToday();
-    const finishedToday = platformRows(sandbox).filter(
-      (row) => FINISHED.includes(row.order_status_id) && serviceDayOfWallClock(row.date_added) === today,
-    );
-    expect(idsOf(finishedToday).filter((id) => !shown.has(id))).toEqual([]);
-    // The platform's list (120 orders, 35 active) is read to its end, or to the start of the day before it.
-    const historyReads = requestsOf(t, 'GET', ORDERS_LIST_PATH).length - firstReads;
-    if (wholeDay) expect(historyReads).toBeGreaterThanOrEqual(3);
-    else expect(historyReads).toBeGreaterThanOrEqual(1);
+    const before = await scrollThroughList(page, 'orders-list', HISTORY_END, 60_000);
+    const gone = before.slice(0, 3);
+    for (const id of gone) await sandbox.control.forget(id);
+    await press(page, 'Odśwież');
+    await until('the forgotten rows to leave the history', async () => {
+      const now = await scrollThroughList(page, 'orders-list', HISTORY_END, 60_000);
+      return gone.every((id) => !now.includes(id));
+    });
     expect(t.pageErrors).toEqual([]);
   });
 
