@@ -19,7 +19,9 @@ import { reloadAutoAccepted, wasAutoAccepted } from '../sync/autoAccepted';
 import { showSystemNotification } from './hiddenTabNotice';
 import { setAlertSoundBlocked } from '../sound/alertSoundBlocked';
 import { closeIncomingOrderModal, resetIncomingOrderFlow, useIncomingOrderStore } from '../sync/incomingOrders';
-import { setSettleNotifier, settleIncomingOrder } from '../sync/incomingOrderFlow';
+import { disposeOrderSession, startOrderSession } from '../sync/orderSession';
+import { printOwnConfirmation, receiptSteps } from './ownConfirmation';
+import { settleIncomingOrder } from '../sync/incomingOrderFlow';
 import { NewOrderAlertLayer } from './NewOrderAlertLayer';
 import { showErrorToast } from '../support/toast';
 
@@ -160,8 +162,18 @@ const told: string[] = [];
 beforeEach(() => {
   told.length = 0;
   errorToast.mockClear();
-  setSettleNotifier((_outcome, text) => told.push(text));
+  // The session the alert confirms through, with the app's printing and these tests' notices; no list reads.
+  startOrderSession(
+    {
+      receipts: receiptSteps,
+      completeOwnConfirmation: printOwnConfirmation,
+      settled: (_outcome, text) => told.push(text),
+      cancelledAfterConfirmation: () => undefined,
+    },
+    { readList: false },
+  );
 });
+afterEach(() => disposeOrderSession());
 
 function httpFailure(status: number, message = '') {
   return Object.assign(new Error(`Request failed with status code ${status}`), {

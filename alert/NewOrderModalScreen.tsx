@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrderCancelForm } from '../order_detail/OrderCancelForm';
 import type { RestaurantOrder } from '../orders/orderModel';
-import { fetchOrderByIdApi } from '../orders/ordersApi';
 import { useConfirmOrderMutation } from '../sync/ordersQueries';
 import { toText } from '../support/text';
 import { useHydratedCurrentStore } from '../session/authStore';
@@ -14,12 +13,9 @@ import { Button } from '../ui/Button';
 import { getStartingPrepMinutes, getTerminalSettings } from '../settings/terminalSettingsStore';
 import { useAlertSoundBlocked } from '../sound/alertSoundBlocked';
 import { useActiveIncomingOrder, useIncomingOrderStore } from '../sync/incomingOrders';
-import {
-  movedOnDuringConfirmation,
-  setIncomingConfirmationInFlight,
-  settleIncomingOrder,
-} from '../sync/incomingOrderFlow';
-import { confirmNewOrder, type ConfirmNewOrderResult, type OrderReread } from '../sync/newOrderConfirm';
+import { setIncomingConfirmationInFlight } from '../sync/incomingOrderFlow';
+import type { ConfirmNewOrderResult } from '../sync/newOrderConfirm';
+import { useOrderSession } from '../sync/orderSession';
 import {
   busyStartText,
   confirmationIdOf,
@@ -29,7 +25,6 @@ import {
   orderNumberText,
   queueHintText,
 } from './newOrderView';
-import { receiptSteps } from './ownConfirmation';
 import { NewOrderSoundNotice } from './NewOrderSoundNotice';
 import { NewOrderStepper } from './NewOrderStepper';
 import { NewOrderSummary } from './NewOrderSummary';
@@ -45,17 +40,6 @@ function startingTimeOf(key: string | null) {
   return { key, base: getTerminalSettings().defaultPrepMinutes, minutes: getStartingPrepMinutes() };
 }
 
-/** The order read again after a refused, failed or unanswered confirmation; never fails. */
-async function rereadOrder(id: string): Promise<OrderReread> {
-  try {
-    const detail = await fetchOrderByIdApi(id);
-    return detail && typeof detail.order === 'object' && detail.order !== null ? detail : null;
-  } catch (error) {
-    const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-    return status === 404 ? 'unknown' : null;
-  }
-}
-
 /**
  * The alarm for an order that waits for confirmation: it sounds until the staff confirm with a preparation time.
  * Drawn by the alert layer while an order is active; the layer closes it when the last one is gone.
@@ -65,6 +49,7 @@ export function NewOrderModalScreen() {
   const { order, activeKey, queuedCount } = useActiveIncomingOrder();
   const restaurant = useHydratedCurrentStore();
   const confirmation = useConfirmOrderMutation();
+  const session = useOrderSession();
   const soundBlocked = useAlertSoundBlocked();
   // The preparation time belongs to one order: another active key starts again from the terminal's starting time
   // (the default, plus a busy mode's minutes), taken once when that order comes up.
@@ -111,17 +96,25 @@ export function NewOrderModalScreen() {
     state.completeActiveOrder(key);
   };
 
+  // The order session confirms: the request, the receipt on the printer it was handed, the queue moved on.
   const runConfirmation = async (
     key: string,
     pressed: RestaurantOrder,
     minutes: number,
   ): Promise<ConfirmNewOrderResult> => {
-    setIncomingConfirmationInFlight(key, true);
-    try {
-      return await confirmOrder(key, pressed, minutes);
-    } finally {
-      setIncomingConfirmationInFlight(key, false);
-    }
+    if (session === null) return 'failed';
+    return session.confirm(key, pressed, minutes, {
+      request: async (input) => {
+        requestRef.current = true;
+        try {
+          await confirmation.run(input);
+        } finally {
+          requestRef.current = false;
+        }
+      },
+      storeName: restaurant ? toText(restaurant.name) : null,
+      report: (error) => alertError(error, CONFIRMATION_ERROR_TITLE),
+    });
   };
 
   // The latest render's order and time, for the countdown's expiry, which fires between renders.
@@ -170,26 +163,6 @@ export function NewOrderModalScreen() {
     alarm.acknowledge();
     alarm.timeChanged();
   };
-
-  const confirmOrder = (key: string, pressed: RestaurantOrder, minutes: number) =>
-    confirmNewOrder(key, pressed, minutes, {
-      confirm: async (input) => {
-        requestRef.current = true;
-        try {
-          await confirmation.run(input);
-        } finally {
-          requestRef.current = false;
-        }
-      },
-      ...receiptSteps(restaurant ? toText(restaurant.name) : null),
-      reread: rereadOrder,
-      advance,
-      movedOnMeanwhile: () => movedOnDuringConfirmation(key),
-      settle: (settledKey, outcome) => {
-        settleIncomingOrder(settledKey, outcome, { byConfirmation: true });
-      },
-      report: (error) => alertError(error, CONFIRMATION_ERROR_TITLE),
-    });
 
   const enableSound = () => {
     // Started inside the tap, which is what the browser waits for.

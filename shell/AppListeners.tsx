@@ -5,15 +5,13 @@ import { playAlertSoundFile, preloadHasCourierSound, preloadNewOrderSound } from
 import { ALARM_SOUND_FILES } from '../settings/alarmSoundFiles';
 import { getTerminalSettings } from '../settings/terminalSettingsStore';
 import { bindAlarmSoundPreview } from '../alert/alarmSoundPreviewBinding';
-import { printOwnConfirmation } from '../alert/ownConfirmation';
+import { printOwnConfirmation, receiptSteps } from '../alert/ownConfirmation';
 import { useHiddenTabNotice } from '../alert/useHiddenTabNotice';
-import { setCancellationNotifier, setOwnConfirmationCompleter, setSettleNotifier } from '../sync/incomingOrderFlow';
-import { resetIncomingOrderFlow } from '../sync/incomingOrders';
+import { useOrderSessionLifetime, type OrderSessionPorts } from '../sync/orderSession';
 import { useOneSignal } from '../sync/oneSignal';
 import type { SettleOutcome } from '../sync/settleTexts';
 import { useReconciliationTriggers } from '../sync/useReconciliationTriggers';
 import { useRestaurantWebSocket } from '../sync/useRestaurantWebSocket';
-import { useWsHealthStore } from '../realtime/wsHealth';
 import { useAuthIsLoggedIn } from '../session/authStore';
 import { showErrorToast, showSuccessToast } from '../support/toast';
 import { useAppUpdateNotification } from '../support/updates';
@@ -37,27 +35,28 @@ function announceCancellation(text: string): void {
   showErrorToast(text, undefined, { persistent: true });
 }
 
+/** What the order session is handed: the printer and the staff's notices. */
+const SESSION_PORTS: OrderSessionPorts = {
+  receipts: receiptSteps,
+  completeOwnConfirmation: printOwnConfirmation,
+  settled: showSettledToast,
+  cancelledAfterConfirmation: announceCancellation,
+};
+
 /** The listeners that live for the whole run of the app; draws nothing but the path sync. */
 export function AppListeners() {
   const isLoggedIn = useAuthIsLoggedIn();
 
   useEffect(() => {
     setupQueryNetworkManager();
-    setSettleNotifier(showSettledToast);
-    setCancellationNotifier(announceCancellation);
-    setOwnConfirmationCompleter(printOwnConfirmation);
     bindAlarmSoundPreview();
     void preloadNewOrderSound().catch(() => undefined);
     void preloadHasCourierSound().catch(() => undefined);
     void bootstrapPosTerminalDetection().catch(() => undefined);
   }, []);
 
-  useEffect(() => {
-    if (isLoggedIn) return;
-    resetIncomingOrderFlow();
-    useWsHealthStore.getState().reset();
-  }, [isLoggedIn]);
-
+  // The order session lives as long as a signed-in restaurant; its end is the session reset's, in one call.
+  useOrderSessionLifetime(SESSION_PORTS);
   useAppUpdateNotification();
   useOneSignal();
   useRestaurantWebSocket();

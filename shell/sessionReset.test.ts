@@ -28,14 +28,15 @@ describe('session reset at logout', () => {
   it('runs its steps in order, first of all, while the tokens are still in memory', () => {
     logIn();
     let tokenAtFirstStep: string | undefined;
+    // The order session first, in one call: its queue, its sounds; then the cache and the rest.
     const steps = {
-      cancel: jest.spyOn(queryClient, 'cancelQueries').mockImplementation(async () => {
+      incoming: jest.spyOn(incomingOrderFlow, 'resetIncomingOrderFlow').mockImplementation(() => {
         tokenAtFirstStep = getAuthRuntimeSnapshot()?.auth.access_token;
       }),
-      clear: jest.spyOn(queryClient, 'clear'),
-      incoming: jest.spyOn(incomingOrderFlow, 'resetIncomingOrderFlow'),
       newOrderSound: jest.spyOn(alertSounds, 'stopNewOrderSoundLoop'),
       courierSound: jest.spyOn(alertSounds, 'stopHasCourierSound'),
+      cancel: jest.spyOn(queryClient, 'cancelQueries'),
+      clear: jest.spyOn(queryClient, 'clear'),
       wsHealth: jest.spyOn(useWsHealthStore.getState(), 'reset'),
       hwm: jest.spyOn(hwmStorage, 'clearAllWebSocketHwm'),
       logs: jest.spyOn(logBuffer, 'clearBufferedLogs'),

@@ -1,11 +1,7 @@
-import { clearListMergeJournal } from '../sync/orderMerge';
 import { queryClient } from '../support/queryClient';
-import { stopHasCourierSound, stopNewOrderSoundLoop } from '../sound/alertSounds';
-import { clearAllWebSocketHwm } from '../realtime/hwmStorage';
-import { resetIncomingOrderFlow } from '../sync/incomingOrders';
-import { disposeOrderSync } from '../sync/orderSync';
+import { disposeOrderSession } from '../sync/orderSession';
 import { forgetAllSentConfirmations } from '../sync/sentConfirmations';
-import { resetSocketRenewalPacing } from '../sync/restaurantSocket';
+import { clearAllWebSocketHwm } from '../realtime/hwmStorage';
 import { unlinkOneSignalOnLogout } from '../sync/oneSignal';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { registerAppSessionReset } from '../session/authStore';
@@ -28,16 +24,11 @@ function step(name: string, run: () => unknown): void {
  * memory (push unlinking may need them); the store clears the tokens and the stored session afterwards.
  */
 function resetAppSessionImpl(): void {
-  // First, so that nothing of the session reads or writes while the rest is cleared.
-  step('order sync', disposeOrderSync);
+  // First, so that nothing of the session reads, writes, rings or prints while the rest is cleared.
+  step('order session', disposeOrderSession);
+  step('confirmations owed', forgetAllSentConfirmations);
   step('cancel requests', () => queryClient.cancelQueries());
   step('clear cache', () => queryClient.clear());
-  step('list merges', clearListMergeJournal);
-  step('socket renewal pacing', resetSocketRenewalPacing);
-  step('incoming orders', resetIncomingOrderFlow);
-  step('confirmations sent', forgetAllSentConfirmations);
-  step('new-order sound', stopNewOrderSoundLoop);
-  step('courier sound', stopHasCourierSound);
   step('WebSocket health', () => useWsHealthStore.getState().reset());
   step('high-water marks', clearAllWebSocketHwm);
   step('log buffer', clearBufferedLogs);

@@ -5,28 +5,19 @@
 
 import * as fc from 'fast-check';
 
-import type { RestaurantOrder } from '../orders/orderModel';
 import { orderKeyOf } from '../orders/orderIdentity';
 import { clearAllWebSocketHwm } from '../realtime/hwmStorage';
 import { WsClient } from '../realtime/wsClient';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { queryClient } from '../support/queryClient';
-import {
-  handlePushOrderEvent,
-  movedOnDuringConfirmation,
-  setCancellationNotifier,
-  setIncomingConfirmationInFlight,
-  setOwnConfirmationCompleter,
-  setSettleNotifier,
-  settleIncomingOrder,
-} from './incomingOrderFlow';
-import { resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
-import { confirmNewOrder } from './newOrderConfirm';
-import { clearListMergeJournal, findOrderInListCache } from './orderMerge';
-import { disposeOrderSync, orderSyncFor, SAFETY_READ_INTERVAL_MS } from './orderSync';
+import { handlePushOrderEvent } from './incomingOrderFlow';
+import { useIncomingOrderStore } from './incomingOrders';
+import { findOrderInListCache } from './orderMerge';
+import { currentOrderSession, disposeOrderSession, startOrderSession, type OrderSessionPorts } from './orderSession';
+import { SAFETY_READ_INTERVAL_MS } from './orderSync';
 import { noteCancelledHere } from './ownCancellations';
-import { forgetStreamedChannels, resetSocketRenewalPacing, startRestaurantSocket } from './restaurantSocket';
+import { forgetStreamedChannels, startRestaurantSocket } from './restaurantSocket';
 import { forgetAllSentConfirmations, reloadSentConfirmations } from './sentConfirmations';
 import type { SettleOutcome } from './settleTexts';
 import { MODEL_STORE_ID, PlatformModel, type PlatformOrder } from './testing/platformModel';
@@ -50,6 +41,7 @@ jest.mock('../orders/ordersApi', () => {
 jest.mock('../sound/alertSounds', () => ({
   playHasCourierSound: jest.fn(async () => undefined),
   stopHasCourierSound: jest.fn(async () => undefined),
+  stopNewOrderSoundLoop: jest.fn(),
 }));
 
 // --- the steps ---
@@ -185,8 +177,33 @@ function watchAlert(): () => void {
   });
 }
 
+const ports: OrderSessionPorts = {
+  receipts: (storeName) => ({
+    hasPrinter: async () => true,
+    storeName,
+    fetchDetail: (id) => mockPlatform.detail(id),
+    print: async (detail) => {
+      record.printed.add(String(orderKeyOf(detail.order)));
+    },
+    receiptFromAlert: () => null,
+    receiptNotPrinted: (alertOrder) => {
+      record.notPrinted.add(String(orderKeyOf(alertOrder)));
+    },
+  }),
+  completeOwnConfirmation: async (id) => {
+    record.printed.add(id);
+  },
+  settled: (outcome, text) => {
+    const key = /#(\S+?)[ .]/.exec(text)?.[1] ?? '';
+    noticesTo(outcome, key);
+    // The platform never says who cancelled: a notice that names the customer blames on a guess.
+    if (/klient/i.test(text)) record.violations.push(`(e) #${key} blamed on the customer: "${text}"`);
+  },
+  cancelledAfterConfirmation: (_text, order) => noticesTo('cancelled-after-confirmation', String(orderKeyOf(order))),
+};
+
 function startTerminal(): void {
-  orderSyncFor(queryClient, navigator);
+  startOrderSession(ports, { navigator });
   stopSocket = startRestaurantSocket({
     token: 'model-token',
     storeId: MODEL_STORE_ID,
@@ -208,16 +225,14 @@ function stopTerminal(): void {
   unsubscribeStore = null;
   stopSocket?.();
   stopSocket = null;
-  disposeOrderSync();
+  // The process ends: its session object goes with it (what the device stores stays).
+  disposeOrderSession();
   queryClient.cancelQueries();
   queryClient.clear();
-  clearListMergeJournal();
-  resetIncomingOrderFlow();
   useWsHealthStore.getState().reset();
   releaseNavigationGuard();
   setNavigationPathname('/');
   forgetStreamedChannels();
-  resetSocketRenewalPacing();
   reloadSentConfirmations();
   confirming.clear();
   record.alerted.clear();
@@ -243,43 +258,22 @@ function noticesTo(outcome: Notice['outcome'], key: string): void {
   if (truth !== outcome && !cancelledNow) record.violations.push(`(e) #${key} told ${outcome}, truth ${truth}`);
 }
 
+/** The staff press "Potwierdź": the alert confirms through the session, as the screen does. */
 async function confirmActive(loseAnswer: boolean): Promise<void> {
   const state = useIncomingOrderStore.getState();
   const key = state.activeKey;
   const order = state.activeOrder;
-  if (key === null || order === null || confirming.has(key)) return;
+  const session = currentOrderSession();
+  if (key === null || order === null || session === null || confirming.has(key)) return;
   if (loseAnswer) mockPlatform.faults.lostConfirmationAnswers += 1;
   confirming.add(key);
-  setIncomingConfirmationInFlight(key, true);
-  void confirmNewOrder(key, order, 15, {
-    confirm: ({ id }) => mockPlatform.confirm(id),
-    hasPrinter: async () => true,
-    storeName: 'Model',
-    fetchDetail: (id) => mockPlatform.detail(id),
-    reread: async (id) => {
-      try {
-        return await mockPlatform.detail(id);
-      } catch (error) {
-        return (error as { response?: { status?: number } }).response?.status === 404 ? 'unknown' : null;
-      }
-    },
-    print: async (detail) => {
-      record.printed.add(String(orderKeyOf(detail.order)));
-    },
-    receiptFromAlert: () => null,
-    receiptNotPrinted: (alertOrder) => {
-      record.notPrinted.add(String(orderKeyOf(alertOrder)));
-    },
-    advance: (done) => useIncomingOrderStore.getState().completeActiveOrder(done),
-    movedOnMeanwhile: () => movedOnDuringConfirmation(key),
-    settle: (settledKey, outcome) => {
-      settleIncomingOrder(settledKey, outcome, { byConfirmation: true });
-    },
-    report: () => undefined,
-  }).finally(() => {
-    confirming.delete(key);
-    setIncomingConfirmationInFlight(key, false);
-  });
+  void session
+    .confirm(key, order, 15, {
+      request: ({ id }) => mockPlatform.confirm(id),
+      storeName: 'Model',
+      report: () => undefined,
+    })
+    .finally(() => confirming.delete(key));
 }
 
 function rejectActive(): void {
@@ -535,21 +529,6 @@ const LONG_RUNS = numberOf(process.env.MODEL_RUNS);
 const LONG_SEED = numberOf(process.env.MODEL_SEED);
 const LONG_PATH = process.env.MODEL_PATH;
 
-beforeAll(() => {
-  setSettleNotifier((outcome, text) => {
-    const key = /#(\S+?)[ .]/.exec(text)?.[1] ?? '';
-    noticesTo(outcome, key);
-    // The platform never says who cancelled: a notice that names the customer blames on a guess.
-    if (/klient/i.test(text)) record.violations.push(`(e) #${key} blamed on the customer: "${text}"`);
-  });
-  setCancellationNotifier((_text, order: RestaurantOrder) =>
-    noticesTo('cancelled-after-confirmation', String(orderKeyOf(order))),
-  );
-  setOwnConfirmationCompleter(async (id) => {
-    record.printed.add(id);
-  });
-});
-
 afterAll(() => {
   if (LONG_RUNS !== undefined || process.env.MODEL_TRACE) {
     const t = totals;
@@ -558,9 +537,6 @@ afterAll(() => {
         `${t.alerted} alerts${LONG_SEED !== undefined ? `, seed ${LONG_SEED}` : ''}`,
     );
   }
-  setSettleNotifier(() => undefined);
-  setCancellationNotifier(() => undefined);
-  setOwnConfirmationCompleter(async () => undefined);
 });
 
 beforeEach(() => {

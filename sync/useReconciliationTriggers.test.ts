@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { useAuthStore } from '../session/authStore';
-import { disposeOrderSync, orderSyncFor } from './orderSync';
+import { orderSyncFor } from './orderSync';
 import { reconnectRestaurantSocketNow } from './restaurantSocket';
 import { useReconciliationTriggers } from './useReconciliationTriggers';
 
@@ -19,23 +19,10 @@ const navigator = { push: jest.fn() };
 beforeEach(() => {
   startSync.mockClear();
   mockResync.mockClear();
-  (disposeOrderSync as jest.Mock).mockClear();
   (reconnectRestaurantSocketNow as jest.Mock).mockClear();
 });
 
 describe('useReconciliationTriggers', () => {
-  it('starts the order sync once a session is there (login or restore), disposes it at logout, starts it again', async () => {
-    useAuthStore.setState({ hasHydrated: true, isLoggedIn: false });
-    await renderHook(() => useReconciliationTriggers(navigator));
-    expect(startSync).not.toHaveBeenCalled();
-    await act(async () => useAuthStore.setState({ isLoggedIn: true }));
-    expect(startSync).toHaveBeenCalledWith(expect.anything(), navigator);
-    await act(async () => useAuthStore.setState({ isLoggedIn: false }));
-    expect(disposeOrderSync).toHaveBeenCalledTimes(1);
-    await act(async () => useAuthStore.setState({ isLoggedIn: true }));
-    expect(startSync).toHaveBeenCalledTimes(2);
-  });
-
   it('reads the list and hurries the socket when the app comes back to the foreground', async () => {
     const listeners: ((state: string) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {

@@ -7,7 +7,7 @@ import { useAuthHasHydrated, useAuthIsLoggedIn } from '../session/authStore';
 import { isWeb } from '../ui/platform';
 import { appNavigator, type AppNavigator } from './appNavigator';
 import { isForegroundReturn, isNetworkReturn, type ReconcileReason } from './orderReconciliation';
-import { disposeOrderSync, orderSyncFor } from './orderSync';
+import { orderSyncFor } from './orderSync';
 import { reconnectRestaurantSocketNow } from './restaurantSocket';
 
 function cameBack(reason: ReconcileReason, navigator: AppNavigator): void {
@@ -16,21 +16,14 @@ function cameBack(reason: ReconcileReason, navigator: AppNavigator): void {
 }
 
 /**
- * App-wide listener: the session's order sync and the moments the stream cannot vouch for, outside the stream
- * itself. A start with a session (login, restore after a reload or restart) starts the sync, which reads the list;
- * the network coming back and the app returning to the foreground read it again and hurry a socket that is down.
- * The end of the session disposes the sync.
+ * App-wide listener: the moments the stream cannot vouch for, outside the stream itself. The network coming back
+ * and the app returning to the foreground read the list again and hurry a socket that is down. (The session's
+ * sync is started and disposed with the order session, `useOrderSessionLifetime`.)
  */
 export function useReconciliationTriggers(navigator: AppNavigator = appNavigator): void {
   const hydrated = useAuthHasHydrated();
   const loggedIn = useAuthIsLoggedIn();
   const withSession = hydrated && loggedIn;
-
-  useEffect(() => {
-    if (!withSession) return undefined;
-    orderSyncFor(queryClient, navigator);
-    return () => disposeOrderSync();
-  }, [withSession, navigator]);
 
   useEffect(() => {
     if (!withSession) return undefined;
