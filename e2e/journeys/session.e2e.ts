@@ -62,6 +62,9 @@ journey(
   const { page, sandbox } = t;
   await signIn(page);
   const products = sandbox.platform.products.listFor(sandbox.platform.restaurant(DEMO_STORE_ID)!);
+  // The reads after signing in (the day's pages) are over: the next list request is the refresh's.
+  const refresh = page.getByRole('button', { name: 'Odśwież', exact: true }).filter({ visible: true }).first();
+  await until('the first reads to end', () => refresh.isEnabled());
 
   await sandbox.control.expireTokens();
   const renewalsBefore = statusesOf(t, 'POST', '/auth/refresh-token').length;
