@@ -1,6 +1,13 @@
 // Screen bindings of the orders: the list the order sync keeps, an order's detail, and the three order actions.
 
-import { keepPreviousData, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  skipToken,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -29,7 +36,6 @@ import {
   subscribeOrderSyncs,
   type OrdersListStatus,
 } from './orderSync';
-import { useCachedOrdersList } from './useCachedOrdersList';
 
 const ORDER_DETAIL_STALE_MS = 30_000;
 const ORDER_DETAIL_GC_MS = 1_800_000;
@@ -43,7 +49,9 @@ export function useOrdersQuery(enabled = true) {
   const hydrated = useAuthHasHydrated();
   const loggedIn = useAuthIsLoggedIn();
   const active = Boolean(enabled && hydrated && loggedIn);
-  const data = useCachedOrdersList(client);
+  // The cached list as data only: the observer never fetches (the sync reads it), and only a change of the data,
+  // kept by the cache's structural sharing while nothing in it changed, wakes the screen.
+  const { data } = useQuery<OrdersListPayload>({ queryKey: qk.orders.list(), queryFn: skipToken }, client);
   const current = useSyncExternalStore(
     subscribeOrderSyncs,
     () => currentOrderSync(client),
