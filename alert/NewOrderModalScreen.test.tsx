@@ -123,8 +123,9 @@ const chosenQuick = () =>
 
 async function confirm() {
   await fireEvent.press(screen.getByText('Potwierdź'));
+  // The request, the re-read and the report each settle on a promise of their own: a few turns of the loop.
   await act(async () => {
-    await new Promise((done) => setImmediate(done));
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setImmediate(done));
   });
 }
 
