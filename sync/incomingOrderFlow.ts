@@ -449,6 +449,8 @@ export function resetIncomingOrderFlow(): void {
   clearCourierAssignedNotifyDedupe();
   clearConfirmationMemory();
   confirmationsInFlight.clear();
+  for (const timer of heardLater) clearTimeout(timer);
+  heardLater.clear();
   closeListGate();
   announcedCancellations.clear();
   clearOwnCancellations();
@@ -476,12 +478,17 @@ export function setIncomingConfirmationInFlight(key: string, inFlight: boolean):
   if (heard === null) return;
   // After the caller has finished with the order (a rejection moves the queue on itself): only an order still
   // waiting then is settled.
-  setTimeout(() => {
+  const timer = setTimeout(() => {
+    heardLater.delete(timer);
     if (confirmationsInFlight.has(key)) return;
     // Still on the alert, or a confirmation of ours whose outcome only this word tells.
     if (isIncomingOrderWaiting(key) || sentConfirmationOf(key)) settleIncomingOrder(key, heard);
   }, 0);
+  heardLater.add(timer);
 }
+
+// The words applied after their confirmation ended: a session that ends first takes them with it.
+const heardLater = new Set<ReturnType<typeof setTimeout>>();
 
 /** Whether the platform reported the order past status 1 while its confirmation from here was under way. */
 export function movedOnDuringConfirmation(key: string): boolean {
