@@ -1,3 +1,8 @@
+// The incoming-order flow: the one entry of every road, `offer(order, source)`, which merges the order into the
+// cache and then reconciles the alert once from the merged order; the queue's rules, the wait for the first list
+// answer after a start, the settle notices and the announcement of a cancellation the kitchen must hear. Its
+// records belong to the order session (`orderSession.ts`), which resets them in one call at logout.
+
 import { fetchOrderForIncomingApi } from '../orders/ordersApi';
 import {
   applyOrderChangeToListCache,

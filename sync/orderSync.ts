@@ -1,6 +1,7 @@
-// The order-sync core: for one session, the only writer of the orders list and the alert queue. Every road enters
-// here: stream events and push through their handlers, list reads of its own, confirmations, and the cards.
-// Plain code, no React; screens observe the cache and the status it publishes.
+// The order-sync core's list reads: for one session (the order session of `orderSession.ts` starts and disposes
+// it), the reads of its own, the polling while the stream is unhealthy, the safety read while it is healthy, and
+// what each read means for the alert. Every road, these reads included, offers orders through `offer` of
+// `incomingOrderFlow.ts`. Plain code, no React; screens observe the cache and the status it publishes.
 
 import type { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
