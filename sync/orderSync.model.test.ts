@@ -398,7 +398,8 @@ function checkBounds(): void {
   }
   const keys = alertKeys();
   for (const order of mockPlatform.orders.slice(0, 200)) {
-    const since = Math.max(order.placedAt, order.modifiedAt, calmSince);
+    // A stale list answered tells nothing new: the bound runs from the first fresh read after it.
+    const since = Math.max(order.placedAt, order.modifiedAt, calmSince, mockPlatform.lastStaleAt);
     if (at - since <= KNOW_BOUND_MS) continue;
     // (a) an order waiting on the mockPlatform is on the alert (or being confirmed, or rejected here).
     if (order.status === 1 && !keys.has(order.id) && !confirming.has(order.id)) {
@@ -474,8 +475,21 @@ function reset(): void {
   navigator.push.mockClear();
 }
 
-async function runScenario(steps: Step[], platformOmitsSeq: boolean): Promise<string[]> {
+/** A small seeded generator, so that the terminals' jitter replays with the run. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+async function runScenario(steps: Step[], platformOmitsSeq: boolean, jitter: number): Promise<string[]> {
   reset();
+  const random = jest.spyOn(Math, 'random').mockImplementation(seeded(jitter));
   mockPlatform.subscribedOmitsSeq = platformOmitsSeq;
   startTerminal();
   await jest.advanceTimersByTimeAsync(2_000);
@@ -510,12 +524,14 @@ async function runScenario(steps: Step[], platformOmitsSeq: boolean): Promise<st
     stopTerminal();
     await jest.advanceTimersByTimeAsync(10_000);
     jest.clearAllTimers();
+    random.mockRestore();
   }
 }
 
 const scenarioArb = fc.record({
   steps: fc.array(stepArb, { minLength: 1, maxLength: 60, size: 'medium' }),
   platformOmitsSeq: fc.boolean(),
+  jitter: fc.integer({ min: 0, max: 2 ** 31 - 1 }),
 });
 
 function numberOf(raw: string | undefined): number | undefined {
@@ -548,10 +564,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function check(options: fc.Parameters<[{ steps: Step[]; platformOmitsSeq: boolean }]>): Promise<void> {
+async function check(
+  options: fc.Parameters<[{ steps: Step[]; platformOmitsSeq: boolean; jitter: number }]>,
+): Promise<void> {
   await fc.assert(
-    fc.asyncProperty(scenarioArb, async ({ steps, platformOmitsSeq }) => {
-      const violations = await runScenario(steps, platformOmitsSeq);
+    fc.asyncProperty(scenarioArb, async ({ steps, platformOmitsSeq, jitter }) => {
+      const violations = await runScenario(steps, platformOmitsSeq, jitter);
       if (violations.length > 0) throw new Error(violations.join('\n'));
     }),
     { ...options, endOnFailure: false },

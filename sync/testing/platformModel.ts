@@ -106,6 +106,8 @@ export class PlatformModel {
   /** The gateway's 'subscribed' frame on a fresh start carries no numbers (some platforms send none). */
   subscribedOmitsSeq = false;
   listReads = 0;
+  /** When a stale list was last answered: until then the terminal could not know what it missed. */
+  lastStaleAt = 0;
 
   constructor(private readonly now: () => number) {}
 
@@ -195,6 +197,7 @@ export class PlatformModel {
     let source = this.orders;
     if (faults.staleLists > 0) {
       faults.staleLists -= 1;
+      this.lastStaleAt = this.now();
       const before = this.now() - faults.staleByMs;
       const snapshot = [...this.history].reverse().find((entry) => entry.at <= before);
       source = snapshot ? snapshot.orders : [];
