@@ -88,32 +88,37 @@ describe.each(CLOCK_CASES)('%s', (name, at) => {
     expect(t.pageErrors).toEqual([]);
   });
 
-  journey("the day's history and summary hold every order of the service day", ['orders', 'account', 'daySummary'])(
-    async () => {
-      const t = await openJourney(`at any hour ${name} history`, { at });
-      const { page, sandbox } = t;
-      // Six hours of orders behind the present: across midnight or 04:00 for the instants that follow them.
-      await sandbox.control.fillEvening({ waiting: 0, orders: 60, active: 6, hours: 6 });
-      await signIn(page);
-      const today = warsawWall(sandbox.platform.now()).serviceDay;
-      const rows = platformRows(sandbox);
-      const ofToday = rows.filter((row) => serviceDayOfWallClock(row.date_added) === today);
-      const finishedToday = ofToday.filter((row) => FINISHED.includes(row.order_status_id));
+  journey("the day's history and summary hold the orders of the service day and no other", [
+    'orders',
+    'account',
+    'daySummary',
+  ])(async () => {
+    const t = await openJourney(`at any hour ${name} history`, { at });
+    const { page, sandbox } = t;
+    // Six hours of orders behind the present: across midnight or 04:00 for the instants that follow them.
+    await sandbox.control.fillEvening({ waiting: 0, orders: 60, active: 6, hours: 6 });
+    await signIn(page);
+    const today = warsawWall(sandbox.platform.now()).serviceDay;
+    const rows = platformRows(sandbox);
+    const ofToday = rows.filter((row) => serviceDayOfWallClock(row.date_added) === today);
+    const finishedToday = ofToday.filter((row) => FINISHED.includes(row.order_status_id));
 
-      await showCompleted(page);
-      const listed = await scrollThroughList(page, 'orders-list', HISTORY_END, 60_000);
-      await see(page, HISTORY_END);
-      // Every finished order of the service day is in its history.
-      const shown = new Set(listed);
-      expect(finishedToday.map((row) => String(row.order_id)).filter((id) => !shown.has(id))).toEqual([]);
-      await t.shot('history');
+    await showCompleted(page);
+    const listed = await scrollThroughList(page, 'orders-list', HISTORY_END, 60_000);
+    await see(page, HISTORY_END);
+    // The history is the service day's finished orders: all of them, and none of the day before.
+    const finishedIds = new Set(
+      rows.filter((row) => FINISHED.includes(row.order_status_id)).map((row) => String(row.order_id)),
+    );
+    const finishedShown = listed.filter((id) => finishedIds.has(id)).sort();
+    expect(finishedShown).toEqual(finishedToday.map((row) => String(row.order_id)).sort());
+    await t.shot('history');
 
-      await openTab(page, 'Konto');
-      await pressToOpen(page, 'Podsumowanie dnia', 'Średni czas przygotowania');
-      const count = async () =>
-        Number((await page.getByTestId('day-summary-orders-value').filter({ visible: true }).innerText()).trim());
-      await until('the summary of the service day', async () => (await count()) === ofToday.length);
-      expect(t.pageErrors).toEqual([]);
-    },
-  );
+    await openTab(page, 'Konto');
+    await pressToOpen(page, 'Podsumowanie dnia', 'Średni czas przygotowania');
+    const count = async () =>
+      Number((await page.getByTestId('day-summary-orders-value').filter({ visible: true }).innerText()).trim());
+    await until('the summary of the service day', async () => (await count()) === ofToday.length);
+    expect(t.pageErrors).toEqual([]);
+  });
 });
