@@ -36,7 +36,7 @@ export async function signIn(page: Page, account = DEMO_ACCOUNT): Promise<void> 
  * The counts the tabs must show: the terminal holds every active order and the finished ones of today's service
  * day (it reads on through them, up to 200 rows), and each tab counts the rows it shows.
  */
-export function expectedTabCounts(sandbox: Sandbox, storeId = DEMO_STORE_ID, now = Date.now()): TabCounts {
+export function expectedTabCounts(sandbox: Sandbox, storeId = DEMO_STORE_ID, now = sandbox.platform.now()): TabCounts {
   const rows = platformRows(sandbox, storeId).slice(0, 200);
   const today = warsawToday(now);
   const counts: TabCounts = { inProgress: 0, delivery: 0, completed: 0 };

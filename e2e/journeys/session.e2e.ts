@@ -15,11 +15,15 @@ import { DEMO_ACCOUNT } from '../webExport';
 
 const openJourney = journeyTerminals();
 
+// "Zakończone" lists the finished orders of the service day only, which begins at 04:00: pinned to midday, the
+// demo's day has held some for hours, whatever the hour the suite runs at.
+const MIDDAY = Date.parse('2027-01-12T13:00:00+01:00');
+
 journey('journey 1: without a session the login shows; a wrong password is refused; the demo login opens the orders', [
   'login',
   'orders',
 ])(async () => {
-  const t = await openJourney('journey 1 login');
+  const t = await openJourney('journey 1 login', { at: MIDDAY });
   const { page } = t;
 
   await see(page, 'Velinto');
