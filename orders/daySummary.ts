@@ -4,7 +4,7 @@
 import { API_UTC_ISO_RE, formatPrice, normalizeApiDateString, parseApiUtcIso } from '../support/formats';
 import { getOrderListKey, isPlainRecord, ORDER_COMPLETED_IDS, toFiniteNumber } from './orderModel';
 import { toText } from '../support/text';
-import { MINUTE_MS, warsawOffsetMinutes } from '../support/warsawTime';
+import { MINUTE_MS, warsawOffsetMinutes, warsawWallClockToUtcMs } from '../support/warsawTime';
 import { ORDER_STATUS_CANCELLED } from './orderStatus';
 
 export const DAY_SUMMARY_TITLE = 'Podsumowanie dnia';
@@ -88,6 +88,24 @@ export function warsawDayOf(instant: number | Date): string | undefined {
   if (typeof ms !== 'number' || !Number.isFinite(ms)) return undefined;
   const wall = new Date(ms + warsawOffsetMinutes(ms) * MINUTE_MS - SERVICE_DAY_SHIFT_MS);
   return dayText(wall);
+}
+
+/**
+ * The instant at which the service day holding `instant` began: 04:00 Warsaw time (never inside a jump of the
+ * clock, which happens between 02:00 and 03:00). Undefined for an instant that is not one.
+ */
+export function serviceDayStartOf(instant: number): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(warsawDayOf(instant) ?? '');
+  if (!match) return undefined;
+  return warsawWallClockToUtcMs({
+    year: Number(match[1]),
+    month: Number(match[2]),
+    day: Number(match[3]),
+    hours: SERVICE_DAY_START_HOUR,
+    minutes: 0,
+    seconds: 0,
+    milliseconds: 0,
+  });
 }
 
 /**
