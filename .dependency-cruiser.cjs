@@ -5,6 +5,7 @@
 // printing/ is handed them. Each feature may import only the folders it actually uses. modules/ holds the app's own native modules: like any native package
 // they know nothing of the app, and each is reached through one small module of the subsystem that uses it.
 const FEATURE_IMPORTS = {
+  connection: ['printing', 'sync', 'orders', 'session'],
   alert: ['order_detail', 'printing', 'settings', 'sync', 'sound', 'orders', 'session'],
   order_list: ['products', 'printing', 'settings', 'sync', 'orders', 'session'],
   products: ['settings', 'orders', 'session'],
@@ -63,6 +64,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^modules/' },
       to: { path: any(['routes', 'shell', ...FEATURES, 'realtime', 'support', 'ui', 'test', 'sandbox', 'e2e']) },
+    },
+    {
+      name: 'connection-record-written-by-sync-only',
+      comment: 'the record of the service days has one writer, the order-sync core; screens read useConnectionRecord',
+      severity: 'error',
+      from: { pathNot: ['^sync/', '\\.test\\.tsx?$'] },
+      to: { path: '^sync/connectionRecordWriter\\.ts$' },
     },
     ...featureRules,
   ],

@@ -17,6 +17,7 @@ const SCREEN_ROUTES = {
   courier: 'routes/create-courier.tsx',
   settings: 'routes/settings.tsx',
   daySummary: 'routes/day-summary.tsx',
+  connection: 'routes/connection.tsx',
 } as const;
 
 export type Need = keyof typeof SCREEN_ROUTES | 'virtualPrinter';

@@ -8,23 +8,29 @@ import { summaryReceiptText, type SummaryReceiptOptions } from './summaryReceipt
 const LOG_TAG = 'Printer';
 
 /**
- * Prints the day's summary on the receipt printer, in the receipts' body style and width. Unlike an order's
- * receipt, which prints beside a confirmation, this printout is the staff's whole action, so it answers whether it
- * was printed: false when there is no printer, or the printer did not take all of it (what it took is on the paper).
+ * Prints laid-out lines (a summary of the staff's asking) on the receipt printer, in the receipts' body style and
+ * width. Unlike an order's receipt, which prints beside a confirmation, such a printout is the staff's whole action,
+ * so it answers whether it was printed: false when there is no printer, or the printer did not take all of it (what
+ * it took is on the paper).
  */
-export async function printDaySummary(summary: DaySummary, options: SummaryReceiptOptions = {}): Promise<boolean> {
+export async function printTextReceipt(text: string, what: string): Promise<boolean> {
   if (!(await hasPrinter())) return false;
   try {
     // Calls in one turn of the event loop, so that no receipt interleaves with it; printed once the printer took them.
     await printJob(() => {
       SunmiPrinter.printerInit();
       applyReceiptBodyStyle();
-      printReceiptText(summaryReceiptText(summary, options));
+      printReceiptText(text);
       SunmiPrinter.lineWrap(3);
     });
     return true;
   } catch (error) {
-    logger.error('Summary print error', LOG_TAG, error);
+    logger.error(`${what} print error`, LOG_TAG, error);
     return false;
   }
+}
+
+/** Prints the day's summary; true once the printer took all of it. */
+export function printDaySummary(summary: DaySummary, options: SummaryReceiptOptions = {}): Promise<boolean> {
+  return printTextReceipt(summaryReceiptText(summary, options), 'Summary');
 }

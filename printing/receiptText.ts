@@ -181,6 +181,29 @@ export function receiptRowLines(label: string, value: string, labelWidth: number
   return lines;
 }
 
+/** A label never gets fewer columns than this beside a wide value; it wraps within its column instead. */
+const MIN_FITTED_LABEL_WIDTH = 12;
+
+/** Label and value on one line when both fit (one space at least between them), else the label wraps. */
+export function receiptFittedRow(label: string, value: string): string[] {
+  const valueWidth = chars(value).length + 1;
+  const labelWidth = Math.max(MIN_FITTED_LABEL_WIDTH, RECEIPT_LINE_WIDTH - valueWidth);
+  return receiptRowLines(label, value, Math.min(labelWidth, RECEIPT_LINE_WIDTH - 1));
+}
+
+/** A heading centred on the paper, wrapped at word boundaries. */
+export function receiptCentredLines(text: string): string[] {
+  return wrapTextToLines(receiptTextOf(text).trim(), RECEIPT_LINE_WIDTH).map((line) => {
+    const room = RECEIPT_LINE_WIDTH - chars(line).length;
+    return room > 1 ? `${' '.repeat(Math.floor(room / 2))}${line}` : line;
+  });
+}
+
+/** Laid-out lines as one text for the printer, each ended by a line end. */
+export function textLinesOf(lines: readonly string[]): string {
+  return lines.map((line) => `${line}\n`).join('');
+}
+
 export function printRow(label: string, value: string, labelWidth: number = RECEIPT_LABEL_WIDTH): void {
   printReceiptText(
     receiptRowLines(label, value, labelWidth)

@@ -11,7 +11,13 @@ import {
   type DaySummary,
 } from '../orders/daySummary';
 import { formatUtcMsInWarsaw } from '../support/formats';
-import { RECEIPT_LINE_WIDTH, receiptRowLines, receiptSeparator, receiptTextOf, wrapTextToLines } from './receiptText';
+import {
+  receiptCentredLines as centred,
+  receiptFittedRow as row,
+  receiptSeparator,
+  receiptTextOf,
+  textLinesOf,
+} from './receiptText';
 
 export type SummaryReceiptOptions = {
   /** The restaurant's name, under the heading. */
@@ -20,23 +26,7 @@ export type SummaryReceiptOptions = {
   printedAt?: number;
 };
 
-/** A label never gets fewer columns than this beside a wide value; it wraps within its column instead. */
-const MIN_LABEL_WIDTH = 12;
 const INDENT = '  ';
-
-function centred(text: string): string[] {
-  return wrapTextToLines(receiptTextOf(text).trim(), RECEIPT_LINE_WIDTH).map((line) => {
-    const room = RECEIPT_LINE_WIDTH - Array.from(line).length;
-    return room > 1 ? `${' '.repeat(Math.floor(room / 2))}${line}` : line;
-  });
-}
-
-/** Label and value on one line when both fit (one space at least between them), else the label wraps. */
-function row(label: string, value: string): string[] {
-  const valueWidth = Array.from(value).length + 1;
-  const labelWidth = Math.max(MIN_LABEL_WIDTH, RECEIPT_LINE_WIDTH - valueWidth);
-  return receiptRowLines(label, value, Math.min(labelWidth, RECEIPT_LINE_WIDTH - 1));
-}
 
 const count = (n: number) => String(Number.isFinite(n) ? n : 0);
 
@@ -78,7 +68,5 @@ export function summaryReceiptLines(summary: DaySummary, options: SummaryReceipt
 
 /** The lines as one text for the printer, each ended by a line end. */
 export function summaryReceiptText(summary: DaySummary, options: SummaryReceiptOptions = {}): string {
-  return summaryReceiptLines(summary, options)
-    .map((line) => `${line}\n`)
-    .join('');
+  return textLinesOf(summaryReceiptLines(summary, options));
 }

@@ -202,11 +202,14 @@ describe('AccountScreen', () => {
     expect(mockUpdate.checkForUpdate).toHaveBeenCalledTimes(1);
   });
 
-  it('opens "Podsumowanie dnia"', async () => {
+  it.each([
+    ['Podsumowanie dnia', '/day-summary'],
+    ['Stan połączenia', '/connection'],
+  ])('opens "%s"', async (title, path) => {
     releaseNavigationGuard();
     await renderAccount();
-    await fireEvent.press(screen.getByRole('button', { name: 'Podsumowanie dnia' }));
-    expect(mockRouter.push).toHaveBeenCalledWith('/day-summary');
+    await fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(mockRouter.push).toHaveBeenCalledWith(path);
   });
 
   it('logs out once interactions have finished, leaving no session behind', async () => {

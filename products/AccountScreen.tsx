@@ -39,6 +39,8 @@ import { useTabBarHeight } from '../ui/useTabBarHeight';
 
 const ERROR_TITLE = 'Konto';
 const DAY_SUMMARY_ROUTE = '/day-summary';
+const CONNECTION_ROUTE = '/connection';
+const CONNECTION_TITLE = 'Stan połączenia';
 
 export function AccountScreen() {
   // Only these five fields redraw the screen.
@@ -130,6 +132,13 @@ export function AccountScreen() {
           fullWidth
           onPress={() => pushOnce(router, DAY_SUMMARY_ROUTE)}
           testID="open-day-summary"
+        />
+        <Button
+          title={CONNECTION_TITLE}
+          variant="outline"
+          fullWidth
+          onPress={() => pushOnce(router, CONNECTION_ROUTE)}
+          testID="open-connection"
         />
         <Button
           title="Sprawdź aktualizację"

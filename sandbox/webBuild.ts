@@ -23,6 +23,7 @@ export const BUILD_INPUT_DIRS = [
   'settings',
   'products',
   'courier',
+  'connection',
   'support',
   'ui',
   'assets',

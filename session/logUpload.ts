@@ -1,4 +1,10 @@
-import { getBufferedLogs, parseEntriesToString, registerLogSender, removeSentLogs } from '../support/logBuffer';
+import {
+  getBufferedLogs,
+  parseEntriesToString,
+  registerLogSender,
+  removeSentLogs,
+  type LogEntry,
+} from '../support/logBuffer';
 import { api } from './apiClient';
 
 /** Upload path of the terminal's logs; the platform spells it this way. */
@@ -20,15 +26,29 @@ export async function sendBufferedLogsToApi(): Promise<void> {
   if (snapshot.length === 0) return;
   sending = true;
   try {
-    await api.post(LOG_UPLOAD_PATH, {
-      logs: parseEntriesToString(snapshot),
-      count: snapshot.length,
-      generated_at: new Date().toISOString(),
-    });
+    await postLogEntries(snapshot);
     removeSentLogs(snapshot);
   } finally {
     sending = false;
   }
+}
+
+/** One upload: the entries as text lines, each redacted as every log line is. */
+function postLogEntries(entries: readonly LogEntry[]): Promise<unknown> {
+  return api.post(LOG_UPLOAD_PATH, {
+    logs: parseEntriesToString(entries),
+    count: entries.length,
+    generated_at: new Date().toISOString(),
+  });
+}
+
+/**
+ * Sends entries of their own (a report the staff asked for) by the buffer's road and in its form, beside the
+ * buffer and without waiting for its timer; a failure reaches the caller, who tells the staff.
+ */
+export async function sendLogEntriesToApi(entries: readonly LogEntry[]): Promise<void> {
+  if (entries.length === 0) return;
+  await postLogEntries(entries);
 }
 
 /** Hands the uploader to the buffer's timer; the root layout calls it once at load (repeating it is harmless). */

@@ -17,6 +17,7 @@ const screens = {
   OrderDetailScreen: lazyScreen(() => import('../order_detail/OrderDetailScreen').then((m) => m.OrderDetailScreen)),
   OrderCancelScreen: lazyScreen(() => import('../order_detail/OrderCancelScreen').then((m) => m.OrderCancelScreen)),
   DaySummaryScreen: lazyScreen(() => import('../order_list/DaySummaryScreen').then((m) => m.DaySummaryScreen)),
+  ConnectionScreen: lazyScreen(() => import('../connection/ConnectionScreen').then((m) => m.ConnectionScreen)),
   CreateCourierScreen: lazyScreen(() => import('../courier/CreateCourierScreen').then((m) => m.CreateCourierScreen)),
 };
 
@@ -27,6 +28,7 @@ export const {
   OrderDetailScreen,
   OrderCancelScreen,
   DaySummaryScreen,
+  ConnectionScreen,
   CreateCourierScreen,
 } = screens;
 

@@ -32,4 +32,5 @@ export const ROOT_STACK_SCREENS: readonly RootStackScreen[] = [
   { name: 'create-courier', options: SLIDE_FROM_RIGHT },
   { name: 'settings', options: SLIDE_FROM_RIGHT },
   { name: 'day-summary', options: SLIDE_FROM_RIGHT },
+  { name: 'connection', options: SLIDE_FROM_RIGHT },
 ];

@@ -56,6 +56,7 @@ export async function startApp(RootLayout: ComponentType, TabLayout: ComponentTy
       'create-courier': () => <Text>Zamów kuriera</Text>,
       settings: () => <Text>Ustawienia</Text>,
       'day-summary': () => <Text>Podsumowanie dnia</Text>,
+      connection: () => <Text>Stan połączenia</Text>,
       'order/[order_id]/_layout': OrderIdLayout as Screen,
       'order/[order_id]/index': () => <Text>Szczegóły zamówienia</Text>,
       'order/[order_id]/cancel': () => <Text>Anulowanie zamówienia</Text>,

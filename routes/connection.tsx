@@ -1,0 +1,1 @@
+export { ConnectionScreen as default } from '../shell/deferredScreens';
