@@ -101,6 +101,7 @@ export function NewOrderModalScreen() {
     key: string,
     pressed: RestaurantOrder,
     minutes: number,
+    automatic = false,
   ): Promise<ConfirmNewOrderResult> => {
     if (session === null) return 'failed';
     return session.confirm(key, pressed, minutes, {
@@ -114,6 +115,7 @@ export function NewOrderModalScreen() {
       },
       storeName: restaurant ? toText(restaurant.name) : null,
       report: (error) => alertError(error, CONFIRMATION_ERROR_TITLE),
+      automatic,
     });
   };
 
@@ -132,7 +134,7 @@ export function NewOrderModalScreen() {
       return;
     }
     const id = confirmationIdOf(now.order);
-    void runConfirmation(key, now.order, now.prepMinutes).then(
+    void runConfirmation(key, now.order, now.prepMinutes, true).then(
       (result) => {
         if (result === 'confirmed') {
           if (id !== undefined) markAutoAccepted(id);

@@ -2,7 +2,7 @@
 // restart): the same printout a press would have made, or a plain word that it was not printed.
 
 import { printAtConfirmation } from '../printing/confirmationPrint';
-import { tellPrintOutcome } from '../printing/printNotice';
+import { printFailureTitle, tellPrintOutcome } from '../printing/printNotice';
 import { hasPrinter } from '../printing/receipt';
 import { getTerminalSettings } from '../settings/terminalSettingsStore';
 import type { OrderDetail, RestaurantOrder } from '../orders/orderModel';
@@ -39,8 +39,11 @@ async function printConfirmedOrder(
   detail: OrderDetail,
   storeName: string,
   options: { prepMinutes: number },
-): Promise<void> {
-  tellPrintOutcome(await printAtConfirmation(detail, storeName, options, getTerminalSettings()));
+): Promise<string | void> {
+  const outcome = await printAtConfirmation(detail, storeName, options, getTerminalSettings());
+  tellPrintOutcome(outcome);
+  // What did not come out, in the notice's words, for the terminal's record.
+  if (outcome.status === 'not-printed') return printFailureTitle(outcome.orderNumber, outcome.missing);
 }
 
 export function receiptSteps(storeName: string | null): ConfirmationReceiptSteps {

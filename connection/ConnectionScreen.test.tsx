@@ -8,7 +8,7 @@ import { useAuthStore } from '../session/authStore';
 import { showErrorToast, showSuccessToast } from '../support/toast';
 import { connectionRecordStore } from '../sync/connectionRecordStorage';
 import {
-  recordLinkState,
+  recordStreamHealth,
   recordListRead,
   recordOrderKnown,
   recordSessionStart,
@@ -40,14 +40,14 @@ const S = 1000;
 function evening(): void {
   jest.setSystemTime(NOW - 2 * 3_600_000);
   recordSessionStart('101');
-  recordLinkState('healthy');
+  recordStreamHealth(true);
   jest.setSystemTime(NOW - 30 * 60_000);
-  recordLinkState('polling', Date.now() - 3 * S);
+  recordStreamHealth(false, Date.now() - 3 * S);
   jest.setSystemTime(NOW - 30 * 60_000 + S);
   recordListRead();
   recordOrderKnown('1188', 'list', Date.now() - 2 * S);
   jest.setSystemTime(NOW - 30 * 60_000 + 25 * S);
-  recordLinkState('healthy');
+  recordStreamHealth(true);
   jest.setSystemTime(NOW);
 }
 

@@ -23,18 +23,23 @@ export interface WsHealthState {
 // Beside the store, not in it: a frame every few seconds must not notify every observer. Monotonic time, so
 // that a wall clock stepped back cannot keep a dead stream looking fresh; null when none.
 let lastActivityAt: number | null = null;
+// The last frame heard, kept through a close: when the stream is found dead, the terminal was deaf since then.
+let lastHeardAt: number | null = null;
 
 export const useWsHealthStore = create<WsHealthState>()((set) => ({
   connected: false,
   setConnected: (connected) => {
     lastActivityAt = connected ? monotonicNow() : null;
+    if (connected) lastHeardAt = lastActivityAt;
     set({ connected });
   },
   touchActivity: () => {
     lastActivityAt = monotonicNow();
+    lastHeardAt = lastActivityAt;
   },
   reset: () => {
     lastActivityAt = null;
+    lastHeardAt = null;
     set({ connected: false });
   },
 }));
@@ -44,6 +49,11 @@ export function isWsHealthyNow(now: number = monotonicNow()): boolean {
   if (!useWsHealthStore.getState().connected) return false;
   if (lastActivityAt === null) return true;
   return now - lastActivityAt < WS_ACTIVITY_STALE_MS;
+}
+
+/** The wall-clock time of the stream's last frame, or undefined when none was heard since the last reset. */
+export function lastStreamFrameAt(now: number = Date.now()): number | undefined {
+  return lastHeardAt === null ? undefined : now - Math.max(0, monotonicNow() - lastHeardAt);
 }
 
 /** Read by the orders-list polling each time it decides its next fetch. */

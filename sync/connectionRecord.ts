@@ -3,6 +3,7 @@
 // into the record here; the record is kept on the device (connectionRecordStorage.ts) and only read by screens.
 
 import { serviceDayStartOf } from '../orders/daySummary';
+import { parseApiUtcIso } from '../support/formats';
 
 /** What the terminal could hear: its stream healthy, the list polled instead, no network, or no app at all. */
 export type LinkState = 'healthy' | 'polling' | 'offline' | 'closed' | 'signed-out';
@@ -73,7 +74,8 @@ export type ConnectionFact =
   | { t: 'start'; at: number; storeId: string | null }
   | { t: 'link'; at: number; state: LiveLinkState; silentSince?: number }
   | { t: 'list'; at: number }
-  | { t: 'known'; at: number; id: string; road: OrderRoad; publishedAt: number | null }
+  /** `publishedAt` as the road told it (an event's time in ms or s, an API date text), read when folded. */
+  | { t: 'known'; at: number; id: string; road: OrderRoad; publishedAt: unknown }
   | { t: 'shown'; at: number; id: string }
   | { t: 'confirmed'; at: number; id: string; by: ConfirmedBy }
   | { t: 'failure'; at: number; kind: FailureKind; orderId: string | null; outcome: string }
@@ -213,10 +215,18 @@ function updateOrder(
   return record;
 }
 
+const UNIX_MS_FROM = 1_000_000_000_000;
+
+/** When the platform published an order: an event's time (ms, or s since 1970), else its placing (an API date). */
+function publicationTime(raw: unknown): number | null {
+  if (typeof raw === 'number' && Number.isFinite(raw) && raw > 0) return raw < UNIX_MS_FROM ? raw * 1000 : raw;
+  if (typeof raw !== 'string') return null;
+  return parseApiUtcIso(raw)?.getTime() ?? null;
+}
+
 function orderKnown(record: ConnectionRecord, fact: Extract<ConnectionFact, { t: 'known' }>): ConnectionRecord {
   if (fact.id === '' || record.orders.some((order) => order.id === fact.id)) return record;
-  const publishedAt =
-    typeof fact.publishedAt === 'number' && Number.isFinite(fact.publishedAt) ? fact.publishedAt : null;
+  const publishedAt = publicationTime(fact.publishedAt);
   const order: RecordOrder = {
     id: fact.id,
     publishedAt,

@@ -4,7 +4,7 @@ import {
   CONNECTION_RECORD_SEEN_INTERVAL_MS,
   currentConnectionRecord,
   recordFailure,
-  recordLinkState,
+  recordStreamHealth,
   recordListRead,
   recordOrderConfirmed,
   recordOrderKnown,
@@ -35,7 +35,7 @@ it('notes facts in memory and saves them together a moment later, telling its re
   const told = jest.fn();
   const unsubscribe = subscribeConnectionRecord(told);
   recordSessionStart('101');
-  recordLinkState('healthy');
+  recordStreamHealth(true);
   recordOrderKnown('1001', 'stream', T0 - 200);
   recordOrderShown('1001');
   expect(stored().periods).toEqual([]);
@@ -56,7 +56,7 @@ it('lets a screen read what was noted a moment ago', () => {
 
 it('after a restart, records the app closed from the last moment it was seen running', () => {
   recordSessionStart('101');
-  recordLinkState('healthy');
+  recordStreamHealth(true);
   const lastSeen = T0 + CONNECTION_RECORD_SEEN_INTERVAL_MS * 3;
   // The last word that it still ran is saved a moment after it is noted.
   jest.advanceTimersByTime(lastSeen - T0 + CONNECTION_RECORD_SAVE_DELAY_MS);
@@ -74,9 +74,9 @@ it('after a restart, records the app closed from the last moment it was seen run
 
 it('saves at once on logout, the outage of the moment ended then', () => {
   recordSessionStart('101');
-  recordLinkState('healthy');
+  recordStreamHealth(true);
   jest.advanceTimersByTime(60_000);
-  recordLinkState('polling');
+  recordStreamHealth(false);
   recordListRead();
   recordOrderKnown('1002', 'poll', null);
   recordOrderConfirmed('1002', 'elsewhere');
@@ -88,7 +88,7 @@ it('saves at once on logout, the outage of the moment ended then', () => {
 it('keeps nothing while switched off', () => {
   reloadConnectionRecord({ enabled: false });
   recordSessionStart('101');
-  recordLinkState('healthy');
+  recordStreamHealth(true);
   recordOrderKnown('1001', 'stream', null);
   jest.advanceTimersByTime(CONNECTION_RECORD_SEEN_INTERVAL_MS * 2);
   expect(currentConnectionRecord().periods).toEqual([]);

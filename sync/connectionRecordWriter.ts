@@ -123,6 +123,9 @@ function watchLifecycle(): () => void {
 
 /** A session starts (login or restore): the time since the app last ran is recorded as closed. */
 export function recordSessionStart(storeId: string | null, at: number = Date.now()): void {
+  streamHealthy = false;
+  networkOnline = true;
+  knownIds.clear();
   if (!enabled) return;
   note({ t: 'start', at, storeId });
   if (seenTimer === null)
@@ -141,9 +144,26 @@ export function recordSessionStop(at: number = Date.now()): void {
   flush();
 }
 
+// What the link is made of, as last told: the stream's health and the network.
+let streamHealthy = false;
+let networkOnline = true;
+
+function linkState(): LiveLinkState {
+  if (!networkOnline) return 'offline';
+  return streamHealthy ? 'healthy' : 'polling';
+}
+
 /** The stream's health as the core sees it; `silentSince` is the stream's last frame when it went quiet. */
-export function recordLinkState(state: LiveLinkState, silentSince?: number, at: number = Date.now()): void {
-  note({ t: 'link', at, state, silentSince });
+export function recordStreamHealth(healthy: boolean, silentSince?: number, at: number = Date.now()): void {
+  streamHealthy = healthy;
+  note({ t: 'link', at, state: linkState(), silentSince });
+}
+
+/** The network lost or back. */
+export function recordNetwork(online: boolean, at: number = Date.now()): void {
+  if (online === networkOnline) return;
+  networkOnline = online;
+  note({ t: 'link', at, state: linkState() });
 }
 
 /** A list read of the core's own was answered. */
@@ -151,13 +171,16 @@ export function recordListRead(at: number = Date.now()): void {
   note({ t: 'list', at });
 }
 
-/** The terminal first knew of an order by this road (a later road for the same order is not noted). */
-export function recordOrderKnown(
-  id: string,
-  road: OrderRoad,
-  publishedAt: number | null,
-  at: number = Date.now(),
-): void {
+// The orders this session has noted: the alert's path notes an order once, with nothing more than a look-up.
+const knownIds = new Set<string>();
+
+/**
+ * The terminal first knew of an order by this road (a later road for the same order is not noted). `publishedAt`
+ * is what the road told of its publication, read later.
+ */
+export function recordOrderKnown(id: string, road: OrderRoad, publishedAt: unknown, at: number = Date.now()): void {
+  if (!enabled || knownIds.has(id)) return;
+  knownIds.add(id);
   note({ t: 'known', at, id, road, publishedAt });
 }
 
@@ -177,6 +200,19 @@ export function recordFailure(
 ): void {
   note({ t: 'failure', at, kind, orderId, outcome });
 }
+
+/** What became of a failed confirmation, print or renewal, in the staff's words. */
+export const FAILURE_OUTCOMES = {
+  'confirmed-elsewhere': 'potwierdzone na innym urządzeniu',
+  cancelled: 'anulowane',
+  unavailable: 'niedostępne na platformie',
+  refusedStillWaiting: 'odrzucone przez platformę, zamówienie czeka dalej',
+  unansweredStillWaiting: 'bez odpowiedzi, zamówienie czeka dalej',
+  alreadyConfirmed: 'platforma odpowiedziała, że jest już potwierdzone',
+  noReceiptDetail: 'nie wydrukowano: brak danych zamówienia',
+  renewalRefused: 'odmowa platformy: sesja zakończona',
+  renewalRetried: 'chwilowy błąd: ponowienie przy następnej próbie',
+} as const;
 
 /** The record as it stands now, the facts noted so far folded in. */
 export function currentConnectionRecord(now: number = Date.now()): ConnectionRecord {
@@ -203,6 +239,9 @@ export function reloadConnectionRecord(options: { enabled?: boolean } = {}): voi
   stopLifecycle = null;
   pending = [];
   record = null;
+  knownIds.clear();
+  streamHealthy = false;
+  networkOnline = true;
   store = connectionRecordStore();
   enabled = options.enabled ?? readSwitch();
 }

@@ -21,6 +21,7 @@ import {
   setNavigationPathname,
 } from '../support/navigationGuard';
 import { appNavigator, type AppNavigator } from './appNavigator';
+import { recordOrderConfirmed, recordOrderKnown } from './connectionRecordWriter';
 import { clearCourierAssignedNotifyDedupe, notifyCourierAssigned } from './courierNotify';
 import {
   getIncomingOrderKey,
@@ -309,6 +310,8 @@ export interface OfferOptions {
   needsListAnswer?: 'stub' | 'replay';
   /** The session's cache (the app's own by default). */
   cache?: QueryClient;
+  /** When the platform published it, as its event says (the record's delay). */
+  publishedAt?: unknown;
 }
 
 /**
@@ -330,7 +333,28 @@ export function offer(
       : (findOrderInListCache(cache, id)?.order_status_id ?? findPreviousStatusIdForNotify(cache, id));
   if (options.merge !== false) mergeIntoCache(cache, order);
   const truth = (id !== undefined ? findOrderInListCache(cache, id) : undefined) ?? order;
+  if (source !== 'manual') noteKnown(truth, source, options);
   return reconcileOrder(truth, before, source, navigator, options.needsListAnswer);
+}
+
+/** A waiting order's first road, for the terminal's record: a look-up and a small entry, nothing more. */
+function noteKnown(
+  truth: RestaurantOrder,
+  source: Exclude<IncomingOrderSource, 'manual'>,
+  options: OfferOptions,
+): void {
+  if (!isIncomingModalStatus(truth.order_status_id)) return;
+  const key = getIncomingOrderKey(truth);
+  if (key === undefined) return;
+  const road =
+    source === 'websocket'
+      ? options.needsListAnswer === 'replay'
+        ? 'replay'
+        : 'stream'
+      : source === 'list'
+        ? 'list'
+        : 'push';
+  recordOrderKnown(key, road, options.publishedAt ?? truth.date_added);
 }
 
 /** An order from the event stream or the polled list: into the cached list first, then into the flow. */
@@ -541,6 +565,7 @@ export function settleIncomingOrder(
   const held = wasActive ? state.activeOrder : queued?.order;
   // A confirmation this terminal sent is ours however its answer went: never told as confirmed elsewhere.
   const sent = options.byConfirmation ? undefined : sentConfirmationOf(key);
+  if (outcome === 'confirmed-elsewhere') recordOrderConfirmed(key, sent ? 'here' : 'elsewhere');
   if (sent) {
     forgetSentConfirmation(key);
     if (outcome === 'confirmed-elsewhere') completeOwn(key, held ?? { order_id: key }, sent.prepMinutes);

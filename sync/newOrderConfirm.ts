@@ -5,6 +5,7 @@ import type { OrderDetail, RestaurantOrder } from '../orders/orderModel';
 import { isNetworkError } from '../support/errors';
 import { isPlainRecord } from '../orders/orderValues';
 import { orderKeyOf } from '../orders/orderIdentity';
+import { FAILURE_OUTCOMES, recordFailure } from './connectionRecordWriter';
 import { judgeConfirmationByOrder } from './orderReconciliation';
 import {
   confirmationAccepted,
@@ -26,8 +27,11 @@ export type ConfirmNewOrderSteps = {
   fetchDetail: (id: string) => Promise<OrderDetail | null>;
   /** Reads the order again after a refusal or a lost answer; never fails. */
   reread: (id: string) => Promise<OrderReread>;
-  /** Prints the receipt with the preparation time just chosen. */
-  print: (detail: OrderDetail, storeName: string, options: { prepMinutes: number }) => Promise<void>;
+  /**
+   * Prints the receipt with the preparation time just chosen; resolves the words of what did not come out ("Nie
+   * wydrukowano paragonu #1059"), or nothing when the printer took it.
+   */
+  print: (detail: OrderDetail, storeName: string, options: { prepMinutes: number }) => Promise<string | void>;
   /** The receipt built from what the alert holds, or null when that is not enough for one. */
   receiptFromAlert: (order: RestaurantOrder) => OrderDetail | null;
   /** Tells the staff that the receipt of a confirmed order was not printed. */
@@ -111,8 +115,13 @@ async function printReceipt(
   }
   // The order is confirmed whatever happens to its receipt; without a detail the alert's record may serve.
   detail ??= steps.receiptFromAlert(order);
-  if (detail) await steps.print(detail, steps.storeName, { prepMinutes });
-  else steps.receiptNotPrinted(order);
+  if (!detail) {
+    recordFailure('print', id, FAILURE_OUTCOMES.noReceiptDetail);
+    steps.receiptNotPrinted(order);
+    return;
+  }
+  const missing = await steps.print(detail, steps.storeName, { prepMinutes });
+  if (typeof missing === 'string' && missing !== '') recordFailure('print', id, missing);
 }
 
 /**

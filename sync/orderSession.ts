@@ -10,10 +10,18 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import type { RestaurantOrder } from '../orders/orderModel';
 import { fetchOrderByIdApi } from '../orders/ordersApi';
-import { useAuthHasHydrated, useAuthIsLoggedIn } from '../session/authStore';
+import { useAuthHasHydrated, useAuthIsLoggedIn, useAuthStore } from '../session/authStore';
 import { stopHasCourierSound, stopNewOrderSoundLoop } from '../sound/alertSounds';
 import { queryClient } from '../support/queryClient';
 import { appNavigator, type AppNavigator } from './appNavigator';
+import {
+  FAILURE_OUTCOMES,
+  recordFailure,
+  recordOrderConfirmed,
+  recordOrderShown,
+  recordSessionStart,
+  recordSessionStop,
+} from './connectionRecordWriter';
 import {
   movedOnDuringConfirmation,
   offer,
@@ -29,7 +37,7 @@ import {
   type ProcessIncomingOrderResult,
   type SettleNotifier,
 } from './incomingOrderFlow';
-import { useIncomingOrderStore } from './incomingOrderStore';
+import { useIncomingOrderStore, type IncomingOrderState } from './incomingOrderStore';
 import {
   confirmNewOrder,
   type ConfirmationReceiptSteps,
@@ -38,6 +46,7 @@ import {
 } from './newOrderConfirm';
 import { clearListMergeJournal } from './orderMerge';
 import { disposeOrderSync, orderSyncFor, type OrderSync } from './orderSync';
+import type { SettleOutcome } from './settleTexts';
 import { resetSocketRenewalPacing } from './restaurantSocket';
 
 /** What the app hands the session: how it prints and how it tells the staff. */
@@ -57,6 +66,8 @@ export interface ConfirmationRequest {
   request: (input: { id: string; prepMinutes: number }) => Promise<unknown>;
   storeName: string | null;
   report: (error: unknown) => void;
+  /** The auto-accept countdown ran out: the terminal confirmed by itself. */
+  automatic?: boolean;
 }
 
 /** The order read again after a refused, failed or unanswered confirmation; never fails. */
@@ -87,12 +98,15 @@ const NO_PORTS: OrderSessionPorts = {
 export class OrderSession {
   private disposed = false;
   private started: OrderSync | null = null;
+  private readonly stopShownWatch: () => void;
 
   constructor(
     readonly cache: QueryClient,
     readonly navigator: AppNavigator,
     private readonly ports: OrderSessionPorts,
   ) {
+    recordSessionStart(storeIdText(useAuthStore.getState().store?.store_id));
+    this.stopShownWatch = useIncomingOrderStore.subscribe(noteShown);
     setSettleNotifier(ports.settled);
     setCancellationNotifier(ports.cancelledAfterConfirmation);
     setOwnConfirmationCompleter(ports.completeOwnConfirmation);
@@ -124,8 +138,10 @@ export class OrderSession {
     screen: ConfirmationRequest,
   ): Promise<ConfirmNewOrderResult> {
     setIncomingConfirmationInFlight(key, true);
+    let reported: unknown = null;
+    let settledAs: SettleOutcome | null = null;
     try {
-      return await confirmNewOrder(key, order, prepMinutes, {
+      const result = await confirmNewOrder(key, order, prepMinutes, {
         confirm: screen.request,
         ...this.ports.receipts(screen.storeName),
         reread: rereadOrder,
@@ -134,10 +150,16 @@ export class OrderSession {
         advance: (done) => useIncomingOrderStore.getState().completeActiveOrder(done),
         movedOnMeanwhile: () => movedOnDuringConfirmation(key),
         settle: (settledKey, outcome) => {
+          settledAs = outcome;
           settleIncomingOrder(settledKey, outcome, { byConfirmation: true });
         },
-        report: screen.report,
+        report: (error) => {
+          reported = error;
+          screen.report(error);
+        },
       });
+      noteConfirmation(key, result, { automatic: screen.automatic === true, settledAs, reported });
+      return result;
     } finally {
       setIncomingConfirmationInFlight(key, false);
     }
@@ -147,7 +169,49 @@ export class OrderSession {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopShownWatch();
+    recordSessionStop();
     endSessionState();
+  }
+}
+
+function storeIdText(storeId: unknown): string | null {
+  return typeof storeId === 'number' || (typeof storeId === 'string' && storeId.trim() !== '')
+    ? String(storeId).trim()
+    : null;
+}
+
+/** The alert shows an order: when it comes up, and each time the queue moves another one on. */
+function noteShown(state: IncomingOrderState, previous: IncomingOrderState): void {
+  if (state.activeKey === null || !state.isModalPresented) return;
+  if (state.activeKey !== previous.activeKey || !previous.isModalPresented) recordOrderShown(state.activeKey);
+}
+
+function httpStatusOf(error: unknown): number | undefined {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** What the terminal's record keeps of a confirmation from the alert: who confirmed, or how it failed. */
+function noteConfirmation(
+  key: string,
+  result: ConfirmNewOrderResult,
+  how: { automatic: boolean; settledAs: SettleOutcome | null; reported: unknown },
+): void {
+  if (result === 'confirmed') recordOrderConfirmed(key, how.automatic ? 'auto' : 'here');
+  else if (result === 'settled' && how.settledAs !== null)
+    recordFailure('confirmation', key, FAILURE_OUTCOMES[how.settledAs]);
+  else if (result === 'already-confirmed' && how.reported !== null)
+    recordFailure('confirmation', key, FAILURE_OUTCOMES.alreadyConfirmed);
+  else if (result === 'failed') {
+    const status = httpStatusOf(how.reported);
+    recordFailure(
+      'confirmation',
+      key,
+      status === undefined
+        ? FAILURE_OUTCOMES.unansweredStillWaiting
+        : `${FAILURE_OUTCOMES.refusedStillWaiting} (HTTP ${status})`,
+    );
   }
 }
 

@@ -19,13 +19,15 @@ import {
 } from '../orders/listPaging';
 import { fetchOrderByIdApi, fetchOrdersApi, restaurantOrderFromDetail } from '../orders/ordersApi';
 import { orderKeyOf, orderRequestIdOf } from '../orders/orderIdentity';
-import { isWsHealthyNow } from '../realtime/wsHealth';
+import { isWsHealthyNow, lastStreamFrameAt } from '../realtime/wsHealth';
 import { addLogEntry } from '../support/logBuffer';
 import { qk, queryClient } from '../support/queryClient';
 import { appNavigator, type AppNavigator } from './appNavigator';
 import { createListWatcherMemory, scanOrdersListForIncoming, type ListWatcherMemory } from './incomingListScan';
+import { recordListRead, recordOrderKnown, recordStreamHealth } from './connectionRecordWriter';
 import { notifyCourierAssigned } from './courierNotify';
 import { holdOffersUntilListRead, offer, releaseHeldOffers, settleIncomingOrder } from './incomingOrderFlow';
+import { getIncomingOrderKey, isIncomingModalStatus } from './incomingOrderParsing';
 import { applyListToIncoming, statusesByKey } from './listReconciliation';
 import {
   areOrdersListPayloadsEqual,
@@ -118,6 +120,7 @@ export class OrderSync {
   /** Starts the session's sync: the list is the truth at a start, and polling follows the stream's health. */
   start(): this {
     this.stopHealthWatch = this.deps.watchStreamHealth((healthy) => {
+      recordStreamHealth(healthy, healthy ? undefined : lastStreamFrameAt());
       if (healthy) {
         this.cancelPoll();
         return;
@@ -231,7 +234,7 @@ export class OrderSync {
     let ok = false;
     let gaveWay = false;
     try {
-      const fetched = await this.readPages(since, mayGiveWay, heldAtStart);
+      const fetched = await this.readPages(since, mayGiveWay, heldAtStart, reason);
       if (this.disposed) return false;
       if (fetched === null) {
         gaveWay = true;
@@ -247,6 +250,8 @@ export class OrderSync {
       const before = statusesByKey(cached?.items);
       if (next !== cached) cache.setQueryData<OrdersListPayload>(qk.orders.list(), next);
       else stampListRead(cache);
+      recordListRead();
+      noteWaitingRows(next.items, reason);
       this.reconcileWithList(next, before);
       void this.verifyUnlisted(this.unlisted);
       this.unlisted = [];
@@ -286,10 +291,12 @@ export class OrderSync {
     since: number,
     mayGiveWay: boolean,
     heldAtStart: OrdersListPayload | undefined,
+    reason: ListReadReason,
   ): Promise<OrdersListPages | null> {
     let pages = startOrdersListPages(await this.deps.fetchList());
     if (!this.disposed && shouldReadNextOrdersPage(pages, Date.now())) {
       this.showFirstPageOfFirstRead(pages);
+      noteWaitingRows(pages.items, reason);
       this.reconcileFirstPage(pages, since);
     }
     while (!this.disposed && shouldReadNextOrdersPage(pages, Date.now())) {
@@ -420,6 +427,17 @@ export class OrderSync {
   private cancelPoll(): void {
     if (this.pollTimer !== null) clearTimeout(this.pollTimer);
     this.pollTimer = null;
+  }
+}
+
+/** The orders a list read found waiting: the record notes the first road by which the terminal knew each. */
+function noteWaitingRows(items: unknown, reason: ListReadReason): void {
+  if (!Array.isArray(items)) return;
+  const road = reason === 'poll' ? 'poll' : 'list';
+  for (const row of items as RestaurantOrder[]) {
+    if (!isIncomingModalStatus(row?.order_status_id)) continue;
+    const key = getIncomingOrderKey(row);
+    if (key !== undefined) recordOrderKnown(key, road, row.date_added);
   }
 }
 

@@ -131,7 +131,8 @@ export function handleRestaurantStreamFrame(frame: WsFrame, channel: string, nav
 
   // Every road ends in the one entry: merged first, then the alert decided from the merged order. A replayed
   // frame tells the past: before the session's list has answered it waits for it.
-  const options: OfferOptions = frame.replay === true ? { needsListAnswer: 'replay' } : {};
+  const options: OfferOptions =
+    frame.replay === true ? { needsListAnswer: 'replay', publishedAt: frame.ts } : { publishedAt: frame.ts };
   if (isOrderNewEventType(type)) {
     if (order) offer(order as RestaurantOrder, 'websocket', navigator, options);
     return;

@@ -4,6 +4,7 @@
 import { renewAccessToken } from '../session/apiClient';
 import { config } from '../session/config';
 import { addLogEntry } from '../support/logBuffer';
+import { FAILURE_OUTCOMES, recordFailure } from './connectionRecordWriter';
 import { queryClient } from '../support/queryClient';
 import type { AppNavigator } from './appNavigator';
 import { loadHwm } from '../realtime/hwmStorage';
@@ -45,7 +46,14 @@ function renewForSocket(renew: SocketTokenRenewal, why: string): void {
   lastSocketRenewalAt = now;
   addLogEntry('info', 'WebSocket', 'renewing the token', why);
   // A new token replaces the client (the listener follows the token); a failure waits for the next attempt.
-  renew().catch(() => undefined);
+  renew().then(
+    (outcome) => {
+      const kind = (outcome as { kind?: unknown } | null)?.kind;
+      if (kind === 'refused') recordFailure('renewal', null, FAILURE_OUTCOMES.renewalRefused);
+      else if (kind === 'transient') recordFailure('renewal', null, FAILURE_OUTCOMES.renewalRetried);
+    },
+    () => recordFailure('renewal', null, FAILURE_OUTCOMES.renewalRetried),
+  );
 }
 
 const defaultFactory: WsClientFactory = (options) => new WsClient(options);

@@ -6,6 +6,7 @@ import { queryClient } from '../support/queryClient';
 import { useAuthHasHydrated, useAuthIsLoggedIn } from '../session/authStore';
 import { isWeb } from '../ui/platform';
 import { appNavigator, type AppNavigator } from './appNavigator';
+import { recordNetwork } from './connectionRecordWriter';
 import { isForegroundReturn, isNetworkReturn, type ReconcileReason } from './orderReconciliation';
 import { orderSyncFor } from './orderSync';
 import { reconnectRestaurantSocketNow } from './restaurantSocket';
@@ -31,6 +32,7 @@ export function useReconciliationTriggers(navigator: AppNavigator = appNavigator
     const onNetwork = (next: boolean) => {
       const returned = isNetworkReturn(online, next);
       online = next;
+      recordNetwork(next);
       if (returned) cameBack('network-back', navigator);
     };
     const unsubscribeNetInfo = NetInfo.addEventListener((state) => onNetwork(state.isConnected !== false));
