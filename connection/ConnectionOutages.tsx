@@ -4,7 +4,7 @@ import type { RecordOrder } from '../sync/connectionRecord';
 import { Card } from '../ui/Card';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
-import { H3 } from '../ui/Typography';
+import { headingProps } from '../ui/Typography';
 import { useScaledStyles } from '../ui/useScaledStyles';
 import { orderDelayMs, type ConnectionDay, type DayOutage } from './connectionDay';
 import {
@@ -26,6 +26,7 @@ function useRowStyles() {
       strong: { fontFamily: DS.font.semibold },
       order: { gap: 2, paddingTop: DS.space.sm, borderTopWidth: 1, borderTopColor: DS.color.border },
       recovered: { ...font('md', 600), color: '#92400E' },
+      section: { ...font('lg', 700), color: DS.color.text },
     }),
   );
 }
@@ -101,7 +102,9 @@ export function ConnectionOutages({ day }: { day: ConnectionDay }) {
   const latestFirst = day.outages.map((outage, index) => ({ outage, index })).reverse();
   return (
     <View style={{ gap: DS.space.md }}>
-      <H3>{CONNECTION_LABELS.outageList}</H3>
+      <Text style={styles.section} {...headingProps(2)}>
+        {CONNECTION_LABELS.outageList}
+      </Text>
       {latestFirst.length === 0 ? <Text style={styles.muted}>{CONNECTION_LABELS.noOutages}</Text> : null}
       {latestFirst.map(({ outage, index }) => (
         <OutageCard key={outage.start} outage={outage} index={index} day={day.day} />

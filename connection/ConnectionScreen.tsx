@@ -13,7 +13,7 @@ import { Card } from '../ui/Card';
 import { Header } from '../ui/Header';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
-import { H3 } from '../ui/Typography';
+import { headingProps } from '../ui/Typography';
 import { useScaledStyles } from '../ui/useScaledStyles';
 import { connectionDayOf, type ConnectionDay } from './connectionDay';
 import { ConnectionOutages } from './ConnectionOutages';
@@ -55,6 +55,7 @@ function useStyles() {
       roadFigures: { ...font('md', 400), color: DS.color.textMuted },
       road: { gap: 2 },
       muted: { ...font('md', 400), color: DS.color.textMuted },
+      section: { ...font('lg', 700), color: DS.color.text },
     }),
   );
 }
@@ -76,7 +77,7 @@ function DayFigures({ day }: { day: ConnectionDay }) {
   return (
     <>
       <Card>
-        <Text style={styles.day}>Dziś, {formatSummaryDay(day.day)} (od 04:00)</Text>
+        <Text style={styles.day}>Dzień {formatSummaryDay(day.day)}, od 04:00</Text>
         <ConnectionTimeline day={day} />
       </Card>
       <Card>
@@ -89,7 +90,9 @@ function DayFigures({ day }: { day: ConnectionDay }) {
         />
       </Card>
       <Card>
-        <H3>{CONNECTION_LABELS.roads}</H3>
+        <Text style={styles.section} {...headingProps(2)}>
+          {CONNECTION_LABELS.roads}
+        </Text>
         {day.orders.length === 0 ? <Text style={styles.muted}>{CONNECTION_LABELS.noOrders}</Text> : null}
         {day.roads
           .filter((road) => road.count > 0)
@@ -114,7 +117,9 @@ function DayFailures({ day }: { day: ConnectionDay }) {
   if (day.failures.length === 0) return null;
   return (
     <Card>
-      <H3>{CONNECTION_LABELS.failures}</H3>
+      <Text style={styles.section} {...headingProps(2)}>
+        {CONNECTION_LABELS.failures}
+      </Text>
       {day.failures
         .slice()
         .reverse()

@@ -17,7 +17,7 @@ const HOUR_MS = 3_600_000;
 /** A replay or a list read that answers an outage arrives just after the stream's return; it still belongs to it. */
 const OUTAGE_ORDER_GRACE_MS = 15_000;
 
-interface DayPeriod {
+export interface DayPeriod {
   state: LinkState;
   start: number;
   end: number;

@@ -176,6 +176,9 @@ async function tour(t: Terminal, audit: ScreenAudit, axe: boolean): Promise<void
   await pressToOpen(page, 'Podsumowanie dnia', 'Średni czas przygotowania');
   await audit.check('day summary', { axe });
   await pressToOpen(page, 'Wstecz', 'Wyloguj');
+  await pressToOpen(page, 'Stan połączenia', 'Przerwy dnia');
+  await audit.check('connection record', { axe });
+  await pressToOpen(page, 'Wstecz', 'Wyloguj');
   await openLogoutDialog(page);
   await audit.check('logout dialog', { axe });
   await logOut(page, { dialogOpen: true });
@@ -192,6 +195,7 @@ journey('every screen at 360×720 and 800×1280: no serious axe finding, readabl
   'courier',
   'settings',
   'daySummary',
+  'connection',
 ])(async () => {
   const t = await openJourney('screens at both sizes', { viewport: HANDHELD });
   const audit = screenAudit(t);
