@@ -14,6 +14,7 @@ import {
   measureRenders,
   measureWebSocketAlerts,
 } from './measures';
+import { measureRecordCost, recordCostMeasures, soakRecordMeasure } from './connectionRecord';
 import { measureSizes } from './sizes';
 import { runSoak } from './soak';
 import { formatTable, summarize, type Measure } from './stats';
@@ -21,7 +22,7 @@ import { measureWeakDevice, WEAK_DEVICE_MEASURES } from './weakDevice';
 
 // `npm run bench`: the terminal's figures, measured in one run on the sandbox in Chromium. Prints a table and writes
 // the same to build/bench/latest.json. Options: --samples=N (30), --polling-samples=N (5), --only=a,b (alerts,
-// polling, recovery, renders, cold, sizes, soak, weak, fleet, busy), --soak-orders=N (500), --soak-minutes=N (6),
+// polling, recovery, renders, cold, sizes, soak, weak, fleet, busy, record), --soak-orders=N (500), --soak-minutes=N (6),
 // --soak-prefill=N (0; up to 500: the restaurant holds N orders before the soak signs in, nine in ten still active, so
 // that the soak starts where a long one ends, every list read running to its page cap), --no-export
 // (fail instead of exporting stale release builds), --fleet=N terminals (2000), --fleet-outage=S seconds the gateway
@@ -42,6 +43,8 @@ type Options = {
 };
 
 const ALL = ['alerts', 'polling', 'recovery', 'renders', 'cold', 'sizes', 'soak', ...WEAK_DEVICE_MEASURES, 'fleet'];
+// Alert latency with the terminal's record kept and without, in one run.
+ALL.push('record');
 /** Measures that run in Node without the web build or a browser. */
 const NODE_ONLY = new Set(['fleet']);
 ALL.push(...BUSY_EVENING_MEASURES);
@@ -203,6 +206,9 @@ async function measureInBrowser(
     // A handheld's slower CPU and link: a third of the samples per series, each beside its full-speed twin.
     const weak = wants('weak') ? await timed('weak device', () => measureWeakDevice(browser, weakSamples(n), log)) : [];
     const busy = wants('busy') ? await timed('busy evening', () => measureBusyEvening(browser, n, log)) : [];
+    const record = wants('record')
+      ? await timed('alerts, record on and off', () => measureRecordCost(browser, n))
+      : null;
     const pollingValues = polling ? await polling : null;
 
     const wsSummary = alerts ? summarize(alerts) : null;
@@ -306,6 +312,8 @@ async function measureInBrowser(
         })),
       );
     }
+    if (soak) measures.push(soakRecordMeasure(soak.record));
+    if (record) measures.push(...recordCostMeasures(record));
     if (renders) {
       measures.push({
         name: 'card renders per status change',

@@ -13,6 +13,7 @@ import {
   stepClock,
   steppableClock,
 } from '../steps';
+import { recordStoredSize, type StoredRecordSize } from './connectionRecord';
 import { nodeNow, openProbeTerminal, sleep, type ProbeTerminal } from './probeSession';
 
 // The chaos soak: a long service compressed into minutes. Orders arrive steadily and in bursts while the terminal
@@ -51,6 +52,8 @@ export type SoakResult = {
   receiptsLost: number;
   /** The longest time from a socket going half-open (open, silent) to the alert of the order placed then. */
   longestDeafMs: number;
+  /** The terminal's record of its day as stored at the end. */
+  record: StoredRecordSize | null;
   rounds: Record<string, number>;
   seconds: number;
 };
@@ -136,6 +139,7 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
   let ownConfirmations = 0;
   let receiptsLost = 0;
   let longestDeafMs = 0;
+  let record: StoredRecordSize | null = null;
   const { sandbox, page } = t;
   let currentRound = '';
 
@@ -450,6 +454,9 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
     }
     await sleep(1500);
     await keepEpisodes();
+    // Two seconds more: the record saves what it was told a moment later.
+    await sleep(2500);
+    record = await recordStoredSize(page).catch(() => null);
   } finally {
     await t.close();
   }
@@ -459,6 +466,7 @@ export async function runSoak(browser: Browser, options: SoakOptions): Promise<S
     ownConfirmations,
     receiptsLost,
     longestDeafMs,
+    record,
   };
 }
 
@@ -522,7 +530,7 @@ function tally(
   episodes: { gen: number; e: Episode }[],
   rounds: Record<string, number>,
   seconds: number,
-): Omit<SoakResult, 'ownConfirmations' | 'receiptsLost' | 'longestDeafMs'> {
+): Omit<SoakResult, 'ownConfirmations' | 'receiptsLost' | 'longestDeafMs' | 'record'> {
   const byNumber = new Map<string, { gen: number; e: Episode }[]>();
   const ordered = [...episodes].sort((a, b) => a.e.from - b.e.from);
   for (const item of ordered) {
@@ -538,7 +546,7 @@ function tally(
     } else list.push({ ...item, e: { ...item.e } });
     byNumber.set(item.e.number, list);
   }
-  const result: Omit<SoakResult, 'ownConfirmations' | 'receiptsLost' | 'longestDeafMs'> = {
+  const result: Omit<SoakResult, 'ownConfirmations' | 'receiptsLost' | 'longestDeafMs' | 'record'> = {
     placed: placed.length,
     toRing: 0,
     alertedOnce: 0,
