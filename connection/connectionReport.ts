@@ -31,13 +31,22 @@ function entry(timestamp: number, ...args: unknown[]): LogEntry {
 export function connectionReportEntries(record: ConnectionRecord, day: ConnectionDay): LogEntry[] {
   const lines: LogEntry[] = [];
   for (const period of record.periods) {
-    lines.push(entry(period.start, 'period', { state: period.state, start: iso(period.start), end: iso(period.end) }));
+    lines.push(
+      entry(period.start, 'period', {
+        state: period.state,
+        start: iso(period.start),
+        end: iso(period.end),
+        lengthMs: (period.end ?? day.now) - period.start,
+      }),
+    );
   }
   for (const outage of record.outages) {
     lines.push(
       entry(outage.start, 'outage', {
         start: iso(outage.start),
         end: iso(outage.end),
+        lengthMs: (outage.end ?? day.now) - outage.start,
+        deafMs: outage.heardAt === null ? null : outage.heardAt - outage.silentSince,
         silentSince: iso(outage.silentSince),
         heardAt: iso(outage.heardAt),
         endedBy: outage.endedBy,
