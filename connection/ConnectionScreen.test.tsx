@@ -85,7 +85,7 @@ describe('ConnectionScreen', () => {
     expect(screen.getByTestId('connection-outage-0-length')).toHaveTextContent('Przerwa: 25 s');
     expect(screen.getByTestId('connection-order-1188')).toHaveTextContent(/#1188 · Odczyt listy/);
     expect(screen.getByTestId('connection-order-1188')).toHaveTextContent(/odzyskane z listy po przerwie/);
-    expect(screen.getByText('Słuch przywrócił: odczyt listy')).toBeTruthy();
+    expect(screen.getByText('Koniec przerwy: odczyt listy')).toBeTruthy();
     expect(screen.getByTestId('connection-road-list')).toHaveTextContent(/Odczyt listy: 1/);
   });
 

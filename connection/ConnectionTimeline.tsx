@@ -10,7 +10,7 @@ import { formatDuration, formatMoment, LINK_STATE_LABELS } from './connectionTex
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const BAR_HEIGHT = 40;
-const TICK_WIDTH = 44;
+const TICK_WIDTH = 64;
 /**
  * The last hour (or what of it the record holds) is drawn again on a scale of its own: a short outage is a hairline
  * on the day's.
@@ -116,7 +116,7 @@ function TimeBar(props: {
                 ? { right: 0, textAlign: 'right' as const }
                 : { left: `${at}%` as const, marginLeft: -TICK_WIDTH / 2, textAlign: 'center' as const };
           return (
-            <Text key={tick.at} style={[styles.tick, place]}>
+            <Text key={tick.at} style={[styles.tick, place]} numberOfLines={1}>
               {tick.label}
             </Text>
           );

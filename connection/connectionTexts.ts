@@ -64,7 +64,7 @@ export const CONNECTION_LABELS = {
   failures: 'Nieudane operacje',
   ongoing: 'trwa',
   deaf: 'Bez odbioru',
-  endedBy: 'Słuch przywrócił',
+  endedBy: 'Koniec przerwy',
   notYet: 'jeszcze nic',
   ordersDuring: 'Zamówienia w tym czasie',
   noOrdersDuring: 'Brak nowych zamówień w tym czasie.',

@@ -58,7 +58,7 @@ journey(
   expect(text).toContain(orderNumber(order.order_id));
   expect(text).toMatch(/Odczyt listy|Odpytywanie listy|Powtórka po przerwie/);
   expect(text).toMatch(/odzyskane z (listy|powtórki) po przerwie/);
-  await see(page, /Słuch przywrócił: (odczyt listy|powrót bramki)/);
+  await see(page, /Koniec przerwy: (odczyt listy|powrót bramki)/);
   expect(await page.getByTestId('connection-outages-value').innerText()).toBe('1');
   await t.shot('360x720 stan polaczenia after the outage');
   await t.page.setViewportSize(COUNTER);
