@@ -12,6 +12,7 @@ import { monotonicNow } from '../support/monotonicClock';
 import { orderSyncFor } from './orderSync';
 import { handleRestaurantStreamFrame } from './restaurantEvents';
 import { restaurantChannel } from './restaurantStream';
+import { SOCKET_RENEWAL_MIN_GAP_MS, socketRefusals } from './renewalPacing';
 import { WS_MAX_PERIOD_MS, WsClient, type WsClientOptions } from '../realtime/wsClient';
 import { useWsHealthStore } from '../realtime/wsHealth';
 
@@ -23,8 +24,6 @@ export type WsClientFactory = (
 /** What the socket asks of the session: a renewal of the access token (the hook hands in the shared one). */
 type SocketTokenRenewal = () => Promise<unknown>;
 
-// A gateway that keeps refusing (or is down) must not make the terminal renew its token at every attempt.
-const SOCKET_RENEWAL_MIN_GAP_MS = 30000;
 let lastSocketRenewalAt: number | null = null;
 
 // The client of the running connection, so that the network or the app coming back can hurry it.
@@ -101,19 +100,21 @@ export function startRestaurantSocket(params: RestaurantSocketParams): (() => vo
   let expired = false;
   const renew = params.renewToken ?? renewAccessToken;
   const health = () => useWsHealthStore.getState();
+  const refusals = socketRefusals(params.expiresInSec);
   const client = (params.createClient ?? defaultFactory)({
     url,
     token,
     onConnectionChange: (connected) => {
       if (!active) return;
       health().setConnected(connected);
+      if (connected) refusals.connected();
       addLogEntry('info', 'WebSocket', connected ? 'connected' : 'disconnected', channel);
       if (!connected && expired) renewForSocket(renew, 'token expired while the socket was down');
     },
     onOpenFailed: () => {
-      // The gateway refuses an expired token at the upgrade; a browser cannot tell that from a network failure,
-      // so any socket that never opened asks for a renewal (paced).
-      if (active) renewForSocket(renew, 'socket refused before it opened');
+      // The gateway refuses an expired token at the upgrade; a browser cannot tell that from a gateway that is down,
+      // so a socket that never opened may ask for a renewal (renewalPacing.ts).
+      if (active && refusals.shouldRenew(lastSocketRenewalAt)) renewForSocket(renew, 'socket refused before it opened');
     },
     onResyncNeeded: (reason, resyncChannel) => {
       if (!active) return;

@@ -147,8 +147,8 @@ describe('the restaurant socket when the stream cannot vouch for itself', () => 
     expect(mockResync).toHaveBeenCalledTimes(1);
   });
 
-  it('renews the token at once when a socket is refused before it opens, at most every 30 s', () => {
-    const { client, renewToken, stop } = start();
+  it('renews a token near its end at the first refused socket, at most every 30 s', () => {
+    const { client, renewToken, stop } = start({ expiresInSec: 60 });
     client.options.onOpenFailed?.();
     client.options.onOpenFailed?.();
     expect(renewToken).toHaveBeenCalledTimes(1);
@@ -156,6 +156,28 @@ describe('the restaurant socket when the stream cannot vouch for itself', () => 
     client.options.onOpenFailed?.();
     expect(renewToken).toHaveBeenCalledTimes(2);
     stop();
+  });
+
+  it('renews a token far from its end only once its sockets have been refused for a while', () => {
+    // The while is drawn from one to two minutes; half way here.
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const { client, renewToken, stop } = start({ expiresInSec: 3600 });
+    client.options.onOpenFailed?.();
+    jest.advanceTimersByTime(80_000);
+    client.options.onOpenFailed?.();
+    // A socket that connects ends the run of refusals.
+    client.options.onConnectionChange?.(true);
+    client.options.onConnectionChange?.(false);
+    jest.advanceTimersByTime(15_000);
+    client.options.onOpenFailed?.();
+    jest.advanceTimersByTime(89_999);
+    client.options.onOpenFailed?.();
+    expect(renewToken).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    client.options.onOpenFailed?.();
+    expect(renewToken).toHaveBeenCalledTimes(1);
+    stop();
+    jest.restoreAllMocks();
   });
 
   it('renews the token when it runs out while the socket is down, and not while it is up', () => {
