@@ -11,6 +11,12 @@ import { ARTIFACTS_DIR, WEB_DEV_DIR } from './webExport';
 /** How long a journey waits for something the staff should see; generous, since CI machines are slow. */
 export const SEE_MS = 20_000;
 
+/**
+ * The window over which the terminal spreads its reconnections after a close the gateway made (a drop, a restart):
+ * the first attempt comes anywhere in it, and each refused one is followed by the next a whole window later.
+ */
+export const RECONNECT_SPREAD_MS = 15_000;
+
 /** A phone-sized window, as on the terminals the staff hold. */
 export const VIEWPORT = { width: 412, height: 860 };
 

@@ -1,6 +1,6 @@
 import { clearAllWebSocketHwm, loadHwm, saveHwm } from './hwmStorage';
 import { FakeSocket, FakeSocketImpl } from './testing/fakeSocket';
-import { DEFAULTS, WsClient, type WsClientOptions } from './wsClient';
+import { DEFAULTS, WS_RECONNECT_SPREAD_MS, WsClient, type WsClientOptions } from './wsClient';
 
 const CH = 'restaurant:42';
 
@@ -568,50 +568,82 @@ describe('WsClient: when the stream cannot vouch for itself', () => {
   });
 
   it.each([
-    ['the floor', 0, [2000, 2000, 2000]],
-    ['half way', 0.5, [2000, 3000, 5000]],
-  ])('spreads the waits with full jitter (%s)', (_name, random, expected) => {
+    ['the floor: the first wait is half the first delay', 0, [1000, 2000, 2000]],
+    ['half way', 0.5, [1500, 3000, 5000]],
+  ])('spreads the waits with full jitter, the first one too (%s)', (_name, random, expected) => {
     const { client } = makeClient({ random: () => random });
     client.connect();
     expect(waitsBetweenFailedAttempts(3, 500)).toEqual(expected);
   });
 
-  /** The gateway's close frame, with its code, as the transport delivers it. */
+  /** The gateway's close frame (or the transport's report of a lost link), with its code. */
   function closeWith(code: number): void {
     const socket = FakeSocket.last;
     socket.readyState = 3;
     socket.onclose?.({ code, reason: '' });
   }
 
+  /** How long each of `attempts` attempts waited, the one after the close first, every later one refused. */
+  function waitsAfterClose(code: number, attempts: number): number[] {
+    closeWith(code);
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < attempts; attempt += 1) {
+      const count = FakeSocket.instances.length;
+      if (attempt > 0) closeWith(1006);
+      let waited = 0;
+      while (FakeSocket.instances.length === count) {
+        jest.advanceTimersByTime(500);
+        waited += 500;
+      }
+      waits.push(waited);
+    }
+    return waits;
+  }
+
   it.each([
-    ['1012 with a spread: every wait until a socket opens is drawn from it', 30000, 1012, [15000, 15000, 15000]],
-    ['1001, going away', 30000, 1001, [15000, 15000, 15000]],
-    ['1013, try again later', 30000, 1013, [15000, 15000, 15000]],
-    ['without a spread, as any close', undefined, 1012, [2000, 3000, 5000]],
-    ['another code, as any close', 30000, 4000, [2000, 3000, 5000]],
-    ['a spread that is no number, as any close', Number.NaN, 1012, [2000, 3000, 5000]],
-  ])('after the gateway says it restarts (%s)', (_name, spread, code, expected) => {
-    const { client } = makeClient({ random: () => 0.5, restartReconnectSpreadMs: spread });
+    ['1012, restarting: the first wait drawn from the window, then the window', undefined, 1012, [7500, 15000, 15000]],
+    ['1006, a link that just died', undefined, 1006, [7500, 15000, 15000]],
+    ['1001, going away', undefined, 1001, [7500, 15000, 15000]],
+    ['1013, try again later', undefined, 1013, [7500, 15000, 15000]],
+    ['1000, a plain close by the gateway', undefined, 1000, [7500, 15000, 15000]],
+    ['a window of its own', 30000, 1012, [15000, 30000, 30000]],
+    ['the spread off: the ordinary backoff', 0, 1012, [1500, 3000, 5000]],
+    [
+      'a window that is no number: the default',
+      Number.NaN,
+      1006,
+      [WS_RECONNECT_SPREAD_MS / 2, WS_RECONNECT_SPREAD_MS, WS_RECONNECT_SPREAD_MS],
+    ],
+  ])('after a close the gateway or the network made (%s)', (_name, spread, code, expected) => {
+    const { client } = makeClient({ random: () => 0.5, reconnectSpreadMs: spread });
     client.connect();
     hello();
-    closeWith(code);
-    let waited = 0;
-    while (FakeSocket.instances.length === 1) {
-      jest.advanceTimersByTime(500);
-      waited += 500;
-    }
-    expect([waited, ...waitsBetweenFailedAttempts(2, 500)]).toEqual(expected);
+    expect(waitsAfterClose(code, 3)).toEqual(expected);
   });
 
-  it('backs off as before once a socket has opened again after a restart', () => {
-    const { client } = makeClient({ random: () => 0.5, restartReconnectSpreadMs: 30000 });
+  it('keeps the ordinary backoff for a socket that never opened, and for a close of its own', () => {
+    const { client } = makeClient({ random: () => 0.5 });
+    client.connect();
+    // Refused before it opened: the transport reports 1006, but nothing was lost that a fleet could share.
+    closeWith(1006);
+    jest.advanceTimersByTime(1500);
+    expect(FakeSocket.instances).toHaveLength(2);
+    // Opened and never greeted: the client gives it up itself.
+    FakeSocket.last.open();
+    jest.advanceTimersByTime(10000);
+    jest.advanceTimersByTime(1500);
+    expect(FakeSocket.instances).toHaveLength(3);
+  });
+
+  it('backs off as before once a socket has opened again after a spread close', () => {
+    const { client } = makeClient({ random: () => 0.5 });
     client.connect();
     hello();
     closeWith(1012);
-    jest.advanceTimersByTime(15000);
+    jest.advanceTimersByTime(7500);
     expect(FakeSocket.instances).toHaveLength(2);
     FakeSocket.last.open();
-    expect(waitsBetweenFailedAttempts(2, 500)).toEqual([2000, 3000]);
+    expect(waitsBetweenFailedAttempts(2, 500)).toEqual([1500, 3000]);
   });
 
   it('reconnects at once with the backoff reset when asked (network or app back)', () => {

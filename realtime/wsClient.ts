@@ -1,6 +1,7 @@
 import { clearAllWebSocketHwm, clearHwm, loadHwm, saveHwm } from './hwmStorage';
 import { monotonicNow, type MonotonicClock } from '../support/monotonicClock';
 import { isRecord } from '../support/outsideData';
+import { nextReconnectWait, type ReconnectSpreadPhase } from './reconnectBackoff';
 import { randomUuidV4 } from './uuid';
 import { DEFAULTS } from './wsDefaults';
 
@@ -27,7 +28,9 @@ export type WsSocketConstructor = new (url: string, protocols?: string | string[
 export interface WsClientOptions {
   url: string;
   token?: string;
+  /** First wait of the ordinary backoff (drawn from its upper half), where its doubling starts again once a socket opens. */
   reconnectDelayMs?: number;
+  /** Ceiling of the ordinary backoff's doubling. */
   maxReconnectDelayMs?: number;
   onMessage?: (frame: WsFrame) => void;
   onConnectionChange?: (connected: boolean) => void;
@@ -52,13 +55,11 @@ export interface WsClientOptions {
   /** A number in [0, 1) for the backoff jitter. */
   random?: () => number;
   /**
-   * Longest wait of a reconnection after the gateway closed the socket saying that the service itself is going away,
-   * restarting or overloaded (1001, 1012, 1013). Every terminal heard that close at the same moment, so until a
-   * socket opens again each wait is drawn from [0, this] rather than from the doubling backoff, whose first wait
-   * is the same for all: the fleet's reconnections, and the list reads they bring, then spread over the window.
-   * Unset: such a close backs off like any other.
+   * Window over which reconnections are spread after a close that the gateway or the network made (see
+   * `reconnectBackoff.ts`): the first wait is drawn from it, each later one until a socket opens is the whole
+   * window. `WS_RECONNECT_SPREAD_MS` by default; 0 leaves such a close to the ordinary backoff.
    */
-  restartReconnectSpreadMs?: number;
+  reconnectSpreadMs?: number;
 }
 
 export type WsResyncReason = 'replay-too-old' | 'gaps-stale' | 'gap' | 'baseline';
@@ -87,8 +88,11 @@ export const WS_HELLO_TIMEOUT_CLOSE_REASON = 'hello-timeout';
 // heartbeat: below a second the gateway would be flooded.
 export const WS_MIN_PERIOD_MS = 1000;
 export const WS_MAX_PERIOD_MS = 2 ** 31 - 1;
-/** Close codes by which a server says the service itself is going away, restarting or overloaded. */
-export const WS_SERVICE_RESTART_CLOSE_CODES: readonly number[] = [1001, 1012, 1013];
+/**
+ * The spread of reconnections after a close the gateway or the network made: a fleet that heard the close at once
+ * comes back at about a fifteenth of its terminals per second, and a terminal waits half the window on average.
+ */
+export const WS_RECONNECT_SPREAD_MS = 15000;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -162,8 +166,8 @@ export class WsClient {
   // Per channel, a gateway number above the mark seen at the last server heartbeat: if the next one still finds
   // the mark below it, replay did not fill the gap.
   private readonly suspectedGaps = new Map<string, number>();
-  // The gateway said it restarts: the waits are spread over `restartReconnectSpreadMs` until a socket opens.
-  private restartSpread = false;
+  // Where the spread of reconnections stands: set by a close the gateway or the network made, until a socket opens.
+  private spreadPhase: ReconnectSpreadPhase = 'off';
 
   constructor(opts: WsClientOptions) {
     this.opts = opts;
@@ -186,11 +190,11 @@ export class WsClient {
     return this.opts.maxReconnectDelayMs ?? 30000;
   }
 
-  private get restartReconnectSpreadMs(): number | undefined {
-    const spread = this.opts.restartReconnectSpreadMs;
+  private get reconnectSpreadMs(): number {
+    const spread = this.opts.reconnectSpreadMs;
     return typeof spread === 'number' && Number.isFinite(spread) && spread >= 0
       ? Math.min(spread, WS_MAX_PERIOD_MS)
-      : undefined;
+      : WS_RECONNECT_SPREAD_MS;
   }
 
   private now(): number {
@@ -204,7 +208,7 @@ export class WsClient {
   reconnectNow(): void {
     if (this.intentionallyClosed || this._connected) return;
     this.currentReconnectDelay = this.reconnectDelayMs;
-    this.restartSpread = false;
+    this.spreadPhase = 'off';
     if (this.ws !== null && this.reconnectTimer === null) {
       // A socket still opening or awaiting hello may be a dead one from before; it is replaced.
       this.reconnect();
@@ -223,7 +227,7 @@ export class WsClient {
   disconnect(): void {
     this.intentionallyClosed = true;
     this.isReconnect = false;
-    this.restartSpread = false;
+    this.spreadPhase = 'off';
     this._stopHello();
     this._stopHeartbeat();
     this._stopWatchdog();
@@ -335,7 +339,7 @@ export class WsClient {
       if (this.detachedSockets.has(socket)) return;
       this.openedSockets.add(socket);
       this.currentReconnectDelay = this.reconnectDelayMs;
-      this.restartSpread = false;
+      this.spreadPhase = 'off';
     };
     socket.onmessage = (event) => {
       if (this.ws !== socket) return;
@@ -367,9 +371,9 @@ export class WsClient {
     this.opts.onDisconnected?.();
     this._onDisconnected();
     if (!this.openedSockets.has(socket) && !this.intentionallyClosed) this.opts.onOpenFailed?.();
-    if (code !== undefined && WS_SERVICE_RESTART_CLOSE_CODES.includes(code)) {
-      this.restartSpread = this.restartReconnectSpreadMs !== undefined;
-    }
+    // The transport reports a code only for a close the gateway or the network made; the client's own (silence, no
+    // greeting) come without one.
+    if (code !== undefined && this.openedSockets.has(socket)) this.spreadPhase = 'draw';
     if (!this.intentionallyClosed) {
       this.isReconnect = true;
       this._scheduleReconnect();
@@ -378,18 +382,17 @@ export class WsClient {
 
   _scheduleReconnect(): void {
     this._cancelReconnect();
-    // Full jitter between the first delay and the doubling ceiling, so that a fleet of terminals does not
-    // reconnect in step after a gateway restart.
-    const ceiling = this.currentReconnectDelay;
-    const floor = Math.min(this.reconnectDelayMs, ceiling);
-    const random = Math.min(Math.max((this.opts.random ?? Math.random)(), 0), 1);
-    const spread = this.restartSpread ? this.restartReconnectSpreadMs : undefined;
-    const wait = Math.round(spread !== undefined ? spread * random : floor + (ceiling - floor) * random);
-    this.currentReconnectDelay = Math.min(ceiling * 2, this.maxReconnectDelayMs);
+    const { waitMs, state } = nextReconnectWait(
+      { ceilingMs: this.currentReconnectDelay, spread: this.spreadPhase },
+      { firstMs: this.reconnectDelayMs, maxMs: this.maxReconnectDelayMs, spreadMs: this.reconnectSpreadMs },
+      (this.opts.random ?? Math.random)(),
+    );
+    this.currentReconnectDelay = state.ceilingMs;
+    this.spreadPhase = state.spread;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       this._openSocket();
-    }, wait);
+    }, waitMs);
   }
 
   private _cancelReconnect(): void {

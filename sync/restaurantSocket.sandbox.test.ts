@@ -33,6 +33,7 @@ function startClient(received: WsFrame[], connections: boolean[]) {
     url: sb.wsUrl,
     token: session.token,
     reconnectDelayMs: 50,
+    reconnectSpreadMs: 50,
     WebSocketImpl: WebSocket as unknown as WsSocketConstructor,
     onMessage: (frame) => received.push(frame),
     onConnectionChange: (connected) => connections.push(connected),
@@ -103,6 +104,7 @@ describe('WsClient against the sandbox gateway', () => {
       client = new WsClient({
         ...options,
         reconnectDelayMs: 50,
+        reconnectSpreadMs: 50,
         WebSocketImpl: WebSocket as unknown as WsSocketConstructor,
       });
       return client;

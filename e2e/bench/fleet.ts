@@ -11,11 +11,12 @@ import type { FleetSandboxEvent, FleetSandboxRequest, FleetSandboxStats } from '
 import { renderFleetSvg, type FleetPlotSeries } from './fleetPlot';
 import {
   busiestSecond,
+  FLEET_GOAL,
   FLEET_SCHEDULES,
   perSecond,
+  safetyReadSchedules,
   timeUntilShare,
   type FleetSchedule,
-  type FleetScheduleName,
 } from './fleetSchedules';
 import { FleetLog, FleetTerminal, type FleetAccount, type FleetTerminalDeps } from './fleetTerminal';
 import { summarize, type Measure, type Summary } from './stats';
@@ -25,18 +26,25 @@ import { summarize, type Measure, type Summary } from './stats';
 // its own. Per schedule: the fleet connects, the gateway restarts (every socket dropped, upgrades refused, replay
 // history lost, so that every resumption answers REPLAY_TOO_OLD), orders are placed for a sample of restaurants
 // while it is down, and from its return the fleet's connection attempts, resubscriptions and list reads are counted
-// per second until every terminal is subscribed again and its list read answered.
+// per second until every terminal is subscribed again and its list read answered (and, for a schedule with a safety
+// read, one period more).
 
 export type FleetOptions = {
   terminals: number;
   outageMs: number;
   /** The restart drops sockets without a close frame, as a crashed process does. */
   abrupt: boolean;
+  /** Periods, in minutes, of the default schedule with a safety read of the list, each measured as a schedule. */
+  safetyReadMinutes: number[];
+  /** Names of the schedules to measure; all when null. */
+  schedules: ReadonlySet<string> | null;
   log: (line: string) => void;
 };
 
+type Peak = { second: number; count: number; share: number };
+
 type FleetScheduleResult = {
-  name: FleetScheduleName;
+  name: string;
   label: string;
   /** Terminals subscribed before the restart: what the gateway held. */
   held: number;
@@ -48,15 +56,23 @@ type FleetScheduleResult = {
   listReads: number[];
   listFailures: number;
   refusedAttempts: number;
-  peakAttempts: { second: number; count: number; share: number };
-  peakReconnections: { second: number; count: number; share: number };
-  peakListReads: { second: number; count: number; share: number };
+  peakAttempts: Peak;
+  peakReconnections: Peak;
+  /** Resync and safety reads. */
+  peakListReads: Peak;
+  /** The order-sync core's read when the stream died, and its polls while it stayed down. */
+  peakUnhealthyReads: Peak;
   /** Token renewals the app would ask for after refused sockets (not sent): all of them and the busiest second. */
   renewals: number;
-  peakRenewals: { second: number; count: number; share: number };
+  peakRenewals: Peak;
   /** From the gateway's return, ms; null when not reached within the observation. */
   until99: number | null;
   until100: number | null;
+  /** Per terminal, from the gateway's return to its first "subscribed" after it, ms. */
+  addedWait: Summary | null;
+  /** Safety reads per second over one period from the moment every terminal was back; null without them. */
+  safetyReadsPerSecond: number | null;
+  withinGoal: boolean;
   /** Per terminal, from its first "subscribed" after the restart to its next answered list read, ms. */
   contactToList: Summary | null;
   published: number;
@@ -184,7 +200,11 @@ function startSandbox(restaurants: number): SandboxProcess {
   return new SandboxProcess(child);
 }
 
-function login(url: string, agent: http.Agent, account: { login: string; password: string }): Promise<string> {
+function login(
+  url: string,
+  agent: http.Agent,
+  account: { login: string; password: string },
+): Promise<{ token: string; expiresInSec: number }> {
   const body = JSON.stringify({ role: 'restaurant', login: account.login, password: account.password });
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -197,8 +217,9 @@ function login(url: string, agent: http.Agent, account: { login: string; passwor
           try {
             const answer = JSON.parse(Buffer.concat(chunks).toString('utf8'));
             const token = answer?.data?.auth?.access_token;
+            const expiresInSec = Number(answer?.data?.auth?.expires_in);
             if (res.statusCode !== 200 || typeof token !== 'string') throw new Error(`login ${res.statusCode}`);
-            resolve(token);
+            resolve({ token, expiresInSec });
           } catch (error) {
             reject(error);
           }
@@ -220,7 +241,7 @@ async function loginAll(
   const worker = async () => {
     while (next < accounts.length) {
       const index = next++;
-      signedIn[index] = { storeId: accounts[index].storeId, token: await login(url, agent, accounts[index]) };
+      signedIn[index] = { storeId: accounts[index].storeId, ...(await login(url, agent, accounts[index])) };
     }
   };
   try {
@@ -322,11 +343,16 @@ async function runSchedule(
     // Nothing subscribes while the gateway is down, so the first "subscribed" after the restart is the return.
     const firstBack = (t: FleetTerminal) => t.subscribedAt.find((at) => at >= origin) ?? null;
     await waitUntil(() => terminals.every((t) => firstBack(t) !== null && t.idle), OBSERVE_LIMIT_MS, 250);
+    const allBackAt = Date.now();
+    const safetyPeriod = schedule.safetyReadPeriodMs ?? 0;
+    // One whole period with every terminal back: each has made its first safety read, the early ones perhaps two.
+    if (safetyPeriod > 0) await sleep(safetyPeriod);
     await sleep(TAIL_MS);
     const end = Date.now();
     measuring = false;
 
     const terminalOf = new Map(terminals.map((t) => [t.account.storeId, t]));
+    const inPeriod = log.safetyReads.filter((at) => at >= allBackAt && at < allBackAt + safetyPeriod).length;
     const lost = placed.filter((o) => !terminalOf.get(o.storeId)?.seen.has(o.orderId)).length;
     const seconds = Math.ceil((end - origin) / 1000);
     const attempts = perSecond(log.attempts, origin, seconds);
@@ -334,6 +360,10 @@ async function runSchedule(
     const listReads = perSecond(log.listReads, origin, seconds);
     const n = terminals.length;
     const firsts = terminals.map(firstBack);
+    const peakAttempts = busiestSecond(log.attempts, origin, n);
+    const peakListReads = busiestSecond(log.listReads, origin, n);
+    const peakRenewals = busiestSecond(log.renewals, origin, n);
+    const until100 = timeUntilShare(firsts, backAt, 1, n);
     return {
       name: schedule.name,
       label: schedule.label,
@@ -345,11 +375,12 @@ async function runSchedule(
       listReads,
       listFailures: log.listFailures.filter((at) => at >= origin).length,
       refusedAttempts: log.refused.filter((at) => at >= origin).length,
-      peakAttempts: busiestSecond(log.attempts, origin, n),
+      peakAttempts,
       peakReconnections: busiestSecond(log.subscribed, origin, n),
-      peakListReads: busiestSecond(log.listReads, origin, n),
+      peakListReads,
+      peakUnhealthyReads: busiestSecond(log.unhealthyReads, origin, n),
       renewals: log.renewals.filter((at) => at >= origin).length,
-      peakRenewals: busiestSecond(log.renewals, origin, n),
+      peakRenewals,
       contactToList: summarize(
         terminals.flatMap((t, i) => {
           const contact = firsts[i];
@@ -358,7 +389,14 @@ async function runSchedule(
         }),
       ),
       until99: timeUntilShare(firsts, backAt, 0.99, n),
-      until100: timeUntilShare(firsts, backAt, 1, n),
+      until100,
+      addedWait: summarize(firsts.flatMap((at) => (at === null ? [] : [Math.max(0, at - backAt)]))),
+      safetyReadsPerSecond: safetyPeriod > 0 ? inPeriod / (safetyPeriod / 1000) : null,
+      withinGoal:
+        [peakAttempts, peakListReads, peakRenewals].every((p) => p.share <= FLEET_GOAL.peakShare) &&
+        until100 !== null &&
+        until100 <= FLEET_GOAL.allBackMs &&
+        lost === 0,
       published: placed.length,
       lost,
       observedSeconds: seconds,
@@ -387,25 +425,37 @@ const secondsText = (ms: number | null) => (ms === null ? 'not reached' : `${(ms
 export function fleetComparison(result: FleetResult): string {
   const s = result.schedules;
   const row = (name: string, cell: (r: FleetScheduleResult) => string) => `| ${name} | ${s.map(cell).join(' | ')} |`;
-  const peak = (p: { count: number; share: number; second: number }) =>
-    `${p.count}/s (${percent(p.share)}, at ${p.second.toFixed(1)} s)`;
+  const peak = (p: Peak) => `${p.count}/s (${percent(p.share)}, at ${p.second.toFixed(1)} s)`;
+  const summary = (v: Summary | null) => (v ? `${ms(v.median)} / ${ms(v.p95)} / ${ms(v.max)}` : '—');
+  const safety = s.some((r) => r.safetyReadsPerSecond !== null);
   return [
-    `| ${result.terminals} terminals, gateway down ${(result.outageMs / 1000).toFixed(0)} s | ${s.map((r) => r.name).join(' | ')} |`,
+    `| ${result.terminals} terminals, gateway down ${(result.outageMs / 1000).toFixed(0)} s${result.abrupt ? ', abrupt (1006)' : ''} | ${s.map((r) => r.name).join(' | ')} |`,
     `|---|${s.map(() => '---').join('|')}|`,
+    row(
+      `within the goal (≤ ${percent(FLEET_GOAL.peakShare)} per second, all back ≤ ${FLEET_GOAL.allBackMs / 1000} s, none lost)`,
+      (r) => (r.withinGoal ? 'yes' : 'no'),
+    ),
     row('held before the restart', (r) => `${r.held}`),
     row('peak connection attempts', (r) => peak(r.peakAttempts)),
     row('peak resubscriptions', (r) => peak(r.peakReconnections)),
-    row('peak list reads', (r) => peak(r.peakListReads)),
+    row('peak list reads (resync and safety reads)', (r) => peak(r.peakListReads)),
     row(
       'token renewals the app would ask for (not sent): all, busiest second',
       (r) => `${r.renewals}, ${peak(r.peakRenewals)}`,
     ),
     row('99% subscribed again after return', (r) => secondsText(r.until99)),
     row('100% subscribed again after return', (r) => secondsText(r.until100)),
+    row("a terminal's added wait: return → subscribed, median / p95 / max", (r) => summary(r.addedWait)),
+    ...(safety
+      ? [
+          row('safety reads per second, one period with all back', (r) =>
+            r.safetyReadsPerSecond === null ? '—' : `${r.safetyReadsPerSecond.toFixed(1)}/s`,
+          ),
+        ]
+      : []),
+    row('the read when the stream died, and polls while down (not in list reads)', (r) => peak(r.peakUnhealthyReads)),
     row('orders lost', (r) => `${r.lost} of ${r.published}`),
-    row('first contact → list answered, median / p95 / max', (r) =>
-      r.contactToList ? `${ms(r.contactToList.median)} / ${ms(r.contactToList.p95)} / ${ms(r.contactToList.max)}` : '—',
-    ),
+    row('first contact → list answered, median / p95 / max', (r) => summary(r.contactToList)),
     row('attempts refused or failed / list reads failed', (r) => `${r.refusedAttempts} / ${r.listFailures}`),
     row(
       'event-loop delay max, bench / sandbox',
@@ -418,7 +468,7 @@ export function fleetMeasures(result: FleetResult): Measure[] {
   const measures: Measure[] = [];
   for (const r of result.schedules) {
     const prefix = `fleet ${r.name}:`;
-    const peak = (what: string, p: { count: number; share: number; second: number }): Measure => ({
+    const peak = (what: string, p: Peak): Measure => ({
       name: `${prefix} peak ${what}`,
       unit: '/s',
       summary: null,
@@ -429,6 +479,8 @@ export function fleetMeasures(result: FleetResult): Measure[] {
       peak('connection attempts', r.peakAttempts),
       peak('resubscriptions', r.peakReconnections),
       peak('list reads', r.peakListReads),
+      peak('token renewals (counted, not sent)', r.peakRenewals),
+      peak('reads when the stream died', r.peakUnhealthyReads),
       {
         name: `${prefix} 99% subscribed again`,
         unit: 's',
@@ -443,6 +495,23 @@ export function fleetMeasures(result: FleetResult): Measure[] {
         ...(r.until100 === null ? {} : { value: r.until100 / 1000 }),
         note: r.until100 === null ? `not within ${OBSERVE_LIMIT_MS / 1000} s` : `${r.held} held before the restart`,
       },
+      {
+        name: `${prefix} added wait of a terminal`,
+        unit: 'ms',
+        summary: r.addedWait,
+        note: 'per terminal: the gateway\'s return → its first "subscribed"',
+      },
+      ...(r.safetyReadsPerSecond === null
+        ? []
+        : [
+            {
+              name: `${prefix} safety reads per second`,
+              unit: '/s',
+              summary: null,
+              value: r.safetyReadsPerSecond,
+              note: 'over one period from the moment every terminal was back',
+            } satisfies Measure,
+          ]),
       {
         name: `${prefix} first contact → list answered`,
         unit: 'ms',
@@ -471,28 +540,31 @@ export async function measureFleet(options: FleetOptions): Promise<FleetResult> 
     const loginSeconds = (Date.now() - loginStarted) / 1000;
     options.log(`  ${accounts.length} restaurants signed in in ${loginSeconds.toFixed(1)} s`);
     const schedules: FleetScheduleResult[] = [];
-    for (const schedule of FLEET_SCHEDULES) {
+    const chosen = FLEET_SCHEDULES.filter((schedule) => !options.schedules || options.schedules.has(schedule.name));
+    for (const schedule of [...chosen, ...safetyReadSchedules(options.safetyReadMinutes)]) {
       schedules.push(await runSchedule(schedule, sandbox, ready, accounts, ws, options));
     }
-    const series: FleetPlotSeries[] = schedules.map((r) => ({
-      label: r.label,
-      attempts: r.attempts,
-      listReads: r.listReads,
-      returnAt: r.returnAt,
-      note:
-        `busiest second: attempts ${percent(r.peakAttempts.share)}, list reads ${percent(r.peakListReads.share)}; ` +
-        `100% back ${secondsText(r.until100)} after return`,
-    }));
+    const suffix = options.abrupt ? '-abrupt' : '';
+    const title = `Gateway restart, ${options.terminals} terminals, down ${(options.outageMs / 1000).toFixed(0)} s${options.abrupt ? ' (abrupt)' : ''}`;
     fs.mkdirSync(BENCH_DIR, { recursive: true });
-    const svg = path.join(BENCH_DIR, 'fleet.svg');
-    fs.writeFileSync(
-      svg,
-      renderFleetSvg({
-        title: `Gateway restart, ${options.terminals} terminals, down ${(options.outageMs / 1000).toFixed(0)} s${options.abrupt ? ' (abrupt)' : ''}`,
-        fleet: options.terminals,
-        series,
-      }),
-    );
+    // The safety reads run for minutes more; their own plot keeps the others' time axis readable.
+    const plots = [
+      { file: `fleet${suffix}.svg`, results: schedules.filter((r) => r.safetyReadsPerSecond === null) },
+      { file: `fleet${suffix}-safety.svg`, results: schedules.filter((r) => r.safetyReadsPerSecond !== null) },
+    ].filter((plot) => plot.results.length > 0);
+    for (const plot of plots) {
+      const series: FleetPlotSeries[] = plot.results.map((r) => ({
+        label: r.label,
+        attempts: r.attempts,
+        listReads: r.listReads,
+        returnAt: r.returnAt,
+        note:
+          `busiest second: attempts ${percent(r.peakAttempts.share)}, list reads ${percent(r.peakListReads.share)}, ` +
+          `renewals ${percent(r.peakRenewals.share)}; 100% back ${secondsText(r.until100)} after return`,
+      }));
+      fs.writeFileSync(path.join(BENCH_DIR, plot.file), renderFleetSvg({ title, fleet: options.terminals, series }));
+    }
+    const svg = path.join(BENCH_DIR, plots[0].file);
     const result: FleetResult = {
       terminals: options.terminals,
       outageMs: options.outageMs,
@@ -502,7 +574,7 @@ export async function measureFleet(options: FleetOptions): Promise<FleetResult> 
       loginSeconds,
       svg: path.relative(ROOT, svg),
     };
-    fs.writeFileSync(path.join(BENCH_DIR, 'fleet.json'), JSON.stringify(result, null, 2));
+    fs.writeFileSync(path.join(BENCH_DIR, `fleet${suffix}.json`), JSON.stringify(result, null, 2));
     return result;
   } finally {
     sandbox.send({ t: 'close' });

@@ -1,14 +1,13 @@
 import type { WsSocketConstructor, WsSocketLike } from '../../realtime/wsClient';
 import {
+  backoffRandom,
   busiestSecond,
+  firstSafetyReadDelayMs,
   FLEET_SCHEDULES,
   perSecond,
-  RESTART_RECONNECT_SPREAD_MS,
-  RESYNC_LIST_READ_SPREAD_MS,
-  resyncListReadDelayMs,
+  safetyReadSchedules,
   seededRandom,
   timeUntilShare,
-  type FleetScheduleName,
 } from './fleetSchedules';
 
 // The app's client keeps its marks through MMKV, which has no Node build; the bench's stand-in leaves them in memory.
@@ -17,49 +16,13 @@ jest.mock('react-native-mmkv', () => jest.requireActual('./fleetMmkv'));
 // Loaded after the stand-in is in place.
 const { WsClient } = jest.requireActual<typeof import('../../realtime/wsClient')>('../../realtime/wsClient');
 
-const schedule = (name: FleetScheduleName) => FLEET_SCHEDULES.find((s) => s.name === name)!;
-
-describe('resyncListReadDelayMs', () => {
-  it.each([
-    [0, 0],
-    [0.5, 1250],
-    [0.999999, 2500],
-    [-1, 0],
-    [7, 2500],
-    [NaN, 0],
-  ])('draws %p as %p ms', (random, expected) => {
-    expect(resyncListReadDelayMs(() => random)).toBe(expected);
-  });
-
-  it('stays within its bound and fills it', () => {
-    const random = seededRandom(7);
-    const delays = Array.from({ length: 5000 }, () => resyncListReadDelayMs(random));
-    expect(Math.min(...delays)).toBeGreaterThanOrEqual(0);
-    expect(Math.max(...delays)).toBeLessThanOrEqual(RESYNC_LIST_READ_SPREAD_MS);
-    // Uniform: each quarter of the window holds about a quarter of the reads.
-    const quarters = [0, 1, 2, 3].map(
-      (q) =>
-        delays.filter(
-          (d) => d >= (q * RESYNC_LIST_READ_SPREAD_MS) / 4 && d < ((q + 1) * RESYNC_LIST_READ_SPREAD_MS) / 4,
-        ).length,
-    );
-    for (const count of quarters) expect(count).toBeGreaterThan(1100);
-  });
-
-  it('spreads only the reads that a gateway-wide write-off asks for', () => {
-    const random = () => 0.5;
-    const spread = schedule('spread');
-    expect(['replay-too-old', 'gaps-stale', 'gap', 'baseline'].map((r) => spread.listReadDelayMs(r, random))).toEqual([
-      1250, 1250, 0, 0,
-    ]);
-    expect(schedule('today').listReadDelayMs('replay-too-old', random)).toBe(0);
-  });
-});
+const schedule = (name: string) => FLEET_SCHEDULES.find((s) => s.name === name)!;
 
 describe('the schedules drive the app client’s backoff', () => {
   class ClosingSocket implements WsSocketLike {
     static opened: number[] = [];
     static closed: number[] = [];
+    static onOpen: () => void = () => undefined;
     readyState = 0;
     onopen: ((event: unknown) => void) | null = null;
     onmessage: ((event: { data: unknown }) => void) | null = null;
@@ -71,7 +34,10 @@ describe('the schedules drive the app client’s backoff', () => {
       const first = ClosingSocket.opened.length === 0;
       ClosingSocket.opened.push(Date.now());
       setTimeout(() => {
-        if (first) this.onopen?.({});
+        if (first) {
+          ClosingSocket.onOpen();
+          this.onopen?.({});
+        }
         ClosingSocket.closed.push(Date.now());
         this.onclose?.({ code: first ? ClosingSocket.firstClose : 1006 });
       }, 0);
@@ -81,20 +47,22 @@ describe('the schedules drive the app client’s backoff', () => {
   }
 
   /** The waits before each attempt of a client whose socket was closed by the gateway and then refused. */
-  function waits(name: FleetScheduleName, seed: number, count: number, firstClose = 1006): number[] {
+  function waits(name: string, seed: number, count: number, firstClose = 1006): number[] {
     jest.useFakeTimers();
     ClosingSocket.opened = [];
     ClosingSocket.closed = [];
     ClosingSocket.firstClose = firstClose;
+    const backoff = backoffRandom(schedule(name), seededRandom(seed));
+    ClosingSocket.onOpen = backoff.opened;
     const client = new WsClient({
       url: 'ws://gateway.test/ws',
       WebSocketImpl: ClosingSocket as unknown as WsSocketConstructor,
-      random: schedule(name).backoffRandom(seededRandom(seed)),
-      restartReconnectSpreadMs: schedule(name).restartReconnectSpreadMs,
+      random: backoff.random,
+      reconnectSpreadMs: schedule(name).reconnectSpreadMs,
     });
     try {
       client.connect();
-      while (ClosingSocket.opened.length <= count) jest.advanceTimersByTime(1000);
+      while (ClosingSocket.opened.length <= count) jest.advanceTimersByTime(250);
     } finally {
       client.disconnect();
       jest.useRealTimers();
@@ -102,27 +70,57 @@ describe('the schedules drive the app client’s backoff', () => {
     return ClosingSocket.opened.slice(1, count + 1).map((at, i) => at - ClosingSocket.closed[i]);
   }
 
-  it('fixed waits 2, 4, 8, 16 and 30 s', () => {
-    expect(waits('fixed', 1, 6)).toEqual([2000, 4000, 8000, 16000, 30000, 30000]);
-  });
+  const terminals = [1, 2, 3, 4, 5];
 
-  it("today's first retry after a drop comes at 2 s for every terminal; only later ones are spread", () => {
-    const firsts = new Set<number>();
-    for (let terminal = 0; terminal < 5; terminal += 1) {
-      const [first, second, third] = waits('today', terminal + 1, 3, 1012);
-      firsts.add(first);
+  it('before: the first retry after a drop comes at 2 s for every terminal; only later ones are spread', () => {
+    for (const terminal of terminals) {
+      const [first, second, third] = waits('before', terminal, 3, 1012);
+      expect(first).toBe(2000);
       expect(second).toBeGreaterThanOrEqual(2000);
       expect(second).toBeLessThanOrEqual(4000);
       expect(third).toBeLessThanOrEqual(8000);
     }
-    expect([...firsts]).toEqual([2000]);
   });
 
-  it('the proposed schedule spreads every wait after a restart close over 30 s, and only after one', () => {
-    const spread = [1, 2, 3, 4, 5].flatMap((terminal) => waits('restart', terminal, 3, 1012));
-    for (const wait of spread) expect(wait).toBeLessThanOrEqual(RESTART_RECONNECT_SPREAD_MS);
-    expect(new Set(spread).size).toBe(spread.length);
-    expect(waits('restart', 1, 1, 1006)).toEqual([2000]);
+  it('jittered: each terminal draws its first retry from 1–2 s', () => {
+    const firsts = terminals.map((terminal) => waits('jittered', terminal, 1, 1012)[0]);
+    for (const wait of firsts) expect(wait).toBeGreaterThanOrEqual(1000);
+    for (const wait of firsts) expect(wait).toBeLessThanOrEqual(2000);
+    expect(new Set(firsts).size).toBe(firsts.length);
+  });
+
+  it.each([
+    ['default', 1012, 15000],
+    ['default', 1006, 15000],
+    ['spread-30s', 1012, 30000],
+    ['spread-10s', 1006, 10000],
+  ])('%s after a %s close: a first wait drawn from the window, then the window itself', (name, code, windowMs) => {
+    const drawn = terminals.map((terminal) => waits(name, terminal, 3, code));
+    for (const [first, ...later] of drawn) {
+      expect(first).toBeLessThanOrEqual(windowMs);
+      // The fake socket closes a tick after it is made; the wait runs from that close.
+      expect(later).toEqual([windowMs, windowMs]);
+    }
+    expect(new Set(drawn.map(([first]) => first)).size).toBe(terminals.length);
+  });
+});
+
+describe('the safety read', () => {
+  it.each([
+    [0, 1],
+    [0.5, 90_000],
+    [0.999999, 180_000],
+    [-1, 1],
+    [NaN, 1],
+  ])('draws %p as the first read %p ms after the stream became healthy', (random, expected) => {
+    expect(firstSafetyReadDelayMs(180_000, () => random)).toBe(expected);
+  });
+
+  it('adds one schedule per period, the default otherwise', () => {
+    expect(safetyReadSchedules([2, 5]).map((s) => [s.name, s.safetyReadPeriodMs, s.reconnectSpreadMs])).toEqual([
+      ['safety-2min', 120_000, undefined],
+      ['safety-5min', 300_000, undefined],
+    ]);
   });
 });
 

@@ -1,72 +1,76 @@
-// Pure parts of the fleet measure: the schedules compared, the spread of the list read after a resync, and the
-// per-second figures taken from the moments the terminals recorded.
-
-/**
- * Longest wait before the list read that a gateway-wide write-off (REPLAY_TOO_OLD, `gapsStale`) asks for. The
- * terminal's goal is a waiting order on the alert within 3 s of its first contact with the platform: 2.5 s of
- * spread leaves 0.5 s for the list answer and the alert.
- */
-export const RESYNC_LIST_READ_SPREAD_MS = 2500;
-
-/** A uniform wait in [0, RESYNC_LIST_READ_SPREAD_MS] ms; `random` gives a number in [0, 1). */
-export function resyncListReadDelayMs(random: () => number): number {
-  const r = random();
-  const unit = Number.isFinite(r) ? Math.min(Math.max(r, 0), 1) : 0;
-  return Math.round(unit * RESYNC_LIST_READ_SPREAD_MS);
-}
-
-/** Resync reasons the whole fleet hears at once after a gateway restart, whose list reads are spread. */
-const FLEET_WIDE_RESYNC_REASONS: readonly string[] = ['replay-too-old', 'gaps-stale'];
-
-/** The spread of reconnections after a restart close that the proposed schedule sets: the backoff's ceiling. */
-export const RESTART_RECONNECT_SPREAD_MS = 30_000;
-
-export type FleetScheduleName = 'today' | 'fixed' | 'spread' | 'restart';
+// Pure parts of the fleet measure: the schedules compared, and the per-second figures taken from the moments the
+// terminals recorded.
 
 export type FleetSchedule = {
-  name: FleetScheduleName;
+  name: string;
   /** What the table and the plot call it. */
   label: string;
+  /** The WebSocket client's `reconnectSpreadMs`; unset leaves the client's default. */
+  reconnectSpreadMs?: number;
   /**
-   * The terminal's `random` for the WebSocket client's backoff: its own generator, or a constant that turns the
-   * jitter into the fixed doubling 2, 4, 8, 16, 30 s (the jittered wait is `floor + (ceiling − floor) × random`).
+   * The client's first wait after a socket opened is its first delay exactly, as before the ordinary backoff drew it
+   * too: the jitter at its top for that one wait (the jittered wait is `floor + (ceiling − floor) × random`).
    */
-  backoffRandom(own: () => number): () => number;
-  /** The WebSocket client's `restartReconnectSpreadMs`; unset leaves a restart close to the ordinary backoff. */
-  restartReconnectSpreadMs?: number;
-  /** Wait before the list read that a resync asks for. */
-  listReadDelayMs(reason: string, own: () => number): number;
+  firstRetryExact?: boolean;
+  /** Renewals as before their pacing: at every socket refused before it opened, at most once per 30 s. */
+  renewAtEveryRefusal?: boolean;
+  /** A read of the list every this many ms while the stream is healthy, the first at a random point of the first. */
+  safetyReadPeriodMs?: number;
 };
 
-const atOnce = () => 0;
+/** The renewal gap of the terminal before its renewals were paced. */
+export const EVERY_REFUSAL_RENEWAL_GAP_MS = 30_000;
 
 export const FLEET_SCHEDULES: readonly FleetSchedule[] = [
   {
-    name: 'today',
-    label: 'today: jittered backoff, list read at once',
-    backoffRandom: (own) => own,
-    listReadDelayMs: atOnce,
+    name: 'before',
+    label: 'before: first retry at 2 s, a renewal at each refused socket',
+    reconnectSpreadMs: 0,
+    firstRetryExact: true,
+    renewAtEveryRefusal: true,
   },
-  {
-    name: 'fixed',
-    label: 'fixed 2/4/8/16/30 s, list read at once',
-    backoffRandom: () => () => 1,
-    listReadDelayMs: atOnce,
-  },
-  {
-    name: 'spread',
-    label: 'jittered backoff, list read spread up to 2.5 s',
-    backoffRandom: (own) => own,
-    listReadDelayMs: (reason, own) => (FLEET_WIDE_RESYNC_REASONS.includes(reason) ? resyncListReadDelayMs(own) : 0),
-  },
-  {
-    name: 'restart',
-    label: 'waits spread over 30 s after a restart close, list read spread up to 2.5 s',
-    backoffRandom: (own) => own,
-    restartReconnectSpreadMs: RESTART_RECONNECT_SPREAD_MS,
-    listReadDelayMs: (reason, own) => (FLEET_WIDE_RESYNC_REASONS.includes(reason) ? resyncListReadDelayMs(own) : 0),
-  },
+  { name: 'jittered', label: 'first retry jittered (1–2 s), no spread', reconnectSpreadMs: 0 },
+  { name: 'spread-30s', label: 'spread over 30 s after a close the gateway made', reconnectSpreadMs: 30_000 },
+  { name: 'default', label: 'the default: spread over 15 s after a close the gateway made' },
+  { name: 'spread-10s', label: 'spread over 10 s after a close the gateway made', reconnectSpreadMs: 10_000 },
 ];
+
+/**
+ * The client's `random` under a schedule: the terminal's own draws, except that a schedule whose first retry is exact
+ * answers 1 for the first wait after a socket opened (and before any), the socket's open reported by `opened`.
+ */
+export function backoffRandom(schedule: FleetSchedule, own: () => number): { random: () => number; opened(): void } {
+  let firstWait = true;
+  return {
+    random: () => {
+      if (!schedule.firstRetryExact || !firstWait) return own();
+      firstWait = false;
+      return 1;
+    },
+    opened: () => {
+      firstWait = true;
+    },
+  };
+}
+
+/** The default schedule with a periodic safety read of the list, one per period in minutes. */
+export function safetyReadSchedules(periodsMinutes: readonly number[]): FleetSchedule[] {
+  return periodsMinutes.map((minutes) => ({
+    name: `safety-${minutes}min`,
+    label: `the default, and a safety read of the list every ${minutes} min while the stream is healthy`,
+    safetyReadPeriodMs: minutes * 60_000,
+  }));
+}
+
+/** The first safety read after the stream became healthy: a uniform point of the first period, never at once. */
+export function firstSafetyReadDelayMs(periodMs: number, random: () => number): number {
+  const r = random();
+  const unit = Number.isFinite(r) ? Math.min(Math.max(r, 0), 1) : 0;
+  return Math.max(1, Math.round(unit * periodMs));
+}
+
+/** The goal a schedule is measured against: no second above this share of the fleet, and all back in time. */
+export const FLEET_GOAL = { peakShare: 0.1, allBackMs: 35_000 };
 
 /** A small seeded generator (mulberry32), so that each terminal has its own reproducible sequence. */
 export function seededRandom(seed: number): () => number {

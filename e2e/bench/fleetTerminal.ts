@@ -3,11 +3,20 @@ import http from 'node:http';
 import WebSocket from 'ws';
 
 import type { WsClient, WsFrame, WsSocketConstructor } from '../../realtime/wsClient';
-import { seededRandom, type FleetSchedule } from './fleetSchedules';
+import { socketRefusals } from '../../sync/renewalPacing';
+import {
+  backoffRandom,
+  EVERY_REFUSAL_RENEWAL_GAP_MS,
+  firstSafetyReadDelayMs,
+  seededRandom,
+  type FleetSchedule,
+} from './fleetSchedules';
 
 // One simulated terminal of the fleet: the app's own WebSocket client (its backoff, marks and resumption) on the
-// restaurant's channel, and the order-sync core's part that matters at fleet scale, reduced to what it sends: a list
-// read whenever the client asks for a resync, joined by later asks while it runs, retried until answered.
+// restaurant's channel, the app's own pacing of the renewals a refused socket asks for, and the order-sync core's part
+// that matters at fleet scale, reduced to what it sends: a list read whenever the client asks for a resync, joined by
+// later asks while it runs, retried until answered; the read it makes when the stream dies and its polling while the
+// stream stays down; and, where the schedule has one, a periodic safety read while the stream is healthy.
 
 /** What the app's list request asks for (the orders path of the API, its scope and page size). */
 const ORDERS_LIST_REQUEST = '/restoApp/orders/me?scope=driver,statusName&limit=25';
@@ -16,15 +25,19 @@ const LIST_RETRY_MS = 2000;
 /** The app's time limit for a platform request. */
 const REQUEST_TIMEOUT_MS = 30_000;
 const WAITING_STATUS = 1;
-/** The app renews its token when a socket never opened, at most once per 30 s. */
-const SOCKET_RENEWAL_MIN_GAP_MS = 30_000;
+/** While the stream is down the app polls the list once a minute. */
+const POLL_INTERVAL_MS = 60_000;
 
 /** Moments (epoch ms) the whole fleet recorded during one schedule. */
 export class FleetLog {
   readonly attempts: number[] = [];
   readonly refused: number[] = [];
   readonly subscribed: number[] = [];
+  /** Resync and safety reads. */
   readonly listReads: number[] = [];
+  /** The read when the stream dies and the polls while it stays down. */
+  readonly unhealthyReads: number[] = [];
+  readonly safetyReads: number[] = [];
   readonly listAnswers: number[] = [];
   readonly listFailures: number[] = [];
   readonly resyncs: number[] = [];
@@ -32,7 +45,10 @@ export class FleetLog {
   readonly renewals: number[] = [];
 }
 
-export type FleetAccount = { storeId: number; token: string };
+export type FleetAccount = { storeId: number; token: string; expiresInSec: number };
+
+type ReadKind = 'resync' | 'safety' | 'unhealthy';
+type Timer = ReturnType<typeof setTimeout>;
 
 export type FleetTerminalDeps = {
   WsClient: typeof WsClient;
@@ -79,13 +95,17 @@ export class FleetTerminal {
   readonly subscribedAt: number[] = [];
   /** Each answered list read. */
   readonly answeredAt: number[] = [];
+  private readonly ownRandom: () => number;
   private readonly client: WsClient;
-  private readonly listRandom: () => number;
-  private reading = false;
-  private again = false;
-  private pendingRead: ReturnType<typeof setTimeout> | null = null;
-  private stopped = false;
+  private refusals: ReturnType<typeof socketRefusals>;
   private lastRenewalAt: number | null = null;
+  private reading = false;
+  /** A read asked for while one was under way, which may predate what prompted it: what it is for. */
+  private again: ReadKind | null = null;
+  private stopped = false;
+  private down = false;
+  private safetyTimer: Timer | null = null;
+  private pollTimer: Timer | null = null;
 
   constructor(
     readonly account: FleetAccount,
@@ -93,14 +113,17 @@ export class FleetTerminal {
     private readonly deps: FleetTerminalDeps,
     seed: number,
   ) {
-    this.listRandom = seededRandom(seed ^ 0x5bd1e995);
+    this.ownRandom = seededRandom(seed ^ 0x5bd1e995);
+    this.refusals = socketRefusals(account.expiresInSec, Date.now, this.ownRandom);
     const terminal = this;
     const log = deps.log;
+    const backoff = backoffRandom(schedule, seededRandom(seed));
     class FleetSocket extends WebSocket {
       constructor(url: string, protocols?: string | string[]) {
         // A terminal's socket offers no compression; the gateway takes none either.
         super(url, protocols, { perMessageDeflate: false });
         log.attempts.push(Date.now());
+        this.on('open', () => backoff.opened());
         this.on('error', () => log.refused.push(Date.now()));
         this.on('message', (data: WebSocket.RawData) => {
           if (data.toString().startsWith('{"t":"subscribed"')) terminal.onSubscribed();
@@ -111,9 +134,10 @@ export class FleetTerminal {
       url: deps.wsUrl,
       token: account.token,
       WebSocketImpl: FleetSocket as unknown as WsSocketConstructor,
-      random: schedule.backoffRandom(seededRandom(seed)),
-      restartReconnectSpreadMs: schedule.restartReconnectSpreadMs,
-      onResyncNeeded: (reason) => this.resync(reason),
+      random: backoff.random,
+      reconnectSpreadMs: schedule.reconnectSpreadMs,
+      onConnectionChange: (connected) => this.onConnectionChange(connected),
+      onResyncNeeded: () => this.request('resync'),
       onOpenFailed: () => this.wouldRenew(),
       onMessage: (frame) => this.onStreamMessage(frame),
     });
@@ -124,27 +148,66 @@ export class FleetTerminal {
     this.client.connect();
   }
 
-  /** No list read is waiting or under way. */
+  /** No list read is under way. */
   get idle(): boolean {
-    return !this.reading && this.pendingRead === null;
+    return !this.reading;
   }
 
   stop(): void {
     this.stopped = true;
-    if (this.pendingRead) clearTimeout(this.pendingRead);
-    this.pendingRead = null;
+    this.clearTimers();
     this.client.disconnect();
   }
 
   /**
-   * A gateway that refuses the upgrade may be refusing the token, so the app renews it (paced). The fleet keeps its
-   * tokens, which the sandbox does not refuse, and only notes when the app would have asked.
+   * A gateway that refuses the upgrade may be refusing the token, so the app may renew it. The fleet keeps its
+   * tokens, which the sandbox does not refuse, and only notes when the app would have asked; a renewal would give
+   * the app a new client, and so a new run of refusals.
    */
   private wouldRenew(): void {
     const at = Date.now();
-    if (this.lastRenewalAt !== null && at - this.lastRenewalAt < SOCKET_RENEWAL_MIN_GAP_MS) return;
+    if (this.schedule.renewAtEveryRefusal) {
+      if (this.lastRenewalAt !== null && at - this.lastRenewalAt < EVERY_REFUSAL_RENEWAL_GAP_MS) return;
+    } else {
+      if (!this.refusals.shouldRenew(this.lastRenewalAt)) return;
+      this.refusals = socketRefusals(this.account.expiresInSec, Date.now, this.ownRandom);
+    }
     this.lastRenewalAt = at;
     this.deps.log.renewals.push(at);
+  }
+
+  private onConnectionChange(connected: boolean): void {
+    if (this.stopped) return;
+    if (connected) {
+      this.down = false;
+      this.refusals.connected();
+      this.clearTimers();
+      this.scheduleSafetyRead(true);
+      return;
+    }
+    if (this.safetyTimer) clearTimeout(this.safetyTimer);
+    this.safetyTimer = null;
+    if (this.down) return;
+    // The order-sync core reads the list the moment it finds the stream dead, then polls while it stays down.
+    this.down = true;
+    this.request('unhealthy');
+  }
+
+  private scheduleSafetyRead(first: boolean): void {
+    const period = this.schedule.safetyReadPeriodMs;
+    if (!period || this.stopped) return;
+    const delay = first ? firstSafetyReadDelayMs(period, this.ownRandom) : period;
+    this.safetyTimer = setTimeout(() => {
+      this.safetyTimer = null;
+      this.request('safety');
+      this.scheduleSafetyRead(false);
+    }, delay);
+  }
+
+  private clearTimers(): void {
+    for (const timer of [this.safetyTimer, this.pollTimer]) if (timer) clearTimeout(timer);
+    this.safetyTimer = null;
+    this.pollTimer = null;
   }
 
   private onSubscribed(): void {
@@ -158,47 +221,48 @@ export class FleetTerminal {
     if (id !== undefined) this.seen.add(id);
   }
 
-  private resync(reason: string): void {
+  private request(kind: ReadKind): void {
     if (this.stopped) return;
-    this.deps.log.resyncs.push(Date.now());
+    if (kind === 'resync') this.deps.log.resyncs.push(Date.now());
     if (this.reading) {
-      // The read under way may predate what prompted this one.
-      this.again = true;
+      this.again = kind;
       return;
     }
-    if (this.pendingRead) return;
-    const delay = this.schedule.listReadDelayMs(reason, this.listRandom);
-    if (delay <= 0) {
-      void this.read();
-      return;
-    }
-    this.pendingRead = setTimeout(() => {
-      this.pendingRead = null;
-      void this.read();
-    }, delay);
+    void this.read(kind);
   }
 
-  private async read(): Promise<void> {
+  private async read(kind: ReadKind): Promise<void> {
     this.reading = true;
     try {
-      do {
-        this.again = false;
-        await this.readUntilAnswered();
-      } while (this.again && !this.stopped);
+      let next: ReadKind | null = kind;
+      while (next !== null && !this.stopped) {
+        this.again = null;
+        await this.readUntilAnswered(next);
+        next = this.again;
+      }
     } finally {
       this.reading = false;
     }
+    if (this.down && !this.stopped && this.pollTimer === null) {
+      this.pollTimer = setTimeout(() => {
+        this.pollTimer = null;
+        if (this.down) this.request('unhealthy');
+      }, POLL_INTERVAL_MS);
+    }
   }
 
-  private async readUntilAnswered(): Promise<void> {
+  private async readUntilAnswered(kind: ReadKind): Promise<void> {
     const log = this.deps.log;
+    const reads = kind === 'unhealthy' ? log.unhealthyReads : log.listReads;
     while (!this.stopped) {
-      log.listReads.push(Date.now());
+      const at = Date.now();
+      reads.push(at);
+      if (kind === 'safety') log.safetyReads.push(at);
       try {
         for (const id of waitingIdsOfList(await this.getList())) this.seen.add(id);
-        const at = Date.now();
-        this.answeredAt.push(at);
-        log.listAnswers.push(at);
+        const answered = Date.now();
+        this.answeredAt.push(answered);
+        log.listAnswers.push(answered);
         return;
       } catch {
         log.listFailures.push(Date.now());

@@ -7,6 +7,7 @@ import { findChromium, launchBrowser } from '../browser';
 import { BUSY_EVENING_MEASURES, measureBusyEvening } from './busyEvening';
 import { BENCH_DIR, ensureWebDevBuild, ROOT } from '../webExport';
 import { fleetComparison, fleetMeasures, measureFleet, type FleetResult } from './fleet';
+import { FLEET_SCHEDULES } from './fleetSchedules';
 import {
   measureColdStart,
   measurePollingAlerts,
@@ -26,7 +27,9 @@ import { measureWeakDevice, WEAK_DEVICE_MEASURES } from './weakDevice';
 // --soak-prefill=N (0; up to 500: the restaurant holds N orders before the soak signs in, nine in ten still active, so
 // that the soak starts where a long one ends, every list read running to its page cap), --no-export
 // (fail instead of exporting stale release builds), --fleet=N terminals (2000), --fleet-outage=S seconds the gateway
-// stays down (10), --fleet-abrupt (its sockets dropped without a close frame). SOAK_TRACE=1 prints the time of each
+// stays down (10), --fleet-abrupt (its sockets dropped without a close frame), --fleet-safety-read=2,3,5 (the default
+// schedule again with a safety read of the list every that many minutes, each observed for one period more),
+// --fleet-schedules=before,jittered,spread-30s,default,spread-10s (all by default). SOAK_TRACE=1 prints the time of each
 // soak round. The fleet measure runs in Node alone: with --only=fleet no browser starts and nothing is exported.
 
 type Options = {
@@ -40,6 +43,8 @@ type Options = {
   fleet: number;
   fleetOutageSeconds: number;
   fleetAbrupt: boolean;
+  fleetSafetyReadMinutes: number[];
+  fleetSchedules: Set<string> | null;
 };
 
 const ALL = ['alerts', 'polling', 'recovery', 'renders', 'cold', 'sizes', 'soak', ...WEAK_DEVICE_MEASURES, 'fleet'];
@@ -61,6 +66,8 @@ function parseOptions(argv: string[]): Options {
     fleet: 2000,
     fleetOutageSeconds: 10,
     fleetAbrupt: false,
+    fleetSafetyReadMinutes: [],
+    fleetSchedules: null,
   };
   for (const arg of argv) {
     const [key, value = ''] = arg.replace(/^--/, '').split('=');
@@ -80,7 +87,21 @@ function parseOptions(argv: string[]): Options {
     else if (key === 'fleet' && Number.isInteger(count) && count > 0) options.fleet = count;
     else if (key === 'fleet-outage' && count > 0 && count <= 300) options.fleetOutageSeconds = count;
     else if (key === 'fleet-abrupt') options.fleetAbrupt = true;
-    else throw new Error(`unknown option ${arg}`);
+    else if (key === 'fleet-safety-read' && value) {
+      const minutes = value.split(',').map(Number);
+      if (minutes.some((m) => !(m > 0 && m <= 30)))
+        throw new Error(`--fleet-safety-read takes minutes (0–30], not ${value}`);
+      options.fleetSafetyReadMinutes = minutes;
+    } else if (key === 'fleet-schedules' && value) {
+      const names = value.split(',').map((name) => name.trim());
+      const unknown = names.filter((name) => !FLEET_SCHEDULES.some((schedule) => schedule.name === name));
+      if (unknown.length) {
+        throw new Error(
+          `--fleet-schedules takes ${FLEET_SCHEDULES.map((s) => s.name).join(', ')}; not ${unknown.join(', ')}`,
+        );
+      }
+      options.fleetSchedules = new Set(names);
+    } else throw new Error(`unknown option ${arg}`);
   }
   return options;
 }
@@ -115,6 +136,7 @@ async function main(): Promise<void> {
   const needsBrowser = !options.only || [...options.only].some((name) => !NODE_ONLY.has(name));
   const started = Date.now();
   const measures: Measure[] = [];
+  const load = sampleLoadAverage();
   // Thousands of sockets run first, on a machine no browser is loading yet.
   const fleet: FleetResult | null = wants('fleet')
     ? await timed('fleet after a gateway restart', () =>
@@ -122,6 +144,8 @@ async function main(): Promise<void> {
           terminals: options.fleet,
           outageMs: options.fleetOutageSeconds * 1000,
           abrupt: options.fleetAbrupt,
+          safetyReadMinutes: options.fleetSafetyReadMinutes,
+          schedules: options.fleetSchedules,
           log,
         }),
       )
@@ -129,6 +153,7 @@ async function main(): Promise<void> {
   if (fleet) measures.push(...fleetMeasures(fleet));
   if (needsBrowser) await measureInBrowser(options, wants, measures);
 
+  const loadAverage = load.stop();
   const took = (Date.now() - started) / 1000;
   const chromium = needsBrowser ? chromiumVersion() : 'no browser';
   log('');
@@ -136,10 +161,14 @@ async function main(): Promise<void> {
   if (fleet) {
     log('');
     log(fleetComparison(fleet));
-    log(`Plot: ${fleet.svg}; per-second figures in build/bench/fleet.json. Open files allowed: ${fleet.fdLimit}.`);
+    const figures = fleet.svg.replace(/(-safety)?\.svg$/, '.json');
+    log(`Plot: ${fleet.svg}; per-second figures in ${figures}. Open files allowed: ${fleet.fdLimit}.`);
   }
   log('');
   log(`Measured in ${took.toFixed(0)} s on ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, ${chromium}.`);
+  log(
+    `Load average (1 min) during the run: ${loadAverage.min.toFixed(1)}–${loadAverage.max.toFixed(1)}, mean ${loadAverage.mean.toFixed(1)}.`,
+  );
   fs.mkdirSync(BENCH_DIR, { recursive: true });
   const file = path.join(BENCH_DIR, 'latest.json');
   fs.writeFileSync(
@@ -148,6 +177,7 @@ async function main(): Promise<void> {
       {
         measuredAt: new Date().toISOString(),
         seconds: Math.round(took),
+        loadAverage,
         machine: {
           cpus: os.cpus().length,
           cpu: os.cpus()[0]?.model ?? '',
@@ -170,6 +200,21 @@ async function main(): Promise<void> {
     ),
   );
   log(`Written to ${path.relative(ROOT, file)}.`);
+}
+
+/** The machine's 1-minute load average every few seconds until stopped: the host's other work during the run. */
+function sampleLoadAverage(): { stop(): { min: number; max: number; mean: number; samples: number } } {
+  const values = [os.loadavg()[0]];
+  const timer = setInterval(() => values.push(os.loadavg()[0]), 5000);
+  timer.unref();
+  return {
+    stop: () => {
+      clearInterval(timer);
+      values.push(os.loadavg()[0]);
+      const mean = values.reduce((sum, v) => sum + v, 0) / values.length;
+      return { min: Math.min(...values), max: Math.max(...values), mean, samples: values.length };
+    },
+  };
 }
 
 /** The measures that drive the web terminal in Chromium, appended to `measures`. */

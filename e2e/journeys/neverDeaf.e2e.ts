@@ -1,4 +1,4 @@
-import { journeyTerminals, subscribedSocket, text, until } from '../harness';
+import { journeyTerminals, RECONNECT_SPREAD_MS, subscribedSocket, text, until } from '../harness';
 import { journey } from '../screens';
 import {
   confirmShownOrder,
@@ -58,7 +58,7 @@ journey(
   const skip = t.sockets.length;
   await sandbox.control.dropSockets({ abrupt: true });
   // The hanging socket is open; the order goes out after it, while the terminal waits for a greeting.
-  await until('the hanging socket', () => t.sockets.length > skip || null, 15_000);
+  await until('the hanging socket', () => t.sockets.length > skip || null, RECONNECT_SPREAD_MS + 5_000);
   const hangingSince = Date.now();
   const order = await sandbox.control.placeOrder();
   await seeNewOrder(page, order.order_id, 0, UNGREETED_REPLACED_MS + RINGS_WITHIN_MS);
@@ -100,7 +100,7 @@ journey(
   const { page, sandbox, context } = t;
   await signedIn(t);
 
-  // Seven seconds offline: attempts at about 2 s and 6 s fail, so the next backoff slot is 8 s further on.
+  // Seven seconds offline: an attempt the spread drew in that time fails, and the next would be a whole window on.
   await context.setOffline(true);
   const skip = t.sockets.length;
   await sandbox.control.dropSockets({ abrupt: true });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { journeyTerminals, see, subscribedSocket, text, until } from '../harness';
+import { journeyTerminals, RECONNECT_SPREAD_MS, see, subscribedSocket, text, until } from '../harness';
 import { settledOrderText } from '../../sync/settleTexts';
 import { journey } from '../screens';
 import {
@@ -57,7 +57,8 @@ journey(
   const order = await sandbox.control.placeOrder();
   await sandbox.control.setFaults({ listFailureMs: 6000 });
   const failingFrom = Date.now();
-  const socket = await subscribedSocket(t, skip, 30_000);
+  // Two attempts: the spread's first, refused, and the next one a whole window later.
+  const socket = await subscribedSocket(t, skip, 2 * RECONNECT_SPREAD_MS + 10_000);
   await until('REPLAY_TOO_OLD', () => socket.frames.some((f) => f.frame?.code === 'REPLAY_TOO_OLD'));
 
   await seeNewOrder(page, order.order_id, 0, 30_000);
@@ -109,7 +110,7 @@ journey(
   await sandbox.control.dropSockets({ abrupt: true });
   const order = await sandbox.control.placeOrder();
   await sandbox.control.setFaults({ listFailureMs: 3000 });
-  await subscribedSocket(t, skip, 30_000);
+  await subscribedSocket(t, skip, 2 * RECONNECT_SPREAD_MS + 10_000);
 
   await seeNewOrder(page, order.order_id, 0, 30_000);
   expect(t.pageErrors).toEqual([]);

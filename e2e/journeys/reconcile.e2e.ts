@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { journeyTerminals, see, subscribedSocket, until } from '../harness';
+import { journeyTerminals, RECONNECT_SPREAD_MS, see, subscribedSocket, until } from '../harness';
 import { journey } from '../screens';
 import {
   confirmEveryShownOrder,
@@ -30,8 +30,8 @@ const openJourney = journeyTerminals();
 const RINGS_WITHIN_MS = 8_000;
 /** A settled order leaves the alert within this time of the platform saying so. */
 const SETTLED_WITHIN_MS = 6_000;
-/** The reconnection after a dropped socket (backoff of at most 2 s, then the greeting and the resumption). */
-const RECONNECTS_WITHIN_MS = 10_000;
+/** The reconnection after a dropped socket (the spread's first attempt, then the greeting and the resumption). */
+const RECONNECTS_WITHIN_MS = RECONNECT_SPREAD_MS + 8_000;
 
 const NEEDS = ['login', 'orders', 'newOrder'] as const;
 
@@ -83,7 +83,8 @@ journey(
   // Whatever the terminal fetches at once when its stream dies is over before the orders go out.
   await until('a moment after the drop', () => Date.now() - droppedAt > 1500 || null);
   const placed = [(await sandbox.control.placeOrder()).order_id, (await sandbox.control.placeOrder()).order_id];
-  const socket = await subscribedSocket(t, skip, 30_000);
+  // Three attempts: the spread's first, and one whole window after each refused one.
+  const socket = await subscribedSocket(t, skip, 3 * RECONNECT_SPREAD_MS + 10_000);
   await until('REPLAY_TOO_OLD', () => socket.frames.some((f) => f.frame?.code === 'REPLAY_TOO_OLD'));
   const refusedAt = socket.frames.find((f) => f.frame?.code === 'REPLAY_TOO_OLD')!.at;
 

@@ -1,5 +1,5 @@
 import { DEMO_STORE_ID } from '../../sandbox/index';
-import { journeyTerminals, press, see, subscribedSocket, until } from '../harness';
+import { journeyTerminals, press, RECONNECT_SPREAD_MS, see, SEE_MS, subscribedSocket, until } from '../harness';
 import { HANDHELD } from '../pageAudit';
 import { journey } from '../screens';
 import { endAsShown, logOut, logoutDialog, openLogoutDialog, openTab, ORDERS_TITLE, signIn } from '../steps';
@@ -15,7 +15,8 @@ journey('the terminal state stays in sight: closed restaurant, stream down, offl
   const { page, sandbox, context } = t;
   const restaurant = sandbox.platform.restaurant(DEMO_STORE_ID)!;
   const banner = (testId: string) => page.getByTestId(testId).filter({ visible: true });
-  const bannerGone = (testId: string) => until(`the ${testId} to go`, async () => (await banner(testId).count()) === 0);
+  const bannerGone = (testId: string, timeout?: number) =>
+    until(`the ${testId} to go`, async () => (await banner(testId).count()) === 0, timeout);
   await signIn(page);
   await subscribedSocket(t);
 
@@ -45,7 +46,7 @@ journey('the terminal state stays in sight: closed restaurant, stream down, offl
     .waitFor();
   await t.shot('stream down');
   await sandbox.control.silence(false);
-  await bannerGone('connection-banner');
+  await bannerGone('connection-banner', RECONNECT_SPREAD_MS + SEE_MS);
 
   // Logout asks first and says the alerts stop; "Anuluj" keeps the session.
   await openTab(page, 'Konto');
