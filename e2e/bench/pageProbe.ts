@@ -140,3 +140,41 @@ export function installBenchProbe(options: { countRenders: boolean }): void {
   };
   window.__velintoBench = probe;
 }
+
+declare global {
+  interface Window {
+    __benchModules?: () => { defined: number; run: number };
+  }
+}
+
+/**
+ * Counts the bundle's modules: those defined, and those whose code has run. Metro's runtime defines `__d` only when
+ * the page has none, so the counter waits for that definition and hands the bundle a wrapper of it. It costs a call
+ * per module, so it goes only into starts that are counted, never into those that are timed. Self-contained, as
+ * `installBenchProbe`.
+ */
+export function installModuleCounter(): void {
+  let define: ((factory: (...args: unknown[]) => unknown, id: unknown, ...rest: unknown[]) => unknown) | undefined;
+  let defined = 0;
+  const run = new Set<unknown>();
+  const counting = function (this: unknown, factory: (...args: unknown[]) => unknown, id: unknown, ...rest: unknown[]) {
+    defined += 1;
+    return define!.call(
+      this,
+      function (this: unknown, ...args: unknown[]) {
+        run.add(id);
+        return factory.apply(this, args);
+      },
+      id,
+      ...rest,
+    );
+  };
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => (define ? counting : undefined),
+    set: (value) => {
+      define = value;
+    },
+  });
+  window.__benchModules = () => ({ defined, run: run.size });
+}

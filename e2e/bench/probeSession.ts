@@ -35,6 +35,18 @@ export function probe<T>(page: Page, call: (bench: BenchProbe, arg: any) => T | 
   ) as Promise<T>;
 }
 
+/** The page's clock less Node's, from the reading with the shortest round trip (the most exact). */
+export async function pageClockOffset(page: Page): Promise<number> {
+  let best = { rtt: Infinity, offset: 0 };
+  for (let i = 0; i < 7; i += 1) {
+    const before = nodeNow();
+    const pageTime = await probe(page, (bench) => bench.now());
+    const after = nodeNow();
+    if (after - before < best.rtt) best = { rtt: after - before, offset: pageTime - (before + after) / 2 };
+  }
+  return best.offset;
+}
+
 /** Records the moment the gateway hands each published message to the sockets. */
 function watchPublishing(sandbox: Sandbox): () => number {
   let last = 0;
@@ -65,15 +77,7 @@ export async function openProbeTerminal(
   const lastPublishAt = watchPublishing(terminal.sandbox);
   let offset = 0;
   const calibrate = async () => {
-    // The page's clock against Node's: the reading with the shortest round trip is the most exact.
-    let best = { rtt: Infinity, offset: 0 };
-    for (let i = 0; i < 7; i += 1) {
-      const before = nodeNow();
-      const pageTime = await probe(terminal.page, (bench) => bench.now());
-      const after = nodeNow();
-      if (after - before < best.rtt) best = { rtt: after - before, offset: pageTime - (before + after) / 2 };
-    }
-    offset = best.offset;
+    offset = await pageClockOffset(terminal.page);
   };
   return { ...terminal, nodeNow, toNode: (pageTime) => pageTime - offset, lastPublishAt, calibrate };
 }

@@ -136,6 +136,7 @@ async function main(): Promise<void> {
   const needsBrowser = !options.only || [...options.only].some((name) => !NODE_ONLY.has(name));
   const started = Date.now();
   const measures: Measure[] = [];
+  const sections: string[] = [];
   const load = sampleLoadAverage();
   // Thousands of sockets run first, on a machine no browser is loading yet.
   const fleet: FleetResult | null = wants('fleet')
@@ -151,13 +152,14 @@ async function main(): Promise<void> {
       )
     : null;
   if (fleet) measures.push(...fleetMeasures(fleet));
-  if (needsBrowser) await measureInBrowser(options, wants, measures);
+  if (needsBrowser) await measureInBrowser(options, wants, measures, sections);
 
   const loadAverage = load.stop();
   const took = (Date.now() - started) / 1000;
   const chromium = needsBrowser ? chromiumVersion() : 'no browser';
   log('');
   log(formatTable(measures));
+  for (const section of sections) log(`\n${section}`);
   if (fleet) {
     log('');
     log(fleetComparison(fleet));
@@ -217,11 +219,12 @@ function sampleLoadAverage(): { stop(): { min: number; max: number; mean: number
   };
 }
 
-/** The measures that drive the web terminal in Chromium, appended to `measures`. */
+/** The measures that drive the web terminal in Chromium, appended to `measures`; tables of their own to `sections`. */
 async function measureInBrowser(
   options: Options,
   wants: (name: string) => boolean,
   measures: Measure[],
+  sections: string[],
 ): Promise<void> {
   log(await ensureWebDevBuild(log));
   const n = options.samples;
@@ -249,7 +252,11 @@ async function measureInBrowser(
         )
       : null;
     // A handheld's slower CPU and link: a third of the samples per series, each beside its full-speed twin.
-    const weak = wants('weak') ? await timed('weak device', () => measureWeakDevice(browser, weakSamples(n), log)) : [];
+    const weak = wants('weak')
+      ? await timed('weak device', () =>
+          measureWeakDevice(browser, weakSamples(n), { exportWhenStale: options.exportWhenStale, log }),
+        )
+      : null;
     const busy = wants('busy') ? await timed('busy evening', () => measureBusyEvening(browser, n, log)) : [];
     const record = wants('record')
       ? await timed('alerts, record on and off', () => measureRecordCost(browser, n))
@@ -382,7 +389,12 @@ async function measureInBrowser(
         note: 'fresh profile, local sandbox',
       });
     }
-    measures.push(...weak);
+    if (weak) {
+      measures.push(...weak.measures);
+      sections.push(
+        `The terminal against the framework's floor, measured interleaved in this run:\n${weak.floorTable}`,
+      );
+    }
     measures.push(...busy);
     measures.push(...sizes);
   } finally {

@@ -25,7 +25,7 @@ export function summarize(values: number[]): Summary | null {
 
 export type Measure = {
   name: string;
-  unit: 'ms' | 's' | 'renders' | 'orders' | 'KB' | '/s';
+  unit: 'ms' | 's' | 'renders' | 'orders' | 'KB' | '/s' | '×' | 'modules';
   summary: Summary | null;
   /** For measures that are one figure (sizes, counts of lost orders). */
   value?: number;
@@ -35,7 +35,8 @@ export type Measure = {
 };
 
 function figure(value: number, unit: Measure['unit']): string {
-  if (unit === 'KB') return value.toFixed(0);
+  if (unit === 'KB' || unit === 'modules') return value.toFixed(0);
+  if (unit === '×') return value.toFixed(2);
   if (unit === 'renders' || unit === 'orders' || unit === '/s')
     return Number.isInteger(value) ? String(value) : value.toFixed(1);
   if (unit === 's') return value.toFixed(1);

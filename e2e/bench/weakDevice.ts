@@ -6,10 +6,20 @@ import { createSandbox } from '../../sandbox/index';
 import { press, subscribedSocket, VIEWPORT } from '../harness';
 import { orderNumber, ORDERS_TITLE, signIn, TAB_LABELS } from '../steps';
 import { WEB_DEV_DIR } from '../webExport';
+import { ensureFloorExports, floorLabel } from './floorApps';
+import {
+  benchContext,
+  floorRatio,
+  floorTable,
+  openOverlayFloor,
+  startModules,
+  type FloorRow,
+  type OverlayFloor,
+} from './floorMeasures';
 import { alertLatency, confirmAndSettle, signInOnInProgressList } from './measures';
-import { installBenchProbe } from './pageProbe';
 import { nodeNow, openProbeTerminal, probe, sleep, type ProbeTerminal } from './probeSession';
-import { summarize, type Measure } from './stats';
+import { androidBundle, firstChunk } from './sizes';
+import { summarize, type Measure, type Summary } from './stats';
 
 // The terminal as a handheld device runs it: the same alert, cold-start and render measures with Chromium's CPU
 // slowed down through the DevTools protocol, a cold start over a slow link, and an alert that lands right after a
@@ -17,6 +27,9 @@ import { summarize, type Measure } from './stats';
 // in chunks of their own on the web, so the starts that need them are measured too: a terminal that restarts with its
 // session kept (straight onto the orders), and the login's "Zaloguj" pressed as soon as the form is drawn. Given
 // another export in BENCH_COMPARE_WEB_ROOT, the starts of the two take turns, and both are printed.
+// The framework's floor is measured in the same run (floorApps.ts): the cold starts take turns with a minimal
+// expo-router app drawing a login-like screen, the alerts with a minimal react-native-web overlay drawn from a socket
+// message. A host under other load moves both alike, so the ratios hold still where the milliseconds do not.
 
 export const WEAK_DEVICE_MEASURES = ['weak'];
 
@@ -69,15 +82,8 @@ async function freshStarts(
   const values = targets.map((): number[] => []);
   for (let i = 0; i < samples + 1; i += 1) {
     for (const [t, target] of targets.entries()) {
-      const context = await browser.newContext({
-        viewport: VIEWPORT,
-        locale: 'pl-PL',
-        timezoneId: 'Europe/Warsaw',
-        storageState: withSession ? target.session : undefined,
-      });
+      const context = await benchContext(browser, { storageState: withSession ? target.session : undefined });
       try {
-        await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
-        await context.addInitScript(installBenchProbe, { countRenders: false });
         const page = await context.newPage();
         await throttle(page, how);
         await page.goto(target.url, { waitUntil: 'commit' });
@@ -174,23 +180,42 @@ async function signedInTerminal(browser: Browser, name: string): Promise<ProbeTe
   }
 }
 
-/** WebSocket alerts on a throttled CPU; two warm-up alerts at full speed load the screen's code first. */
-async function throttledAlerts(browser: Browser, cpu: number, samples: number, firstId: number) {
+/** The pause after the overlay floor's alert, as the terminal's alert is followed by its confirmation. */
+const BETWEEN_FLOOR_ALERTS_MS = 300;
+
+/**
+ * WebSocket alerts on a throttled CPU, each followed by one of the overlay floor's, throttled alike; two warm-up
+ * alerts of each at full speed load the code first.
+ */
+async function throttledAlerts(browser: Browser, cpu: number, samples: number, firstId: number, overlayUrl: string) {
   const t = await signedInTerminal(browser, `bench weak alerts ${cpu}x`);
+  let floor: OverlayFloor | null = null;
   try {
+    floor = await openOverlayFloor(browser, overlayUrl);
     let id = firstId;
     const values: number[] = [];
+    const floorValues: number[] = [];
+    const floorAlert = async () => {
+      const value = await floor!.alert(orderNumber(id), ALERT_WAIT_MS);
+      await floor!.hide();
+      await sleep(BETWEEN_FLOOR_ALERTS_MS);
+      return value;
+    };
     for (let i = 0; i < 2; i += 1) {
       await alertLatency(t, id++, ALERT_WAIT_MS);
       await confirmAndSettle(t);
+      await floorAlert();
     }
     await throttle(t.page, { cpu, link: false });
+    await throttle(floor.page, { cpu, link: false });
     for (let i = 0; i < samples; i += 1) {
       values.push(await alertLatency(t, id++, ALERT_WAIT_MS));
       await confirmAndSettle(t);
+      floorValues.push(await floorAlert());
     }
-    return values;
+    return { values, floorValues };
   } finally {
+    await floor?.close();
     await t.close();
   }
 }
@@ -289,36 +314,73 @@ function timing(name: string, values: number[], note: string): Measure {
   return { name, unit: 'ms', summary: summarize(values), values, note };
 }
 
+export type WeakDeviceResult = { measures: Measure[]; floorTable: string };
+
 /** The whole weak-device profile; `samples` per series (18 for the alerts after a tap). */
 export async function measureWeakDevice(
   browser: Browser,
   samples: number,
-  log: (line: string) => void,
-): Promise<Measure[]> {
+  options: { exportWhenStale: boolean; log: (line: string) => void },
+): Promise<WeakDeviceResult> {
+  const { log } = options;
   const measures: Measure[] = [];
+  const floorRows: FloorRow[] = [];
+  const floors = await ensureFloorExports(log);
   // BENCH_COMPARE_WEB_ROOT names another export (an earlier build): every start series then takes turns between the
   // two, and prints the other's figures beside these.
   const compareRoot = process.env.BENCH_COMPARE_WEB_ROOT?.trim();
   const roots = [WEB_DEV_DIR, ...(compareRoot ? [path.resolve(compareRoot)] : [])];
   const sandboxes = await Promise.all(
-    roots.map((webRoot) => createSandbox({ port: 0, seed: 1, webRoot, demo: false })),
+    [...roots, floors.router, floors.overlay].map((webRoot) =>
+      createSandbox({ port: 0, seed: 1, webRoot, demo: false }),
+    ),
   );
-  const targets: Target[] = sandboxes.map((sandbox) => ({ url: sandbox.url }));
+  const [routerSandbox, overlaySandbox] = sandboxes.slice(roots.length);
+  const targets: Target[] = sandboxes.slice(0, roots.length).map((sandbox) => ({ url: sandbox.url }));
   const push = (name: string, values: number[][], note: string) => {
     measures.push(timing(name, values[0], note));
     if (values[1]) measures.push(timing(`${name} [compared]`, values[1], `${note}; ${compareRoot}`));
   };
+  const beside = (what: string, project: Summary | null, floor: Summary | null, at: 'median' | 'p95', name: string) => {
+    if (project)
+      floorRows.push({ what, unit: 'ms', project: project[at], floor: floor?.[at] ?? null, floorName: name });
+  };
+  const full = { cpu: 1, link: false };
   try {
     const series: Throttle[] = [
       ...CPU_RATES.map((cpu) => ({ cpu, link: false })),
       { cpu: 1, link: true },
       { cpu: 6, link: true },
     ];
+    const routerFloor = floorLabel('router');
     for (const how of series) {
       log(`  cold start, ${label(how)}`);
-      const values = await freshStarts(browser, targets, how, samples, (page) => loginDrawn(page, how));
-      push(`cold start to login, ${label(how)}`, values, 'fresh profile');
+      const values = await freshStarts(browser, [...targets, { url: routerSandbox.url }], how, samples, (page) =>
+        loginDrawn(page, how),
+      );
+      const name = `cold start to login, ${label(how)}`;
+      push(name, values.slice(0, -1), 'fresh profile');
+      const floor = values[values.length - 1];
+      measures.push(timing(`${name} [router floor]`, floor, routerFloor));
+      beside(
+        `cold start to login drawn, ${label(how)}, median`,
+        summarize(values[0]),
+        summarize(floor),
+        'median',
+        'router',
+      );
     }
+    const [projectModules, routerModules] = await Promise.all(
+      [targets[0].url, routerSandbox.url].map((url) => startModules(browser, url, (page) => loginDrawn(page, full))),
+    );
+    floorRows.push({
+      what: 'modules run to the login drawn',
+      unit: 'modules',
+      project: projectModules.run,
+      floor: routerModules.run,
+      floorName: 'router',
+      note: `(of ${projectModules.defined} defined)`,
+    });
     for (const target of targets) target.session = await signedInSession(browser, target.url);
     for (const cpu of SPLIT_RATES) {
       const how = { cpu, link: false };
@@ -332,23 +394,25 @@ export async function measureWeakDevice(
       const values = await freshStarts(browser, targets, how, samples, (page) => signInToOrders(page, how));
       push(`"Zaloguj" → orders drawn, ${label(how)}`, values, 'pressed once the form is drawn');
     }
+
+    let nextId = 80_001;
+    for (const cpu of CPU_RATES) {
+      log(`  alerts, CPU ${cpu}×, each beside the overlay floor's`);
+      const { values, floorValues } = await throttledAlerts(browser, cpu, samples, nextId, overlaySandbox.url);
+      nextId += samples + 10;
+      const how = label({ cpu, link: false });
+      measures.push(timing(`alert latency, ${how}`, values, 'gateway send → new-order title drawn'));
+      measures.push(timing(`alert latency, ${how} [overlay floor]`, floorValues, floorLabel('overlay')));
+      for (const at of ['median', 'p95'] as const)
+        beside(`alert: message → drawn, ${how}, ${at}`, summarize(values), summarize(floorValues), at, 'overlay');
+    }
+
+    log(`  alerts 0–${TAP_DELAY_MAX_MS} ms after a tap`);
+    const tapped = await alertsAfterTap(browser, TAP_SAMPLES, nextId);
+    measures.push(timing('alert latency, 0–700 ms after a tap', tapped, 'a card tapped, then an order published'));
   } finally {
     await Promise.all(sandboxes.map((sandbox) => sandbox.close()));
   }
-
-  let nextId = 80_001;
-  for (const cpu of CPU_RATES) {
-    log(`  alerts, CPU ${cpu}×`);
-    const values = await throttledAlerts(browser, cpu, samples, nextId);
-    nextId += samples + 10;
-    measures.push(
-      timing(`alert latency, ${label({ cpu, link: false })}`, values, 'gateway send → new-order title drawn'),
-    );
-  }
-
-  log(`  alerts 0–${TAP_DELAY_MAX_MS} ms after a tap`);
-  const tapped = await alertsAfterTap(browser, TAP_SAMPLES, nextId);
-  measures.push(timing('alert latency, 0–700 ms after a tap', tapped, 'a card tapped, then an order published'));
 
   for (const cpu of CPU_RATES) {
     log(`  status changes, CPU ${cpu}×`);
@@ -363,5 +427,58 @@ export async function measureWeakDevice(
       note: '25 orders in "W toku"',
     });
   }
-  return measures;
+
+  const [project, router, overlay] = [WEB_DEV_DIR, floors.router, floors.overlay].map(firstChunk);
+  const kb = (bytes: number) => bytes / 1024;
+  floorRows.push(
+    {
+      what: 'first chunk (scripts of index.html)',
+      unit: 'KB',
+      project: kb(project.bytes),
+      floor: kb(router.bytes),
+      floorName: 'router',
+      note: `(${kb(project.gzipBytes).toFixed(0)} KB gzip -9; router ${kb(router.gzipBytes).toFixed(0)} KB)`,
+    },
+    {
+      what: 'modules in the first chunk',
+      unit: 'modules',
+      project: project.modules,
+      floor: router.modules,
+      floorName: 'router',
+    },
+    {
+      what: 'first chunk of the overlay floor',
+      unit: 'KB',
+      project: kb(project.bytes),
+      floor: kb(overlay.bytes),
+      floorName: `overlay, ${overlay.modules} modules`,
+    },
+  );
+  const android = await androidBundle(options);
+  floorRows.push(
+    { what: 'Android bundle (Hermes bytecode)', unit: 'KB', project: kb(android.bytes), floor: null, floorName: '' },
+    { what: 'modules in the Android bundle', unit: 'modules', project: android.modules, floor: null, floorName: '' },
+  );
+  // The counts and sizes, and the ratios, go into the JSON as figures of their own; the milliseconds are above.
+  for (const row of floorRows) {
+    if (row.unit === 'ms') continue;
+    measures.push({ name: row.what, unit: row.unit, summary: null, value: row.project, note: row.note });
+    if (row.floor !== null)
+      measures.push({ name: `${row.what} [${row.floorName}]`, unit: row.unit, summary: null, value: row.floor });
+  }
+  for (const row of floorRows) {
+    const r = floorRatio(row);
+    if (r !== null)
+      measures.push({
+        name: `floor ratio: ${row.what}`,
+        unit: '×',
+        summary: null,
+        value: r,
+        note: `÷ ${row.floorName}`,
+      });
+  }
+  // Ratios first: the slowest CPU leads.
+  const order = (row: FloorRow) =>
+    /CPU 6×/.test(row.what) ? 0 : /CPU 4×/.test(row.what) ? 1 : row.unit === 'ms' ? 2 : 3;
+  return { measures, floorTable: floorTable([...floorRows].sort((a, b) => order(a) - order(b))) };
 }

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { FloorOverlay } from './FloorOverlay';
+
+registerRootComponent(FloorOverlay);
