@@ -447,7 +447,7 @@ export async function measureWeakDevice(
       floorName: 'router',
     },
     {
-      what: 'first chunk of the overlay floor',
+      what: 'first chunk (scripts of index.html)',
       unit: 'KB',
       project: kb(project.bytes),
       floor: kb(overlay.bytes),
@@ -462,7 +462,8 @@ export async function measureWeakDevice(
   // The counts and sizes, and the ratios, go into the JSON as figures of their own; the milliseconds are above.
   for (const row of floorRows) {
     if (row.unit === 'ms') continue;
-    measures.push({ name: row.what, unit: row.unit, summary: null, value: row.project, note: row.note });
+    if (!measures.some((measure) => measure.name === row.what))
+      measures.push({ name: row.what, unit: row.unit, summary: null, value: row.project, note: row.note });
     if (row.floor !== null)
       measures.push({ name: `${row.what} [${row.floorName}]`, unit: row.unit, summary: null, value: row.floor });
   }
@@ -470,11 +471,10 @@ export async function measureWeakDevice(
     const r = floorRatio(row);
     if (r !== null)
       measures.push({
-        name: `floor ratio: ${row.what}`,
+        name: `floor ratio: ${row.what} ÷ ${row.floorName.replace(/,.*$/, '')}`,
         unit: '×',
         summary: null,
         value: r,
-        note: `÷ ${row.floorName}`,
       });
   }
   // Ratios first: the slowest CPU leads.
