@@ -13,6 +13,7 @@ import {
   busiestSecond,
   FLEET_GOAL,
   FLEET_SCHEDULES,
+  longestSafetyReadDelayMs,
   perSecond,
   safetyReadSchedules,
   timeUntilShare,
@@ -27,7 +28,7 @@ import { summarize, type Measure, type Summary } from './stats';
 // history lost, so that every resumption answers REPLAY_TOO_OLD), orders are placed for a sample of restaurants
 // while it is down, and from its return the fleet's connection attempts, resubscriptions and list reads are counted
 // per second until every terminal is subscribed again and its list read answered (and, for a schedule with a safety
-// read, one period more).
+// read, until each has made the one that follows its resync read).
 
 export type FleetOptions = {
   terminals: number;
@@ -70,8 +71,8 @@ type FleetScheduleResult = {
   until100: number | null;
   /** Per terminal, from the gateway's return to its first "subscribed" after it, ms. */
   addedWait: Summary | null;
-  /** Safety reads per second over one period from the moment every terminal was back; null without them. */
-  safetyReadsPerSecond: number | null;
+  /** The safety reads after every terminal was back (each made one) and their busiest second; null without them. */
+  safetyReads: { count: number; peak: Peak } | null;
   withinGoal: boolean;
   /** Per terminal, from its first "subscribed" after the restart to its next answered list read, ms. */
   contactToList: Summary | null;
@@ -345,14 +346,13 @@ async function runSchedule(
     await waitUntil(() => terminals.every((t) => firstBack(t) !== null && t.idle), OBSERVE_LIMIT_MS, 250);
     const allBackAt = Date.now();
     const safetyPeriod = schedule.safetyReadPeriodMs ?? 0;
-    // One whole period with every terminal back: each has made its first safety read, the early ones perhaps two.
-    if (safetyPeriod > 0) await sleep(safetyPeriod);
+    // Each terminal's next safety read comes a drawn period after its resync read.
+    if (safetyPeriod > 0) await sleep(longestSafetyReadDelayMs(safetyPeriod));
     await sleep(TAIL_MS);
     const end = Date.now();
     measuring = false;
 
     const terminalOf = new Map(terminals.map((t) => [t.account.storeId, t]));
-    const inPeriod = log.safetyReads.filter((at) => at >= allBackAt && at < allBackAt + safetyPeriod).length;
     const lost = placed.filter((o) => !terminalOf.get(o.storeId)?.seen.has(o.orderId)).length;
     const seconds = Math.ceil((end - origin) / 1000);
     const attempts = perSecond(log.attempts, origin, seconds);
@@ -391,7 +391,13 @@ async function runSchedule(
       until99: timeUntilShare(firsts, backAt, 0.99, n),
       until100,
       addedWait: summarize(firsts.flatMap((at) => (at === null ? [] : [Math.max(0, at - backAt)]))),
-      safetyReadsPerSecond: safetyPeriod > 0 ? inPeriod / (safetyPeriod / 1000) : null,
+      safetyReads:
+        safetyPeriod > 0
+          ? {
+              count: log.safetyReads.filter((at) => at >= allBackAt).length,
+              peak: busiestSecond(log.safetyReads, allBackAt, terminals.length),
+            }
+          : null,
       withinGoal:
         [peakAttempts, peakListReads, peakRenewals].every((p) => p.share <= FLEET_GOAL.peakShare) &&
         until100 !== null &&
@@ -427,7 +433,7 @@ export function fleetComparison(result: FleetResult): string {
   const row = (name: string, cell: (r: FleetScheduleResult) => string) => `| ${name} | ${s.map(cell).join(' | ')} |`;
   const peak = (p: Peak) => `${p.count}/s (${percent(p.share)}, at ${p.second.toFixed(1)} s)`;
   const summary = (v: Summary | null) => (v ? `${ms(v.median)} / ${ms(v.p95)} / ${ms(v.max)}` : '—');
-  const safety = s.some((r) => r.safetyReadsPerSecond !== null);
+  const safety = s.some((r) => r.safetyReads !== null);
   return [
     `| ${result.terminals} terminals, gateway down ${(result.outageMs / 1000).toFixed(0)} s${result.abrupt ? ', abrupt (1006)' : ''} | ${s.map((r) => r.name).join(' | ')} |`,
     `|---|${s.map(() => '---').join('|')}|`,
@@ -448,8 +454,8 @@ export function fleetComparison(result: FleetResult): string {
     row("a terminal's added wait: return → subscribed, median / p95 / max", (r) => summary(r.addedWait)),
     ...(safety
       ? [
-          row('safety reads per second, one period with all back', (r) =>
-            r.safetyReadsPerSecond === null ? '—' : `${r.safetyReadsPerSecond.toFixed(1)}/s`,
+          row("safety reads after the return: all, busiest second (each terminal's first after its resync)", (r) =>
+            r.safetyReads === null ? '—' : `${r.safetyReads.count}, ${peak(r.safetyReads.peak)}`,
           ),
         ]
       : []),
@@ -501,17 +507,7 @@ export function fleetMeasures(result: FleetResult): Measure[] {
         summary: r.addedWait,
         note: 'per terminal: the gateway\'s return → its first "subscribed"',
       },
-      ...(r.safetyReadsPerSecond === null
-        ? []
-        : [
-            {
-              name: `${prefix} safety reads per second`,
-              unit: '/s',
-              summary: null,
-              value: r.safetyReadsPerSecond,
-              note: 'over one period from the moment every terminal was back',
-            } satisfies Measure,
-          ]),
+      ...(r.safetyReads === null ? [] : [peak('safety reads after the return', r.safetyReads.peak)]),
       {
         name: `${prefix} first contact → list answered`,
         unit: 'ms',
@@ -549,8 +545,8 @@ export async function measureFleet(options: FleetOptions): Promise<FleetResult> 
     fs.mkdirSync(BENCH_DIR, { recursive: true });
     // The safety reads run for minutes more; their own plot keeps the others' time axis readable.
     const plots = [
-      { file: `fleet${suffix}.svg`, results: schedules.filter((r) => r.safetyReadsPerSecond === null) },
-      { file: `fleet${suffix}-safety.svg`, results: schedules.filter((r) => r.safetyReadsPerSecond !== null) },
+      { file: `fleet${suffix}.svg`, results: schedules.filter((r) => r.safetyReads === null) },
+      { file: `fleet${suffix}-safety.svg`, results: schedules.filter((r) => r.safetyReads !== null) },
     ].filter((plot) => plot.results.length > 0);
     for (const plot of plots) {
       const series: FleetPlotSeries[] = plot.results.map((r) => ({

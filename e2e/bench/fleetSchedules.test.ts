@@ -2,9 +2,9 @@ import type { WsSocketConstructor, WsSocketLike } from '../../realtime/wsClient'
 import {
   backoffRandom,
   busiestSecond,
-  firstSafetyReadDelayMs,
   FLEET_SCHEDULES,
   perSecond,
+  safetyReadDelayMs,
   safetyReadSchedules,
   seededRandom,
   timeUntilShare,
@@ -107,13 +107,13 @@ describe('the schedules drive the app client’s backoff', () => {
 
 describe('the safety read', () => {
   it.each([
-    [0, 1],
-    [0.5, 90_000],
-    [0.999999, 180_000],
-    [-1, 1],
-    [NaN, 1],
-  ])('draws %p as the first read %p ms after the stream became healthy', (random, expected) => {
-    expect(firstSafetyReadDelayMs(180_000, () => random)).toBe(expected);
+    [0, 96_000],
+    [0.5, 120_000],
+    [0.999999, 144_000],
+    [-1, 96_000],
+    [NaN, 96_000],
+  ])('draws %p as the next read %p ms after the last one, as the order-sync core does', (random, expected) => {
+    expect(safetyReadDelayMs(120_000, () => random)).toBe(expected);
   });
 
   it('adds one schedule per period, the default otherwise', () => {

@@ -14,7 +14,7 @@ export type FleetSchedule = {
   firstRetryExact?: boolean;
   /** Renewals as before their pacing: at every socket refused before it opened, at most once per 30 s. */
   renewAtEveryRefusal?: boolean;
-  /** A read of the list every this many ms while the stream is healthy, the first at a random point of the first. */
+  /** The order-sync core's safety read of the list with this period (see `safetyReadDelayMs`). */
   safetyReadPeriodMs?: number;
 };
 
@@ -57,17 +57,26 @@ export function backoffRandom(schedule: FleetSchedule, own: () => number): { ran
 export function safetyReadSchedules(periodsMinutes: readonly number[]): FleetSchedule[] {
   return periodsMinutes.map((minutes) => ({
     name: `safety-${minutes}min`,
-    label: `the default, and a safety read of the list every ${minutes} min while the stream is healthy`,
+    label: `the default, and a safety read of the list about every ${minutes} min`,
     safetyReadPeriodMs: minutes * 60_000,
   }));
 }
 
-/** The first safety read after the stream became healthy: a uniform point of the first period, never at once. */
-export function firstSafetyReadDelayMs(periodMs: number, random: () => number): number {
+/** How far each safety read's period is drawn from its mean, either way, as the order-sync core draws it. */
+const SAFETY_READ_SPREAD = 0.2;
+
+/**
+ * The wait for the next safety read, as the order-sync core (`sync/orderSync.ts`) takes it after every read of the
+ * list, whatever the read was for: the period, drawn ±20%.
+ */
+export function safetyReadDelayMs(periodMs: number, random: () => number): number {
   const r = random();
   const unit = Number.isFinite(r) ? Math.min(Math.max(r, 0), 1) : 0;
-  return Math.max(1, Math.round(unit * periodMs));
+  return Math.round(periodMs * (1 + SAFETY_READ_SPREAD * (2 * unit - 1)));
 }
+
+/** The longest wait `safetyReadDelayMs` draws for a period. */
+export const longestSafetyReadDelayMs = (periodMs: number) => Math.ceil(periodMs * (1 + SAFETY_READ_SPREAD));
 
 /** The goal a schedule is measured against: no second above this share of the fleet, and all back in time. */
 export const FLEET_GOAL = { peakShare: 0.1, allBackMs: 35_000 };

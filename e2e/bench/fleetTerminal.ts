@@ -7,7 +7,7 @@ import { socketRefusals } from '../../sync/renewalPacing';
 import {
   backoffRandom,
   EVERY_REFUSAL_RENEWAL_GAP_MS,
-  firstSafetyReadDelayMs,
+  safetyReadDelayMs,
   seededRandom,
   type FleetSchedule,
 } from './fleetSchedules';
@@ -16,7 +16,7 @@ import {
 // restaurant's channel, the app's own pacing of the renewals a refused socket asks for, and the order-sync core's part
 // that matters at fleet scale, reduced to what it sends: a list read whenever the client asks for a resync, joined by
 // later asks while it runs, retried until answered; the read it makes when the stream dies and its polling while the
-// stream stays down; and, where the schedule has one, a periodic safety read while the stream is healthy.
+// stream stays down; and, where the schedule has one, its safety read a period after each read of the list.
 
 /** What the app's list request asks for (the orders path of the API, its scope and page size). */
 const ORDERS_LIST_REQUEST = '/restoApp/orders/me?scope=driver,statusName&limit=25';
@@ -146,6 +146,7 @@ export class FleetTerminal {
 
   connect(): void {
     this.client.connect();
+    this.scheduleSafetyRead();
   }
 
   /** No list read is under way. */
@@ -181,27 +182,29 @@ export class FleetTerminal {
     if (connected) {
       this.down = false;
       this.refusals.connected();
-      this.clearTimers();
-      this.scheduleSafetyRead(true);
+      if (this.pollTimer) clearTimeout(this.pollTimer);
+      this.pollTimer = null;
       return;
     }
-    if (this.safetyTimer) clearTimeout(this.safetyTimer);
-    this.safetyTimer = null;
     if (this.down) return;
     // The order-sync core reads the list the moment it finds the stream dead, then polls while it stays down.
     this.down = true;
     this.request('unhealthy');
   }
 
-  private scheduleSafetyRead(first: boolean): void {
+  /** As the order-sync core does it: a period after the last read of the list, whatever it was for. */
+  private scheduleSafetyRead(): void {
     const period = this.schedule.safetyReadPeriodMs;
+    if (this.safetyTimer) clearTimeout(this.safetyTimer);
+    this.safetyTimer = null;
     if (!period || this.stopped) return;
-    const delay = first ? firstSafetyReadDelayMs(period, this.ownRandom) : period;
-    this.safetyTimer = setTimeout(() => {
-      this.safetyTimer = null;
-      this.request('safety');
-      this.scheduleSafetyRead(false);
-    }, delay);
+    this.safetyTimer = setTimeout(
+      () => {
+        this.safetyTimer = null;
+        this.request('safety');
+      },
+      safetyReadDelayMs(period, this.ownRandom),
+    );
   }
 
   private clearTimers(): void {
@@ -243,6 +246,7 @@ export class FleetTerminal {
     } finally {
       this.reading = false;
     }
+    this.scheduleSafetyRead();
     if (this.down && !this.stopped && this.pollTimer === null) {
       this.pollTimer = setTimeout(() => {
         this.pollTimer = null;
