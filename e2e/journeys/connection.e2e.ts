@@ -9,12 +9,14 @@ const openJourney = journeyTerminals();
 const SILENCE_MS = 25_000;
 /** The polled list brings an order within a minute and a half while the stream is down. */
 const POLLING_ROAD_MS = 90_000;
+/** The screen shows today's service day: pinned to midday, the outage never straddles 04:00. */
+const MIDDAY = Date.parse('2027-01-12T13:00:00+01:00');
 
 journey(
   'a silent gateway and an order placed meanwhile: "Stan połączenia" shows the outage, its length and how the order came',
   ['login', 'orders', 'newOrder', 'account', 'connection'],
 )(async () => {
-  const t = await openJourney('connection record', { viewport: HANDHELD });
+  const t = await openJourney('connection record', { viewport: HANDHELD, at: MIDDAY });
   const { page, sandbox } = t;
   // A short heartbeat, so that the silence is noticed in seconds.
   await sandbox.control.setHello({ hbIntervalMs: 1000, hbTimeoutMs: 3000 });
