@@ -2,7 +2,9 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
-import { closeIncomingOrderModal, useIncomingOrderStore, type IncomingOrderState } from '../sync/incomingOrders';
+import { useIncomingQueue, type IncomingOrderState } from '../sync/incomingOrders';
+import type { OrderSession } from '../sync/orderSession';
+import { useOrderSession } from '../sync/OrderSessionProvider';
 import { dialogProps } from '../ui/a11y';
 import { enterAlertLayer } from './alertLayerModality';
 import { NEW_ORDER_TEXTS } from './newOrderView';
@@ -18,21 +20,24 @@ const showsAlert = (state: IncomingOrderState) => state.activeKey !== null && st
  */
 export function NewOrderAlertLayer() {
   const router = useRouter();
-  const shows = useIncomingOrderStore(showsAlert);
+  const session = useOrderSession();
+  const shows = useIncomingQueue(showsAlert);
   const layer = useRef<HostInstance>(null);
-  const wasShowing = useRef(false);
+  // The session whose order was showing: its flow closes the route (one that ended leaves it to the logout).
+  const shownFor = useRef<OrderSession | null>(null);
 
   useEffect(() => {
     if (shows) {
-      wasShowing.current = true;
+      shownFor.current = session;
       return enterAlertLayer(layer);
     }
-    if (wasShowing.current) {
-      wasShowing.current = false;
-      closeIncomingOrderModal(router);
+    const shown = shownFor.current;
+    if (shown) {
+      shownFor.current = null;
+      shown.flow.closeIncomingOrderModal(router);
     }
     return undefined;
-  }, [shows, router]);
+  }, [shows, router, session]);
 
   if (!shows) return null;
   return (

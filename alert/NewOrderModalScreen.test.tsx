@@ -18,10 +18,8 @@ import { ALARM_SOUND_FILES, AUTO_ACCEPT_CHIME_FILE } from '../settings/alarmSoun
 import { reloadAutoAccepted, wasAutoAccepted } from '../sync/autoAccepted';
 import { showSystemNotification } from './hiddenTabNotice';
 import { setAlertSoundBlocked } from '../sound/alertSoundBlocked';
-import { closeIncomingOrderModal, resetIncomingOrderFlow, useIncomingOrderStore } from '../sync/incomingOrders';
-import { disposeOrderSession, startOrderSession } from '../sync/orderSession';
+import { disposeOrderSession, startOrderSession, type OrderSession } from '../sync/orderSession';
 import { printOwnConfirmation, receiptSteps } from './ownConfirmation';
-import { settleIncomingOrder } from '../sync/incomingOrderFlow';
 import { NewOrderAlertLayer } from './NewOrderAlertLayer';
 import { showErrorToast } from '../support/toast';
 
@@ -39,10 +37,6 @@ jest.mock('./hiddenTabNotice', () => ({
   ...jest.requireActual('./hiddenTabNotice'),
   showSystemNotification: jest.fn(),
 }));
-jest.mock('../sync/incomingOrders', () => {
-  const actual = jest.requireActual('../sync/incomingOrders');
-  return { ...actual, closeIncomingOrderModal: jest.fn(actual.closeIncomingOrderModal) };
-});
 jest.mock('../printing/receipt', () => ({
   hasPrinter: jest.fn(async () => false),
 }));
@@ -65,7 +59,12 @@ const stopLoop = stopNewOrderSoundLoop as jest.Mock;
 const printer = hasPrinter as jest.Mock;
 const print = printAtConfirmation as jest.Mock;
 const reported = alertError as jest.Mock;
-const closeModal = closeIncomingOrderModal as jest.Mock;
+// The session the alert confirms through (each test a login of its own), and its flow's closing of the route.
+let session: OrderSession;
+let closeModal: jest.SpyInstance;
+const state = () => session.incoming.getState();
+const settleIncomingOrder: OrderSession['flow']['settleIncomingOrder'] = (...args) =>
+  session.flow.settleIncomingOrder(...args);
 
 function order(id: string, patch: Partial<RestaurantOrder> = {}): RestaurantOrder {
   return {
@@ -97,7 +96,7 @@ function deferred<T = unknown>() {
 
 async function offer(...orders: RestaurantOrder[]) {
   await act(async () => {
-    for (const item of orders) useIncomingOrderStore.getState().enqueueIncomingOrder(item);
+    for (const item of orders) state().enqueueIncomingOrder(item);
   });
 }
 
@@ -108,7 +107,7 @@ async function renderScreen(...orders: RestaurantOrder[]) {
 }
 
 const minutes = () => screen.getByTestId('prep-minutes').props.children;
-const activeKey = () => useIncomingOrderStore.getState().activeKey;
+const activeKey = () => state().activeKey;
 
 async function press(label: string, times = 1) {
   for (let i = 0; i < times; i += 1) await fireEvent.press(screen.getByRole('button', { name: label }));
@@ -137,7 +136,6 @@ beforeEach(() => {
   for (const mock of [post, get, startLoop, stopLoop, print, reported, mockRouter.push, mockRouter.back]) {
     mock.mockReset();
   }
-  closeModal.mockClear();
   post.mockResolvedValue({ data: {} });
   printer.mockReset();
   printer.mockResolvedValue(false);
@@ -152,7 +150,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetIncomingOrderFlow();
   endBusyMode();
   const { busyMode: _busy, ...defaults } = DEFAULT_TERMINAL_SETTINGS;
   updateTerminalSettings(defaults);
@@ -164,7 +161,7 @@ beforeEach(() => {
   told.length = 0;
   errorToast.mockClear();
   // The session the alert confirms through, with the app's printing and these tests' notices; no list reads.
-  startOrderSession(
+  session = startOrderSession(
     {
       receipts: receiptSteps,
       completeOwnConfirmation: printOwnConfirmation,
@@ -173,6 +170,7 @@ beforeEach(() => {
     },
     { readList: false },
   );
+  closeModal = jest.spyOn(session.flow, 'closeIncomingOrderModal');
 });
 afterEach(() => disposeOrderSession());
 
@@ -303,7 +301,7 @@ describe('NewOrderModalScreen', () => {
     expect(minutes()).toBe(10);
     expect(screen.getByTestId('prep-unit').props.children).toBe('minut');
     expect(startLoop).toHaveBeenCalledTimes(1);
-    expect(useIncomingOrderStore.getState().isModalPresented).toBe(true);
+    expect(state().isModalPresented).toBe(true);
   });
 
   it('says how long the order has waited, counting on by the second', async () => {
@@ -373,7 +371,7 @@ describe('NewOrderModalScreen', () => {
     expect(post).toHaveBeenCalledWith('/restoApp/orders/1/cancel', {
       reason: 'Nie możemy przygotować tego zamówienia',
     });
-    expect(useIncomingOrderStore.getState().handledKeys).toEqual({ '1': true });
+    expect(state().handledKeys).toEqual({ '1': true });
     expect(screen.getByTestId('new-order-number').props.children).toBe('#2');
     expect(screen.getByTestId('new-order-confirm')).toBeTruthy();
     expect(mockRouter.back).not.toHaveBeenCalled();
@@ -451,7 +449,7 @@ describe('NewOrderModalScreen', () => {
     expect(get).not.toHaveBeenCalled();
     expect(print).not.toHaveBeenCalled();
     expect(activeKey()).toBeNull();
-    expect(useIncomingOrderStore.getState().handledKeys).toEqual({ '1001': true });
+    expect(state().handledKeys).toEqual({ '1001': true });
     expect(closeModal).toHaveBeenCalledTimes(1);
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
@@ -553,7 +551,7 @@ describe('NewOrderModalScreen', () => {
     await renderScreen(order('', { order_id: undefined, id: undefined, order_number: undefined }));
     // Such an order has no key and is never queued; the store is set by hand to show the rule.
     await act(async () => {
-      useIncomingOrderStore.setState({ activeKey: 'x', activeOrder: { total: '1' } });
+      session.incoming.setState({ activeKey: 'x', activeOrder: { total: '1' } });
     });
     await confirm();
     expect(reported).toHaveBeenCalledWith(new Error('Brak identyfikatora zamówienia'), 'Potwierdzenie');
@@ -580,7 +578,7 @@ describe('NewOrderModalScreen', () => {
       await new Promise((done) => setImmediate(done));
     });
     expect(activeKey()).toBe('2');
-    expect(useIncomingOrderStore.getState().queue.map((entry) => entry.key)).toEqual(['3']);
+    expect(state().queue.map((entry) => entry.key)).toEqual(['3']);
   });
 
   it('restarts the alarm when the active order is updated in place, not when another order queues', async () => {
@@ -595,24 +593,27 @@ describe('NewOrderModalScreen', () => {
     expect(screen.getByText(/^Razem: 61,00\s?zł$/)).toBeTruthy();
   });
 
-  it('closes itself once when a logout resets the flow while it is open', async () => {
+  it('closes itself once when a logout ends the session while it is open', async () => {
     await renderScreen(order('1'), order('2'));
     stopLoop.mockClear();
-    await act(async () => resetIncomingOrderFlow());
+    await act(async () => disposeOrderSession());
     expect(stopLoop).toHaveBeenCalled();
     expect(closeModal).toHaveBeenCalledTimes(1);
-    await act(async () => useIncomingOrderStore.setState({ queue: [] }));
+    // The next login's session shows nothing of the last one.
+    await act(async () => void startOrderSession(session.ports, { readList: false }));
     expect(closeModal).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('new-order-headline')).toBeNull();
   });
 
-  it('swallows the system back action while an order waits', async () => {
+  it('swallows the system back action while an order waits, and lets it go once the session ends', async () => {
     const listen = jest.spyOn(BackHandler, 'addEventListener');
     await renderScreen(order('1'));
-    const onBack = listen.mock.calls.find(([event]) => event === 'hardwareBackPress')?.[1];
+    const at = listen.mock.calls.findIndex(([event]) => event === 'hardwareBackPress');
+    const onBack = listen.mock.calls[at]?.[1];
+    const removed = jest.spyOn(listen.mock.results[at]?.value, 'remove');
     expect(onBack?.({} as never)).toBe(true);
-    await act(async () => resetIncomingOrderFlow());
-    expect(onBack?.({} as never)).toBe(false);
+    await act(async () => disposeOrderSession());
+    expect(removed).toHaveBeenCalled();
     listen.mockRestore();
   });
 

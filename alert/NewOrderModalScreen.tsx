@@ -12,10 +12,9 @@ import { mainLandmarkProps } from '../ui/a11y';
 import { Button } from '../ui/Button';
 import { getStartingPrepMinutes, getTerminalSettings } from '../settings/terminalSettingsStore';
 import { useAlertSoundBlocked } from '../sound/alertSoundBlocked';
-import { useActiveIncomingOrder, useIncomingOrderStore } from '../sync/incomingOrders';
-import { setIncomingConfirmationInFlight } from '../sync/incomingOrderFlow';
+import { useActiveIncomingOrder, useIncomingQueueStore } from '../sync/incomingOrders';
 import type { ConfirmNewOrderResult } from '../sync/newOrderConfirm';
-import { useOrderSession } from '../sync/orderSession';
+import { useOrderSession } from '../sync/OrderSessionProvider';
 import {
   busyStartText,
   confirmationIdOf,
@@ -50,6 +49,7 @@ export function NewOrderModalScreen() {
   const restaurant = useHydratedCurrentStore();
   const confirmation = useConfirmOrderMutation();
   const session = useOrderSession();
+  const queue = useIncomingQueueStore();
   const soundBlocked = useAlertSoundBlocked();
   // The preparation time belongs to one order: another active key starts again from the terminal's starting time
   // (the default, plus a busy mode's minutes), taken once when that order comes up.
@@ -78,19 +78,16 @@ export function NewOrderModalScreen() {
 
   useEffect(() => {
     // The system back action would silence the alert: it is swallowed while an order waits.
-    const subscription = BackHandler.addEventListener(
-      'hardwareBackPress',
-      () => useIncomingOrderStore.getState().activeKey !== null,
-    );
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => queue.getState().activeKey !== null);
     return () => subscription.remove();
-  }, []);
+  }, [queue]);
 
   useEffect(() => {
-    if (order !== null) useIncomingOrderStore.getState().setModalPresented(true);
-  }, [order]);
+    if (order !== null) queue.getState().setModalPresented(true);
+  }, [order, queue]);
 
   const advance = (key: string) => {
-    const state = useIncomingOrderStore.getState();
+    const state = queue.getState();
     // Only the order this press confirmed is finished: when another press has moved the queue on meanwhile,
     // the order now on screen stays (nobody confirmed it). The last one gone, the layer closes.
     state.completeActiveOrder(key);
@@ -168,7 +165,7 @@ export function NewOrderModalScreen() {
 
   const enableSound = () => {
     // Started inside the tap, which is what the browser waits for.
-    if (useIncomingOrderStore.getState().activeKey !== null) alarm.ringAgain();
+    if (queue.getState().activeKey !== null) alarm.ringAgain();
   };
 
   const onRejected = (key: string) => {
@@ -210,7 +207,7 @@ export function NewOrderModalScreen() {
         kind="reject"
         orderId={confirmationIdOf(order)}
         // The platform's status event for our own cancellation must not read as the customer's.
-        onSubmitting={(submitting) => setIncomingConfirmationInFlight(key, submitting)}
+        onSubmitting={(submitting) => session?.flow.setIncomingConfirmationInFlight(key, submitting)}
         onCancelled={() => onRejected(key)}
       />
       <Button

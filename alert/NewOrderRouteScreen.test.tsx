@@ -2,7 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { resetIncomingOrderFlow, useIncomingOrderStore } from '../sync/incomingOrders';
+import { disposeOrderSession, type OrderSession } from '../sync/orderSession';
+import { startTestSession } from '../sync/testing/testSession';
 import { NewOrderAlertLayer } from './NewOrderAlertLayer';
 import { NewOrderRouteScreen } from './NewOrderRouteScreen';
 
@@ -15,18 +16,21 @@ jest.mock('../sound/alertSounds', () => ({
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => false) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
 
+let session: OrderSession;
+const state = () => session.incoming.getState();
 const offer = (id: string) =>
   act(async () => {
-    useIncomingOrderStore.getState().enqueueIncomingOrder({ order_id: id, order_status_id: 1, total: '10.00' });
+    state().enqueueIncomingOrder({ order_id: id, order_status_id: 1, total: '10.00' });
   });
 
 beforeEach(() => {
   for (const mock of Object.values(mockRouter)) mock.mockClear();
   releaseNavigationGuard();
   setNavigationPathname('/');
+  session = startTestSession();
 });
 
-afterEach(() => resetIncomingOrderFlow());
+afterEach(() => disposeOrderSession());
 
 describe('the new-order layer and its route', () => {
   it('draws nothing while no order waits, and the order at once when one comes, with no navigation first', async () => {
@@ -42,7 +46,11 @@ describe('the new-order layer and its route', () => {
     expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
-  it('opened by a link with nothing waiting, goes home', async () => {
+  it.each([
+    ['nothing waiting', () => undefined],
+    ['the session still being restored', () => disposeOrderSession()],
+  ])('opened by a link with %s, goes home', async (_label, arrange) => {
+    arrange();
     await renderWithProviders(<NewOrderRouteScreen />);
     expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
   });
@@ -56,7 +64,7 @@ describe('the new-order layer and its route', () => {
       </>,
     );
     expect(screen.getByTestId('new-order-number').props.children).toBe('#7');
-    expect(useIncomingOrderStore.getState().isModalPresented).toBe(true);
+    expect(state().isModalPresented).toBe(true);
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
@@ -66,6 +74,6 @@ describe('the new-order layer and its route', () => {
     const { unmount } = await renderWithProviders(<NewOrderRouteScreen />);
     await act(async () => unmount());
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/new-order'));
-    expect(useIncomingOrderStore.getState().activeKey).toBe('1');
+    expect(state().activeKey).toBe('1');
   });
 });

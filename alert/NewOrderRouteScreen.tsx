@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { closeIncomingOrderModal, useIncomingOrderStore } from '../sync/incomingOrders';
+import { leaveNewOrderRoute } from '../sync/incomingOrders';
+import { useOrderSession } from '../sync/OrderSessionProvider';
 import { DS } from '../ui/tokens';
 import { useIncomingOrderModalPresence } from './useIncomingOrderModalPresence';
 
@@ -12,12 +13,15 @@ import { useIncomingOrderModalPresence } from './useIncomingOrderModalPresence';
  */
 export function NewOrderRouteScreen() {
   const router = useRouter();
+  const session = useOrderSession();
 
   // Going away by any road while an order is active is reported, so that the flow brings the route back.
   useIncomingOrderModalPresence(router);
 
   useEffect(() => {
-    if (useIncomingOrderStore.getState().activeKey === null) closeIncomingOrderModal(router);
+    // Without a session (a reload while it is restored) nothing waits yet: the list read brings the alert back.
+    if (!session) leaveNewOrderRoute(router);
+    else if (session.incoming.getState().activeKey === null) session.flow.closeIncomingOrderModal(router);
     // Only as it opens: once an order was showing, the layer closes the route when the last one goes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

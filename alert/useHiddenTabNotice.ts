@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 
 import type { RestaurantOrder } from '../orders/orderModel';
 import { notificationPermissionMemory } from '../settings/terminalSettingsStore';
-import { useIncomingOrderStore, type IncomingOrderState } from '../sync/incomingOrderStore';
+import type { IncomingOrderState } from '../sync/incomingOrderStore';
+import { useIncomingQueueStore } from '../sync/OrderSessionProvider';
 import { askNotificationPermissionOnce, setWaitingOrders } from './hiddenTabNotice';
 import type { WaitingOrderNotice } from './hiddenTabNoticeTypes';
 import { orderKindText, orderNumberText } from './newOrderView';
@@ -28,6 +29,8 @@ function waitingOrderNotices(
  * notification. The permission is asked once, right after login. Nothing happens on a device.
  */
 export function useHiddenTabNotice(isLoggedIn: boolean): void {
+  // The session's queue (an empty one without a session, which clears what a tab showed).
+  const queue = useIncomingQueueStore();
   useEffect(() => {
     let last = '';
     const publish = (state: IncomingOrderState) => {
@@ -37,9 +40,9 @@ export function useHiddenTabNotice(isLoggedIn: boolean): void {
       last = shape;
       setWaitingOrders(notices);
     };
-    publish(useIncomingOrderStore.getState());
-    return useIncomingOrderStore.subscribe(publish);
-  }, []);
+    publish(queue.getState());
+    return queue.subscribe(publish);
+  }, [queue]);
 
   useEffect(() => {
     if (isLoggedIn) void askNotificationPermissionOnce(notificationPermissionMemory).catch(() => undefined);

@@ -7,8 +7,8 @@ import { api } from '../session/apiClient';
 import { useAuthStore } from '../session/authStore';
 import { createAppQueryClient } from '../support/queryClient';
 import { showErrorToast } from '../support/toast';
-import { resetIncomingOrderFlow } from '../sync/incomingOrders';
-import { disposeOrderSync } from '../sync/orderSync';
+import { disposeOrderSession } from '../sync/orderSession';
+import { startTestSession } from '../sync/testing/testSession';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { DaySummaryScreen } from './DaySummaryScreen';
 import { createRecordingPrinter, type RecordingPrinter } from '../printing/printer/recordingPrinter';
@@ -86,6 +86,8 @@ beforeAll(() => notifyManager.setScheduler((callback) => void Promise.resolve().
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   client = createAppQueryClient();
+  // The signed-in restaurant's order session over this cache; its reads start when the screen asks for the list.
+  startTestSession({ cache: client });
   get.mockReset();
   (showErrorToast as jest.Mock).mockClear();
   printer = createRecordingPrinter();
@@ -96,9 +98,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  disposeOrderSync();
+  disposeOrderSession();
   client.clear();
-  resetIncomingOrderFlow();
   useWsHealthStore.getState().reset();
   setSunmiPrinterImplementation(null);
   jest.useRealTimers();

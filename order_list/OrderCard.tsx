@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openIncomingOrderModalFromCard } from '../sync/incomingOrders';
+import { useOrderSession } from '../sync/OrderSessionProvider';
 import { pushOnce } from '../support/navigationGuard';
 import { Button } from '../ui/Button';
 import { font } from '../ui/textScale';
@@ -29,6 +29,7 @@ type CardProps = { order: RestaurantOrder };
 function OrderCardBase({ order }: CardProps) {
   const router = useRouter();
   const client = useQueryClient();
+  const session = useOrderSession();
   const styles = useScaledStyles(() =>
     StyleSheet.create({
       card: {
@@ -75,7 +76,8 @@ function OrderCardBase({ order }: CardProps) {
   const confirm = () => {
     // A card kept as drawn may hold an older copy of its row: hand the flow the row the cache holds now.
     const current = findOrderInListCache(client, order.order_id ?? order.id) ?? order;
-    openIncomingOrderModalFromCard(current, router);
+    // The card's "Potwierdź": the road of every order, by hand.
+    session?.offer(current, 'manual', router);
   };
 
   return (

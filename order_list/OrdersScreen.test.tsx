@@ -2,7 +2,8 @@ import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { resetIncomingOrderFlow, useIncomingOrderStore } from '../sync/incomingOrders';
+import { disposeOrderSession, type OrderSession } from '../sync/orderSession';
+import { startTestSession } from '../sync/testing/testSession';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { api } from '../session/apiClient';
 import { useAuthStore } from '../session/authStore';
@@ -12,7 +13,6 @@ import { buildOrderCardView } from './orderCardView';
 import { mergeOrderIntoListCache } from '../sync/orderMerge';
 import type { OrdersListPayload, RestaurantOrder } from '../orders/orderModel';
 import { OrdersScreen } from './OrdersScreen';
-import { disposeOrderSync } from '../sync/orderSync';
 import { createAppQueryClient, qk } from '../support/queryClient';
 import { showErrorToast } from '../support/toast';
 
@@ -71,6 +71,7 @@ function pagedPlatform(rows: RestaurantOrder[], honoursPage = true) {
 const networkError = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
 
 let client: QueryClient;
+let session: OrderSession;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -113,6 +114,8 @@ beforeEach(() => {
   // The evening the rows were placed on (they are from 12:30 that day): the day's history is theirs.
   jest.setSystemTime(new Date('2025-06-10T18:00:00Z'));
   client = createAppQueryClient();
+  // The signed-in restaurant's order session over this cache; its reads start when the screen asks for the list.
+  session = startTestSession({ cache: client });
   get.mockReset();
   mockRouter.push.mockReset();
   cardRenders.mockClear();
@@ -126,9 +129,8 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  disposeOrderSync();
+  disposeOrderSession();
   client.clear();
-  resetIncomingOrderFlow();
   useWsHealthStore.getState().reset();
   jest.useRealTimers();
 });
@@ -278,7 +280,7 @@ describe('OrdersScreen', () => {
     await fireEvent.press(card('21').getByText('Potwierdź'));
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
     expect(mockRouter.push).toHaveBeenCalledWith('/new-order');
-    expect(useIncomingOrderStore.getState().activeKey).toBe('21');
+    expect(session.incoming.getState().activeKey).toBe('21');
 
     // A status 1 sent as text is read as the number it is at the boundary: a waiting order in "W toku".
     expect(card('23').getByText('Potwierdź')).toBeTruthy();

@@ -1,9 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
 
-import { useIncomingOrderStore } from '../sync/incomingOrderStore';
+import { disposeOrderSession, type OrderSession } from '../sync/orderSession';
+import { OrderSessionProvider } from '../sync/OrderSessionProvider';
+import { startTestSession } from '../sync/testing/testSession';
 import { isIncomingAlertUp, useDeferredWhileAlert } from './useDeferredWhileAlert';
 
-const store = () => useIncomingOrderStore.getState();
+let session: OrderSession;
+const store = () => session.incoming.getState();
+function wrapper({ children }: { children: ReactNode }) {
+  return createElement(OrderSessionProvider, null, children);
+}
 
 async function renderDeferred(initial: string) {
   let renders = 0;
@@ -12,12 +19,15 @@ async function renderDeferred(initial: string) {
       renders += 1;
       return useDeferredWhileAlert(value);
     },
-    { initialProps: { value: initial } },
+    { initialProps: { value: initial }, wrapper },
   );
   return { ...hook, renders: () => renders };
 }
 
-beforeEach(() => store().reset());
+beforeEach(() => {
+  session = startTestSession();
+});
+afterEach(() => disposeOrderSession());
 
 describe('useDeferredWhileAlert', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 
-import { useIncomingOrderStore, type IncomingOrderState } from '../sync/incomingOrderStore';
+import type { IncomingOrderState } from '../sync/incomingOrderStore';
+import { useIncomingQueueStore } from '../sync/OrderSessionProvider';
 
 /** The new-order alert is opening or showing, and covers the screens under it. */
 export function isIncomingAlertUp(state: Pick<IncomingOrderState, 'activeKey' | 'isModalPresented'>): boolean {
@@ -17,15 +18,16 @@ export function isIncomingAlertUp(state: Pick<IncomingOrderState, 'activeKey' | 
  */
 export function useDeferredWhileAlert<T>(value: T): T {
   const [, catchUp] = useReducer((count: number) => count + 1, 0);
+  const queue = useIncomingQueueStore();
   useEffect(
     () =>
-      useIncomingOrderStore.subscribe((state, previous) => {
+      queue.subscribe((state, previous) => {
         if (isIncomingAlertUp(previous) && !isIncomingAlertUp(state)) catchUp();
       }),
-    [],
+    [queue],
   );
   const [shown, setShown] = useState(value);
-  const alertUp = isIncomingAlertUp(useIncomingOrderStore.getState());
+  const alertUp = isIncomingAlertUp(queue.getState());
   // Adjusted while rendering, so the screen's children render once, with the value kept.
   if (!alertUp && shown !== value) setShown(value);
   return alertUp ? shown : value;

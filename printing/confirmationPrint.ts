@@ -124,6 +124,7 @@ function notPrinted(
 }
 
 // Pieces being sent right now, by order: a second automatic print of the same order meanwhile leaves them alone.
+// The printer's, not a session's: a job under way at a logout still comes out of the one printer.
 const piecesInFlight = new Map<string, Set<string>>();
 
 function isDue(key: string | undefined, piece: PrintPiece, log: PrintedOrdersLog): boolean {

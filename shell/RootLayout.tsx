@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NewOrderAlertLayer } from '../alert/NewOrderAlertLayer';
 import { queryClient } from '../support/queryClient';
+import { OrderSessionProvider } from '../sync/OrderSessionProvider';
 import { AppToast } from '../support/toast';
 import { useApplyUpdatesOnLaunch } from '../support/updates';
 import { useAppFontsReady } from './appFonts';
@@ -31,19 +32,22 @@ export function RootLayout() {
 
   return (
     <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider>
-        <AppListeners />
-        <Stack screenOptions={{ headerShown: false }}>
-          {ROOT_STACK_SCREENS.map((screen) => (
-            <Stack.Screen key={screen.name} name={screen.name} options={screen.options} />
-          ))}
-        </Stack>
-        <NewOrderAlertLayer />
-        {/* Fetches the screens split off the first chunk, and draws the on-screen printer's panel. */}
-        <AfterFirstScreen />
-        <AppToast />
-        <StatusBar style="dark" />
-      </SafeAreaProvider>
+      {/* The order session of the signed-in restaurant, for every screen and binding below. */}
+      <OrderSessionProvider>
+        <SafeAreaProvider>
+          <AppListeners />
+          <Stack screenOptions={{ headerShown: false }}>
+            {ROOT_STACK_SCREENS.map((screen) => (
+              <Stack.Screen key={screen.name} name={screen.name} options={screen.options} />
+            ))}
+          </Stack>
+          <NewOrderAlertLayer />
+          {/* Fetches the screens split off the first chunk, and draws the on-screen printer's panel. */}
+          <AfterFirstScreen />
+          <AppToast />
+          <StatusBar style="dark" />
+        </SafeAreaProvider>
+      </OrderSessionProvider>
     </QueryClientProvider>
   );
 }

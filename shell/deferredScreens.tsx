@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { buildSettings } from '../support/buildSettings';
-import { useIncomingOrderStore, type IncomingOrderState } from '../sync/incomingOrders';
+import { useIncomingQueue, type IncomingOrderState } from '../sync/incomingOrders';
 import { lazyOverlay, lazyScreen, whenIdle } from './lazyScreen';
 
 // The screens the login and the orders list do not need, each in a chunk of its own on the web: the routes place
@@ -54,7 +54,7 @@ const alertShows = (state: IncomingOrderState) => state.activeKey !== null && st
  */
 export function AfterFirstScreen() {
   const [idle, setIdle] = useState(false);
-  const yieldToAlert = useIncomingOrderStore(alertShows);
+  const yieldToAlert = useIncomingQueue(alertShows);
   useEffect(
     () =>
       whenIdle(() => {

@@ -1,9 +1,9 @@
 import { queryClient } from '../support/queryClient';
 import * as alertSounds from '../sound/alertSounds';
 import * as hwmStorage from '../realtime/hwmStorage';
-import * as incomingOrderFlow from '../sync/incomingOrderFlow';
-import { useIncomingOrderStore } from '../sync/incomingOrderStore';
 import * as oneSignal from '../sync/oneSignal';
+import * as orderSession from '../sync/orderSession';
+import { startTestSession } from '../sync/testing/testSession';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { getAuthRuntimeSnapshot, useAuthStore } from '../session/authStore';
 import * as logBuffer from '../support/logBuffer';
@@ -27,11 +27,14 @@ afterAll(() => logBuffer.stopLogAutoSend());
 describe('session reset at logout', () => {
   it('runs its steps in order, first of all, while the tokens are still in memory', () => {
     logIn();
+    startTestSession();
     let tokenAtFirstStep: string | undefined;
+    const dispose = orderSession.disposeOrderSession;
     // The order session first, in one call: its queue, its sounds; then the cache and the rest.
     const steps = {
-      incoming: jest.spyOn(incomingOrderFlow, 'resetIncomingOrderFlow').mockImplementation(() => {
+      session: jest.spyOn(orderSession, 'disposeOrderSession').mockImplementation(() => {
         tokenAtFirstStep = getAuthRuntimeSnapshot()?.auth.access_token;
+        dispose();
       }),
       newOrderSound: jest.spyOn(alertSounds, 'stopNewOrderSoundLoop'),
       courierSound: jest.spyOn(alertSounds, 'stopHasCourierSound'),
@@ -55,21 +58,22 @@ describe('session reset at logout', () => {
     expect(useAuthStore.getState().isLoggedIn).toBe(false);
   });
 
-  it('empties the cache, the incoming queue, the WebSocket marks and health, and the log buffer', async () => {
+  it('ends the order session and empties the cache, the WebSocket marks and health, and the log buffer', async () => {
     logIn();
+    const session = startTestSession();
     queryClient.setQueryData(['orders', 'list'], { items: [{ order_id: '7' }], total: 1, page: 1, pageSize: 20 });
     queryClient.setQueryData(['order', '7'], { order: { order_id: '7' } });
-    useIncomingOrderStore.getState().enqueueIncomingOrder({ id: 7, order_id: '7', order_status_id: 1 } as never);
+    session.incoming.getState().enqueueIncomingOrder({ id: 7, order_id: '7', order_status_id: 1 } as never);
     hwmStorage.saveHwm('restaurant:12', 41);
     useWsHealthStore.getState().setConnected(true);
     logBuffer.setLog('Test', 'entry');
-    expect(useIncomingOrderStore.getState().activeKey).not.toBeNull();
 
     useAuthStore.getState().logout();
 
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
-    expect(useIncomingOrderStore.getState().activeKey).toBeNull();
-    expect(useIncomingOrderStore.getState().queue).toHaveLength(0);
+    // The queue went with its session: the next login makes a new one.
+    expect(session.isDisposed).toBe(true);
+    expect(orderSession.currentOrderSession()).toBeNull();
     expect(hwmStorage.loadHwm('restaurant:12')).toBe(0);
     expect(useWsHealthStore.getState().connected).toBe(false);
     expect(logBuffer.getBufferedLogs()).toHaveLength(0);
@@ -79,6 +83,8 @@ describe('session reset at logout', () => {
     jest.useFakeTimers();
     try {
       logIn();
+      // The alert rings for an order of the session.
+      startTestSession();
       const players = (jest.requireMock('expo-audio') as { __players: { play: jest.Mock }[] }).__players;
       const plays = () => players.reduce((sum, player) => sum + player.play.mock.calls.length, 0);
       alertSounds.startNewOrderSoundLoop();
@@ -97,7 +103,7 @@ describe('session reset at logout', () => {
   it('a failing step does not keep the later ones from running', () => {
     logIn();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.spyOn(incomingOrderFlow, 'resetIncomingOrderFlow').mockImplementation(() => {
+    jest.spyOn(orderSession, 'disposeOrderSession').mockImplementation(() => {
       throw new Error('boom');
     });
     const logs = jest.spyOn(logBuffer, 'clearBufferedLogs');

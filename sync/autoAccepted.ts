@@ -1,5 +1,6 @@
 // The orders this terminal confirmed by itself (the auto-accept countdown ran out), kept in the synchronous storage
-// for the day, so that their cards keep the mark across a reload or a restart.
+// for the day, so that their cards keep the mark across a reload or a restart: a record of the device that outlives
+// an order session by design.
 
 import { toFiniteNumber } from '../orders/orderValues';
 import { createStoredEntries } from '../support/storedEntries';

@@ -7,11 +7,10 @@ import { releaseNavigationGuard, setNavigationPathname } from '../support/naviga
 import { createAppQueryClient } from '../support/queryClient';
 import { connectionRecordStore } from './connectionRecordStorage';
 import { currentConnectionRecord, reloadConnectionRecord } from './connectionRecordWriter';
-import { offer } from './incomingOrderFlow';
-import { resetIncomingOrderFlow } from './incomingOrders';
-import { disposeOrderSession, startOrderSession, type OrderSessionPorts } from './orderSession';
+import { disposeOrderSession, startOrderSession, type OrderSession, type OrderSessionPorts } from './orderSession';
 import { ORDERS_POLL_INTERVAL_MS, OrderSync } from './orderSync';
 import { handleRestaurantStreamFrame } from './restaurantEvents';
+import { startTestSession } from './testing/testSession';
 
 // The order-sync core is the record's only writer: what it already knows (the stream's health, its list reads, the
 // road of each offer, the alert showing an order, the outcome of a confirmation, a printout) goes into the record.
@@ -34,6 +33,7 @@ let healthy: boolean;
 let healthListeners: Set<(healthy: boolean) => void>;
 let fetchList: jest.Mock<Promise<OrdersListPayload>, [page?: number]>;
 let sync: OrderSync | null;
+let session: OrderSession;
 
 function setHealthy(next: boolean) {
   healthy = next;
@@ -41,9 +41,11 @@ function setHealthy(next: boolean) {
 }
 
 function startSync(): OrderSync {
+  session = startTestSession({ cache, navigator: nav });
   sync = new OrderSync({
     cache,
     navigator: nav,
+    flow: session.flow,
     fetchList,
     isStreamHealthy: () => healthy,
     watchStreamHealth: (onChange) => {
@@ -66,7 +68,6 @@ beforeEach(() => {
   healthy = true;
   healthListeners = new Set();
   fetchList = jest.fn(async () => list());
-  resetIncomingOrderFlow();
   releaseNavigationGuard();
   setNavigationPathname('/');
   useAuthStore.setState({ hasHydrated: true, isLoggedIn: true, store: { store_id: 101 } as never });
@@ -94,12 +95,12 @@ it('notes each waiting order by the first road that brought it, with its publica
     replay,
     payload: { type: 'order.new', data: row(id, 1) },
   });
-  handleRestaurantStreamFrame(frame('3', false), 'restaurant:101', nav);
-  handleRestaurantStreamFrame(frame('4', true), 'restaurant:101', nav);
+  handleRestaurantStreamFrame(frame('3', false), 'restaurant:101', session.flow);
+  handleRestaurantStreamFrame(frame('4', true), 'restaurant:101', session.flow);
   // A later road for an order already known changes nothing.
-  handleRestaurantStreamFrame(frame('1', false), 'restaurant:101', nav);
-  offer(row('5', 1), 'push', nav, { cache });
-  offer(row('1', 1), 'manual', nav, { cache });
+  handleRestaurantStreamFrame(frame('1', false), 'restaurant:101', session.flow);
+  session.offer(row('5', 1), 'push', nav);
+  session.offer(row('1', 1), 'manual', nav);
   setHealthy(false);
   fetchList.mockResolvedValue(list(row('7', 1), row('1', 1)));
   await jest.advanceTimersByTimeAsync(ORDERS_POLL_INTERVAL_MS);
@@ -146,8 +147,8 @@ describe('the session', () => {
       ports(async () => 'Nie wydrukowano paragonu #9'),
       { cache, navigator: nav, readList: false },
     );
-    offer(row('9', 1), 'push', nav, { cache });
-    offer(row('10', 1), 'push', nav, { cache });
+    session.offer(row('9', 1), 'push', nav);
+    session.offer(row('10', 1), 'push', nav);
     jest.advanceTimersByTime(5_000);
     const report = jest.fn();
     await session.confirm('9', row('9', 1), 15, {

@@ -2,25 +2,11 @@ import { fetchOrderForIncomingApi } from '../orders/ordersApi';
 import { qk, queryClient } from '../support/queryClient';
 import { pushOnce, releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { playHasCourierSound } from '../sound/alertSounds';
-import {
-  closeIncomingOrderModal,
-  handlePushOrderEvent,
-  notifyIncomingOrder,
-  openIncomingOrderModalFromCard,
-  processIncomingOrder,
-  reportIncomingOrderModalGone,
-  reportIncomingOrderModalShown,
-  resetIncomingOrderFlow,
-  useIncomingOrderStore,
-} from './incomingOrders';
-import {
-  offer,
-  setCancellationNotifier,
-  setIncomingConfirmationInFlight,
-  setSettleNotifier,
-  settleIncomingOrder,
-} from './incomingOrderFlow';
-import { noteCancelledHere } from './ownCancellations';
+import type { AppNavigator } from './appNavigator';
+import type { IncomingOrderSource, OfferOptions } from './incomingOrderFlow';
+import { disposeOrderSession, type OrderSession, type OrderSessionPorts } from './orderSession';
+import type { RestaurantOrder } from '../orders/orderModel';
+import { silentPorts, startTestSession } from './testing/testSession';
 
 jest.mock('../orders/ordersApi', () => ({
   ...jest.requireActual('../orders/ordersApi'),
@@ -29,6 +15,7 @@ jest.mock('../orders/ordersApi', () => ({
 jest.mock('../sound/alertSounds', () => ({
   playHasCourierSound: jest.fn(async () => undefined),
   stopHasCourierSound: jest.fn(async () => undefined),
+  stopNewOrderSoundLoop: jest.fn(),
 }));
 
 const fetchForIncoming = fetchOrderForIncomingApi as jest.MockedFunction<typeof fetchOrderForIncomingApi>;
@@ -50,13 +37,39 @@ function order(id: number, extra: Record<string, unknown> = {}) {
   };
 }
 
-const state = () => useIncomingOrderStore.getState();
+// Each test is a login: a session of its own, whose ports a test may swap.
+let ports: OrderSessionPorts;
+let session: OrderSession;
+const flow = () => session.flow;
+const state = () => session.incoming.getState();
+const processIncomingOrder = (o: RestaurantOrder, nav?: AppNavigator) => flow().processIncomingOrder(o, nav);
+const offer = (o: RestaurantOrder, source: IncomingOrderSource, nav?: AppNavigator, options?: OfferOptions) =>
+  flow().offer(o, source, nav, options);
+const notifyIncomingOrder = (o: RestaurantOrder, nav: AppNavigator, source: IncomingOrderSource = 'websocket') =>
+  flow().offer(o, source, nav);
+const openIncomingOrderModalFromCard = (o: RestaurantOrder, nav: AppNavigator) => flow().offer(o, 'manual', nav);
+const handlePushOrderEvent = (data: unknown, nav: AppNavigator) => flow().handlePushOrderEvent(data, nav);
+const closeIncomingOrderModal = (nav: AppNavigator) => flow().closeIncomingOrderModal(nav);
+const reportIncomingOrderModalShown = () => flow().reportIncomingOrderModalShown();
+const reportIncomingOrderModalGone = (nav: AppNavigator) => flow().reportIncomingOrderModalGone(nav);
+const settleIncomingOrder: typeof session.flow.settleIncomingOrder = (...args) => flow().settleIncomingOrder(...args);
+const setIncomingConfirmationInFlight = (key: string, inFlight: boolean) =>
+  flow().setIncomingConfirmationInFlight(key, inFlight);
+const setSettleNotifier = (notifier: OrderSessionPorts['settled']) => (ports.settled = notifier);
+const setCancellationNotifier = (notifier: OrderSessionPorts['cancelledAfterConfirmation']) =>
+  (ports.cancelledAfterConfirmation = notifier);
+const noteCancelledHere = (id: string) => session.ownCancellations.note(id);
+/** A new login: the last session ends, the next starts with nothing of it. */
+const newSession = () => {
+  ports = silentPorts();
+  session = startTestSession({ ports });
+};
 const newOrderPushes = (nav: ReturnType<typeof makeNavigator>) =>
   nav.push.mock.calls.filter(([target]) => target === '/new-order').length;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetIncomingOrderFlow();
+  newSession();
   queryClient.clear();
   releaseNavigationGuard();
   setNavigationPathname('/');
@@ -65,7 +78,10 @@ beforeEach(() => {
 });
 
 // Every test that reports the screen shown also reports it gone, so no screen stays counted as mounted.
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  disposeOrderSession();
+  jest.useRealTimers();
+});
 
 describe('processing an order', () => {
   it('opens the new-order screen for the first order and merges it into the cached list', () => {
@@ -169,10 +185,10 @@ describe('processing an order', () => {
     expect(state().activeKey).toBe('2');
   });
 
-  it('empties everything on reset', () => {
+  it('starts a new session with nothing of the last one', () => {
     processIncomingOrder(order(1), makeNavigator());
     processIncomingOrder(order(2), makeNavigator());
-    resetIncomingOrderFlow();
+    newSession();
     expect(state()).toMatchObject({
       activeKey: null,
       activeOrder: null,
@@ -217,7 +233,7 @@ describe('keeping the screen up while an order is active', () => {
     expect(newOrderPushes(nav)).toBe(1);
 
     nav.push.mockClear();
-    resetIncomingOrderFlow();
+    disposeOrderSession();
     jest.advanceTimersByTime(10000);
     expect(nav.push).not.toHaveBeenCalled();
   });
@@ -480,11 +496,11 @@ describe('courier-assigned sound', () => {
     expect(courierSound).toHaveBeenCalledTimes(1);
   });
 
-  it('sounds for an order first seen at status 5, and again after a reset', async () => {
+  it('sounds for an order first seen at status 5, and again in the next session', async () => {
     fetchForIncoming.mockResolvedValue(order(9, { order_status_id: 5 }));
     await handlePushOrderEvent({ type: 'change-order-status', order_id: 9 }, makeNavigator());
     expect(courierSound).toHaveBeenCalledTimes(1);
-    resetIncomingOrderFlow();
+    newSession();
     queryClient.clear();
     await handlePushOrderEvent({ type: 'change-order-status', order_id: 9 }, makeNavigator());
     expect(courierSound).toHaveBeenCalledTimes(2);

@@ -15,8 +15,7 @@ import { toEventText } from './restaurantStream';
 
 export { getIncomingOrderKey };
 
-export const ORDER_NEW_EVENT_TYPE = 'order.new';
-export { INCOMING_MODAL_STATUS_IDS };
+const ORDER_NEW_EVENT_TYPE = 'order.new';
 
 export function isOrderNewEventType(type: unknown): boolean {
   return toEventText(type).trim() === ORDER_NEW_EVENT_TYPE;
@@ -31,11 +30,6 @@ export function isIncomingModalStatus(statusId: unknown): boolean {
   if (Number.isNaN(statusNumber(statusId))) return true;
   if ((ORDER_COMPLETED_IDS as readonly unknown[]).includes(statusId)) return false;
   return (INCOMING_MODAL_STATUS_IDS as readonly unknown[]).includes(statusId);
-}
-
-export function shouldProcessIncomingOrder(order: unknown): boolean {
-  if (getIncomingOrderKey(order) === undefined) return false;
-  return isIncomingModalStatus((order as RestaurantOrder).order_status_id);
 }
 
 /** Key, status, modification (else creation) date and total, as text, joined with "|". */

@@ -1,16 +1,15 @@
-import { create } from 'zustand';
 import { devtools } from 'zustand/middleware';
-import { useShallow } from 'zustand/react/shallow';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { RestaurantOrder } from '../orders/orderModel';
 import { getIncomingOrderKey } from './incomingOrderKey';
 
-export interface IncomingQueueEntry {
+interface IncomingQueueEntry {
   key: string;
   order: RestaurantOrder;
 }
 
-export interface EnqueueIncomingOrderResult {
+interface EnqueueIncomingOrderResult {
   enqueued: boolean;
   shouldOpenModal: boolean;
 }
@@ -28,8 +27,10 @@ export interface IncomingOrderState {
    */
   completeActiveOrder: (key?: string) => { hasNext: boolean };
   setModalPresented: (value: boolean) => void;
-  reset: () => void;
 }
+
+/** One order session's queue; screens observe it through the session (`useIncomingQueue`). */
+export type IncomingOrderQueue = StoreApi<IncomingOrderState>;
 
 function isHandled(handledKeys: Record<string, true>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(handledKeys, key);
@@ -43,76 +44,77 @@ const INITIAL = {
   isModalPresented: false,
 };
 
-/** The queue of orders waiting for confirmation; in memory only, for one login. */
-export const useIncomingOrderStore = create<IncomingOrderState>()(
-  devtools(
-    (set, get) => ({
-      ...INITIAL,
+/** The queue of orders waiting for confirmation; in memory only, one per order session (a new one starts empty). */
+export function createIncomingOrderQueue(): IncomingOrderQueue {
+  return createStore<IncomingOrderState>()(
+    devtools(
+      (set, get) => ({
+        ...INITIAL,
 
-      enqueueIncomingOrder: (order) => {
-        const key = getIncomingOrderKey(order);
-        const state = get();
-        if (key === undefined || isHandled(state.handledKeys, key)) return { enqueued: false, shouldOpenModal: false };
-        if (state.activeKey === key) {
-          set({ activeOrder: order }, false, 'incoming/updateActiveOrder');
-          return { enqueued: false, shouldOpenModal: false };
-        }
-        const queuedAt = state.queue.findIndex((entry) => entry.key === key);
-        if (queuedAt >= 0) {
-          const queue = state.queue.slice();
-          queue[queuedAt] = { key, order };
-          set({ queue }, false, 'incoming/updateQueuedOrder');
-          return { enqueued: false, shouldOpenModal: false };
-        }
-        if (state.activeKey !== null) {
-          set({ queue: [...state.queue, { key, order }] }, false, 'incoming/enqueueOrder');
-          return { enqueued: true, shouldOpenModal: false };
-        }
-        set({ activeKey: key, activeOrder: order }, false, 'incoming/setActiveOrder');
-        return { enqueued: true, shouldOpenModal: !state.isModalPresented };
-      },
+        enqueueIncomingOrder: (order) => {
+          const key = getIncomingOrderKey(order);
+          const state = get();
+          if (key === undefined || isHandled(state.handledKeys, key))
+            return { enqueued: false, shouldOpenModal: false };
+          if (state.activeKey === key) {
+            set({ activeOrder: order }, false, 'incoming/updateActiveOrder');
+            return { enqueued: false, shouldOpenModal: false };
+          }
+          const queuedAt = state.queue.findIndex((entry) => entry.key === key);
+          if (queuedAt >= 0) {
+            const queue = state.queue.slice();
+            queue[queuedAt] = { key, order };
+            set({ queue }, false, 'incoming/updateQueuedOrder');
+            return { enqueued: false, shouldOpenModal: false };
+          }
+          if (state.activeKey !== null) {
+            set({ queue: [...state.queue, { key, order }] }, false, 'incoming/enqueueOrder');
+            return { enqueued: true, shouldOpenModal: false };
+          }
+          set({ activeKey: key, activeOrder: order }, false, 'incoming/setActiveOrder');
+          return { enqueued: true, shouldOpenModal: !state.isModalPresented };
+        },
 
-      completeActiveOrder: (key) => {
-        const state = get();
-        if (key !== undefined && key !== state.activeKey) {
-          // Not the order on screen: record it as handled and leave the queue's head alone.
-          if (key === '' || isHandled(state.handledKeys, key)) return { hasNext: state.activeKey !== null };
+        completeActiveOrder: (key) => {
+          const state = get();
+          if (key !== undefined && key !== state.activeKey) {
+            // Not the order on screen: record it as handled and leave the queue's head alone.
+            if (key === '' || isHandled(state.handledKeys, key)) return { hasNext: state.activeKey !== null };
+            set(
+              {
+                handledKeys: { ...state.handledKeys, [key]: true },
+                queue: state.queue.filter((entry) => entry.key !== key),
+              },
+              false,
+              'incoming/completeActiveOrder',
+            );
+            return { hasNext: state.activeKey !== null };
+          }
+          if (state.activeKey === null) return { hasNext: false };
+          const [next, ...rest] = state.queue;
           set(
             {
-              handledKeys: { ...state.handledKeys, [key]: true },
-              queue: state.queue.filter((entry) => entry.key !== key),
+              handledKeys: { ...state.handledKeys, [state.activeKey]: true },
+              queue: rest,
+              activeKey: next ? next.key : null,
+              activeOrder: next ? next.order : null,
             },
             false,
             'incoming/completeActiveOrder',
           );
-          return { hasNext: state.activeKey !== null };
-        }
-        if (state.activeKey === null) return { hasNext: false };
-        const [next, ...rest] = state.queue;
-        set(
-          {
-            handledKeys: { ...state.handledKeys, [state.activeKey]: true },
-            queue: rest,
-            activeKey: next ? next.key : null,
-            activeOrder: next ? next.order : null,
-          },
-          false,
-          'incoming/completeActiveOrder',
-        );
-        return { hasNext: next !== undefined };
-      },
+          return { hasNext: next !== undefined };
+        },
 
-      setModalPresented: (value) => {
-        if (get().isModalPresented === value) return;
-        set({ isModalPresented: value }, false, 'incoming/setModalPresented');
-      },
-
-      reset: () => set({ ...INITIAL, handledKeys: {}, queue: [] }, false, 'incoming/reset'),
-    }),
-    // The labels are for tracing during development; the app keeps the tracing switched off.
-    { name: 'incoming-orders', enabled: false },
-  ),
-);
+        setModalPresented: (value) => {
+          if (get().isModalPresented === value) return;
+          set({ isModalPresented: value }, false, 'incoming/setModalPresented');
+        },
+      }),
+      // The labels are for tracing during development; the app keeps the tracing switched off.
+      { name: 'incoming-orders', enabled: false },
+    ),
+  );
+}
 
 export interface ActiveIncomingOrder {
   order: RestaurantOrder | null;
@@ -120,13 +122,11 @@ export interface ActiveIncomingOrder {
   queuedCount: number;
 }
 
-/** What the new-order screen shows; notifies only when one of its three values changes. */
-export function useActiveIncomingOrder(): ActiveIncomingOrder {
-  return useIncomingOrderStore(
-    useShallow((s) => ({ order: s.activeOrder, activeKey: s.activeKey, queuedCount: s.queue.length })),
-  );
+/** What the new-order screen shows of the queue. */
+export function activeIncomingOrderOf(state: IncomingOrderState): ActiveIncomingOrder {
+  return { order: state.activeOrder, activeKey: state.activeKey, queuedCount: state.queue.length };
 }
 
-export function isIncomingOrderKeyHandled(key: string): boolean {
-  return isHandled(useIncomingOrderStore.getState().handledKeys, key);
+export function isIncomingOrderKeyHandled(state: Pick<IncomingOrderState, 'handledKeys'>, key: string): boolean {
+  return isHandled(state.handledKeys, key);
 }

@@ -2,15 +2,9 @@
 // themselves are in orderReconciliation; the reads are the order-sync core's.
 
 import type { RestaurantOrder } from '../orders/orderModel';
-import { appNavigator, type AppNavigator } from './appNavigator';
+import type { AppNavigator } from './appNavigator';
 import { getIncomingOrderKey } from './incomingOrderKey';
-import {
-  announceCancellationIfConfirmed,
-  isIncomingOrderWaiting,
-  processIncomingOrder,
-  settleIncomingOrder,
-} from './incomingOrderFlow';
-import { isIncomingOrderKeyHandled } from './incomingOrderStore';
+import type { IncomingOrderFlow } from './incomingOrderFlow';
 import { planIncomingFromList, settleOutcomeForStatus } from './orderReconciliation';
 import { hasSentConfirmations, sentConfirmationOf } from './sentConfirmations';
 
@@ -20,21 +14,25 @@ import { hasSentConfirmations, sentConfirmationOf } from './sentConfirmations';
  * knew it before the read: an order the kitchen had that the list shows cancelled is announced.
  */
 export function applyListToIncoming(
+  flow: IncomingOrderFlow,
   items: readonly unknown[],
-  navigator: AppNavigator = appNavigator,
+  navigator: AppNavigator = flow.navigator,
   before?: ReadonlyMap<string, unknown>,
 ): void {
-  const plan = planIncomingFromList(items, { isHandled: isIncomingOrderKeyHandled, isWaiting: isIncomingOrderWaiting });
-  for (const step of plan.settle) settleIncomingOrder(step.key, step.outcome);
-  for (const order of plan.offer) processIncomingOrder(order, navigator);
+  const plan = planIncomingFromList(items, {
+    isHandled: (key) => flow.isIncomingOrderKeyHandled(key),
+    isWaiting: (key) => flow.isIncomingOrderWaiting(key),
+  });
+  for (const step of plan.settle) flow.settleIncomingOrder(step.key, step.outcome);
+  for (const order of plan.offer) flow.processIncomingOrder(order, navigator);
   if (before && before.size > 0) {
     for (const item of items) {
       const key = getIncomingOrderKey(item);
       if (key !== undefined && before.has(key))
-        announceCancellationIfConfirmed(key, before.get(key), item as RestaurantOrder);
+        flow.announceCancellationIfConfirmed(key, before.get(key), item as RestaurantOrder);
     }
   }
-  if (hasSentConfirmations()) settleSentConfirmations(items);
+  if (hasSentConfirmations()) settleSentConfirmations(flow, items);
 }
 
 /** Each listed order's status, by key: what the terminal knew before a read replaces the list. */
@@ -51,11 +49,11 @@ export function statusesByKey(items: readonly unknown[] | undefined): Map<string
  * Confirmations of ours whose outcome the list now tells, also for orders no longer on the alert (the app
  * restarted while one was on its way): past waiting they complete as ours.
  */
-function settleSentConfirmations(items: readonly unknown[]): void {
+function settleSentConfirmations(flow: IncomingOrderFlow, items: readonly unknown[]): void {
   for (const item of items) {
     const key = getIncomingOrderKey(item);
     if (key === undefined || !sentConfirmationOf(key)) continue;
     const outcome = settleOutcomeForStatus((item as RestaurantOrder).order_status_id);
-    if (outcome !== null) settleIncomingOrder(key, outcome);
+    if (outcome !== null) flow.settleIncomingOrder(key, outcome);
   }
 }

@@ -46,6 +46,11 @@ export type ConfirmNewOrderSteps = {
   /** The platform settled the order (cancelled, unknown, confirmed elsewhere): it leaves the alert. */
   settle: (key: string, outcome: SettleOutcome) => void;
   report: (error: unknown) => void;
+  /**
+   * The orders the session confirmed: a later 409 for one of them (a second press) only moves the queue on. Orders
+   * whose confirmation went out without its outcome known are kept in the synchronous storage (sentConfirmations).
+   */
+  confirmedHere: Set<string>;
 };
 
 export type ConfirmNewOrderResult = 'missing-id' | 'confirmed' | 'already-confirmed' | 'settled' | 'failed';
@@ -68,15 +73,6 @@ function httpStatusOf(error: unknown): number | undefined {
   return typeof response?.status === 'number' ? response.status : undefined;
 }
 
-// Orders this terminal confirmed: a later 409 for one of them (a second press) only moves the queue on. Orders
-// whose confirmation went out without its outcome known are kept in the synchronous storage (sentConfirmations).
-const confirmedHere = new Set<string>();
-
-/** Logout: what this login confirmed is forgotten. */
-export function clearConfirmationMemory(): void {
-  confirmedHere.clear();
-}
-
 /** The steps that completing a confirmation needs: its receipt, or a plain word that there is none. */
 export type ConfirmationReceiptSteps = Pick<
   ConfirmNewOrderSteps,
@@ -84,8 +80,8 @@ export type ConfirmationReceiptSteps = Pick<
 >;
 
 /**
- * A confirmation from here whose outcome came by another road (an event, a list, a re-read): the order is ours,
- * its receipt is printed with the time that was chosen, or the staff are told plainly that it was not.
+ * A confirmation from here whose outcome came by another road (an event, a list, a re-read; the session has noted
+ * it as its own): its receipt is printed with the time that was chosen, or the staff are told plainly that it was not.
  */
 export async function completeOwnConfirmation(
   id: string,
@@ -93,7 +89,6 @@ export async function completeOwnConfirmation(
   prepMinutes: number,
   steps: ConfirmationReceiptSteps,
 ): Promise<void> {
-  confirmedHere.add(id);
   await printReceipt(id, order, prepMinutes, steps);
 }
 
@@ -152,7 +147,7 @@ export async function confirmNewOrder(
     return judgeFailedConfirmation(key, id, order, prepMinutes, error, steps, sentEarlier);
   }
   confirmationAccepted(id);
-  confirmedHere.add(id);
+  steps.confirmedHere.add(id);
   try {
     await printReceipt(id, order, prepMinutes, steps);
   } catch (error) {
@@ -185,7 +180,7 @@ async function judgeFailedConfirmation(
   const reread = await steps.reread(id);
   const verdict = judgeConfirmationByOrder(reread === 'unknown' ? 'unknown' : (reread?.order ?? null));
   if (verdict.kind === 'confirmed') {
-    if (confirmedHere.has(id)) {
+    if (steps.confirmedHere.has(id)) {
       steps.advance(key);
       return 'already-confirmed';
     }
@@ -193,7 +188,7 @@ async function judgeFailedConfirmation(
     // platform announced the change while this one was on its way (a browser resends a cut request by itself).
     const ours = lostAnswer || sentEarlier || steps.movedOnMeanwhile();
     forgetSentConfirmation(id);
-    if (ours) confirmedHere.add(id);
+    if (ours) steps.confirmedHere.add(id);
     if (ours) {
       try {
         await printReceipt(id, order, prepMinutes, steps, reread !== 'unknown' && reread ? reread : undefined);
@@ -217,7 +212,7 @@ async function judgeFailedConfirmation(
     // on its way (a browser resends a request whose connection was cut, and meets its own confirmation).
     if (sentEarlier || steps.movedOnMeanwhile()) {
       forgetSentConfirmation(id);
-      confirmedHere.add(id);
+      steps.confirmedHere.add(id);
       try {
         await printReceipt(id, order, prepMinutes, steps);
       } catch (printError) {

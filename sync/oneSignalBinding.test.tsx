@@ -1,7 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import type * as AuthStoreModule from '../session/authStore';
 import type * as BindingModule from './oneSignalBinding';
+import type * as ProviderModule from './OrderSessionProvider';
+import type * as TestSessionModule from './testing/testSession';
 import type { FakeOneSignal } from '../realtime/testing/fakeOneSignal';
 
 jest.mock('../realtime/oneSignalSdk', () =>
@@ -26,6 +29,8 @@ const storedSession = {
 
 let useAuthStore: typeof AuthStoreModule.useAuthStore;
 let useOneSignal: typeof BindingModule.useOneSignal;
+let provider: typeof ProviderModule;
+let ports: ReturnType<typeof TestSessionModule.silentPorts>;
 let fake: FakeOneSignal;
 let syncRestaurantPushId: jest.Mock;
 
@@ -35,12 +40,24 @@ beforeAll(() => {
   secureStore.__store.set('auth-storage', JSON.stringify(storedSession));
   ({ useAuthStore } = jest.requireActual('../session/authStore'));
   ({ useOneSignal } = jest.requireActual('./oneSignalBinding'));
+  provider = jest.requireActual('./OrderSessionProvider');
+  ports = (jest.requireActual('./testing/testSession') as typeof TestSessionModule).silentPorts();
   fake = jest.requireMock('../realtime/oneSignalSdk').fakeNative;
   syncRestaurantPushId = jest.requireMock('../session/login').syncRestaurantPushId;
 });
 
 it('links a restored session once, unlinks at logout and links and syncs again at the next login', async () => {
-  await renderHook(() => useOneSignal());
+  // As in the app: the order session follows the signed-in restaurant, and push links for it.
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <provider.OrderSessionProvider>{children}</provider.OrderSessionProvider>
+  );
+  await renderHook(
+    () => {
+      provider.useOrderSessionLifetime(ports);
+      useOneSignal();
+    },
+    { wrapper },
+  );
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

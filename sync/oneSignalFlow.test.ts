@@ -1,8 +1,12 @@
 import { fetchOrderForIncomingApi } from '../orders/ordersApi';
 import { queryClient } from '../support/queryClient';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
-import { notifyIncomingOrder, resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
+import type { RestaurantOrder } from '../orders/orderModel';
+import type { AppNavigator } from './appNavigator';
+import type { IncomingOrderSource } from './incomingOrderFlow';
 import { ensureOneSignalReady, setOneSignalNavigator } from './oneSignalPush';
+import { disposeOrderSession, type OrderSession } from './orderSession';
+import { startTestSession } from './testing/testSession';
 import type { FakeOneSignal } from '../realtime/testing/fakeOneSignal';
 
 const mockSession = {
@@ -17,7 +21,10 @@ jest.mock('../realtime/oneSignalSdk', () =>
   jest.requireActual('../realtime/testing/fakeOneSignal').fakeOneSignalSdkModule(),
 );
 jest.mock('../session/config', () => ({ config: { ONESIGNAL_APP_ID: 'app-id-1' } }));
-jest.mock('../session/authStore', () => ({ getAuthRuntimeSnapshot: () => mockSession }));
+jest.mock('../session/authStore', () => ({
+  getAuthRuntimeSnapshot: () => mockSession,
+  useAuthStore: { getState: () => ({ store: null }) },
+}));
 jest.mock('../session/login', () => ({ syncRestaurantPushId: jest.fn(async () => undefined) }));
 jest.mock('../orders/ordersApi', () => ({
   ...jest.requireActual('../orders/ordersApi'),
@@ -26,6 +33,7 @@ jest.mock('../orders/ordersApi', () => ({
 jest.mock('../sound/alertSounds', () => ({
   playHasCourierSound: jest.fn(async () => undefined),
   stopHasCourierSound: jest.fn(async () => undefined),
+  stopNewOrderSoundLoop: jest.fn(),
 }));
 
 const fake = jest.requireMock('../realtime/oneSignalSdk').fakeNative as FakeOneSignal;
@@ -45,6 +53,10 @@ function makeNavigator() {
   return { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 }
 let nav: ReturnType<typeof makeNavigator>;
+let session: OrderSession;
+const state = () => session.incoming.getState();
+const notifyIncomingOrder = (o: RestaurantOrder, navigator: AppNavigator, source: IncomingOrderSource) =>
+  session.flow.offer(o, source, navigator);
 const newOrderOpens = () => nav.push.mock.calls.filter(([target]) => target === '/new-order').length;
 
 function foregroundPush() {
@@ -59,7 +71,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetIncomingOrderFlow();
+  session = startTestSession();
   queryClient.clear();
   releaseNavigationGuard();
   setNavigationPathname('/');
@@ -68,7 +80,10 @@ beforeEach(() => {
   setOneSignalNavigator(nav);
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  disposeOrderSession();
+  jest.useRealTimers();
+});
 
 it('a foreground "order.new" shows no system notification and opens the new-order screen', async () => {
   const preventDefault = foregroundPush();
@@ -76,7 +91,7 @@ it('a foreground "order.new" shows no system notification and opens the new-orde
   await jest.advanceTimersByTimeAsync(0);
   expect(fetchForIncoming).toHaveBeenCalledWith('1001');
   expect(newOrderOpens()).toBe(1);
-  expect(useIncomingOrderStore.getState()).toMatchObject({ activeKey: '1001', queue: [] });
+  expect(state()).toMatchObject({ activeKey: '1001', queue: [] });
 });
 
 it.each([
@@ -99,11 +114,14 @@ it.each([
   await jest.advanceTimersByTimeAsync(0);
 
   expect(newOrderOpens()).toBe(1);
-  expect(useIncomingOrderStore.getState()).toMatchObject({ activeKey: '1001', queue: [] });
+  expect(state()).toMatchObject({ activeKey: '1001', queue: [] });
 });
 
-it('ignores a notification that arrives without a session', async () => {
-  mockSession.isLoggedIn = false;
+it.each([
+  ['signed out', () => (mockSession.isLoggedIn = false)],
+  ['with its order session ended', () => disposeOrderSession()],
+])('ignores a notification that arrives %s', async (_label, endSession) => {
+  endSession();
   try {
     foregroundPush();
     await jest.advanceTimersByTimeAsync(0);

@@ -86,7 +86,11 @@ jest.mock('../session/login', () => ({
 jest.mock('../session/apiClient', () => ({
   api: { post: jest.fn(async () => ({ data: { auth: { access_token: 't' }, store: { store_id: 7 } } })) },
 }));
-jest.mock('./incomingOrders', () => ({ handlePushOrderEvent: jest.fn(async () => undefined) }));
+// The order session the pushes go to, and the push id is synced for: a new login is a new one.
+const mockOrderSession = {
+  current: null as null | { flow: { handlePushOrderEvent: jest.Mock }; pushIds: unknown },
+};
+jest.mock('./orderSession', () => ({ currentOrderSession: () => mockOrderSession.current }));
 
 let push: typeof PushModule;
 let fake: FakeOneSignal;
@@ -95,13 +99,20 @@ let loginRestaurant: typeof LoginModule.loginRestaurant;
 let apiPost: jest.Mock;
 let handlePushOrderEvent: jest.Mock;
 
+/** A login: a fresh order session, whose push id nothing has synced yet. */
+function newOrderSession() {
+  const { PushIdSync } = jest.requireActual('./pushIdSync');
+  mockOrderSession.current = { flow: { handlePushOrderEvent }, pushIds: new PushIdSync() };
+}
+
 function load() {
   jest.resetModules();
   push = jest.requireActual('./oneSignalPush');
   fake = jest.requireMock('../realtime/oneSignalSdk').fakeNative;
   ({ syncRestaurantPushId, loginRestaurant } = jest.requireMock('../session/login'));
   apiPost = jest.requireMock('../session/apiClient').api.post;
-  handlePushOrderEvent = jest.requireMock('./incomingOrders').handlePushOrderEvent;
+  handlePushOrderEvent = jest.fn(async () => undefined);
+  newOrderSession();
 }
 
 beforeEach(() => {
@@ -332,10 +343,12 @@ describe('linking to the restaurant', () => {
 
     mockSession.isLoggedIn = false;
     mockSession.oneSignalId = null; // the session's own logout clears it
+    mockOrderSession.current = null;
     link.update({ hasHydrated: true, isLoggedIn: false, storeId: 0 });
     expect(fake.logout).toHaveBeenCalledTimes(1);
 
     mockSession.isLoggedIn = true;
+    newOrderSession();
     link.update({ hasHydrated: true, isLoggedIn: true, storeId: 7 });
     await jest.advanceTimersByTimeAsync(0);
     expect(fake.login.mock.calls).toEqual([['7'], ['7']]);
@@ -348,6 +361,7 @@ describe('linking to the restaurant', () => {
     syncRestaurantPushId.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     const pending = push.applySubscriptionId('sub-1');
     push.unlinkOneSignalOnLogout();
+    newOrderSession();
     finish();
     await pending;
     await push.applySubscriptionId('sub-1');

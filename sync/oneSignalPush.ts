@@ -1,8 +1,12 @@
+// Push notifications for the order session: the SDK's readiness and listeners are the app's, bound once for the
+// whole run; what a notification carries goes to the current order session's flow, and the subscription id is
+// sent to the platform once per session (`PushIdSync`).
+
 import { getAuthRuntimeSnapshot } from '../session/authStore';
 import { config } from '../session/config';
-import { syncRestaurantPushId } from '../session/login';
 import { setLog } from '../support/logBuffer';
-import { handlePushOrderEvent } from './incomingOrders';
+import type { AppNavigator } from './appNavigator';
+import { currentOrderSession } from './orderSession';
 import {
   bindOneSignalListeners,
   getOneSignalSubscriptionId,
@@ -18,9 +22,10 @@ import type { OneSignalHandlers, PushNotificationLike } from '../realtime/oneSig
 const ONE_SIGNAL_PUSH_ID_TIMEOUT_MS = 2500;
 const PUSH_LOG_TAG = 'Push';
 
-export type PushNavigator = NonNullable<Parameters<typeof handlePushOrderEvent>[1]>;
+export type PushNavigator = AppNavigator;
 
-// Unset, the flow opens the new-order screen through the app's own navigator.
+// App-wide, for the whole run: the navigator notifications open the alert with (unset, the session's own), and the
+// SDK's listeners and readiness, which the SDK keeps across logins.
 let pushNavigator: PushNavigator | undefined;
 
 export function setOneSignalNavigator(navigator: PushNavigator | undefined): void {
@@ -29,12 +34,6 @@ export function setOneSignalNavigator(navigator: PushNavigator | undefined): voi
 
 let listenersBound = false;
 let readinessTask: Promise<void> | null = null;
-let lastSyncedId: string | null = null;
-let inFlightId: string | null = null;
-let inFlightTask: Promise<void> | null = null;
-let inFlightTicket = 0;
-// Bumped at logout, so that a sync still in flight cannot mark its id as synced for the next session.
-let syncGeneration = 0;
 
 function getAppId(): string {
   const appId = (config as { ONESIGNAL_APP_ID?: unknown } | undefined)?.ONESIGNAL_APP_ID;
@@ -73,31 +72,8 @@ export async function applySubscriptionId(rawId: unknown): Promise<void> {
   if (!id) return;
   persistPushIdLocally(id);
   if (!isSessionLoggedIn()) return;
-  if (id === lastSyncedId) return;
-  if (inFlightId === id && inFlightTask) {
-    await inFlightTask;
-    return;
-  }
-  const generation = syncGeneration;
-  const ticket = ++inFlightTicket;
-  inFlightId = id;
-  const task = (async () => {
-    try {
-      await syncRestaurantPushId(id);
-      if (generation === syncGeneration) lastSyncedId = id;
-    } catch (error) {
-      // Not noted as synced: the next id change, login or readiness run tries again.
-      setLog(PUSH_LOG_TAG, 'syncPushIdError', error);
-    } finally {
-      // A newer request owns the note now: leave it alone.
-      if (inFlightTicket === ticket) {
-        inFlightId = null;
-        inFlightTask = null;
-      }
-    }
-  })();
-  inFlightTask = task;
-  await task;
+  // Without an order session there is nobody to sync for yet: the session's link syncs it when it starts.
+  await currentOrderSession()?.pushIds.apply(id);
 }
 
 function notificationData(notification: PushNotificationLike | null | undefined): unknown {
@@ -106,9 +82,10 @@ function notificationData(notification: PushNotificationLike | null | undefined)
 
 function forwardToIncomingFlow(data: unknown): void {
   // Notifications without a live session belong to nobody: ignore them.
-  if (!isSessionLoggedIn()) return;
+  const session = currentOrderSession();
+  if (!isSessionLoggedIn() || !session) return;
   try {
-    Promise.resolve(handlePushOrderEvent(data, pushNavigator)).catch((error: unknown) =>
+    Promise.resolve(session.flow.handlePushOrderEvent(data, pushNavigator)).catch((error: unknown) =>
       setLog(PUSH_LOG_TAG, 'handlePushError', error),
     );
   } catch (error) {
@@ -197,13 +174,9 @@ export async function linkOneSignalAfterLogin(storeId: number | string): Promise
   if (pushId) await applySubscriptionId(pushId);
 }
 
-/** Unties the device at logout; the next login links and syncs again even for the same id. */
+/** Unties the device at logout; the next login (a new order session) links and syncs again even for the same id. */
 export function unlinkOneSignalOnLogout(): void {
   oneSignalLogout();
-  lastSyncedId = null;
-  inFlightId = null;
-  inFlightTask = null;
-  syncGeneration += 1;
 }
 
 export type OneSignalSessionView = {

@@ -1,8 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { tryNotifyCourierAssignedFromOrderUpdate } from './courierNotify';
 import {
-  applyOrderChangeToListCache,
+  applyOrderChangeToListCache as applyChange,
   areOrdersListPayloadsEqual,
   buildMergedOrder,
   findOrderInListCache,
@@ -11,13 +10,19 @@ import {
   listRowMeaningfullyChanged,
   mergeOrderDetailWithCache,
   mergeOrderIntoDetailCache,
-  mergeOrderIntoListCache,
+  mergeOrderIntoListCache as mergeIntoList,
+  type MergeHooks,
 } from './orderMerge';
 import type { OrderDetail, OrdersListPayload, RestaurantOrder } from '../orders/orderModel';
 import { qk } from '../support/queryClient';
 
-jest.mock('./courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn(() => false) }));
-const notify = tryNotifyCourierAssignedFromOrderUpdate as jest.Mock;
+// What a merge tells its session of a status it saw: the has-courier sound listens there.
+const notify = jest.fn();
+const hooks: MergeHooks = { statusSeen: notify };
+const mergeOrderIntoListCache = (into: QueryClient, order: Parameters<typeof mergeIntoList>[1]) =>
+  mergeIntoList(into, order, hooks);
+const applyOrderChangeToListCache = (into: QueryClient, change: Parameters<typeof applyChange>[1]) =>
+  applyChange(into, change, hooks);
 
 let cache: QueryClient;
 beforeEach(() => {

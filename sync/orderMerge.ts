@@ -3,7 +3,6 @@
 
 import type { QueryClient } from '@tanstack/react-query';
 
-import { tryNotifyCourierAssignedFromOrderUpdate } from './courierNotify';
 import {
   dedupeOrdersByKey,
   findOrderIndexInList,
@@ -216,38 +215,44 @@ function foldOrderIntoListPayload(payload: OrdersListPayload, incoming: OrderInp
 // The orders folded into the list, numbered, so that a list fetch that was in flight meanwhile can fold them
 // into its answer: an answer read before an event must not erase what the event brought.
 const LIST_MERGE_JOURNAL_LIMIT = 500;
-let listMergeSeq = 0;
-const listMergeJournal: { seq: number; order: RestaurantOrder }[] = [];
 
-/** The number of the last order folded into the list; a list fetch notes it when it starts. */
-export function currentListMergeSeq(): number {
-  return listMergeSeq;
-}
+/** The orders one order session folded into the list; the session's list reads note its number when they start. */
+export class ListMergeJournal {
+  private seq = 0;
+  private readonly entries: { seq: number; order: RestaurantOrder }[] = [];
 
-/** Folds into a fetched list every order merged after `sinceSeq`, oldest first. */
-export function reapplyListMergesSince(payload: OrdersListPayload, sinceSeq: number): OrdersListPayload {
-  let result = payload;
-  for (const entry of listMergeJournal) {
-    if (entry.seq > sinceSeq) result = foldOrderIntoListPayload(result, entry.order);
+  /** The number of the last order folded into the list. */
+  get current(): number {
+    return this.seq;
   }
-  return result;
+
+  record(order: RestaurantOrder): void {
+    this.seq += 1;
+    this.entries.push({ seq: this.seq, order });
+    if (this.entries.length > LIST_MERGE_JOURNAL_LIMIT) this.entries.shift();
+  }
+
+  /** Folds into a fetched list every order merged after `sinceSeq`, oldest first. */
+  reapplySince(payload: OrdersListPayload, sinceSeq: number): OrdersListPayload {
+    let result = payload;
+    for (const entry of this.entries) {
+      if (entry.seq > sinceSeq) result = foldOrderIntoListPayload(result, entry.order);
+    }
+    return result;
+  }
 }
 
-/** Logout: the journal belongs to the session. */
-export function clearListMergeJournal(): void {
-  listMergeJournal.length = 0;
-}
-
-function journalListMerge(order: RestaurantOrder): void {
-  listMergeSeq += 1;
-  listMergeJournal.push({ seq: listMergeSeq, order });
-  if (listMergeJournal.length > LIST_MERGE_JOURNAL_LIMIT) listMergeJournal.shift();
+/** What a merge tells its session: the journal of orders folded into the list, and the status an order left. */
+export interface MergeHooks {
+  journal?: ListMergeJournal;
+  /** The merged row and the status the cache held before (the has-courier sound listens). */
+  statusSeen?: (merged: RestaurantOrder, previousStatusId: number | undefined) => void;
 }
 
 /** Folds one order, full or partial, into the cached list and an existing detail. */
-export function mergeOrderIntoListCache(cache: QueryClient, incoming: OrderInput): void {
+export function mergeOrderIntoListCache(cache: QueryClient, incoming: OrderInput, hooks: MergeHooks = {}): void {
   if (!isPlainRecord(incoming)) return;
-  journalListMerge(incoming);
+  hooks.journal?.record(incoming);
   const rawId = incoming.order_id ?? incoming.id;
   const id = isPresent(rawId) && rawId !== '' ? toText(rawId) : undefined;
   const current = readListPayload(cache);
@@ -265,7 +270,7 @@ export function mergeOrderIntoListCache(cache: QueryClient, incoming: OrderInput
     if (next !== base) writeListPayload(cache, next, current !== undefined);
     else if (!current) writeListPayload(cache, base, false);
   }
-  tryNotifyCourierAssignedFromOrderUpdate(merged, previousStatusId);
+  hooks.statusSeen?.(merged, previousStatusId);
 }
 
 /** Folds an order into its cached detail only; nothing happens when no detail is cached. */
@@ -275,19 +280,19 @@ export function mergeOrderIntoDetailCache(cache: QueryClient, incoming: OrderInp
 }
 
 /** Applies a change to an order that is in the cached list; false when it is not there. */
-export function applyOrderChangeToListCache(cache: QueryClient, change: OrderInput): boolean {
+export function applyOrderChangeToListCache(cache: QueryClient, change: OrderInput, hooks: MergeHooks = {}): boolean {
   const id = primaryIdOf(change);
   if (id === undefined || !change) return false;
   const previous = findOrderInListCache(cache, id);
   if (!previous) return false;
   const merged = buildMergedOrder(previous, { ...change, order_id: toText(previous.order_id ?? id) });
   if (listRowMeaningfullyChanged(previous, merged)) {
-    mergeOrderIntoListCache(cache, merged);
+    mergeOrderIntoListCache(cache, merged, hooks);
     return true;
   }
   const previousStatusId = findPreviousStatusIdForNotify(cache, id);
   writeDetailOrder(cache, merged);
-  tryNotifyCourierAssignedFromOrderUpdate(merged, previousStatusId);
+  hooks.statusSeen?.(merged, previousStatusId);
   return true;
 }
 

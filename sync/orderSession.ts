@@ -1,16 +1,23 @@
 // The order session: everything the order-sync core holds for one signed-in restaurant, created at login or restore
-// and disposed at logout in one call (the confirmations owed, kept on the device across restarts, are the
-// logout's to forget). It owns the session's order sync (list reads, polling, safety reads), the
-// incoming flow's queue and records, the merge journal and the confirmations, and it carries what the app hands in
-// (the printer, the notices). Screens reach it through `useOrderSession`; every road offers orders through
-// `offer(order, source)`, and the alert confirms through `confirm`.
+// and disposed at logout in one call, so that a new login starts clean by construction. It owns the incoming
+// queue and its flow (with their records: de-duplication, the list's gate, the cancellations announced, the
+// confirmations under way and those made here, the orders rejected here), the courier sound's memory, the merge
+// journal, the session's order sync (list reads, polling, safety reads), what the restaurant's connection keeps
+// across its clients, and the push id sent for it; it carries what the app hands in (the printer, the notices).
+// Screens reach it through `OrderSessionProvider` (`useOrderSession`), code outside React through
+// `currentOrderSession()`; every road offers orders through `offer(order, source)`, and the alert confirms through
+// `confirm`.
+//
+// Outlives a session by design: what the device keeps (the confirmations owed, `sentConfirmations.ts`, which the
+// logout forgets; the orders that confirmed themselves, `autoAccepted.ts`), and the app-wide singletons (the query
+// client, the navigation guard, the stream's health, the sound players, the push SDK's listeners).
 
 import type { QueryClient } from '@tanstack/react-query';
-import { useEffect, useSyncExternalStore } from 'react';
 
 import type { RestaurantOrder } from '../orders/orderModel';
-import { fetchOrderByIdApi } from '../orders/ordersApi';
-import { useAuthHasHydrated, useAuthIsLoggedIn, useAuthStore } from '../session/authStore';
+import { fetchOrderByIdApi, fetchOrdersApi } from '../orders/ordersApi';
+import { isWsHealthyNow } from '../realtime/wsHealth';
+import { useAuthStore } from '../session/authStore';
 import { stopHasCourierSound, stopNewOrderSoundLoop } from '../sound/alertSounds';
 import { queryClient } from '../support/queryClient';
 import { appNavigator, type AppNavigator } from './appNavigator';
@@ -22,43 +29,33 @@ import {
   recordSessionStart,
   recordSessionStop,
 } from './connectionRecordWriter';
+import { CourierNotifications } from './courierNotify';
 import {
-  movedOnDuringConfirmation,
-  offer,
-  resetIncomingOrderFlow,
-  setCancellationNotifier,
-  setIncomingConfirmationInFlight,
-  setOwnConfirmationCompleter,
-  setSettleNotifier,
-  settleIncomingOrder,
-  type CancellationNotifier,
+  IncomingOrderFlow,
+  type IncomingFlowPorts,
   type IncomingOrderSource,
-  type OwnConfirmationCompleter,
+  type OfferOptions,
   type ProcessIncomingOrderResult,
-  type SettleNotifier,
 } from './incomingOrderFlow';
-import { useIncomingOrderStore, type IncomingOrderState } from './incomingOrderStore';
+import { createIncomingOrderQueue, type IncomingOrderQueue, type IncomingOrderState } from './incomingOrderStore';
 import {
   confirmNewOrder,
   type ConfirmationReceiptSteps,
   type ConfirmNewOrderResult,
   type OrderReread,
 } from './newOrderConfirm';
-import { clearListMergeJournal } from './orderMerge';
-import { disposeOrderSync, orderSyncFor, type OrderSync } from './orderSync';
+import { ListMergeJournal } from './orderMerge';
+import { OrderSync } from './orderSync';
+import { OwnCancellations } from './ownCancellations';
+import { PushIdSync } from './pushIdSync';
+import { RestaurantSocketState } from './restaurantSocket';
 import type { SettleOutcome } from './settleTexts';
-import { resetSocketRenewalPacing } from './restaurantSocket';
+import { watchWsHealthForPolling } from './wsHealthWatch';
 
 /** What the app hands the session: how it prints and how it tells the staff. */
-export interface OrderSessionPorts {
+export interface OrderSessionPorts extends IncomingFlowPorts {
   /** The receipt steps of a confirmation (the printer injected): printing, or a plain word that it did not print. */
   receipts: (storeName: string | null) => ConfirmationReceiptSteps;
-  /** Prints a confirmation of ours that another road completed (an event, a list after a restart). */
-  completeOwnConfirmation: OwnConfirmationCompleter;
-  /** An alert the platform settled. */
-  settled: SettleNotifier;
-  /** An order the kitchen had was cancelled. */
-  cancelledAfterConfirmation: CancellationNotifier;
 }
 
 /** What a confirmation from the alert needs from the screen: its request (the mutation) and its error report. */
@@ -81,50 +78,82 @@ async function rereadOrder(id: string): Promise<OrderReread> {
   }
 }
 
-const NO_PORTS: OrderSessionPorts = {
-  receipts: (storeName) => ({
-    hasPrinter: async () => false,
-    storeName,
-    fetchDetail: async () => null,
-    print: async () => undefined,
-    receiptFromAlert: () => null,
-    receiptNotPrinted: () => undefined,
-  }),
-  completeOwnConfirmation: async () => undefined,
-  settled: () => undefined,
-  cancelledAfterConfirmation: () => undefined,
-};
-
 export class OrderSession {
   private disposed = false;
-  private started: OrderSync | null = null;
+  private syncStarted = false;
+
+  /** The queue of orders waiting for confirmation: the alert shows its active order. */
+  readonly incoming: IncomingOrderQueue = createIncomingOrderQueue();
+  /** Orders this terminal cancelled or rejected: the platform's word of them is no news here. */
+  readonly ownCancellations = new OwnCancellations();
+  /** The orders confirmed from here: a later 409 for one of them only moves the queue on. */
+  readonly confirmedHere = new Set<string>();
+  /** What the restaurant's connection keeps across its clients (a renewed token replaces the client). */
+  readonly socket = new RestaurantSocketState();
+  /** The push subscription id sent to the platform for this session. */
+  readonly pushIds = new PushIdSync();
+  /** The one entry of every road, with the queue's rules and records. */
+  readonly flow: IncomingOrderFlow;
+  /** The session's list reads; they run once started (`startSync`), the list being the truth at a start. */
+  readonly sync: OrderSync;
+  /** The terminal's record follows what this session's alert shows. */
   private readonly stopShownWatch: () => void;
 
   constructor(
     readonly cache: QueryClient,
     readonly navigator: AppNavigator,
-    private readonly ports: OrderSessionPorts,
+    readonly ports: OrderSessionPorts,
   ) {
     recordSessionStart(storeIdText(useAuthStore.getState().store?.store_id));
-    this.stopShownWatch = useIncomingOrderStore.subscribe(noteShown);
-    setSettleNotifier(ports.settled);
-    setCancellationNotifier(ports.cancelledAfterConfirmation);
-    setOwnConfirmationCompleter(ports.completeOwnConfirmation);
+    this.stopShownWatch = this.incoming.subscribe(noteShown);
+    this.flow = new IncomingOrderFlow({
+      cache,
+      navigator,
+      queue: this.incoming,
+      ports,
+      courier: new CourierNotifications(),
+      ownCancellations: this.ownCancellations,
+      journal: new ListMergeJournal(),
+      confirmedHere: this.confirmedHere,
+    });
+    this.sync = new OrderSync({
+      cache,
+      navigator,
+      flow: this.flow,
+      fetchList: fetchOrdersApi,
+      fetchDetail: fetchOrderByIdApi,
+      isStreamHealthy: () => isWsHealthyNow(),
+      watchStreamHealth: watchWsHealthForPolling,
+      random: Math.random,
+    });
   }
 
-  /** The session's list reads: started with the session, the list being the truth at a start. */
-  get sync(): OrderSync {
-    this.started ??= orderSyncFor(this.cache, this.navigator);
-    return this.started;
+  /** Starts the list reads, once: the first read, the polling that follows the stream, the safety reads. */
+  startSync(): OrderSync {
+    if (!this.syncStarted && !this.disposed) {
+      this.syncStarted = true;
+      this.sync.start();
+    }
+    return this.sync;
   }
 
   get isDisposed(): boolean {
     return this.disposed;
   }
 
+  /** Whether the list reads run (started and not disposed). */
+  get isSyncRunning(): boolean {
+    return this.syncStarted && !this.disposed;
+  }
+
   /** The one entry of every road: merged, then the alert reconciled once from the merged order. */
-  offer(order: RestaurantOrder, source: IncomingOrderSource): ProcessIncomingOrderResult {
-    return offer(order, source, this.navigator, { cache: this.cache });
+  offer(
+    order: RestaurantOrder,
+    source: IncomingOrderSource,
+    navigator: AppNavigator = this.navigator,
+    options: OfferOptions = {},
+  ): ProcessIncomingOrderResult {
+    return this.flow.offer(order, source, navigator, options);
   }
 
   /**
@@ -137,7 +166,8 @@ export class OrderSession {
     prepMinutes: number,
     screen: ConfirmationRequest,
   ): Promise<ConfirmNewOrderResult> {
-    setIncomingConfirmationInFlight(key, true);
+    const { flow } = this;
+    flow.setIncomingConfirmationInFlight(key, true);
     let reported: unknown = null;
     let settledAs: SettleOutcome | null = null;
     try {
@@ -147,31 +177,40 @@ export class OrderSession {
         reread: rereadOrder,
         // Only the order this press confirmed is finished: when another press has moved the queue on meanwhile,
         // the order now on screen stays (nobody confirmed it).
-        advance: (done) => useIncomingOrderStore.getState().completeActiveOrder(done),
-        movedOnMeanwhile: () => movedOnDuringConfirmation(key),
+        advance: (done) => this.incoming.getState().completeActiveOrder(done),
+        movedOnMeanwhile: () => flow.movedOnDuringConfirmation(key),
         settle: (settledKey, outcome) => {
           settledAs = outcome;
-          settleIncomingOrder(settledKey, outcome, { byConfirmation: true });
+          flow.settleIncomingOrder(settledKey, outcome, { byConfirmation: true });
         },
         report: (error) => {
           reported = error;
           screen.report(error);
         },
+        confirmedHere: this.confirmedHere,
       });
       noteConfirmation(key, result, { automatic: screen.automatic === true, settledAs, reported });
       return result;
     } finally {
-      setIncomingConfirmationInFlight(key, false);
+      flow.setIncomingConfirmationInFlight(key, false);
     }
   }
 
-  /** Logout: nothing of this session reads, writes, rings or prints any more. */
+  /** Logout: nothing of this session reads, writes, rings or prints any more; its state goes with the object. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.stopShownWatch();
     recordSessionStop();
-    endSessionState();
+    this.sync.dispose();
+    this.flow.dispose();
+    // The sound players are the app's: a player that fails to stop keeps nothing of the session alive.
+    try {
+      stopNewOrderSoundLoop();
+      void stopHasCourierSound().catch(() => undefined);
+    } catch {
+      // silent already, or never loaded
+    }
   }
 }
 
@@ -215,24 +254,18 @@ function noteConfirmation(
   }
 }
 
-/** What a session leaves behind, let go: its reads, its queue and records, its sounds, the app's ports. */
-function endSessionState(): void {
-  disposeOrderSync();
-  resetIncomingOrderFlow();
-  clearListMergeJournal();
-  resetSocketRenewalPacing();
-  stopNewOrderSoundLoop();
-  void stopHasCourierSound().catch(() => undefined);
-  setSettleNotifier(NO_PORTS.settled);
-  setCancellationNotifier(NO_PORTS.cancelledAfterConfirmation);
-  setOwnConfirmationCompleter(NO_PORTS.completeOwnConfirmation);
-}
-
+// The one slot for the live session, app-wide: which session is current, not anything of its own.
 let current: OrderSession | null = null;
 const listeners = new Set<() => void>();
 
 function changed(): void {
   for (const listener of listeners) listener();
+}
+
+/** Tells when a session starts or ends (the provider follows it). */
+export function subscribeOrderSession(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
 }
 
 /** Login or restore: the session's object, created once. */
@@ -244,7 +277,7 @@ export function startOrderSession(
   const session = new OrderSession(options.cache ?? queryClient, options.navigator ?? appNavigator, ports);
   current = session;
   // Tests of one screen may hold a session without its list reads.
-  if (options.readList !== false) void session.sync;
+  if (options.readList !== false) session.startSync();
   changed();
   return session;
 }
@@ -252,37 +285,13 @@ export function startOrderSession(
 /** Logout: the session is disposed in one call. */
 export function disposeOrderSession(): void {
   const session = current;
+  if (!session) return;
   current = null;
-  // Whatever ran before a session object existed (a screen's read, a restored queue) ends all the same.
-  if (session) session.dispose();
-  else endSessionState();
-  if (session) changed();
+  session.dispose();
+  changed();
 }
 
+/** The live session for code outside React, or null while there is none. */
 export function currentOrderSession(): OrderSession | null {
   return current;
-}
-
-/** The session for screens: the one created at login, or null while there is none. */
-export function useOrderSession(): OrderSession | null {
-  return useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    currentOrderSession,
-    currentOrderSession,
-  );
-}
-
-/** App-wide: the session lives exactly as long as a restored, signed-in restaurant. */
-export function useOrderSessionLifetime(ports: OrderSessionPorts): void {
-  const hydrated = useAuthHasHydrated();
-  const loggedIn = useAuthIsLoggedIn();
-  const withSession = hydrated && loggedIn;
-  useEffect(() => {
-    if (!withSession) return undefined;
-    startOrderSession(ports);
-    return () => disposeOrderSession();
-  }, [withSession, ports]);
 }

@@ -11,13 +11,17 @@ import { WsClient } from '../realtime/wsClient';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { queryClient } from '../support/queryClient';
-import { handlePushOrderEvent } from './incomingOrderFlow';
-import { useIncomingOrderStore } from './incomingOrders';
+import type { IncomingOrderState } from './incomingOrderStore';
 import { findOrderInListCache } from './orderMerge';
-import { currentOrderSession, disposeOrderSession, startOrderSession, type OrderSessionPorts } from './orderSession';
+import {
+  currentOrderSession,
+  disposeOrderSession,
+  startOrderSession,
+  type OrderSession,
+  type OrderSessionPorts,
+} from './orderSession';
 import { SAFETY_READ_INTERVAL_MS } from './orderSync';
-import { noteCancelledHere } from './ownCancellations';
-import { forgetStreamedChannels, startRestaurantSocket } from './restaurantSocket';
+import { startRestaurantSocket } from './restaurantSocket';
 import { forgetAllSentConfirmations, reloadSentConfirmations } from './sentConfirmations';
 import type { SettleOutcome } from './settleTexts';
 import { MODEL_STORE_ID, PlatformModel, type PlatformOrder } from './testing/platformModel';
@@ -150,16 +154,31 @@ const confirming = new Set<string>();
 
 const now = () => Date.now();
 
+/** The running terminal's session (the model reads its queue as the screens would). */
+function session(): OrderSession | null {
+  return currentOrderSession();
+}
+
+const NO_ALERT: Pick<IncomingOrderState, 'activeKey' | 'activeOrder' | 'queue'> = {
+  activeKey: null,
+  activeOrder: null,
+  queue: [],
+};
+
+function alertState(): Pick<IncomingOrderState, 'activeKey' | 'activeOrder' | 'queue'> {
+  return session()?.incoming.getState() ?? NO_ALERT;
+}
+
 function alertKeys(): Set<string> {
-  const state = useIncomingOrderStore.getState();
+  const state = alertState();
   const keys = new Set(state.queue.map((entry) => entry.key));
   if (state.activeKey !== null) keys.add(state.activeKey);
   return keys;
 }
 
-function watchAlert(): () => void {
+function watchAlert(watched: OrderSession): () => void {
   let before = alertKeys();
-  return useIncomingOrderStore.subscribe(() => {
+  return watched.incoming.subscribe(() => {
     const after = alertKeys();
     for (const key of after) {
       if (before.has(key)) continue;
@@ -203,8 +222,9 @@ const ports: OrderSessionPorts = {
 };
 
 function startTerminal(): void {
-  startOrderSession(ports, { navigator });
+  const started = startOrderSession(ports, { navigator });
   stopSocket = startRestaurantSocket({
+    session: started,
     token: 'model-token',
     storeId: MODEL_STORE_ID,
     navigator,
@@ -213,7 +233,7 @@ function startTerminal(): void {
       new WsClient({ ...options, WebSocketImpl: mockPlatform.socketClass, random: () => 0.5, reconnectDelayMs: 2000 }),
     renewToken: async () => undefined,
   });
-  unsubscribeStore = watchAlert();
+  unsubscribeStore = watchAlert(started);
   calmSince = now();
   running = true;
 }
@@ -232,7 +252,6 @@ function stopTerminal(): void {
   useWsHealthStore.getState().reset();
   releaseNavigationGuard();
   setNavigationPathname('/');
-  forgetStreamedChannels();
   reloadSentConfirmations();
   confirming.clear();
   record.alerted.clear();
@@ -260,14 +279,14 @@ function noticesTo(outcome: Notice['outcome'], key: string): void {
 
 /** The staff press "Potwierdź": the alert confirms through the session, as the screen does. */
 async function confirmActive(loseAnswer: boolean): Promise<void> {
-  const state = useIncomingOrderStore.getState();
+  const state = alertState();
   const key = state.activeKey;
   const order = state.activeOrder;
-  const session = currentOrderSession();
-  if (key === null || order === null || session === null || confirming.has(key)) return;
+  const live = session();
+  if (key === null || order === null || live === null || confirming.has(key)) return;
   if (loseAnswer) mockPlatform.faults.lostConfirmationAnswers += 1;
   confirming.add(key);
-  void session
+  void live
     .confirm(key, order, 15, {
       request: ({ id }) => mockPlatform.confirm(id),
       storeName: 'Model',
@@ -277,12 +296,12 @@ async function confirmActive(loseAnswer: boolean): Promise<void> {
 }
 
 function rejectActive(): void {
-  const state = useIncomingOrderStore.getState();
-  const key = state.activeKey;
-  if (key === null || confirming.has(key)) return;
-  noteCancelledHere(key);
+  const live = session();
+  const key = alertState().activeKey;
+  if (live === null || key === null || confirming.has(key)) return;
+  live.ownCancellations.note(key);
   void mockPlatform.cancel(key).catch(() => undefined);
-  state.completeActiveOrder(key);
+  live.incoming.getState().completeActiveOrder(key);
 }
 
 function pickOrder(index: number, statuses: readonly number[]): PlatformOrder | undefined {
@@ -295,7 +314,7 @@ let running = false;
 
 function push(order: PlatformOrder, type: 'order.new' | 'change-order-status', delayMs = 0): void {
   setTimeout(() => {
-    if (running) void handlePushOrderEvent(mockPlatform.pushData(order, type), navigator);
+    if (running) void session()?.flow.handlePushOrderEvent(mockPlatform.pushData(order, type), navigator);
   }, delayMs);
 }
 

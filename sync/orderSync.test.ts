@@ -4,15 +4,11 @@ import type { OrderDetail, OrdersListPayload, RestaurantOrder } from '../orders/
 import { fetchOrderForIncomingApi } from '../orders/ordersApi';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { createAppQueryClient, qk } from '../support/queryClient';
-import { resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
-import { mergeOrderIntoListCache } from './orderMerge';
-import {
-  handlePushOrderEvent,
-  LIST_GATE_MAX_HOLD_MS,
-  offer,
-  setCancellationNotifier,
-  setSettleNotifier,
-} from './incomingOrderFlow';
+import type { AppNavigator } from './appNavigator';
+import { LIST_GATE_MAX_HOLD_MS, type IncomingOrderSource, type OfferOptions } from './incomingOrderFlow';
+import { mergeOrderIntoListCache as mergeIntoCache } from './orderMerge';
+import { disposeOrderSession, type OrderSession, type OrderSessionPorts } from './orderSession';
+import { silentPorts, startTestSession } from './testing/testSession';
 import {
   ORDERS_POLL_INTERVAL_MS,
   ORDERS_POLL_RETRY_MS,
@@ -82,11 +78,26 @@ function startSync(): OrderSync {
       return () => healthListeners.delete(onChange);
     },
     random: () => 0.5,
+    flow: session.flow,
   });
   return sync.start();
 }
 
-const activeKey = () => useIncomingOrderStore.getState().activeKey;
+// Each test is a login with a session of its own; the sync under test is the session's flow's.
+let ports: OrderSessionPorts;
+let session: OrderSession;
+const activeKey = () => session.incoming.getState().activeKey;
+const queued = () => session.incoming.getState().queue;
+const offer = (order: RestaurantOrder, source: IncomingOrderSource, navigator: AppNavigator, options?: OfferOptions) =>
+  session.flow.offer(order, source, navigator, options);
+const handlePushOrderEvent = (data: unknown, navigator: AppNavigator) =>
+  session.flow.handlePushOrderEvent(data, navigator);
+/** An event merged into the cache while a read is under way, as the session's merges journal it. */
+const mergeOrderIntoListCache = (into: QueryClient, order: RestaurantOrder) =>
+  mergeIntoCache(into, order, { journal: session.flow.journal });
+const setSettleNotifier = (notifier: OrderSessionPorts['settled']) => (ports.settled = notifier);
+const setCancellationNotifier = (notifier: OrderSessionPorts['cancelledAfterConfirmation']) =>
+  (ports.cancelledAfterConfirmation = notifier);
 const cachedIds = () => cache.getQueryData<OrdersListPayload>(qk.orders.list())?.items.map((item) => item.order_id);
 
 beforeEach(() => {
@@ -96,7 +107,8 @@ beforeEach(() => {
   healthListeners = new Set();
   fetchList = jest.fn(async () => list());
   fetchDetail = jest.fn(async (_id: string): Promise<OrderDetail | null> => null);
-  resetIncomingOrderFlow();
+  ports = silentPorts();
+  session = startTestSession({ cache, navigator: nav, ports });
   releaseNavigationGuard();
   setNavigationPathname('/');
   nav.push.mockClear();
@@ -104,6 +116,7 @@ beforeEach(() => {
 
 afterEach(() => {
   sync?.dispose();
+  disposeOrderSession();
   cache.clear();
   jest.useRealTimers();
 });
@@ -115,7 +128,7 @@ describe('the order sync reads the list on its own', () => {
     await advance(0);
     expect(fetchList).toHaveBeenCalledTimes(1);
     expect(activeKey()).toBe('1');
-    expect(useIncomingOrderStore.getState().queue.map((entry) => entry.key)).toEqual(['3']);
+    expect(queued().map((entry) => entry.key)).toEqual(['3']);
     expect(nav.push).toHaveBeenCalledWith('/new-order');
     await advance(SAFETY_READ_INTERVAL_MS - 1);
     expect(fetchList).toHaveBeenCalledTimes(1);
@@ -495,7 +508,7 @@ describe('what the terminal knows decides, not the frame in hand', () => {
     offer(row('73', 1), 'websocket', nav, { needsListAnswer: 'replay' });
     await advance(LIST_GATE_MAX_HOLD_MS);
     expect(activeKey()).toBe('73');
-    expect(useIncomingOrderStore.getState().queue).toEqual([]);
+    expect(queued()).toEqual([]);
     expect(toasts).toEqual([]);
   });
 

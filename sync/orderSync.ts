@@ -1,7 +1,8 @@
-// The order-sync core's list reads: for one session (the order session of `orderSession.ts` starts and disposes
-// it), the reads of its own, the polling while the stream is unhealthy, the safety read while it is healthy, and
-// what each read means for the alert. Every road, these reads included, offers orders through `offer` of
-// `incomingOrderFlow.ts`. Plain code, no React; screens observe the cache and the status it publishes.
+// The order-sync core's list reads: for one session (the order session of `orderSession.ts` creates, starts and
+// disposes it), the reads of its own, the polling while the stream is unhealthy, the safety read while it is
+// healthy, and what each read means for the alert. Every road, these reads included, offers orders through the
+// session flow's `offer` (`incomingOrderFlow.ts`). Plain code, no React; screens observe the cache and the status
+// it publishes.
 
 import type { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -17,27 +18,19 @@ import {
   startOrdersListPages,
   type OrdersListPages,
 } from '../orders/listPaging';
-import { fetchOrderByIdApi, fetchOrdersApi, restaurantOrderFromDetail } from '../orders/ordersApi';
+import { restaurantOrderFromDetail } from '../orders/ordersApi';
 import { orderKeyOf, orderRequestIdOf } from '../orders/orderIdentity';
-import { isWsHealthyNow, lastStreamFrameAt } from '../realtime/wsHealth';
+import { lastStreamFrameAt } from '../realtime/wsHealth';
 import { addLogEntry } from '../support/logBuffer';
-import { qk, queryClient } from '../support/queryClient';
-import { appNavigator, type AppNavigator } from './appNavigator';
+import { qk } from '../support/queryClient';
+import type { AppNavigator } from './appNavigator';
 import { createListWatcherMemory, scanOrdersListForIncoming, type ListWatcherMemory } from './incomingListScan';
 import { recordListRead, recordOrderKnown, recordStreamHealth } from './connectionRecordWriter';
-import { notifyCourierAssigned } from './courierNotify';
-import { holdOffersUntilListRead, offer, releaseHeldOffers, settleIncomingOrder } from './incomingOrderFlow';
+import type { IncomingOrderFlow } from './incomingOrderFlow';
 import { getIncomingOrderKey, isIncomingModalStatus } from './incomingOrderParsing';
 import { applyListToIncoming, statusesByKey } from './listReconciliation';
-import {
-  areOrdersListPayloadsEqual,
-  currentListMergeSeq,
-  newerListRow,
-  reapplyListMergesSince,
-  removeOrderFromListCache,
-} from './orderMerge';
+import { areOrdersListPayloadsEqual, newerListRow, removeOrderFromListCache } from './orderMerge';
 import type { ReconcileReason } from './orderReconciliation';
-import { watchWsHealthForPolling } from './wsHealthWatch';
 
 export const ORDERS_POLL_INTERVAL_MS = 60_000;
 /**
@@ -74,6 +67,8 @@ const INITIAL_STATUS: OrdersListStatus = { reading: false, loadingMore: false, e
 export interface OrderSyncDeps {
   cache: QueryClient;
   navigator: AppNavigator;
+  /** The session's incoming flow: what each read means for the alert, and the merges' journal and courier sound. */
+  flow: IncomingOrderFlow;
   /** One page of the list, from 1. */
   fetchList: (page?: number) => Promise<OrdersListPayload>;
   /** One order's record, to tell what became of an active order that a read no longer lists. */
@@ -129,7 +124,7 @@ export class OrderSync {
       void this.readList('stream-unhealthy');
     });
     // After a start the list decides what rings: the stream's and push's offers wait for its first answer.
-    holdOffersUntilListRead(this.deps.cache);
+    this.deps.flow.holdOffersUntilListRead();
     this.resync('session-start');
     this.scheduleSafetyRead();
     return this;
@@ -226,8 +221,9 @@ export class OrderSync {
   }
 
   private async runRead(reason: ListReadReason, mayGiveWay: boolean): Promise<boolean | null> {
-    const { cache } = this.deps;
-    const since = currentListMergeSeq();
+    const { cache, flow } = this.deps;
+    const { journal } = flow;
+    const since = journal.current;
     // The rows held as the read starts: those merged from events meanwhile come back through the merge journal.
     const heldAtStart = cache.getQueryData<OrdersListPayload>(qk.orders.list());
     this.status.setState({ reading: true });
@@ -242,7 +238,7 @@ export class OrderSync {
       }
       const cached = cache.getQueryData<OrdersListPayload>(qk.orders.list());
       // Orders merged from events while the request was under way are folded in: the answer was read before them.
-      const folded = currentListMergeSeq() === since ? fetched : reapplyListMergesSince(fetched, since);
+      const folded = journal.current === since ? fetched : journal.reapplySince(fetched, since);
       // A stale page never takes an order back to an earlier state than the one held.
       const checked = keepNewerHeldRows(folded, cached);
       // The cached object itself when the answer adds nothing: an unchanged list wakes nobody.
@@ -257,13 +253,13 @@ export class OrderSync {
       this.unlisted = [];
       ok = true;
       this.status.setState({ error: null, everRead: true });
-      releaseHeldOffers();
+      flow.releaseHeldOffers();
     } catch (error) {
       if (!this.disposed) {
         addLogEntry('warn', 'OrderSync', 'list read failed', reason, error);
         this.status.setState({ error });
         // No answer to wait for: what the stream said is judged as it stands.
-        releaseHeldOffers(false);
+        flow.releaseHeldOffers(false);
       }
     } finally {
       if (!this.disposed) {
@@ -326,12 +322,12 @@ export class OrderSync {
         const detail = await fetchDetail(id);
         if (this.disposed) return;
         const record = detail ? restaurantOrderFromDetail(detail, id) : undefined;
-        if (record) offer(record, 'list', this.deps.navigator, { cache: this.deps.cache });
+        if (record) this.deps.flow.offer(record, 'list', this.deps.navigator);
       } catch (error) {
         if (this.disposed || httpStatusOf(error) !== 404) continue;
         removeOrderFromListCache(this.deps.cache, id);
         const key = orderKeyOf(row);
-        if (key !== undefined) settleIncomingOrder(key, 'unavailable');
+        if (key !== undefined) this.deps.flow.settleIncomingOrder(key, 'unavailable');
       }
     }
   }
@@ -350,9 +346,10 @@ export class OrderSync {
   /** What the first page means for the alert, with the orders that events merged since the read began. */
   private reconcileFirstPage(first: OrdersListPages, since: number): void {
     if (this.disposed) return;
-    const folded = currentListMergeSeq() === since ? first : reapplyListMergesSince(first, since);
+    const { journal } = this.deps.flow;
+    const folded = journal.current === since ? first : journal.reapplySince(first, since);
     const checked = keepNewerHeldRows(folded, this.deps.cache.getQueryData<OrdersListPayload>(qk.orders.list()));
-    applyListToIncoming(Array.isArray(checked.items) ? checked.items : [], this.deps.navigator);
+    applyListToIncoming(this.deps.flow, Array.isArray(checked.items) ? checked.items : [], this.deps.navigator);
   }
 
   /**
@@ -377,7 +374,7 @@ export class OrderSync {
       const next = merged.added === 0 ? { ...merged.pages, reachedEnd: true } : merged.pages;
       cache.setQueryData<OrdersListPayload>(qk.orders.list(), next);
       // An older page may still hold an order that waits (a platform that lists out of order).
-      applyListToIncoming(next.items, this.deps.navigator);
+      applyListToIncoming(this.deps.flow, next.items, this.deps.navigator);
       return true;
     } catch (error) {
       addLogEntry('warn', 'OrderSync', 'history page failed', error);
@@ -389,10 +386,11 @@ export class OrderSync {
 
   private reconcileWithList(list: OrdersListPayload, before?: ReadonlyMap<string, unknown>): void {
     const items = Array.isArray(list?.items) ? list.items : [];
+    const { flow } = this.deps;
     scanOrdersListForIncoming(this.courierMemory, items, {
-      notifyCourierAssigned: (order, previousStatusId) => notifyCourierAssigned(order, { previousStatusId }),
+      notifyCourierAssigned: (order, previousStatusId) => flow.courier.notify(order, { previousStatusId }),
     });
-    applyListToIncoming(items, this.deps.navigator, before);
+    applyListToIncoming(flow, items, this.deps.navigator, before);
   }
 
   /** While the stream is unhealthy the list is read on a timer, whatever screen is open and whether seen or not. */
@@ -492,50 +490,4 @@ function stampListRead(cache: QueryClient): void {
   if (data !== undefined && query && query.state.dataUpdatedAt === 0) {
     cache.setQueryData<OrdersListPayload>(qk.orders.list(), data, { updatedAt: Date.now() });
   }
-}
-
-const instances = new Map<QueryClient, OrderSync>();
-const instanceListeners = new Set<() => void>();
-
-function instancesChanged(): void {
-  for (const listener of instanceListeners) listener();
-}
-
-/** Tells when a sync starts or ends, for the screens that observe the current one. */
-export function subscribeOrderSyncs(onChange: () => void): () => void {
-  instanceListeners.add(onChange);
-  return () => instanceListeners.delete(onChange);
-}
-
-/** The session's sync over this cache (the app's own by default), started on first use. */
-export function orderSyncFor(cache: QueryClient = queryClient, navigator: AppNavigator = appNavigator): OrderSync {
-  const existing = instances.get(cache);
-  if (existing && !existing.isDisposed) return existing;
-  const created = new OrderSync({
-    cache,
-    navigator,
-    fetchList: fetchOrdersApi,
-    fetchDetail: fetchOrderByIdApi,
-    isStreamHealthy: () => isWsHealthyNow(),
-    watchStreamHealth: watchWsHealthForPolling,
-    random: Math.random,
-  });
-  instances.set(cache, created);
-  created.start();
-  instancesChanged();
-  return created;
-}
-
-/** The running sync over this cache, if a session has one. */
-export function currentOrderSync(cache: QueryClient = queryClient): OrderSync | null {
-  const existing = instances.get(cache);
-  return existing && !existing.isDisposed ? existing : null;
-}
-
-/** Logout: every sync of the session stops in one call. */
-export function disposeOrderSync(): void {
-  if (instances.size === 0) return;
-  for (const sync of instances.values()) sync.dispose();
-  instances.clear();
-  instancesChanged();
 }

@@ -5,6 +5,9 @@ import type { ReactNode } from 'react';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { api } from '../session/apiClient';
 import { mergeOrderIntoListCache } from './orderMerge';
+import { disposeOrderSession } from './orderSession';
+import { OrderSessionProvider } from './OrderSessionProvider';
+import { startTestSession } from './testing/testSession';
 import type { OrderDetail, OrdersListPayload } from '../orders/orderModel';
 import {
   useCallCourierMutation,
@@ -14,14 +17,13 @@ import {
   useOrdersQuery,
 } from './ordersQueries';
 import { createAppQueryClient, qk } from '../support/queryClient';
-import { disposeOrderSync } from './orderSync';
 
 jest.mock('../session/apiClient', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
-jest.mock('./courierNotify', () => ({ tryNotifyCourierAssignedFromOrderUpdate: jest.fn() }));
 let mockSession = { hydrated: true, loggedIn: true };
 jest.mock('../session/authStore', () => ({
   useAuthHasHydrated: () => mockSession.hydrated,
   useAuthIsLoggedIn: () => mockSession.loggedIn,
+  useAuthStore: { getState: () => ({ store: null }) },
 }));
 
 const get = api.get as jest.Mock;
@@ -37,7 +39,11 @@ const listCalls = () => get.mock.calls.filter(([path]) => path === LIST_PATH).le
 let client: QueryClient;
 
 function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return (
+    <QueryClientProvider client={client}>
+      <OrderSessionProvider>{children}</OrderSessionProvider>
+    </QueryClientProvider>
+  );
 }
 
 async function advance(ms: number) {
@@ -58,13 +64,15 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockSession = { hydrated: true, loggedIn: true };
   client = createAppQueryClient();
+  // The session the screens read through; its reads start when a screen asks for the list.
+  startTestSession({ cache: client });
   get.mockReset();
   post.mockReset();
   useWsHealthStore.getState().reset();
 });
 
 afterEach(() => {
-  disposeOrderSync();
+  disposeOrderSession();
   client.clear();
   useWsHealthStore.getState().reset();
   jest.useRealTimers();

@@ -8,7 +8,7 @@ import {
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -23,19 +23,13 @@ import {
   type OrdersListPayload,
   type RestaurantOrder,
 } from '../orders/orderModel';
-import { forgetCancelledHere, noteCancelledHere } from './ownCancellations';
 import { isNetworkError } from '../support/errors';
 import { callCourierApi, cancelOrderApi, confirmOrderApi, fetchOrderByIdApi, type OrderId } from '../orders/ordersApi';
 import { qk } from '../support/queryClient';
 import { toText } from '../support/text';
-import {
-  asPages,
-  currentOrderSync,
-  isHistoryEndedToday,
-  orderSyncFor,
-  subscribeOrderSyncs,
-  type OrdersListStatus,
-} from './orderSync';
+import { asPages, isHistoryEndedToday, type OrdersListStatus } from './orderSync';
+import { currentOrderSession } from './orderSession';
+import { useOrderSession } from './OrderSessionProvider';
 
 const ORDER_DETAIL_STALE_MS = 30_000;
 const ORDER_DETAIL_GC_MS = 1_800_000;
@@ -52,31 +46,22 @@ export function useOrdersQuery(enabled = true) {
   // The cached list as data only: the observer never fetches (the sync reads it), and only a change of the data,
   // kept by the cache's structural sharing while nothing in it changed, wakes the screen.
   const { data } = useQuery<OrdersListPayload>({ queryKey: qk.orders.list(), queryFn: skipToken }, client);
-  const current = useSyncExternalStore(
-    subscribeOrderSyncs,
-    () => currentOrderSync(client),
-    () => currentOrderSync(client),
-  );
-  const sync = active ? current : null;
+  // The session's reads, when the session keeps this cache.
+  const session = useOrderSession();
+  const sync = active && session !== null && session.cache === client ? session.sync : null;
   const { reading, loadingMore, error, everRead } = useStore(sync?.status ?? IDLE_STATUS);
 
   useEffect(() => {
-    if (!active) return;
+    if (!sync || !session) return;
     // Starting the sync reads the list already; only a sync that has neither read nor is reading is asked.
-    const started = orderSyncFor(client);
-    const status = started.status.getState();
-    if (!status.everRead && !status.reading) void started.readList('screen');
-  }, [active, client]);
+    session.startSync();
+    const status = sync.status.getState();
+    if (!status.everRead && !status.reading) void sync.readList('screen');
+  }, [session, sync]);
 
-  const refresh = useCallback(
-    () => (active ? orderSyncFor(client).readList('refresh') : Promise.resolve(false)),
-    [active, client],
-  );
+  const refresh = useCallback(() => (sync ? sync.readList('refresh') : Promise.resolve(false)), [sync]);
 
-  const loadMore = useCallback(
-    () => (active ? orderSyncFor(client).loadMoreHistory() : Promise.resolve(true)),
-    [active, client],
-  );
+  const loadMore = useCallback(() => (sync ? sync.loadMoreHistory() : Promise.resolve(true)), [sync]);
 
   const held = data !== undefined;
   const pages = held ? asPages(data) : undefined;
@@ -98,7 +83,7 @@ export function useOrdersQuery(enabled = true) {
   };
 }
 
-// What a screen without a session observes: no read, no error.
+// What a screen without a session observes: no read, no error (a constant, never written).
 const IDLE_STATUS = createStore<OrdersListStatus>()(() => ({
   reading: false,
   loadingMore: false,
@@ -185,7 +170,8 @@ export function useOrderDetailQuery(orderId: OrderId | null | undefined, enabled
 
 function invalidateOrderEntries(client: QueryClient, orderId: OrderId): void {
   // The run completes without waiting for these reads.
-  void currentOrderSync(client)?.readList('order-action');
+  const session = currentOrderSession();
+  if (session?.cache === client && session.isSyncRunning) void session.sync.readList('order-action');
   void client.invalidateQueries({ queryKey: qk.order.detail(orderId) });
 }
 
@@ -230,15 +216,17 @@ export function useCallCourierMutation() {
 
 export function useCancelOrderMutation() {
   const client = useQueryClient();
+  const session = useOrderSession();
   return withRun(
     useMutation({
       mutationFn: async ({ id, reason }: CancelOrderInput) => {
-        noteCancelledHere(String(id));
+        const mine = session?.ownCancellations;
+        mine?.note(String(id));
         try {
           await cancelOrderApi(id, reason);
         } catch (error) {
           // A refusal did not cancel it; a lost answer may have, and the platform's word then is ours all the same.
-          if (!isNetworkError(error)) forgetCancelledHere(String(id));
+          if (!isNetworkError(error)) mine?.forget(String(id));
           throw error;
         }
       },

@@ -4,14 +4,19 @@ import { qk, queryClient } from '../support/queryClient';
 import { stopLogAutoSend } from '../support/logBuffer';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { playHasCourierSound } from '../sound/alertSounds';
-import { resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
-import { handleRestaurantStreamFrame, shouldRefreshOrderAfterStatusChange } from './restaurantEvents';
+import { disposeOrderSession, type OrderSession } from './orderSession';
+import { handleRestaurantStreamFrame as handleFrame, shouldRefreshOrderAfterStatusChange } from './restaurantEvents';
+import { startTestSession } from './testing/testSession';
 
 jest.mock('../orders/ordersApi', () => ({
   ...jest.requireActual('../orders/ordersApi'),
   fetchOrderByIdApi: jest.fn(),
 }));
-jest.mock('../sound/alertSounds', () => ({ playHasCourierSound: jest.fn(async () => undefined) }));
+jest.mock('../sound/alertSounds', () => ({
+  playHasCourierSound: jest.fn(async () => undefined),
+  stopHasCourierSound: jest.fn(async () => undefined),
+  stopNewOrderSoundLoop: jest.fn(),
+}));
 
 const fetchDetail = fetchOrderByIdApi as jest.MockedFunction<typeof fetchOrderByIdApi>;
 const courierSound = playHasCourierSound as jest.Mock;
@@ -36,10 +41,20 @@ function seedList(...items: Record<string, unknown>[]) {
   queryClient.setQueryData<OrdersListPayload>(qk.orders.list(), { items, total: items.length, page: 1, pageSize: 25 });
 }
 
+// The frames go to the session's flow, as the connection hands them.
+let session: OrderSession;
+const handleRestaurantStreamFrame = (
+  frame: Parameters<typeof handleFrame>[0],
+  channel: string,
+  navigator: typeof nav,
+) => handleFrame(frame, channel, session.flow, navigator);
+const activeKey = () => session.incoming.getState().activeKey;
+
 const listRows = () => queryClient.getQueryData<OrdersListPayload>(qk.orders.list())?.items ?? [];
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 // Neither the log upload timer (started by a logged failure) nor the cache's clean-up timers may keep the run alive.
+afterEach(() => disposeOrderSession());
 afterAll(() => {
   stopLogAutoSend();
   queryClient.clear();
@@ -47,7 +62,7 @@ afterAll(() => {
 
 beforeEach(() => {
   queryClient.clear();
-  resetIncomingOrderFlow();
+  session = startTestSession({ navigator: nav });
   releaseNavigationGuard();
   setNavigationPathname('/');
   fetchDetail.mockReset();
@@ -64,7 +79,7 @@ describe('restaurant stream messages', () => {
       nav,
     );
     expect(listRows()).toEqual([]);
-    expect(useIncomingOrderStore.getState().activeKey).toBeNull();
+    expect(activeKey()).toBeNull();
   });
 
   it('passes a new order from a text payload to the incoming-order flow', () => {
@@ -73,7 +88,7 @@ describe('restaurant stream messages', () => {
       data: { order: { order_id: 1001, order_status_id: 1, firstname: 'Anna', total: '10' } },
     });
     handleRestaurantStreamFrame(frame(payload), CH, nav);
-    expect(useIncomingOrderStore.getState().activeKey).toBe('1001');
+    expect(activeKey()).toBe('1001');
     expect(nav.push).toHaveBeenCalledWith('/new-order');
     expect(listRows()).toMatchObject([{ order_id: '1001' }]);
   });
@@ -85,7 +100,7 @@ describe('restaurant stream messages', () => {
   ])('does nothing for %s', (_name, payload) => {
     handleRestaurantStreamFrame(frame(payload), CH, nav);
     expect(queryClient.getQueryData(qk.orders.list())).toBeUndefined();
-    expect(useIncomingOrderStore.getState().activeKey).toBeNull();
+    expect(activeKey()).toBeNull();
   });
 
   it('applies a courier assignment to the listed order, sounds once and fetches nothing when the driver is known', async () => {
@@ -141,13 +156,17 @@ describe('restaurant stream messages', () => {
   ])('decides the refresh when %s', (_name, withDetail, change, expected) => {
     seedList({ ...listed, driver_name: withDetail ? 'Jan' : listed.driver_name });
     if (withDetail) queryClient.setQueryData(qk.order.detail('1001'), { order: listed });
-    expect(shouldRefreshOrderAfterStatusChange(String(change.order_id), change)).toBe(expected);
+    expect(shouldRefreshOrderAfterStatusChange(queryClient, String(change.order_id), change)).toBe(expected);
   });
 
   it('refreshes a courier assignment without any driver data', () => {
     seedList({ ...listed, driver_name: '', driver_telephone: '' });
     expect(
-      shouldRefreshOrderAfterStatusChange('1001', { order_id: '1001', order_status_id: 5, status_name: 'x' }),
+      shouldRefreshOrderAfterStatusChange(queryClient, '1001', {
+        order_id: '1001',
+        order_status_id: 5,
+        status_name: 'x',
+      }),
     ).toBe(true);
   });
 
@@ -173,7 +192,7 @@ describe('restaurant stream messages', () => {
     seedList(listed);
     handleRestaurantStreamFrame(frame({ type: 'order.updated', order: { ...listed, order_status_id: 1 } }), CH, nav);
     expect(listRows()).toMatchObject([{ order_id: '1001', order_status_id: 4 }]);
-    expect(useIncomingOrderStore.getState().activeKey).toBeNull();
+    expect(activeKey()).toBeNull();
   });
 
   // A lost order.new filled in by the heartbeat's gap request after the order was confirmed: the merge keeps the
@@ -185,7 +204,7 @@ describe('restaurant stream messages', () => {
     seedList(listed);
     handleRestaurantStreamFrame({ ...frame(payload), replay: true }, CH, nav);
     expect(listRows()).toMatchObject([{ order_id: '1001', order_status_id: 4 }]);
-    expect(useIncomingOrderStore.getState().activeKey).toBeNull();
+    expect(activeKey()).toBeNull();
     expect(nav.push).not.toHaveBeenCalled();
   });
 });
@@ -205,8 +224,8 @@ describe('events that settle an alert', () => {
       CH,
       nav,
     );
-    expect(useIncomingOrderStore.getState().activeKey).toBe('1002');
-    expect(useIncomingOrderStore.getState().handledKeys).toEqual({ '1001': true });
+    expect(activeKey()).toBe('1002');
+    expect(session.incoming.getState().handledKeys).toEqual({ '1001': true });
   });
 
   it('takes a queued order out when a full change shows it past status 1', () => {
@@ -217,7 +236,7 @@ describe('events that settle an alert', () => {
       CH,
       nav,
     );
-    expect(useIncomingOrderStore.getState().activeKey).toBe('1001');
-    expect(useIncomingOrderStore.getState().queue).toEqual([]);
+    expect(activeKey()).toBe('1001');
+    expect(session.incoming.getState().queue).toEqual([]);
   });
 });

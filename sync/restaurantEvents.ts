@@ -1,6 +1,6 @@
-// What the terminal does with each message of the restaurant's channel: new orders go to the incoming-order
-// flow, order and status changes into the cached list and details, with the courier sound and, where the cache
-// is left incomplete, a fetch of the order's full record.
+// What the terminal does with each message of the restaurant's channel: new orders go to the order session's
+// incoming-order flow, order and status changes into its cached list and details, with the courier sound and,
+// where the cache is left incomplete, a fetch of the order's full record.
 
 import { fetchOrderByIdApi, restaurantOrderFromDetail } from '../orders/ordersApi';
 import {
@@ -17,11 +17,12 @@ import {
   type RestaurantOrder,
 } from '../orders/orderModel';
 import { parseOrderRecord } from '../orders/orderSchemas';
-import { qk, queryClient } from '../support/queryClient';
+import type { QueryClient } from '@tanstack/react-query';
+
+import { qk } from '../support/queryClient';
 import { addLogEntry } from '../support/logBuffer';
 import type { AppNavigator } from './appNavigator';
-import { notifyCourierAssigned } from './courierNotify';
-import { offer, type OfferOptions } from './incomingOrderFlow';
+import type { IncomingOrderFlow, OfferOptions } from './incomingOrderFlow';
 import { isOrderNewEventType } from './incomingOrderParsing';
 import {
   extractOrderChangeFromEventPayload,
@@ -45,15 +46,19 @@ function trimmedText(value: unknown): string {
   return toEventText(value).trim();
 }
 
-function readCachedDetail(orderId: string): OrderDetail | null | undefined {
-  return queryClient.getQueryData<OrderDetail | null>(qk.order.detail(orderId));
+function readCachedDetail(cache: QueryClient, orderId: string): OrderDetail | null | undefined {
+  return cache.getQueryData<OrderDetail | null>(qk.order.detail(orderId));
 }
 
 /** Whether a status change leaves the cache so incomplete that the order's full record must be fetched. */
-export function shouldRefreshOrderAfterStatusChange(orderId: string | number, change: StreamOrder): boolean {
+export function shouldRefreshOrderAfterStatusChange(
+  cache: QueryClient,
+  orderId: string | number,
+  change: StreamOrder,
+): boolean {
   const id = String(orderId);
-  if (readCachedDetail(id)) return true;
-  const listed = findOrderInListCache(queryClient, id);
+  if (readCachedDetail(cache, id)) return true;
+  const listed = findOrderInListCache(cache, id);
   if (!listed) return true;
   if (isSparseListPatch(change as RestaurantOrder)) return true;
   const status = toFiniteNumber(change.order_status_id) ?? toFiniteNumber(listed.order_status_id);
@@ -67,32 +72,36 @@ export function shouldRefreshOrderAfterStatusChange(orderId: string | number, ch
 async function refreshOrderAfterStatusChange(
   orderId: string | number,
   change: StreamOrder,
+  flow: IncomingOrderFlow,
   navigator: AppNavigator,
 ): Promise<void> {
+  const { cache } = flow;
   try {
-    if (!shouldRefreshOrderAfterStatusChange(orderId, change)) return;
+    if (!shouldRefreshOrderAfterStatusChange(cache, orderId, change)) return;
     const id = String(orderId);
     const fetched = await fetchOrderByIdApi(id);
-    if (!fetched || !fetched.order) return;
-    const cached = readCachedDetail(id) ?? null;
+    // A session that ended meanwhile writes nothing.
+    if (!fetched || !fetched.order || flow.isDisposed) return;
+    const cached = readCachedDetail(cache, id) ?? null;
     const merged = mergeOrderDetailWithCache(fetched, cached);
-    queryClient.setQueryData<OrderDetail | null>(qk.order.detail(id), merged);
+    cache.setQueryData<OrderDetail | null>(qk.order.detail(id), merged);
     // The list row comes from the merged detail: made from the bare answer it would undo the status that
     // the merge has just kept.
     const row = restaurantOrderFromDetail(merged, id);
-    if (row) offer(row, 'websocket', navigator);
+    if (row) flow.offer(row, 'websocket', navigator);
   } catch (error) {
     addLogEntry('warn', 'WebSocket', 'order refresh failed', String(orderId), error);
   }
 }
 
-function currentOrderFor(id: string | undefined, change: StreamOrder): StreamOrder {
-  return (id !== undefined ? findOrderInListCache(queryClient, id) : undefined) ?? change;
+function currentOrderFor(cache: QueryClient, id: string | undefined, change: StreamOrder): StreamOrder {
+  return (id !== undefined ? findOrderInListCache(cache, id) : undefined) ?? change;
 }
 
 function handleStatusChange(
   event: Record<string, unknown> | unknown[],
   order: StreamOrder | null,
+  flow: IncomingOrderFlow,
   navigator: AppNavigator,
   options: OfferOptions,
 ): void {
@@ -100,28 +109,37 @@ function handleStatusChange(
   if (!change) return;
   const id = orderIdOf(change);
   // Read before anything in the cache changes: the courier rule compares the status before and after.
-  const previousStatusId = id !== undefined ? findPreviousStatusIdForNotify(queryClient, id) : undefined;
-  offer(change as RestaurantOrder, 'websocket', navigator, options);
-  notifyCourierAssigned(currentOrderFor(id, change), { previousStatusId });
-  if (id !== undefined) void refreshOrderAfterStatusChange(id, change, navigator);
+  const previousStatusId = id !== undefined ? findPreviousStatusIdForNotify(flow.cache, id) : undefined;
+  flow.offer(change as RestaurantOrder, 'websocket', navigator, options);
+  flow.courier.notify(currentOrderFor(flow.cache, id, change), { previousStatusId });
+  if (id !== undefined) void refreshOrderAfterStatusChange(id, change, flow, navigator);
 }
 
 function handleOrderChange(
   event: Record<string, unknown> | unknown[],
   order: StreamOrder | null,
+  flow: IncomingOrderFlow,
   navigator: AppNavigator,
   options: OfferOptions,
 ): void {
   const change = parseOrderRecord(extractOrderChangeFromEventPayload(event)) ?? order;
   if (!change) return;
   const id = orderIdOf(change);
-  const previousStatusId = id !== undefined ? findPreviousStatusIdForNotify(queryClient, id) : undefined;
-  offer(change as RestaurantOrder, 'websocket', navigator, options);
-  notifyCourierAssigned(currentOrderFor(id, change), { previousStatusId });
+  const previousStatusId = id !== undefined ? findPreviousStatusIdForNotify(flow.cache, id) : undefined;
+  flow.offer(change as RestaurantOrder, 'websocket', navigator, options);
+  flow.courier.notify(currentOrderFor(flow.cache, id, change), { previousStatusId });
 }
 
-/** Handles one frame that the client passed on; frames of other channels and unusable payloads are ignored. */
-export function handleRestaurantStreamFrame(frame: WsFrame, channel: string, navigator: AppNavigator): void {
+/**
+ * Handles one frame that the client passed on, for the session's flow; frames of other channels and unusable
+ * payloads are ignored.
+ */
+export function handleRestaurantStreamFrame(
+  frame: WsFrame,
+  channel: string,
+  flow: IncomingOrderFlow,
+  navigator: AppNavigator = flow.navigator,
+): void {
   if (frame.channel !== channel) return;
   const event = parseEventPayload(frame.payload);
   if (!event) return;
@@ -134,16 +152,16 @@ export function handleRestaurantStreamFrame(frame: WsFrame, channel: string, nav
   const options: OfferOptions =
     frame.replay === true ? { needsListAnswer: 'replay', publishedAt: frame.ts } : { publishedAt: frame.ts };
   if (isOrderNewEventType(type)) {
-    if (order) offer(order as RestaurantOrder, 'websocket', navigator, options);
+    if (order) flow.offer(order as RestaurantOrder, 'websocket', navigator, options);
     return;
   }
   if (isOrderChangeStatusEventType(type)) {
-    handleStatusChange(event, order, navigator, options);
+    handleStatusChange(event, order, flow, navigator, options);
     return;
   }
   if (!isOrderChangeEventType(type)) {
-    if (order) offer(order as RestaurantOrder, 'websocket', navigator, options);
+    if (order) flow.offer(order as RestaurantOrder, 'websocket', navigator, options);
     return;
   }
-  handleOrderChange(event, order, navigator, options);
+  handleOrderChange(event, order, flow, navigator, options);
 }

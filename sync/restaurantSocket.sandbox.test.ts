@@ -6,9 +6,10 @@ import { createSandbox, type Sandbox } from '../sandbox/index';
 import { login, type Session } from '../sandbox/testKit';
 import { stopLogAutoSend } from '../support/logBuffer';
 import { clearAllWebSocketHwm, loadHwm } from '../realtime/hwmStorage';
-import { getIncomingOrderKey, resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
-import { releaseHeldOffers } from './incomingOrderFlow';
+import { getIncomingOrderKey } from './incomingOrders';
+import { disposeOrderSession } from './orderSession';
 import { startRestaurantSocket, type WsClientFactory } from './restaurantSocket';
+import { startTestSession } from './testing/testSession';
 import { WsClient, type WsFrame, type WsSocketConstructor } from '../realtime/wsClient';
 import { useWsHealthStore } from '../realtime/wsHealth';
 
@@ -52,12 +53,12 @@ const subscribedAtGateway = (channel: string) =>
 
 beforeEach(async () => {
   clearAllWebSocketHwm();
-  resetIncomingOrderFlow();
   sb = await createSandbox({ seed: 7 });
   session = await login(sb.url);
 });
 
 afterEach(async () => {
+  disposeOrderSession();
   client?.disconnect();
   client = null;
   await sb.close();
@@ -110,25 +111,32 @@ describe('WsClient against the sandbox gateway', () => {
       return client;
     };
     const navigator = { push: jest.fn(), back: jest.fn(), canGoBack: () => true };
+    const orderSession = startTestSession({ navigator });
+    const queue = () => orderSession.incoming.getState();
     const start = () =>
-      startRestaurantSocket({ token: session.token, storeId: session.storeId, navigator, url: sb.wsUrl, createClient });
+      startRestaurantSocket({
+        session: orderSession,
+        token: session.token,
+        storeId: session.storeId,
+        navigator,
+        url: sb.wsUrl,
+        createClient,
+      });
 
     const stopFirst = start();
     const channel = `restaurant:${session.storeId}`;
     await until(() => useWsHealthStore.getState().connected && subscribedAtGateway(channel), 'the first subscription');
     // The session's list has answered (this test reads none): what the resumption replays is judged at once.
-    releaseHeldOffers();
+    orderSession.flow.releaseHeldOffers();
     const first = await sb.control.placeOrder();
-    await until(() => useIncomingOrderStore.getState().activeKey !== null, 'the first order');
+    await until(() => queue().activeKey !== null, 'the first order');
     stopFirst?.();
 
     const second = await sb.control.placeOrder();
     const stopSecond = start();
-    await until(() => useIncomingOrderStore.getState().queue.length === 1, 'the order placed during the swap');
-    expect(useIncomingOrderStore.getState().activeKey).toBe(String(first.order_id ?? first.id));
-    expect(getIncomingOrderKey(useIncomingOrderStore.getState().queue[0].order)).toBe(
-      String(second.order_id ?? second.id),
-    );
+    await until(() => queue().queue.length === 1, 'the order placed during the swap');
+    expect(queue().activeKey).toBe(String(first.order_id ?? first.id));
+    expect(getIncomingOrderKey(queue().queue[0].order)).toBe(String(second.order_id ?? second.id));
     expect(navigator.push).toHaveBeenCalledTimes(1);
     stopSecond?.();
   });

@@ -1,15 +1,17 @@
 // The restaurant's connection: one client per (access token, store id), subscribed to the restaurant's channel,
-// feeding the health store and the event handling. Plain code; the listener hook owns its lifetime.
+// feeding the health store and the order session's event handling. Plain code; the listener hook owns its lifetime,
+// and what outlives one client (the channels streamed, the renewal pacing, the running client) is the order
+// session's (`RestaurantSocketState`).
 
 import { renewAccessToken } from '../session/apiClient';
 import { config } from '../session/config';
 import { addLogEntry } from '../support/logBuffer';
 import { FAILURE_OUTCOMES, recordFailure } from './connectionRecordWriter';
-import { queryClient } from '../support/queryClient';
 import type { AppNavigator } from './appNavigator';
+import type { IncomingOrderFlow } from './incomingOrderFlow';
 import { loadHwm } from '../realtime/hwmStorage';
 import { monotonicNow } from '../support/monotonicClock';
-import { orderSyncFor } from './orderSync';
+import type { OrderSync } from './orderSync';
 import { handleRestaurantStreamFrame } from './restaurantEvents';
 import { restaurantChannel } from './restaurantStream';
 import { SOCKET_RENEWAL_MIN_GAP_MS, socketRefusals } from './renewalPacing';
@@ -24,25 +26,27 @@ export type WsClientFactory = (
 /** What the socket asks of the session: a renewal of the access token (the hook hands in the shared one). */
 type SocketTokenRenewal = () => Promise<unknown>;
 
-let lastSocketRenewalAt: number | null = null;
+/** What the restaurant's connection keeps across its clients for one order session. */
+export class RestaurantSocketState {
+  // Channels that a client of this session has streamed: a client that replaces one (a renewed access token)
+  // resumes from the mark the old one left, so that nothing published during the swap is lost. A new session (a
+  // login, a restart) starts without: a kept mark is then a restart's, not a swap's.
+  readonly streamedChannels = new Set<string>();
+  /** When the socket last asked for a renewal of the token. */
+  lastRenewalAt: number | null = null;
+  /** The client of the running connection, so that the network or the app coming back can hurry it. */
+  client: ReturnType<WsClientFactory> | null = null;
 
-// The client of the running connection, so that the network or the app coming back can hurry it.
-let currentClient: ReturnType<WsClientFactory> | null = null;
-
-/** The network or the app came back: a connection that is down tries again at once. */
-export function reconnectRestaurantSocketNow(): void {
-  currentClient?.reconnectNow?.();
+  /** The network or the app came back: a connection that is down tries again at once. */
+  reconnectNow(): void {
+    this.client?.reconnectNow?.();
+  }
 }
 
-/** For tests: forget when the socket last asked for a renewal. */
-export function resetSocketRenewalPacing(): void {
-  lastSocketRenewalAt = null;
-}
-
-function renewForSocket(renew: SocketTokenRenewal, why: string): void {
+function renewForSocket(state: RestaurantSocketState, renew: SocketTokenRenewal, why: string): void {
   const now = monotonicNow();
-  if (lastSocketRenewalAt !== null && now - lastSocketRenewalAt < SOCKET_RENEWAL_MIN_GAP_MS) return;
-  lastSocketRenewalAt = now;
+  if (state.lastRenewalAt !== null && now - state.lastRenewalAt < SOCKET_RENEWAL_MIN_GAP_MS) return;
+  state.lastRenewalAt = now;
   addLogEntry('info', 'WebSocket', 'renewing the token', why);
   // A new token replaces the client (the listener follows the token); a failure waits for the next attempt.
   renew().then(
@@ -57,16 +61,15 @@ function renewForSocket(renew: SocketTokenRenewal, why: string): void {
 
 const defaultFactory: WsClientFactory = (options) => new WsClient(options);
 
-// Channels that a client of this process has streamed: a client that replaces one (a renewed access token)
-// resumes from the mark the old one left, so that nothing published during the swap is lost.
-const streamedChannels = new Set<string>();
-
-/** A new process: nothing has streamed yet, so a kept mark is a restart's, not a swap's (tests). */
-export function forgetStreamedChannels(): void {
-  streamedChannels.clear();
+/** The order session a connection feeds: its flow takes the events, its sync reads the list when asked. */
+export interface SocketSession {
+  readonly flow: IncomingOrderFlow;
+  readonly sync: OrderSync;
+  readonly socket: RestaurantSocketState;
 }
 
 export interface RestaurantSocketParams {
+  session: SocketSession;
   token: string | null | undefined;
   storeId: unknown;
   navigator: AppNavigator;
@@ -95,6 +98,8 @@ export function startRestaurantSocket(params: RestaurantSocketParams): (() => vo
   // A build without a WebSocket address has nothing to connect to (a browser would even try the page itself).
   if (token === '' || storeId === undefined || url === '') return null;
 
+  const { session } = params;
+  const state = session.socket;
   const channel = restaurantChannel(storeId);
   let active = true;
   let expired = false;
@@ -109,17 +114,19 @@ export function startRestaurantSocket(params: RestaurantSocketParams): (() => vo
       health().setConnected(connected);
       if (connected) refusals.connected();
       addLogEntry('info', 'WebSocket', connected ? 'connected' : 'disconnected', channel);
-      if (!connected && expired) renewForSocket(renew, 'token expired while the socket was down');
+      if (!connected && expired) renewForSocket(state, renew, 'token expired while the socket was down');
     },
     onOpenFailed: () => {
       // The gateway refuses an expired token at the upgrade; a browser cannot tell that from a gateway that is down,
       // so a socket that never opened may ask for a renewal (renewalPacing.ts).
-      if (active && refusals.shouldRenew(lastSocketRenewalAt)) renewForSocket(renew, 'socket refused before it opened');
+      if (active && refusals.shouldRenew(state.lastRenewalAt)) {
+        renewForSocket(state, renew, 'socket refused before it opened');
+      }
     },
     onResyncNeeded: (reason, resyncChannel) => {
       if (!active) return;
       addLogEntry('info', 'WebSocket', 'resync', reason, resyncChannel ?? '');
-      orderSyncFor(queryClient, params.navigator).resync(reason);
+      session.sync.resync(reason);
     },
     onServerActivity: () => {
       if (active) health().touchActivity();
@@ -127,7 +134,7 @@ export function startRestaurantSocket(params: RestaurantSocketParams): (() => vo
     onMessage: (frame) => {
       if (!active) return;
       try {
-        handleRestaurantStreamFrame(frame, channel, params.navigator);
+        handleRestaurantStreamFrame(frame, channel, session.flow, params.navigator);
       } catch (error) {
         // One bad event must not stop the stream.
         addLogEntry('error', 'WebSocket', 'event handling failed', error);
@@ -140,10 +147,10 @@ export function startRestaurantSocket(params: RestaurantSocketParams): (() => vo
   client.subscribe(channel);
   // A fresh start announces without resumption; a replacement resumes like a reconnection (logout clears the
   // marks, so a new login starts fresh).
-  if (streamedChannels.has(channel) && loadHwm(channel) > 0) client.reconnect();
+  if (state.streamedChannels.has(channel) && loadHwm(channel) > 0) client.reconnect();
   else client.connect();
-  streamedChannels.add(channel);
-  currentClient = client;
+  state.streamedChannels.add(channel);
+  state.client = client;
 
   const lifetimeMs = typeof params.expiresInSec === 'number' ? params.expiresInSec * 1000 : NaN;
   const expiryTimer =
@@ -151,14 +158,15 @@ export function startRestaurantSocket(params: RestaurantSocketParams): (() => vo
       ? setTimeout(() => {
           expired = true;
           // Down at that moment: renew now rather than retry with a dead token until a request renews it.
-          if (active && client.connected !== true) renewForSocket(renew, 'token expired while the socket was down');
+          if (active && client.connected !== true)
+            renewForSocket(state, renew, 'token expired while the socket was down');
         }, lifetimeMs)
       : null;
 
   return () => {
     active = false;
     if (expiryTimer !== null) clearTimeout(expiryTimer);
-    if (currentClient === client) currentClient = null;
+    if (state.client === client) state.client = null;
     client.disconnect();
     health().reset();
   };

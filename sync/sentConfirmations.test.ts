@@ -1,14 +1,10 @@
 import type { RestaurantOrder } from '../orders/orderModel';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
-import {
-  offer,
-  setIncomingConfirmationInFlight,
-  setOwnConfirmationCompleter,
-  setSettleNotifier,
-} from './incomingOrderFlow';
-import { notifyIncomingOrder, resetIncomingOrderFlow, useIncomingOrderStore } from './incomingOrders';
+import type { IncomingOrderSource } from './incomingOrderFlow';
 import { applyListToIncoming } from './listReconciliation';
 import { confirmNewOrder, type ConfirmNewOrderSteps } from './newOrderConfirm';
+import { disposeOrderSession, type OrderSession } from './orderSession';
+import { silentPorts, startTestSession } from './testing/testSession';
 import {
   confirmedPreparationOf,
   forgetAllSentConfirmations,
@@ -33,6 +29,21 @@ const networkError = () => Object.assign(new Error('Network Error'), { code: 'ER
 const completer = jest.fn(async () => undefined);
 const notifier = jest.fn();
 
+// Each test is a login; the app restarting is a new session over the same storage.
+let session: OrderSession;
+const newSession = () => {
+  session = startTestSession({
+    navigator: nav,
+    ports: { ...silentPorts(), completeOwnConfirmation: completer, settled: notifier },
+  });
+};
+const state = () => session.incoming.getState();
+const notifyIncomingOrder = (order: RestaurantOrder, navigator: typeof nav) =>
+  session.flow.offer(order, 'websocket', navigator);
+const offer = (order: RestaurantOrder, source: IncomingOrderSource) => session.flow.offer(order, source);
+const setIncomingConfirmationInFlight = (key: string, inFlight: boolean) =>
+  session.flow.setIncomingConfirmationInFlight(key, inFlight);
+
 function steps(patch: Partial<ConfirmNewOrderSteps> = {}): ConfirmNewOrderSteps {
   return {
     confirm: jest.fn(async () => {
@@ -46,36 +57,37 @@ function steps(patch: Partial<ConfirmNewOrderSteps> = {}): ConfirmNewOrderSteps 
     print: jest.fn(async () => undefined),
     receiptFromAlert: () => null,
     receiptNotPrinted: jest.fn(),
-    advance: (key) => useIncomingOrderStore.getState().completeActiveOrder(key),
+    advance: (key) => state().completeActiveOrder(key),
     movedOnMeanwhile: () => false,
     settle: jest.fn(),
     report: jest.fn(),
+    confirmedHere: session.confirmedHere,
     ...patch,
   };
 }
 
 beforeEach(() => {
   forgetAllSentConfirmations();
-  resetIncomingOrderFlow();
+  newSession();
   releaseNavigationGuard();
   setNavigationPathname('/');
   completer.mockClear();
   notifier.mockClear();
-  setOwnConfirmationCompleter(completer);
-  setSettleNotifier(notifier);
 });
+
+afterEach(() => disposeOrderSession());
 
 describe('a confirmation this terminal sent is ours however its answer went', () => {
   it('a lost answer and a failed re-read leave the alert on; the event that follows completes it as ours', async () => {
     notifyIncomingOrder(waiting('1001'), nav);
     await expect(confirmNewOrder('1001', waiting('1001'), 25, steps())).resolves.toBe('failed');
-    expect(useIncomingOrderStore.getState().activeKey).toBe('1001');
+    expect(state().activeKey).toBe('1001');
 
     offer({ order_id: '1001', order_status_id: 4 }, 'websocket');
     expect(completer).toHaveBeenCalledWith('1001', expect.objectContaining({ order_id: '1001' }), 25);
     // Never told as confirmed on another device.
     expect(notifier).not.toHaveBeenCalled();
-    expect(useIncomingOrderStore.getState().activeKey).toBeNull();
+    expect(state().activeKey).toBeNull();
     expect(sentConfirmationOf('1001')).toBeUndefined();
   });
 
@@ -85,21 +97,21 @@ describe('a confirmation this terminal sent is ours however its answer went', ()
     // The platform carried the confirmation out and says so; the answer itself is lost, the re-read fails.
     offer({ order_id: '1005', order_status_id: 4 }, 'websocket');
     await confirmNewOrder('1005', waiting('1005'), 20, steps({ movedOnMeanwhile: () => false }));
-    expect(useIncomingOrderStore.getState().activeKey).toBe('1005');
+    expect(state().activeKey).toBe('1005');
     setIncomingConfirmationInFlight('1005', false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(completer).toHaveBeenCalledWith('1005', expect.anything(), 20);
     expect(notifier).not.toHaveBeenCalled();
-    expect(useIncomingOrderStore.getState().activeKey).toBeNull();
+    expect(state().activeKey).toBeNull();
   });
 
   it('is kept across a restart: the first list read completes it, though the alert is long gone', async () => {
     notifyIncomingOrder(waiting('1002'), nav);
     await confirmNewOrder('1002', waiting('1002'), 35, steps());
     // The app restarts: nothing in memory survives, the storage does.
-    resetIncomingOrderFlow();
+    newSession();
     reloadSentConfirmations();
-    applyListToIncoming([{ ...waiting('1002'), order_status_id: 4 }], nav);
+    applyListToIncoming(session.flow, [{ ...waiting('1002'), order_status_id: 4 }], nav);
     expect(completer).toHaveBeenCalledWith('1002', expect.anything(), 35);
     expect(notifier).not.toHaveBeenCalled();
   });

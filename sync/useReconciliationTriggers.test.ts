@@ -1,40 +1,43 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { useAuthStore } from '../session/authStore';
-import { orderSyncFor } from './orderSync';
-import { reconnectRestaurantSocketNow } from './restaurantSocket';
+import { disposeOrderSession, type OrderSession } from './orderSession';
+import { OrderSessionProvider } from './OrderSessionProvider';
+import { startTestSession } from './testing/testSession';
 import { useReconciliationTriggers } from './useReconciliationTriggers';
 
-const mockResync = jest.fn();
-jest.mock('./orderSync', () => ({
-  orderSyncFor: jest.fn(() => ({ resync: mockResync })),
-  disposeOrderSync: jest.fn(),
-}));
-jest.mock('./restaurantSocket', () => ({ reconnectRestaurantSocketNow: jest.fn() }));
+function wrapper({ children }: { children: ReactNode }) {
+  return createElement(OrderSessionProvider, null, children);
+}
 
-const startSync = orderSyncFor as jest.Mock;
-const navigator = { push: jest.fn() };
+let session: OrderSession;
+let resync: jest.SpyInstance;
+let reconnect: jest.SpyInstance;
 
 beforeEach(() => {
-  startSync.mockClear();
-  mockResync.mockClear();
-  (reconnectRestaurantSocketNow as jest.Mock).mockClear();
+  session = startTestSession();
+  resync = jest.spyOn(session.sync, 'resync').mockImplementation(() => undefined);
+  reconnect = jest.spyOn(session.socket, 'reconnectNow');
+});
+
+afterEach(() => {
+  disposeOrderSession();
+  jest.restoreAllMocks();
 });
 
 describe('useReconciliationTriggers', () => {
-  it('reads the list and hurries the socket when the app comes back to the foreground', async () => {
+  it("reads the session's list and hurries its socket when the app comes back to the foreground", async () => {
     const listeners: ((state: string) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       listeners.push(listener as (state: string) => void);
       return { remove: jest.fn() } as never;
     });
-    useAuthStore.setState({ hasHydrated: true, isLoggedIn: true });
-    await renderHook(() => useReconciliationTriggers(navigator));
-    mockResync.mockClear();
+    await renderHook(() => useReconciliationTriggers(), { wrapper });
+    resync.mockClear();
     await act(async () => listeners.forEach((listener) => listener('background')));
     await act(async () => listeners.forEach((listener) => listener('active')));
-    expect(mockResync).toHaveBeenCalledWith('foreground');
-    expect(reconnectRestaurantSocketNow).toHaveBeenCalledTimes(1);
+    expect(resync).toHaveBeenCalledWith('foreground');
+    expect(reconnect).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,38 +2,33 @@ import NetInfo from '@react-native-community/netinfo';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { queryClient } from '../support/queryClient';
-import { useAuthHasHydrated, useAuthIsLoggedIn } from '../session/authStore';
 import { isWeb } from '../ui/platform';
-import { appNavigator, type AppNavigator } from './appNavigator';
 import { recordNetwork } from './connectionRecordWriter';
 import { isForegroundReturn, isNetworkReturn, type ReconcileReason } from './orderReconciliation';
-import { orderSyncFor } from './orderSync';
-import { reconnectRestaurantSocketNow } from './restaurantSocket';
+import type { OrderSession } from './orderSession';
+import { useOrderSession } from './OrderSessionProvider';
 
-function cameBack(reason: ReconcileReason, navigator: AppNavigator): void {
-  reconnectRestaurantSocketNow();
-  orderSyncFor(queryClient, navigator).resync(reason);
+function cameBack(session: OrderSession, reason: ReconcileReason): void {
+  session.socket.reconnectNow();
+  session.startSync().resync(reason);
 }
 
 /**
  * App-wide listener: the moments the stream cannot vouch for, outside the stream itself. The network coming back
- * and the app returning to the foreground read the list again and hurry a socket that is down. (The session's
- * sync is started and disposed with the order session, `useOrderSessionLifetime`.)
+ * and the app returning to the foreground read the order session's list again and hurry a socket that is down.
+ * (The session's sync is started and disposed with the order session, `useOrderSessionLifetime`.)
  */
-export function useReconciliationTriggers(navigator: AppNavigator = appNavigator): void {
-  const hydrated = useAuthHasHydrated();
-  const loggedIn = useAuthIsLoggedIn();
-  const withSession = hydrated && loggedIn;
+export function useReconciliationTriggers(): void {
+  const session = useOrderSession();
 
   useEffect(() => {
-    if (!withSession) return undefined;
+    if (!session) return undefined;
     let online: boolean | null = null;
     const onNetwork = (next: boolean) => {
       const returned = isNetworkReturn(online, next);
       online = next;
       recordNetwork(next);
-      if (returned) cameBack('network-back', navigator);
+      if (returned) cameBack(session, 'network-back');
     };
     const unsubscribeNetInfo = NetInfo.addEventListener((state) => onNetwork(state.isConnected !== false));
     // In the browser the page's own event is the first word that the network is back.
@@ -51,7 +46,7 @@ export function useReconciliationTriggers(navigator: AppNavigator = appNavigator
     const appSubscription = AppState.addEventListener('change', (next) => {
       const returned = isForegroundReturn(appState, next);
       appState = next;
-      if (returned) cameBack('foreground', navigator);
+      if (returned) cameBack(session, 'foreground');
     });
 
     return () => {
@@ -63,5 +58,5 @@ export function useReconciliationTriggers(navigator: AppNavigator = appNavigator
       }
       appSubscription.remove();
     };
-  }, [withSession, navigator]);
+  }, [session]);
 }

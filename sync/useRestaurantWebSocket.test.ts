@@ -1,15 +1,19 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
 
 import { useAuthStore } from '../session/authStore';
 import { stopLogAutoSend } from '../support/logBuffer';
 import { clearAllWebSocketHwm, saveHwm } from '../realtime/hwmStorage';
-import { orderSyncFor } from './orderSync';
+import { disposeOrderSession } from './orderSession';
+import { OrderSessionProvider } from './OrderSessionProvider';
+import type { OrderSync } from './orderSync';
 import {
-  reconnectRestaurantSocketNow,
-  resetSocketRenewalPacing,
+  RestaurantSocketState,
   startRestaurantSocket,
+  type SocketSession,
   type WsClientFactory,
 } from './restaurantSocket';
+import { startTestSession } from './testing/testSession';
 import { useRestaurantWebSocket } from './useRestaurantWebSocket';
 import type { WsClientOptions } from '../realtime/wsClient';
 import { useWsHealthStore } from '../realtime/wsHealth';
@@ -21,7 +25,6 @@ jest.mock('../session/config', () => {
 });
 
 const mockResync = jest.fn();
-jest.mock('./orderSync', () => ({ orderSyncFor: jest.fn(() => ({ resync: mockResync })) }));
 
 type FakeClient = ReturnType<typeof makeFake>;
 
@@ -45,6 +48,12 @@ const factory: WsClientFactory = (options) => {
 };
 const navigator = { push: jest.fn() };
 
+// The hook reaches the order session through the provider, as the app's listeners do.
+function wrapper({ children }: { children: ReactNode }) {
+  return createElement(OrderSessionProvider, null, children);
+}
+const renderListener = () => renderHook(() => useRestaurantWebSocket(navigator, factory), { wrapper });
+
 function setSession(token: string, storeId: number) {
   const state = useAuthStore.getState();
   useAuthStore.setState({ auth: { ...state.auth, access_token: token }, store: { ...state.store, store_id: storeId } });
@@ -54,14 +63,17 @@ beforeEach(() => {
   clients.length = 0;
   clearAllWebSocketHwm();
   useWsHealthStore.getState().reset();
+  startTestSession();
 });
+
+afterEach(() => disposeOrderSession());
 
 afterAll(() => stopLogAutoSend());
 
 describe('useRestaurantWebSocket', () => {
   it('connects one client to the restaurant channel and feeds the health store', async () => {
     setSession('token-1', 42);
-    await renderHook(() => useRestaurantWebSocket(navigator, factory));
+    await renderListener();
     expect(clients).toHaveLength(1);
     expect(clients[0].options).toMatchObject({ url: 'ws://gateway.test/ws', token: 'token-1' });
     expect(clients[0].subscribe).toHaveBeenCalledWith('restaurant:42');
@@ -73,7 +85,7 @@ describe('useRestaurantWebSocket', () => {
 
   it('replaces the client when the token is renewed, resuming from the mark the old one left', async () => {
     setSession('token-1', 42);
-    await renderHook(() => useRestaurantWebSocket(navigator, factory));
+    await renderListener();
     saveHwm('restaurant:42', 17);
     await act(async () => setSession('token-2', 42));
     expect(clients).toHaveLength(2);
@@ -94,7 +106,7 @@ describe('useRestaurantWebSocket', () => {
     ['a negative store id', 'token-1', -3],
   ])('keeps no client with %s, and tears the old one down', async (_name, token, storeId) => {
     setSession('token-1', 42);
-    await renderHook(() => useRestaurantWebSocket(navigator, factory));
+    await renderListener();
     await act(async () => clients[0].options.onConnectionChange?.(true));
     await act(async () => setSession(token, storeId));
     expect(clients).toHaveLength(1);
@@ -102,31 +114,55 @@ describe('useRestaurantWebSocket', () => {
     expect(useWsHealthStore.getState().connected).toBe(false);
   });
 
+  it('keeps no client without an order session, and tears it down when the session ends', async () => {
+    setSession('token-1', 42);
+    disposeOrderSession();
+    await renderListener();
+    expect(clients).toHaveLength(0);
+    await act(async () => void startTestSession());
+    expect(clients).toHaveLength(1);
+    await act(async () => disposeOrderSession());
+    expect(clients[0].disconnect).toHaveBeenCalledTimes(1);
+  });
+
   it('opens nothing when the build has no WebSocket address', async () => {
-    expect(startRestaurantSocket({ token: 't', storeId: 42, navigator, url: ' ', createClient: factory })).toBeNull();
+    const session = { flow: startTestSession().flow, sync: {} as OrderSync, socket: new RestaurantSocketState() };
+    expect(
+      startRestaurantSocket({ session, token: 't', storeId: 42, navigator, url: ' ', createClient: factory }),
+    ).toBeNull();
     expect(clients).toHaveLength(0);
   });
 
   it('disconnects when the listener stops', async () => {
     setSession('token-1', 42);
-    const { unmount } = await renderHook(() => useRestaurantWebSocket(navigator, factory));
+    const { unmount } = await renderListener();
     await act(async () => unmount());
     expect(clients[0].disconnect).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('the restaurant socket when the stream cannot vouch for itself', () => {
+  // The session the connection feeds: its list reads are watched here.
+  let session: SocketSession;
+  /** A new session: nothing of the last one's renewal pacing. */
+  const newSession = () => {
+    session = {
+      flow: startTestSession().flow,
+      sync: { resync: mockResync } as unknown as OrderSync,
+      socket: new RestaurantSocketState(),
+    };
+  };
   beforeEach(() => {
     jest.useFakeTimers();
-    resetSocketRenewalPacing();
+    newSession();
     mockResync.mockClear();
-    (orderSyncFor as jest.Mock).mockClear();
   });
   afterEach(() => jest.useRealTimers());
 
   function start(extra: { expiresInSec?: number } = {}) {
     const renewToken = jest.fn(async () => undefined);
     const stop = startRestaurantSocket({
+      session,
       token: 't',
       storeId: 42,
       navigator,
@@ -141,7 +177,6 @@ describe('the restaurant socket when the stream cannot vouch for itself', () => 
     const { client, stop } = start();
     client.options.onResyncNeeded?.('replay-too-old');
     expect(mockResync).toHaveBeenCalledWith('replay-too-old');
-    expect(orderSyncFor).toHaveBeenCalledWith(expect.anything(), navigator);
     stop();
     client.options.onResyncNeeded?.('gap', 'restaurant:42');
     expect(mockResync).toHaveBeenCalledTimes(1);
@@ -188,7 +223,7 @@ describe('the restaurant socket when the stream cannot vouch for itself', () => 
     expect(down.renewToken).toHaveBeenCalledTimes(1);
     down.stop();
 
-    resetSocketRenewalPacing();
+    newSession();
     const up = start({ expiresInSec: 60 });
     up.client.connected = true;
     jest.advanceTimersByTime(60000);
@@ -201,10 +236,10 @@ describe('the restaurant socket when the stream cannot vouch for itself', () => 
 
   it('hurries the running client when the network or the app comes back', () => {
     const { client, stop } = start();
-    reconnectRestaurantSocketNow();
+    session.socket.reconnectNow();
     expect(client.reconnectNow).toHaveBeenCalledTimes(1);
     stop();
-    reconnectRestaurantSocketNow();
+    session.socket.reconnectNow();
     expect(client.reconnectNow).toHaveBeenCalledTimes(1);
   });
 });

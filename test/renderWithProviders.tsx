@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppToast } from '../support/toast';
+import { OrderSessionProvider } from '../sync/OrderSessionProvider';
 
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({
@@ -16,16 +17,21 @@ export function createTestQueryClient(): QueryClient {
 
 type Options = Omit<RenderOptions, 'wrapper'> & { queryClient?: QueryClient };
 
-/** Renders (RNTL renders asynchronously, so await it) a screen or control with the providers the app gives it: query cache, safe area and the toast host. */
+/**
+ * Renders (RNTL renders asynchronously, so await it) a screen or control with the providers the app gives it: query
+ * cache, the order session (the one a test started, if any), safe area and the toast host.
+ */
 export async function renderWithProviders(ui: ReactElement, { queryClient, ...options }: Options = {}) {
   const client = queryClient ?? createTestQueryClient();
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <QueryClientProvider client={client}>
-        <SafeAreaProvider>
-          {children}
-          <AppToast />
-        </SafeAreaProvider>
+        <OrderSessionProvider>
+          <SafeAreaProvider>
+            {children}
+            <AppToast />
+          </SafeAreaProvider>
+        </OrderSessionProvider>
       </QueryClientProvider>
     );
   }
