@@ -104,7 +104,8 @@ export function OrdersScreen() {
 
   const hasPayload = isValidOrdersPayload(data);
   const payload = ordersPayloadOrEmpty(data);
-  const { list, counts } = useOrdersTabView(payload.items, selected);
+  // Kept as last shown while the alert covers the screen, as the list's data is.
+  const { list, counts } = useDeferredWhileAlert(useOrdersTabView(selected));
   const refreshing = isRefetching && hasPayload;
   const searchedFor = useDeferredValue(query);
   const searching = query.trim() !== '';

@@ -10,8 +10,6 @@ import {
   normalizeRestaurantOrder,
   ORDER_IN_PROGRESS_IDS,
   resolveOrderGroup,
-  stabilizeOrderTabCounts,
-  stabilizeShallowArray,
   type RestaurantOrder,
 } from './orderModel';
 import { formatOrderDateAdded } from '../support/formats';
@@ -217,27 +215,5 @@ describe('deriveOrdersTabView', () => {
       list: [],
       counts: { inProgress: 0, delivery: 0, completed: 12 },
     });
-  });
-});
-
-describe('stabilizers', () => {
-  const a = { order_id: '1' };
-  const b = { order_id: '2' };
-
-  it.each<[string, RestaurantOrder[] | undefined, RestaurantOrder[], 'previous' | 'next']>([
-    ['same rows in a new list', [a, b], [a, b], 'previous'],
-    ['no previous list', undefined, [a], 'next'],
-    ['another length', [a], [a, b], 'next'],
-    ['an equal copy of a row', [a, b], [a, { ...b }], 'next'],
-  ])('stabilizeShallowArray: %s', (_name, previous, next, expected) => {
-    expect(stabilizeShallowArray(previous, next)).toBe(expected === 'previous' ? previous : next);
-  });
-
-  it('keeps counts with equal values', () => {
-    const previous = { inProgress: 1, delivery: 2, completed: 3 };
-    expect(stabilizeOrderTabCounts(previous, { ...previous })).toBe(previous);
-    const next = { ...previous, completed: 4 };
-    expect(stabilizeOrderTabCounts(previous, next)).toBe(next);
-    expect(stabilizeOrderTabCounts(undefined, next)).toBe(next);
   });
 });

@@ -211,26 +211,3 @@ export function deriveOrdersTabView(
   counts.completed = serverTotal - counts.inProgress - counts.delivery;
   return { list, counts };
 }
-
-export function stabilizeShallowArray<A extends readonly unknown[]>(previous: A | null | undefined, next: A): A {
-  if (previous === next || !previous || previous.length !== next.length) return next;
-  for (let i = 0; i < next.length; i += 1) {
-    if (previous[i] !== next[i]) return next;
-  }
-  return previous;
-}
-
-export function stabilizeOrderTabCounts(
-  previous: OrderTabCounts | null | undefined,
-  next: OrderTabCounts,
-): OrderTabCounts {
-  if (
-    previous &&
-    previous.inProgress === next.inProgress &&
-    previous.delivery === next.delivery &&
-    previous.completed === next.completed
-  ) {
-    return previous;
-  }
-  return next;
-}

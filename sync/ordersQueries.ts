@@ -83,6 +83,16 @@ export function useOrdersQuery(enabled = true) {
   };
 }
 
+/**
+ * A screen's view of the cached list (`select`), kept by the cache's structural sharing: the objects already shown
+ * while nothing in the view changed, so that an event that changed nothing it holds wakes nothing below. Observing
+ * it never fetches.
+ */
+export function useOrdersListView<T>(select: (list: OrdersListPayload) => T): T | undefined {
+  const client = useQueryClient();
+  return useQuery<OrdersListPayload, Error, T>({ queryKey: qk.orders.list(), queryFn: skipToken, select }, client).data;
+}
+
 // What a screen without a session observes: no read, no error (a constant, never written).
 const IDLE_STATUS = createStore<OrdersListStatus>()(() => ({
   reading: false,
