@@ -1,14 +1,19 @@
 // The order-sync core against a model of an unkind platform: the real core (the order sync, the incoming flow, the
-// stream's handling, the real WebSocket client over the model's sockets, the confirmation), fake timers, and
-// generated steps. Invariants are checked after every step and at quiescence. `npm test` runs fixed seeds and a few
-// fresh ones; `npm run test:model -- --runs=N --seed=S` runs long. A failure prints its seed and shrunk steps.
+// stream's handling, the real WebSocket client over the model's sockets, the confirmation, the session's HTTP client
+// with its token renewal over the model's REST API), fake timers, and generated steps. Invariants are checked after
+// every step and at quiescence. `npm test` runs fixed seeds and a few fresh ones; `npm run test:model -- --runs=N
+// --seed=S` runs long. A failure prints its seed and shrunk steps.
 
 import * as fc from 'fast-check';
 
 import { orderKeyOf } from '../orders/orderIdentity';
+import { cancelOrderApi, confirmOrderApi, fetchOrderByIdApi } from '../orders/ordersApi';
 import { clearAllWebSocketHwm } from '../realtime/hwmStorage';
 import { WsClient } from '../realtime/wsClient';
 import { useWsHealthStore } from '../realtime/wsHealth';
+import { api, refreshApi, setLogoutNavigator } from '../session/apiClient';
+import { registerAppSessionReset, useAuthStore } from '../session/authStore';
+import { isNetworkError } from '../support/errors';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { queryClient } from '../support/queryClient';
 import type { IncomingOrderState } from './incomingOrderStore';
@@ -24,24 +29,37 @@ import { SAFETY_READ_INTERVAL_MS } from './orderSync';
 import { startRestaurantSocket } from './restaurantSocket';
 import { forgetAllSentConfirmations, reloadSentConfirmations } from './sentConfirmations';
 import type { SettleOutcome } from './settleTexts';
-import { MODEL_STORE_ID, PlatformModel, type PlatformOrder } from './testing/platformModel';
+import { MODEL_STORE_ID, PlatformModel, type PlatformOrder, type RenewalAnswer } from './testing/platformModel';
 
 let mockPlatform: PlatformModel;
 
+// The orders API over the session's own HTTP client, whose adapter is the model's REST API: a request with a token
+// the platform no longer accepts meets its 401, the renewal and, only when that is refused, the end of the session.
 jest.mock('../orders/ordersApi', () => {
   const actual = jest.requireActual('../orders/ordersApi');
+  const { api: client } = jest.requireActual('../session/apiClient');
+  const get = async (url: string, params?: Record<string, unknown>) => (await client.get(url, { params })).data;
   return {
     ...actual,
-    fetchOrdersApi: (page?: number) => mockPlatform.list(page),
-    fetchOrderByIdApi: (id: string) => mockPlatform.detail(String(id)),
+    fetchOrdersApi: (page?: number) => get('/model/orders', { page }),
+    fetchOrderByIdApi: (id: string) => get(`/model/orders/${id}`),
     fetchOrderForIncomingApi: async (id: string) => {
-      const detail = await mockPlatform.detail(String(id));
+      const detail = await get(`/model/orders/${id}`);
       return detail ? actual.restaurantOrderFromDetail(detail, id) : undefined;
     },
-    confirmOrderApi: (id: string) => mockPlatform.confirm(String(id)),
-    cancelOrderApi: (id: string) => mockPlatform.cancel(String(id)),
+    confirmOrderApi: (id: string) => client.post(`/model/orders/${id}/confirm`, {}),
+    cancelOrderApi: (id: string) => client.post(`/model/orders/${id}/cancel`, {}),
   };
 });
+// Neither the development log of every request nor the network alert's dialog belongs to the model.
+jest.mock('../ui/platform', () => ({ ...jest.requireActual('../ui/platform'), isDev: false }));
+jest.mock('../support/errors', () => ({
+  ...jest.requireActual('../support/errors'),
+  alertNetworkError: () => undefined,
+}));
+
+api.defaults.adapter = (config) => mockPlatform.http(config);
+refreshApi.defaults.adapter = (config) => mockPlatform.renew(config);
 jest.mock('../sound/alertSounds', () => ({
   playHasCourierSound: jest.fn(async () => undefined),
   stopHasCourierSound: jest.fn(async () => undefined),
@@ -64,6 +82,8 @@ type Step =
   | { kind: 'detailFails'; count: number }
   | { kind: 'pushFor'; pick: number }
   | { kind: 'restart' }
+  | { kind: 'tokenExpires' }
+  | { kind: 'renewals'; answers: RenewalAnswer[] }
   | { kind: 'quietHour'; statuses: number[] }
   | { kind: 'wait'; ms: number };
 
@@ -114,6 +134,28 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('pushFor' as const), pick }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('restart' as const) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('tokenExpires' as const) }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('renewals' as const),
+      // Failures for a while are the common case; a refusal for good ends the session.
+      answers: fc.array(
+        fc.constantFrom<RenewalAnswer>(
+          'server',
+          'network',
+          'timeout',
+          'server',
+          'network',
+          'timeout',
+          'refused',
+          'forbidden',
+          'noToken',
+        ),
+        { minLength: 1, maxLength: 3 },
+      ),
+    }),
+  },
   {
     weight: 1,
     arbitrary: fc.record({
@@ -140,14 +182,31 @@ type Record_ = {
   left: Set<string>;
   /** Orders the terminal held in the kitchen or on their way: their cancellation is due to be announced. */
   knewUnderWay: Set<string>;
+  /** Confirmations of ours whose receipt was still owed when a logout forgot them. */
+  forgotten: Set<string>;
   violations: string[];
 };
 
 let record: Record_;
 /** What the runs went through, printed after a long run. */
-const totals = { runs: 0, steps: 0, orders: 0, frames: 0, listReads: 0, alerted: 0 };
+const totals = {
+  runs: 0,
+  steps: 0,
+  orders: 0,
+  frames: 0,
+  listReads: 0,
+  alerted: 0,
+  renewals: 0,
+  refusals: 0,
+  refusedUpgrades: 0,
+  logouts: 0,
+};
 let stopSocket: (() => void) | null = null;
 let unsubscribeStore: (() => void) | null = null;
+let unsubscribeToken: (() => void) | null = null;
+/** The definite refusals the platform had given when the staff last signed in; a logout since needs one more. */
+let refusalsAtSignIn = 0;
+let loggedOut = false;
 /** Since when the terminal runs with a list that answers (restarts and list faults start it again). */
 let calmSince = 0;
 const confirming = new Set<string>();
@@ -200,7 +259,7 @@ const ports: OrderSessionPorts = {
   receipts: (storeName) => ({
     hasPrinter: async () => true,
     storeName,
-    fetchDetail: (id) => mockPlatform.detail(id),
+    fetchDetail: fetchOrderByIdApi,
     print: async (detail) => {
       record.printed.add(String(orderKeyOf(detail.order)));
     },
@@ -221,17 +280,40 @@ const ports: OrderSessionPorts = {
   cancelledAfterConfirmation: (_text, order) => noticesTo('cancelled-after-confirmation', String(orderKeyOf(order))),
 };
 
+/** The staff sign in: the platform gives a token, and the session store keeps it across restarts. */
+function signIn(): void {
+  useAuthStore.getState().loginSuccess({
+    auth: { access_token: mockPlatform.issueToken(), refresh_token: 'model-refresh', csrf_token: 'model-csrf' },
+    store: { store_id: MODEL_STORE_ID },
+    payments: [],
+  });
+  refusalsAtSignIn = mockPlatform.definiteRefusals;
+  loggedOut = false;
+}
+
 function startTerminal(): void {
   const started = startOrderSession(ports, { navigator });
-  stopSocket = startRestaurantSocket({
-    session: started,
-    token: 'model-token',
-    storeId: MODEL_STORE_ID,
-    navigator,
-    url: 'ws://model.test/ws',
-    createClient: (options) =>
-      new WsClient({ ...options, WebSocketImpl: mockPlatform.socketClass, random: () => 0.5, reconnectDelayMs: 2000 }),
-    renewToken: async () => undefined,
+  // As the app's listener does: a client for the session's token, replaced when a renewal brings another.
+  const connect = () => {
+    stopSocket?.();
+    stopSocket = startRestaurantSocket({
+      session: started,
+      token: useAuthStore.getState().auth.access_token,
+      storeId: MODEL_STORE_ID,
+      navigator,
+      url: 'ws://model.test/ws',
+      createClient: (options) =>
+        new WsClient({
+          ...options,
+          WebSocketImpl: mockPlatform.socketClass,
+          random: () => 0.5,
+          reconnectDelayMs: 2000,
+        }),
+    });
+  };
+  connect();
+  unsubscribeToken = useAuthStore.subscribe((state, before) => {
+    if (running && state.auth.access_token !== before.auth.access_token) connect();
   });
   unsubscribeStore = watchAlert(started);
   calmSince = now();
@@ -243,6 +325,8 @@ function stopTerminal(): void {
   running = false;
   unsubscribeStore?.();
   unsubscribeStore = null;
+  unsubscribeToken?.();
+  unsubscribeToken = null;
   stopSocket?.();
   stopSocket = null;
   // The process ends: its session object goes with it (what the device stores stays).
@@ -258,6 +342,32 @@ function stopTerminal(): void {
   record.left.clear();
   // A new process knows nothing of what its kitchen had.
   record.knewUnderWay.clear();
+}
+
+// The app's session reset, as the session store runs it at logout: (f) only a definite refusal ends the session.
+registerAppSessionReset(() => {
+  totals.logouts += 1;
+  if (mockPlatform.definiteRefusals <= refusalsAtSignIn) {
+    record.violations.push('(f) the session ended without a definite refusal');
+  }
+  // A confirmation whose outcome was still owed is forgotten with the session, as the logout means it to be.
+  for (const order of mockPlatform.orders) {
+    if (order.settledBy === 'here' && !record.printed.has(order.id) && !record.notPrinted.has(order.id)) {
+      record.forgotten.add(order.id);
+    }
+  }
+  stopTerminal();
+  forgetAllSentConfirmations();
+  clearAllWebSocketHwm();
+  loggedOut = true;
+});
+setLogoutNavigator({ replace: () => undefined });
+
+/** After a logout the staff sign in again, and the terminal starts as after a login. */
+function signInAgainIfLoggedOut(): void {
+  if (!loggedOut) return;
+  signIn();
+  startTerminal();
 }
 
 function noticesTo(outcome: Notice['outcome'], key: string): void {
@@ -288,20 +398,33 @@ async function confirmActive(loseAnswer: boolean): Promise<void> {
   confirming.add(key);
   void live
     .confirm(key, order, 15, {
-      request: ({ id }) => mockPlatform.confirm(id),
+      request: ({ id }) => confirmOrderApi(id, 15),
       storeName: 'Model',
       report: () => undefined,
     })
     .finally(() => confirming.delete(key));
 }
 
+/** The staff reject the active order, as the alert's form does: the queue moves on once the platform took it. */
 function rejectActive(): void {
   const live = session();
   const key = alertState().activeKey;
   if (live === null || key === null || confirming.has(key)) return;
   live.ownCancellations.note(key);
-  void mockPlatform.cancel(key).catch(() => undefined);
-  live.incoming.getState().completeActiveOrder(key);
+  live.flow.setIncomingConfirmationInFlight(key, true);
+  confirming.add(key);
+  void cancelOrderApi(key, 'model')
+    .then(
+      () => live.incoming.getState().completeActiveOrder(key),
+      // A refusal did not cancel it; a lost answer may have.
+      (error: unknown) => {
+        if (!isNetworkError(error)) live.ownCancellations.forget(key);
+      },
+    )
+    .finally(() => {
+      live.flow.setIncomingConfirmationInFlight(key, false);
+      confirming.delete(key);
+    });
 }
 
 function pickOrder(index: number, statuses: readonly number[]): PlatformOrder | undefined {
@@ -394,6 +517,12 @@ async function runStep(step: Step): Promise<void> {
       await jest.advanceTimersByTimeAsync(30_000);
       startTerminal();
       break;
+    case 'tokenExpires':
+      mockPlatform.expireTokens();
+      break;
+    case 'renewals':
+      mockPlatform.renewals.push(...step.answers);
+      break;
     case 'quietHour':
       mockPlatform.fill(step.statuses);
       break;
@@ -401,6 +530,7 @@ async function runStep(step: Step): Promise<void> {
       break;
   }
   await jest.advanceTimersByTimeAsync(step.kind === 'wait' ? step.ms : 1_000);
+  signInAgainIfLoggedOut();
   if (faults.listDelayMs > 0 && now() > calmSince + 30_000) faults.listDelayMs = 0;
   if (faults.delayFramesMs > 0 && now() > calmSince + 30_000) faults.delayFramesMs = 0;
 }
@@ -418,7 +548,14 @@ function checkBounds(): void {
   const keys = alertKeys();
   for (const order of mockPlatform.orders.slice(0, 200)) {
     // A stale list answered tells nothing new: the bound runs from the first fresh read after it.
-    const since = Math.max(order.placedAt, order.modifiedAt, calmSince, mockPlatform.lastStaleAt);
+    // Nor does a terminal whose renewal failed: the bound runs from when it has a token again.
+    const since = Math.max(
+      order.placedAt,
+      order.modifiedAt,
+      calmSince,
+      mockPlatform.lastStaleAt,
+      mockPlatform.lastRenewalTroubleAt,
+    );
     if (at - since <= KNOW_BOUND_MS) continue;
     // (a) an order waiting on the mockPlatform is on the alert (or being confirmed, or rejected here).
     if (order.status === 1 && !keys.has(order.id) && !confirming.has(order.id)) {
@@ -448,8 +585,10 @@ async function quiesce(): Promise<void> {
     staleLists: 0,
     refusedSockets: 0,
   });
+  mockPlatform.renewals.length = 0;
   for (let i = 0; i < 8; i += 1) {
     await jest.advanceTimersByTimeAsync(KNOW_BOUND_MS / 4);
+    signInAgainIfLoggedOut();
     if (process.env.MODEL_TRACE) {
       const rows = mockPlatform.orders.map(
         (o) => `${o.id}:${o.status}/${findOrderInListCache(queryClient, o.id)?.order_status_id ?? '-'}`,
@@ -471,7 +610,8 @@ async function quiesce(): Promise<void> {
       order.settledBy === 'here' &&
       order.status !== 10 &&
       !record.printed.has(order.id) &&
-      !record.notPrinted.has(order.id)
+      !record.notPrinted.has(order.id) &&
+      !record.forgotten.has(order.id)
     ) {
       record.violations.push(`(e) #${order.id} confirmed here, neither printed nor said not printed`);
     }
@@ -487,6 +627,7 @@ function reset(): void {
     alerted: new Set(),
     left: new Set(),
     knewUnderWay: new Set(),
+    forgotten: new Set(),
     violations: [],
   };
   clearAllWebSocketHwm();
@@ -510,6 +651,7 @@ async function runScenario(steps: Step[], platformOmitsSeq: boolean, jitter: num
   reset();
   const random = jest.spyOn(Math, 'random').mockImplementation(seeded(jitter));
   mockPlatform.subscribedOmitsSeq = platformOmitsSeq;
+  signIn();
   startTerminal();
   await jest.advanceTimersByTimeAsync(2_000);
   try {
@@ -538,10 +680,17 @@ async function runScenario(steps: Step[], platformOmitsSeq: boolean, jitter: num
     totals.frames += mockPlatform.frames.length;
     totals.listReads += mockPlatform.listReads;
     totals.alerted += record.alerted.size + record.left.size;
+    totals.renewals += mockPlatform.renewalsAnswered;
+    totals.refusals += mockPlatform.definiteRefusals;
+    totals.refusedUpgrades += mockPlatform.refusedUpgrades;
     return record.violations;
   } finally {
     stopTerminal();
-    await jest.advanceTimersByTimeAsync(10_000);
+    loggedOut = false;
+    // A renewal under way ends within the client's time limit (the next run must not join it): what comes after
+    // renews at once.
+    mockPlatform.renewals.length = 0;
+    await jest.advanceTimersByTimeAsync(40_000);
     jest.clearAllTimers();
     random.mockRestore();
   }
@@ -569,7 +718,9 @@ afterAll(() => {
     const t = totals;
     console.log(
       `model: ${t.runs} runs, ${t.steps} steps, ${t.orders} orders, ${t.frames} frames, ${t.listReads} list reads, ` +
-        `${t.alerted} alerts${LONG_SEED !== undefined ? `, seed ${LONG_SEED}` : ''}`,
+        `${t.alerted} alerts, ${t.renewals} renewals (${t.refusals} refused for good), ` +
+        `${t.refusedUpgrades} socket upgrades refused, ${t.logouts} logouts` +
+        `${LONG_SEED !== undefined ? `, seed ${LONG_SEED}` : ''}`,
     );
   }
 });
@@ -577,6 +728,8 @@ afterAll(() => {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2027-01-12T18:00:00Z'));
+  // The session store's restore is over: a refused renewal may end the session.
+  useAuthStore.setState({ hasHydrated: true });
 });
 
 afterEach(() => {

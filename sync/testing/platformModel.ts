@@ -2,8 +2,12 @@
 // restaurant channel that replays frames exactly as they were published, pages of any mix of statuses, pushes and
 // other terminals — and unkind where real platforms are: frames lost, doubled, reordered, delayed, filled in late;
 // REPLAY_TOO_OLD and `gapsStale`; silences, half-open and dropped sockets; list reads that fail, are slow or stale;
-// detail reads that fail; confirmations whose answer is lost. Written from the wire rules alone, not from the
-// sandbox, and driven by the test's fake timers.
+// detail reads that fail; confirmations whose answer is lost; access tokens that expire, renewals refused for good
+// or failing for a while, socket upgrades refused. Its REST API answers the terminal's own HTTP client (an axios
+// adapter: bearer tokens, 401, the renewal call). Written from the wire rules alone, not from the sandbox, and
+// driven by the test's fake timers.
+
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import type { OrderDetail, OrdersListPayload, RestaurantOrder } from '../../orders/orderModel';
 import type { WsSocketConstructor, WsSocketLike } from '../../realtime/wsClient';
@@ -54,6 +58,17 @@ export type PlatformFaults = {
   refusedSockets: number;
 };
 
+/**
+ * How a renewal call is answered: 'renewed' with a new access token; refused for good by a 401, a 403 or an answer
+ * without a token; or failing for a while (a 503, a cut connection, no answer within the client's time limit).
+ */
+export type RenewalAnswer = 'renewed' | 'refused' | 'forbidden' | 'noToken' | 'server' | 'network' | 'timeout';
+
+/** The answers that end a session: the platform said no to its credentials. */
+const DEFINITE_REFUSALS: readonly RenewalAnswer[] = ['refused', 'forbidden', 'noToken'];
+
+const CLIENT_TIMEOUT_MS = 30_000;
+
 const NO_FAULTS: PlatformFaults = {
   loseFrames: 0,
   doubleFrames: 0,
@@ -94,6 +109,24 @@ function httpError(status: number, message: string): Error {
   return Object.assign(new Error(message), { response: { status, data: { error: { message } } } });
 }
 
+/** A failure that carries the platform's answer, as the HTTP client gives it. */
+function answerError(config: InternalAxiosRequestConfig, status: number, message: string, data?: unknown): AxiosError {
+  const response: AxiosResponse = {
+    data: data ?? { error: { message } },
+    status,
+    statusText: message,
+    headers: {},
+    config,
+  };
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    AxiosError.ERR_BAD_RESPONSE,
+    config,
+    undefined,
+    response,
+  );
+}
+
 export class PlatformModel {
   readonly orders: PlatformOrder[] = [];
   readonly frames: Frame[] = [];
@@ -108,6 +141,17 @@ export class PlatformModel {
   listReads = 0;
   /** When a stale list was last answered: until then the terminal could not know what it missed. */
   lastStaleAt = 0;
+  /** How the next renewal calls are answered, first to last; once empty, they renew. */
+  readonly renewals: RenewalAnswer[] = [];
+  /** Renewals answered, and those refused for good: only these may end a session. */
+  renewalsAnswered = 0;
+  definiteRefusals = 0;
+  /** When a renewal last failed or was refused: the terminal reads nothing until it has a token again. */
+  lastRenewalTroubleAt = 0;
+  /** Socket upgrades refused for an access token the platform no longer accepts. */
+  refusedUpgrades = 0;
+  private readonly validTokens = new Set<string>();
+  private tokenSeq = 0;
 
   constructor(private readonly now: () => number) {}
 
@@ -187,6 +231,74 @@ export class PlatformModel {
     if (this.history.length > 400) this.history.shift();
   }
 
+  // --- the tokens ---
+
+  /** A new access token the platform accepts (a login, a renewal). */
+  issueToken(): string {
+    this.tokenSeq += 1;
+    const token = `model-token-${this.tokenSeq}`;
+    this.validTokens.add(token);
+    return token;
+  }
+
+  /** Every access token given out runs out: requests get 401, socket upgrades are refused. */
+  expireTokens(): void {
+    this.validTokens.clear();
+  }
+
+  accepts(token: string | undefined): boolean {
+    return token !== undefined && this.validTokens.has(token);
+  }
+
+  /**
+   * The REST API as the terminal's HTTP client reaches it (its adapter): the bearer token is checked, then the path
+   * is served. Failures come back as the client gives them: with the answer, or without one (a network error).
+   */
+  async http(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const bearer = /^Bearer (.+)$/.exec(String(config.headers?.Authorization ?? ''))?.[1];
+    if (!this.accepts(bearer)) throw answerError(config, 401, 'Unauthorized');
+    const url = config.url ?? '';
+    const order = /^\/model\/orders\/([^/]+)(?:\/(confirm|cancel))?$/.exec(url);
+    try {
+      let data: unknown = {};
+      if (url === '/model/orders') data = await this.list(Number(config.params?.page ?? 1) || 1);
+      else if (order && order[2] === 'confirm') await this.confirm(order[1]);
+      else if (order && order[2] === 'cancel') await this.cancel(order[1]);
+      else if (order) data = await this.detail(order[1]);
+      return { data, status: 200, statusText: 'OK', headers: {}, config };
+    } catch (error) {
+      const answer = (error as { response?: { status: number; data: unknown } }).response;
+      if (answer) throw answerError(config, answer.status, (error as Error).message, answer.data);
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    }
+  }
+
+  /** The renewal call (its own client's adapter): answered as `renewals` says, renewed when it says nothing. */
+  async renew(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const answer = this.renewals.shift() ?? 'renewed';
+    this.renewalsAnswered += 1;
+    if (answer !== 'renewed') this.lastRenewalTroubleAt = this.now();
+    if (DEFINITE_REFUSALS.includes(answer)) this.definiteRefusals += 1;
+    const ok = (data: unknown): AxiosResponse => ({ data, status: 200, statusText: 'OK', headers: {}, config });
+    switch (answer) {
+      case 'renewed':
+        return ok({ data: { auth: { access_token: this.issueToken() } } });
+      case 'noToken':
+        return ok({ data: { message: 'ok' } });
+      case 'refused':
+        throw answerError(config, 401, 'Unauthorized');
+      case 'forbidden':
+        throw answerError(config, 403, 'Forbidden');
+      case 'server':
+        throw answerError(config, 503, 'Service Unavailable');
+      case 'network':
+        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      case 'timeout':
+        await new Promise((resolve) => setTimeout(resolve, CLIENT_TIMEOUT_MS));
+        throw new AxiosError(`timeout of ${CLIENT_TIMEOUT_MS}ms exceeded`, AxiosError.ECONNABORTED, config);
+    }
+  }
+
   // --- the REST API ---
 
   async list(page = 1): Promise<OrdersListPayload> {
@@ -244,16 +356,19 @@ export class PlatformModel {
   get socketClass(): WsSocketConstructor {
     const platform = this;
     return class extends ModelSocket {
-      constructor(url: string) {
-        super(platform, url);
+      constructor(url: string, protocols?: string | string[]) {
+        super(platform, url, Array.isArray(protocols) ? protocols[0] : protocols);
       }
     } as unknown as WsSocketConstructor;
   }
 
   attach(socket: ModelSocket): void {
     this.sockets.add(socket);
-    if (this.faults.refusedSockets > 0) {
-      this.faults.refusedSockets -= 1;
+    // The gateway checks the access token at the upgrade only: an open socket outlives its token.
+    const expired = !this.accepts(socket.token);
+    if (expired) this.refusedUpgrades += 1;
+    if (this.faults.refusedSockets > 0 || expired) {
+      if (!expired) this.faults.refusedSockets -= 1;
       setTimeout(() => socket.serverClose(), 0);
       return;
     }
@@ -383,6 +498,8 @@ export class ModelSocket implements WsSocketLike {
   constructor(
     private readonly platform: PlatformModel,
     readonly url: string,
+    /** The access token the client offered at the upgrade. */
+    readonly token?: string,
   ) {
     platform.attach(this);
   }
