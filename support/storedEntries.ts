@@ -20,6 +20,8 @@ export interface StoredEntries<T> {
   get(id: string): T | undefined;
   has(id: string): boolean;
   size(): number;
+  /** Every entry, oldest written first. */
+  entries(): [string, T][];
   set(id: string, value: T): void;
   delete(id: string): void;
   clear(): void;
@@ -75,6 +77,7 @@ export function createStoredEntries<T>(options: StoredEntriesOptions<T>): Stored
     get: (id) => load().get(id),
     has: (id) => load().has(id),
     size: () => load().size,
+    entries: () => [...load()],
     set: (id, value) => {
       const entries = load();
       entries.delete(id);

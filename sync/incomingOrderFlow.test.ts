@@ -6,6 +6,13 @@ import type { AppNavigator } from './appNavigator';
 import type { IncomingOrderSource, OfferOptions } from './incomingOrderFlow';
 import { disposeOrderSession, type OrderSession, type OrderSessionPorts } from './orderSession';
 import type { RestaurantOrder } from '../orders/orderModel';
+import {
+  confirmationAccepted,
+  forgetAllSentConfirmations,
+  forgetDeviceRecords,
+  notePreparationSeen,
+  rememberSentConfirmation,
+} from './sentConfirmations';
 import { silentPorts, startTestSession } from './testing/testSession';
 
 jest.mock('../orders/ordersApi', () => ({
@@ -198,6 +205,51 @@ describe('processing an order', () => {
     });
     // the de-duplication records went too
     expect(processIncomingOrder(order(1), makeNavigator()).openedModal).toBe(true);
+  });
+});
+
+describe('an order the device saw go into the kitchen', () => {
+  afterEach(() => forgetDeviceRecords());
+
+  // A logout forgot the session's records; a stale list of the next one still showed the order waiting, and it rang
+  // and was then told as "confirmed on another device".
+  it.each<[string, () => void]>([
+    ['confirmed here before a logout', () => confirmationAccepted('1001')],
+    ['seen confirmed elsewhere', () => notePreparationSeen('1001')],
+  ])('never rings again from a row that still says waiting: %s', (_label, keep) => {
+    rememberSentConfirmation('1001', 15);
+    keep();
+    newSession();
+    const told: string[] = [];
+    setSettleNotifier((_outcome, text) => told.push(text));
+    const nav = makeNavigator();
+    expect(offer(order(1001), 'list', nav)).toMatchObject({ accepted: false, skippedReason: 'moved-on' });
+    offer(order(1001, { order_status_id: 4 }), 'list', nav);
+    expect(state().activeKey).toBeNull();
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(told).toEqual([]);
+  });
+});
+
+describe('a confirmation sent from here before a logout', () => {
+  afterEach(() => forgetDeviceRecords());
+
+  // Its answer was lost, the logout forgot what it owed, and the next session told it as another device's.
+  it('is never told as confirmed on another device; one that was not sent from here is', () => {
+    rememberSentConfirmation('1001', 15);
+    forgetAllSentConfirmations();
+    newSession();
+    const told: string[] = [];
+    setSettleNotifier((_outcome, text) => told.push(text));
+    const nav = makeNavigator();
+    // Nothing says it left waiting: it rings.
+    offer(order(1001), 'list', nav);
+    expect(state().activeKey).toBe('1001');
+    offer(order(1001, { order_status_id: 4 }), 'list', nav);
+    offer(order(1002), 'list', nav);
+    offer(order(1002, { order_status_id: 4 }), 'list', nav);
+    expect(state().activeKey).toBeNull();
+    expect(told).toEqual(['Zamówienie #1002 potwierdzono na innym urządzeniu.']);
   });
 });
 

@@ -39,7 +39,13 @@ import {
 } from './orderMerge';
 import { settleOutcomeForStatus } from './orderReconciliation';
 import type { OwnCancellations } from './ownCancellations';
-import { forgetSentConfirmation, sentConfirmationOf } from './sentConfirmations';
+import {
+  confirmationAccepted,
+  confirmedPreparationOf,
+  forgetSentConfirmation,
+  sentBeforeLogout,
+  sentConfirmationOf,
+} from './sentConfirmations';
 import { cancelledAfterConfirmationText, settledOrderText, type SettleOutcome } from './settleTexts';
 
 const INCOMING_DEDUPE_WINDOW_MS = 2500;
@@ -56,7 +62,7 @@ const REOPEN_MARGIN_MS = 50;
 export const LIST_GATE_MAX_HOLD_MS = 5_000;
 
 export type IncomingOrderSource = 'websocket' | 'push' | 'list' | 'manual';
-type IncomingSkipReason = 'status' | 'dedupe' | 'handled' | 'already_open' | 'awaiting-list';
+type IncomingSkipReason = 'status' | 'dedupe' | 'handled' | 'moved-on' | 'already_open' | 'awaiting-list';
 
 export interface ProcessIncomingOrderResult {
   accepted: boolean;
@@ -286,6 +292,12 @@ export class IncomingOrderFlow {
 
     const state = this.state();
     if (isIncomingOrderKeyHandled(state, key)) return skipped('handled');
+    // The device saw it go into the kitchen, in this session or an earlier one (a confirmation of ours before a
+    // logout, say): a row that still says waiting is older than that, and never rings.
+    const id = orderRequestIdOf(order) ?? key;
+    if (confirmedPreparationOf(key) !== undefined || confirmedPreparationOf(id) !== undefined) {
+      return skipped('moved-on');
+    }
 
     const { enqueued, shouldOpenModal } = state.enqueueIncomingOrder(order);
     if (!shouldOpenModal) return { accepted: enqueued, openedModal: false, enqueued };
@@ -585,15 +597,20 @@ export class IncomingOrderFlow {
     // A confirmation this terminal sent is ours however its answer went: never told as confirmed elsewhere.
     const sent = options.byConfirmation ? undefined : sentConfirmationOf(key);
     if (outcome === 'confirmed-elsewhere') recordOrderConfirmed(key, sent ? 'here' : 'elsewhere');
-    if (sent) {
+    if (sent && outcome === 'confirmed-elsewhere') {
+      // Carried out: a preparation of this device, with its minutes, as an answered confirmation is.
+      confirmationAccepted(key);
+      this.completeOwn(key, held ?? { order_id: key }, sent.prepMinutes);
+    } else if (sent) {
       forgetSentConfirmation(key);
-      if (outcome === 'confirmed-elsewhere') this.completeOwn(key, held ?? { order_id: key }, sent.prepMinutes);
     }
     if (!wasActive && !queued) return sent !== undefined;
     const number = orderNumberText(held);
     const { hasNext } = state.completeActiveOrder(key);
     if (!wasActive) return true;
-    if (!(sent && outcome === 'confirmed-elsewhere') && !options.silent) {
+    // Sent from here before a logout: still not another device's, though no receipt is owed for it any more.
+    const ownBeforeLogout = outcome === 'confirmed-elsewhere' && sentBeforeLogout(key);
+    if (!(sent && outcome === 'confirmed-elsewhere') && !ownBeforeLogout && !options.silent) {
       try {
         this.ports.settled(outcome, settledOrderText(outcome, number));
       } catch {

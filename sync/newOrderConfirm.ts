@@ -187,7 +187,9 @@ async function judgeFailedConfirmation(
     // Ours when this request's answer was lost, when an earlier one of ours is still unanswered, or when the
     // platform announced the change while this one was on its way (a browser resends a cut request by itself).
     const ours = lostAnswer || sentEarlier || steps.movedOnMeanwhile();
-    forgetSentConfirmation(id);
+    // Ours: kept as a preparation of this device, as an answered one is (when it is due; never to ring again).
+    if (ours) confirmationAccepted(id);
+    else forgetSentConfirmation(id);
     if (ours) steps.confirmedHere.add(id);
     if (ours) {
       try {
@@ -211,7 +213,7 @@ async function judgeFailedConfirmation(
     // Ours when an earlier request of ours is unanswered or the platform announced the change while this one was
     // on its way (a browser resends a request whose connection was cut, and meets its own confirmation).
     if (sentEarlier || steps.movedOnMeanwhile()) {
-      forgetSentConfirmation(id);
+      confirmationAccepted(id);
       steps.confirmedHere.add(id);
       try {
         await printReceipt(id, order, prepMinutes, steps);

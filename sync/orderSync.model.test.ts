@@ -27,7 +27,7 @@ import {
 } from './orderSession';
 import { SAFETY_READ_INTERVAL_MS } from './orderSync';
 import { startRestaurantSocket } from './restaurantSocket';
-import { forgetAllSentConfirmations, reloadSentConfirmations } from './sentConfirmations';
+import { forgetAllSentConfirmations, forgetDeviceRecords, reloadSentConfirmations } from './sentConfirmations';
 import type { SettleOutcome } from './settleTexts';
 import { MODEL_STORE_ID, PlatformModel, type PlatformOrder, type RenewalAnswer } from './testing/platformModel';
 
@@ -631,7 +631,9 @@ function reset(): void {
     violations: [],
   };
   clearAllWebSocketHwm();
-  forgetAllSentConfirmations();
+  // Each run is another device: what an earlier run confirmed or saw go into the kitchen (the same order numbers)
+  // is not its own.
+  forgetDeviceRecords();
   navigator.push.mockClear();
 }
 

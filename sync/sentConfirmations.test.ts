@@ -8,6 +8,7 @@ import { silentPorts, startTestSession } from './testing/testSession';
 import {
   confirmedPreparationOf,
   forgetAllSentConfirmations,
+  forgetDeviceRecords,
   notePreparationSeen,
   parseConfirmedPreparations,
   parseSentConfirmations,
@@ -67,7 +68,7 @@ function steps(patch: Partial<ConfirmNewOrderSteps> = {}): ConfirmNewOrderSteps 
 }
 
 beforeEach(() => {
-  forgetAllSentConfirmations();
+  forgetDeviceRecords();
   newSession();
   releaseNavigationGuard();
   setNavigationPathname('/');
@@ -89,6 +90,37 @@ describe('a confirmation this terminal sent is ours however its answer went', ()
     expect(notifier).not.toHaveBeenCalled();
     expect(state().activeKey).toBeNull();
     expect(sentConfirmationOf('1001')).toBeUndefined();
+  });
+
+  // Judged ours without an answer, it kept no record of the device: after a logout a stale list rang it again and
+  // the kitchen's card had no due time.
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'the re-read shows it confirmed',
+      () =>
+        confirmNewOrder(
+          '1006',
+          waiting('1006'),
+          25,
+          steps({ reread: async () => ({ order: { order_id: '1006', order_status_id: 4 } }) as never }),
+        ),
+    ],
+    [
+      'the event that follows says so',
+      async () => {
+        await confirmNewOrder('1006', waiting('1006'), 25, steps());
+        offer({ order_id: '1006', order_status_id: 4 }, 'websocket');
+      },
+    ],
+  ])('a lost answer carried out is kept as a preparation of this device: %s', async (_label, run) => {
+    notifyIncomingOrder(waiting('1006'), nav);
+    await run();
+    expect(confirmedPreparationOf('1006')).toEqual({ prepMinutes: 25, confirmedAt: expect.any(Number) });
+    expect(sentConfirmationOf('1006')).toBeUndefined();
+    forgetAllSentConfirmations();
+    newSession();
+    // A row that still says waiting (a stale list after the logout emptied the cache).
+    expect(session.flow.processIncomingOrder(waiting('1006'))).toMatchObject({ skippedReason: 'moved-on' });
   });
 
   it('an event heard while the confirmation was on its way is applied once it ends without an answer', async () => {

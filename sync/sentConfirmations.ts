@@ -138,13 +138,41 @@ export function parseConfirmedPreparations(text: unknown, now: number): Map<stri
   return parseStoredEntries(text, now, readConfirmedPreparation);
 }
 
-/** Logout: the next session owes nothing for this one's confirmations. */
+/**
+ * Confirmations a logout stopped owing, by when they were sent: no receipt is due for them, but they went out from
+ * this device all the same, and another session must never tell them as another device's.
+ */
+const disowned = createStoredEntries<number>({
+  storageId: STORAGE_ID,
+  key: 'disowned',
+  maxEntries: MAX_ENTRIES,
+  read: (raw, now) => {
+    const sentAt = toFiniteNumber(raw);
+    return sentAt !== undefined && Math.abs(now - sentAt) <= MAX_AGE_MS ? sentAt : undefined;
+  },
+});
+
+/** Logout: the next session owes nothing for this one's confirmations (it still knows they were sent from here). */
 export function forgetAllSentConfirmations(): void {
+  for (const [id, entry] of sent.entries()) disowned.set(id, entry.sentAt);
   sent.clear();
+}
+
+/** Whether a confirmation of this order went out from this device before a logout, its outcome then unknown. */
+export function sentBeforeLogout(id: string): boolean {
+  return disowned.has(id);
+}
+
+/** For tests: a device that never confirmed an order nor saw one go into the kitchen. */
+export function forgetDeviceRecords(): void {
+  sent.clear();
+  disowned.clear();
+  preparations.clear();
 }
 
 /** For tests: read the storage again, as a restarted process would. */
 export function reloadSentConfirmations(): void {
   sent.reload();
+  disowned.reload();
   preparations.reload();
 }
