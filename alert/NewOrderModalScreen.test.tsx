@@ -12,6 +12,7 @@ import { api } from '../session/apiClient';
 import { INITIAL_STORE_DATA, useAuthStore } from '../session/authStore';
 import { alertError } from '../support/errors';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
+import { clearStandingNotices } from '../support/standingNotices';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { playAlertSoundFile, startNewOrderSoundLoop, stopNewOrderSoundLoop } from '../sound/alertSounds';
 import { ALARM_SOUND_FILES, AUTO_ACCEPT_CHIME_FILE } from '../settings/alarmSoundFiles';
@@ -172,7 +173,10 @@ beforeEach(() => {
   );
   closeModal = jest.spyOn(session.flow, 'closeIncomingOrderModal');
 });
-afterEach(() => disposeOrderSession());
+afterEach(() => {
+  disposeOrderSession();
+  clearStandingNotices();
+});
 
 function httpFailure(status: number, message = '') {
   return Object.assign(new Error(`Request failed with status code ${status}`), {
@@ -278,11 +282,10 @@ describe('NewOrderModalScreen: the platform judges the confirmation', () => {
     await confirm();
     expect(activeKey()).toBeNull();
     expect(print).not.toHaveBeenCalled();
-    expect(errorToast).toHaveBeenCalledWith(
-      'Nie wydrukowano paragonu zamówienia #1 — wydrukuj go z ekranu zamówienia.',
-      undefined,
-      { persistent: true },
-    );
+    // A notice that stays until acknowledged, not a toast.
+    expect(screen.getByText('Nie wydrukowano paragonu zamówienia #1 — wydrukuj go z ekranu zamówienia.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Rozumiem' })).toBeTruthy();
+    expect(errorToast).not.toHaveBeenCalled();
   });
 });
 

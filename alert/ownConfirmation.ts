@@ -2,13 +2,13 @@
 // restart): the same printout a press would have made, or a plain word that it was not printed.
 
 import { printAtConfirmation } from '../printing/confirmationPrint';
-import { printFailureTitle, tellPrintOutcome } from '../printing/printNotice';
+import { printFailureTitle, printNoticeKey, tellPrintOutcome } from '../printing/printNotice';
 import { hasPrinter } from '../printing/receipt';
 import { getTerminalSettings } from '../settings/terminalSettingsStore';
 import type { OrderDetail, RestaurantOrder } from '../orders/orderModel';
 import { fetchOrderByIdApi } from '../orders/ordersApi';
 import { useAuthStore } from '../session/authStore';
-import { showErrorToast } from '../support/toast';
+import { showStandingNotice } from '../support/standingNotices';
 import { toText } from '../support/text';
 import { completeOwnConfirmation, type ConfirmationReceiptSteps } from '../sync/newOrderConfirm';
 import { orderDetailFromListOrder } from '../sync/ordersQueries';
@@ -22,7 +22,8 @@ function receiptFromAlert(order: RestaurantOrder) {
 }
 
 function tellReceiptNotPrinted(order: RestaurantOrder): void {
-  showErrorToast(receiptNotPrintedText(orderNumberText(order)), undefined, { persistent: true });
+  const number = orderNumberText(order);
+  showStandingNotice({ key: printNoticeKey(number), title: receiptNotPrintedText(number) });
 }
 
 /** The restaurant's name for the receipt, or null while the session is not restored. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { clearStandingNotices } from '../support/standingNotices';
 import { renderWithProviders } from '../test/renderWithProviders';
 import type { PrintOutcome, PrintPiece } from './confirmationPrint';
 import { printFailureMessage, printFailureTitle, tellPrintOutcome } from './printNotice';
@@ -27,7 +28,10 @@ describe('what the staff are told of a printout that did not come out', () => {
 
 describe('the print-failure notice', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    clearStandingNotices();
+    jest.useRealTimers();
+  });
 
   async function show(outcome: PrintOutcome) {
     await renderWithProviders(<View />);
@@ -50,6 +54,16 @@ describe('the print-failure notice', () => {
     });
     expect(retry).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Wydrukowano #1001')).toBeTruthy();
+    // Printed: the notice has done its work.
+    expect(screen.queryByText('Nie wydrukowano paragonu #1001')).toBeNull();
+  });
+
+  it('leaves when the staff acknowledge it, without printing', async () => {
+    const retry = jest.fn(async (): Promise<PrintOutcome> => ({ status: 'printed' }));
+    await show({ status: 'not-printed', orderNumber: '#1001', missing: [receipt()], retry });
+    await fireEvent.press(screen.getByRole('button', { name: 'Rozumiem' }));
+    expect(screen.queryByText('Nie wydrukowano paragonu #1001')).toBeNull();
+    expect(retry).not.toHaveBeenCalled();
   });
 
   it('says again what is still missing when the printer fails once more', async () => {
@@ -70,6 +84,9 @@ describe('the print-failure notice', () => {
       jest.advanceTimersByTime(1000);
     });
     expect(screen.getByText('Nie wydrukowano biletu kuchennego #1001')).toBeTruthy();
+    // Brought up to date in its place, not shown twice.
+    expect(screen.queryByText('Nie wydrukowano paragonu i biletu kuchennego #1001')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Rozumiem' })).toHaveLength(1);
   });
 
   it.each<PrintOutcome>([{ status: 'printed' }, { status: 'already-printed' }, { status: 'auto-print-off' }])(

@@ -1,7 +1,8 @@
 // What the staff are told of a printout that did not come out: which order, what of it, and a way to print it
-// again. Shown as a toast that stays until it is closed or replaced.
+// again. A standing notice: no later toast takes its place, and it stays until the staff acknowledge it or print.
 
-import { showErrorToast, showSuccessToast } from '../support/toast';
+import { acknowledgeNotice, showStandingNotice } from '../support/standingNotices';
+import { showSuccessToast } from '../support/toast';
 import type { PrintOutcome, PrintPiece } from './confirmationPrint';
 
 const PRINT_AGAIN_LABEL = 'Drukuj ponownie';
@@ -30,16 +31,25 @@ function printedAgainText(orderNumber: string): string {
   return orderNumber ? `Wydrukowano ${orderNumber}` : 'Wydrukowano';
 }
 
+/** One notice per order, whichever road found its printout missing. */
+export function printNoticeKey(orderNumber: string): string {
+  return `print:${orderNumber}`;
+}
+
 let retrying = false;
 
 /**
- * Tells the staff what of an order did not print, with "Drukuj ponownie"; a retry that prints says so, one that
- * fails again says what is still missing. An outcome that printed, or had nothing to print, shows nothing.
+ * Tells the staff what of an order did not print, with "Drukuj ponownie"; a retry that prints takes the notice down
+ * and says so, one that fails again says what is still missing. An outcome that printed, or had nothing to print,
+ * shows nothing.
  */
 export function tellPrintOutcome(outcome: PrintOutcome): void {
   if (outcome.status !== 'not-printed') return;
-  showErrorToast(printFailureTitle(outcome.orderNumber, outcome.missing), printFailureMessage(outcome.missing), {
-    persistent: true,
+  const key = printNoticeKey(outcome.orderNumber);
+  showStandingNotice({
+    key,
+    title: printFailureTitle(outcome.orderNumber, outcome.missing),
+    message: printFailureMessage(outcome.missing),
     action: {
       label: PRINT_AGAIN_LABEL,
       onPress: () => {
@@ -49,8 +59,12 @@ export function tellPrintOutcome(outcome: PrintOutcome): void {
         void outcome
           .retry()
           .then((next) => {
-            if (next.status === 'not-printed') tellPrintOutcome(next);
-            else showSuccessToast(printedAgainText(outcome.orderNumber));
+            if (next.status === 'not-printed') {
+              tellPrintOutcome(next);
+              return;
+            }
+            acknowledgeNotice(key);
+            showSuccessToast(printedAgainText(outcome.orderNumber));
           })
           .finally(() => {
             retrying = false;

@@ -14,7 +14,10 @@ import type { SettleOutcome } from '../sync/settleTexts';
 import { useReconciliationTriggers } from '../sync/useReconciliationTriggers';
 import { useRestaurantWebSocket } from '../sync/useRestaurantWebSocket';
 import { useAuthIsLoggedIn } from '../session/authStore';
+import { showStandingNotice } from '../support/standingNotices';
 import { showErrorToast, showSuccessToast } from '../support/toast';
+import type { RestaurantOrder } from '../orders/orderModel';
+import { orderKeyOf } from '../orders/orderIdentity';
 import { useAppUpdateNotification } from '../support/updates';
 import { NavigationPathSync } from './NavigationPathSync';
 import { setupQueryNetworkManager } from './queryNetworkManager';
@@ -28,12 +31,12 @@ function showSettledToast(outcome: SettleOutcome, text: string): void {
 
 /**
  * An order the kitchen had was cancelled: the chosen alarm's urgent sound once, and a notice that stays until the
- * staff close it.
+ * staff acknowledge it.
  */
-function announceCancellation(text: string): void {
+function announceCancellation(text: string, order: RestaurantOrder): void {
   const files = ALARM_SOUND_FILES[getTerminalSettings().alarmSound] ?? ALARM_SOUND_FILES.bell;
   void playAlertSoundFile(files.urgent).catch(() => undefined);
-  showErrorToast(text, undefined, { persistent: true });
+  showStandingNotice({ key: `cancelled:${orderKeyOf(order) ?? text}`, title: text });
 }
 
 /** What the order session is handed: the printer and the staff's notices. */

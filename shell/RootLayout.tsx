@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NewOrderAlertLayer } from '../alert/NewOrderAlertLayer';
 import { queryClient } from '../support/queryClient';
 import { OrderSessionProvider } from '../sync/OrderSessionProvider';
+import { StandingNoticesAbove } from '../support/StandingNotices';
 import { AppToast } from '../support/toast';
 import { useApplyUpdatesOnLaunch } from '../support/updates';
 import { useAppFontsReady } from './appFonts';
@@ -35,16 +36,19 @@ export function RootLayout() {
       {/* The order session of the signed-in restaurant, for every screen and binding below. */}
       <OrderSessionProvider>
         <SafeAreaProvider>
-          <AppListeners />
-          <Stack screenOptions={{ headerShown: false }}>
-            {ROOT_STACK_SCREENS.map((screen) => (
-              <Stack.Screen key={screen.name} name={screen.name} options={screen.options} />
-            ))}
-          </Stack>
-          <NewOrderAlertLayer />
-          {/* Fetches the screens split off the first chunk, and draws the on-screen printer's panel. */}
-          <AfterFirstScreen />
-          <AppToast />
+          {/* Above all of it, the notices that stay until acknowledged: no alert, screen or toast covers them. */}
+          <StandingNoticesAbove>
+            <AppListeners />
+            <Stack screenOptions={{ headerShown: false }}>
+              {ROOT_STACK_SCREENS.map((screen) => (
+                <Stack.Screen key={screen.name} name={screen.name} options={screen.options} />
+              ))}
+            </Stack>
+            <NewOrderAlertLayer />
+            {/* Fetches the screens split off the first chunk, and draws the on-screen printer's panel. */}
+            <AfterFirstScreen />
+            <AppToast />
+          </StandingNoticesAbove>
           <StatusBar style="dark" />
         </SafeAreaProvider>
       </OrderSessionProvider>

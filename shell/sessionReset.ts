@@ -6,6 +6,7 @@ import { unlinkOneSignalOnLogout } from '../sync/oneSignal';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { registerAppSessionReset } from '../session/authStore';
 import { clearBufferedLogs } from '../support/logBuffer';
+import { clearStandingNotices } from '../support/standingNotices';
 
 /** Runs one step; a failing step must not keep the later ones from clearing what belongs to the session. */
 function step(name: string, run: () => unknown): void {
@@ -32,6 +33,7 @@ function resetAppSessionImpl(): void {
   step('WebSocket health', () => useWsHealthStore.getState().reset());
   step('high-water marks', clearAllWebSocketHwm);
   step('log buffer', clearBufferedLogs);
+  step('standing notices', clearStandingNotices);
   step('push', unlinkOneSignalOnLogout);
 }
 

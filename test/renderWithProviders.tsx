@@ -3,6 +3,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StandingNoticesAbove } from '../support/StandingNotices';
 import { AppToast } from '../support/toast';
 import { OrderSessionProvider } from '../sync/OrderSessionProvider';
 
@@ -19,7 +20,7 @@ type Options = Omit<RenderOptions, 'wrapper'> & { queryClient?: QueryClient };
 
 /**
  * Renders (RNTL renders asynchronously, so await it) a screen or control with the providers the app gives it: query
- * cache, the order session (the one a test started, if any), safe area and the toast host.
+ * cache, the order session (the one a test started, if any), safe area, the standing notices and the toast host.
  */
 export async function renderWithProviders(ui: ReactElement, { queryClient, ...options }: Options = {}) {
   const client = queryClient ?? createTestQueryClient();
@@ -28,8 +29,10 @@ export async function renderWithProviders(ui: ReactElement, { queryClient, ...op
       <QueryClientProvider client={client}>
         <OrderSessionProvider>
           <SafeAreaProvider>
-            {children}
-            <AppToast />
+            <StandingNoticesAbove>
+              {children}
+              <AppToast />
+            </StandingNoticesAbove>
           </SafeAreaProvider>
         </OrderSessionProvider>
       </QueryClientProvider>

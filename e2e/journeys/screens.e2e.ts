@@ -103,6 +103,16 @@ async function tour(t: Terminal, audit: ScreenAudit, axe: boolean): Promise<void
   await pressToOpen(page, 'Wstecz', 'Dane klienta');
   // The customer withdraws it: the detail says why.
   await sandbox.control.customerCancel(order.order_id);
+  // The kitchen had it: a notice above the screen says so until someone acknowledges it.
+  const stop = `Zamówienie #${order.order_id} anulowane — przerwij przygotowanie`;
+  await see(page, stop);
+  await audit.check('notice: a cancellation to acknowledge', { axe });
+  await page
+    .getByTestId('standing-notice')
+    .filter({ hasText: stop })
+    .getByRole('button', { name: 'Rozumiem', exact: true })
+    .click();
+  await gone(page, stop);
   const reason = page.getByTestId('order-cancel-reason').filter({ visible: true });
   await reason.waitFor();
   await reason.scrollIntoViewIfNeeded();
