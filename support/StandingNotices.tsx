@@ -39,7 +39,16 @@ function useNoticeStyles() {
       texts: { flex: 1, gap: 2 },
       title: { ...font('md2', 700), lineHeight: 20, color: DS.color.text },
       message: { ...font('sm', 500), lineHeight: 17, color: DS.color.textMuted },
-      buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: DS.space.sm, marginLeft: 'auto' },
+      // Both buttons fit beside each other on a 360-wide phone; a larger text scale wraps them, never off the card.
+      buttons: {
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        justifyContent: 'flex-end',
+        gap: DS.space.sm,
+        marginLeft: 'auto',
+        maxWidth: '100%',
+      },
+      button: { paddingHorizontal: DS.space.lg },
     }),
   );
 }
@@ -57,9 +66,12 @@ function NoticeCard({ notice }: { notice: StandingNotice }) {
         </View>
       </View>
       <View style={styles.buttons}>
-        {action ? <Button variant="outline" title={action.label} onPress={action.onPress} /> : null}
+        {action ? (
+          <Button variant="outline" title={action.label} style={styles.button} onPress={action.onPress} />
+        ) : null}
         <Button
           title={ACKNOWLEDGE_LABEL}
+          style={styles.button}
           accessibilityHint={notice.title}
           onPress={() => acknowledgeNotice(notice.key)}
         />
