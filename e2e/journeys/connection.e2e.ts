@@ -1,7 +1,15 @@
 import { journeyTerminals, pressToOpen, see, subscribedSocket, until } from '../harness';
 import { COUNTER, HANDHELD } from '../pageAudit';
 import { journey } from '../screens';
-import { confirmShownOrder, newOrderClosed, openTab, orderNumber, seeNewOrder, signIn } from '../steps';
+import {
+  confirmShownOrder,
+  newOrderClosed,
+  openTab,
+  orderNumber,
+  ORDERS_LIST_PATH,
+  seeNewOrder,
+  signIn,
+} from '../steps';
 
 const openJourney = journeyTerminals();
 
@@ -22,6 +30,12 @@ journey(
   await sandbox.control.setHello({ hbIntervalMs: 1000, hbTimeoutMs: 3000 });
   await signIn(page);
   const healthy = await subscribedSocket(t);
+  // The start's list reads (its pages, the subscription's own read) are over: an order placed from now on can reach
+  // the terminal only through the outage, not through a read the sign-in started.
+  await until('the start-up list reads to be over', () => {
+    const reads = t.requests.filter((request) => request.line.includes(ORDERS_LIST_PATH));
+    return reads.length > 0 && Date.now() - reads[reads.length - 1].at > 500;
+  });
 
   await sandbox.control.silence(true);
   const silencedAt = Date.now();
