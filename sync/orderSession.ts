@@ -8,9 +8,11 @@
 // `currentOrderSession()`; every road offers orders through `offer(order, source)`, and the alert confirms through
 // `confirm`.
 //
-// Outlives a session by design: what the device keeps (the confirmations owed, `sentConfirmations.ts`, which the
-// logout forgets; the orders that confirmed themselves, `autoAccepted.ts`), and the app-wide singletons (the query
-// client, the navigation guard, the stream's health, the sound players, the push SDK's listeners).
+// Outlives a session by design: what the device keeps (in `sentConfirmations.ts`, the confirmations owed, which the
+// logout stops owing, and the orders it saw go into the kitchen, which never ring again; the orders that confirmed
+// themselves, `autoAccepted.ts`; the record of the service days, `connectionRecordWriter.ts`, which the session
+// writes), and the app-wide singletons (the query client, the navigation guard, the stream's health, the sound
+// players, the push SDK's listeners).
 
 import type { QueryClient } from '@tanstack/react-query';
 

@@ -1,8 +1,9 @@
 // Confirmations this terminal sent whose outcome it has not seen yet, kept in the synchronous storage so that a
 // crash, an update or a reload in the middle of one does not lose it: when the platform later shows the order
 // past waiting, the confirmation was ours and its receipt is due. Beside them, the confirmations carried out: when
-// and with how many minutes, which tell the kitchen when an order is due. Records of the device, not of one order
-// session: they outlive a restart by design (the logout forgets the confirmations owed).
+// and with how many minutes, which tell the kitchen when an order is due, and which no later row still saying
+// waiting can ring again. Records of the device, not of one order session: they outlive a restart by design (the
+// logout stops owing the confirmations owed, but keeps that they were sent from here).
 
 import { toFiniteNumber } from '../orders/orderValues';
 import { createStoredEntries, parseStoredEntries } from '../support/storedEntries';
