@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
-import { useScaledStyles } from '../ui/useScaledStyles';
+import { sharedScaledStyles } from '../ui/useScaledStyles';
 import { alertTypeScale, clampPrepMinutes, minutesWord, NEW_ORDER_TEXTS, PREP_QUICK_CHOICES } from './newOrderView';
 
 type StepperProps = {
@@ -48,26 +48,30 @@ function RoundButton({
   );
 }
 
+const useStepperStyles = sharedScaledStyles(({ width }) => {
+  const k = alertTypeScale(width);
+  return {
+    // A plain number: the web's StyleSheet does not hand its values back.
+    roundSize: Math.round(STEP_BUTTON * Math.min(k, 1.5)),
+    scaled: StyleSheet.create({
+      question: { ...font(18 * k, 600), color: DS.color.white, textAlign: 'center' },
+      value: { ...font(60 * k, 700), color: DS.color.white, textAlign: 'center' },
+      unit: { ...font(18 * k, 600), color: DS.color.white, textAlign: 'center', marginTop: -DS.space.xs },
+      explanation: { ...font(16 * k, 700), color: DS.color.white, textAlign: 'center' },
+      quick: { minHeight: 56 * Math.min(k, 1.4) },
+      quickLabel: { ...font(20 * k, 700), textAlign: 'center' },
+    }),
+  };
+});
+
+export const prepareStepperStyles = useStepperStyles.prepare;
+
 /**
  * The preparation time on the alert's red ground: minus and plus by one minute within 1–120, and four quick
  * choices of which the one equal to the time is marked as chosen.
  */
 export function NewOrderStepper({ minutes, onChange, explanation }: StepperProps) {
-  const { scaled, roundSize } = useScaledStyles(({ width }) => {
-    const k = alertTypeScale(width);
-    return {
-      // A plain number: the web's StyleSheet does not hand its values back.
-      roundSize: Math.round(STEP_BUTTON * Math.min(k, 1.5)),
-      scaled: StyleSheet.create({
-        question: { ...font(18 * k, 600), color: DS.color.white, textAlign: 'center' },
-        value: { ...font(60 * k, 700), color: DS.color.white, textAlign: 'center' },
-        unit: { ...font(18 * k, 600), color: DS.color.white, textAlign: 'center', marginTop: -DS.space.xs },
-        explanation: { ...font(16 * k, 700), color: DS.color.white, textAlign: 'center' },
-        quick: { minHeight: 56 * Math.min(k, 1.4) },
-        quickLabel: { ...font(20 * k, 700), textAlign: 'center' },
-      }),
-    };
-  });
+  const { scaled, roundSize } = useStepperStyles();
   return (
     <View style={styles.column}>
       <Text style={scaled.question}>{NEW_ORDER_TEXTS.question}</Text>

@@ -5,57 +5,61 @@ import { paymentBadgeOf } from '../orders/paymentBadge';
 import { font } from '../ui/textScale';
 import { DS } from '../ui/tokens';
 import { ExpandableText } from '../ui/ExpandableText';
-import { useScaledStyles } from '../ui/useScaledStyles';
+import { sharedScaledStyles } from '../ui/useScaledStyles';
 import { alertTypeScale, NEW_ORDER_TEXTS, orderNoteText, orderPriceText, orderProductLines } from './newOrderView';
+
+const useSummaryStyles = sharedScaledStyles(({ width }) => {
+  const k = alertTypeScale(width);
+  return StyleSheet.create({
+    card: {
+      width: '100%',
+      gap: DS.space.sm,
+      padding: DS.space.lg * Math.min(k, 1.5),
+      borderRadius: DS.radius.md,
+      backgroundColor: DS.color.white,
+    },
+    product: { ...font(18 * k, 600), color: DS.color.text },
+    note: {
+      marginTop: DS.space.sm,
+      padding: DS.space.md,
+      borderRadius: DS.radius.sm,
+      backgroundColor: '#FFF4D6',
+      borderLeftWidth: 5,
+      borderLeftColor: '#B45309',
+      gap: DS.space.xs,
+    },
+    noteLabel: { ...font(14 * k, 700), color: '#7C2D12' },
+    noteText: { ...font(17 * k, 600), color: DS.color.text },
+    totalRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      flexWrap: 'wrap',
+      gap: DS.space.md,
+      marginTop: DS.space.sm,
+      paddingTop: DS.space.md,
+      borderTopWidth: 1,
+      borderTopColor: DS.color.border,
+    },
+    total: { ...font(22 * k, 700), color: DS.color.text },
+    paid: {
+      ...font(16 * k, 700),
+      color: '#14532D',
+      backgroundColor: '#DCFCE7',
+      borderRadius: DS.radius.pill,
+      paddingHorizontal: DS.space.md,
+      paddingVertical: DS.space.xs,
+      overflow: 'hidden',
+    },
+    due: { color: '#92400E', backgroundColor: '#FEF3C7' },
+  });
+});
+
+export const prepareSummaryStyles = useSummaryStyles.prepare;
 
 /** The alert's white card: one line per product, the customer's note, the total and how it is paid. */
 export function NewOrderSummary({ order }: { order: RestaurantOrder }) {
-  const styles = useScaledStyles(({ width }) => {
-    const k = alertTypeScale(width);
-    return StyleSheet.create({
-      card: {
-        width: '100%',
-        gap: DS.space.sm,
-        padding: DS.space.lg * Math.min(k, 1.5),
-        borderRadius: DS.radius.md,
-        backgroundColor: DS.color.white,
-      },
-      product: { ...font(18 * k, 600), color: DS.color.text },
-      note: {
-        marginTop: DS.space.sm,
-        padding: DS.space.md,
-        borderRadius: DS.radius.sm,
-        backgroundColor: '#FFF4D6',
-        borderLeftWidth: 5,
-        borderLeftColor: '#B45309',
-        gap: DS.space.xs,
-      },
-      noteLabel: { ...font(14 * k, 700), color: '#7C2D12' },
-      noteText: { ...font(17 * k, 600), color: DS.color.text },
-      totalRow: {
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        flexWrap: 'wrap',
-        gap: DS.space.md,
-        marginTop: DS.space.sm,
-        paddingTop: DS.space.md,
-        borderTopWidth: 1,
-        borderTopColor: DS.color.border,
-      },
-      total: { ...font(22 * k, 700), color: DS.color.text },
-      paid: {
-        ...font(16 * k, 700),
-        color: '#14532D',
-        backgroundColor: '#DCFCE7',
-        borderRadius: DS.radius.pill,
-        paddingHorizontal: DS.space.md,
-        paddingVertical: DS.space.xs,
-        overflow: 'hidden',
-      },
-      due: { color: '#92400E', backgroundColor: '#FEF3C7' },
-    });
-  });
+  const styles = useSummaryStyles();
   const products = orderProductLines(order);
   // Paid, or what the courier or the counter collects: cash as well as a card.
   const payment = paymentBadgeOf(order);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { prepareNewOrderAlertStyles } from '../alert/newOrderScreenStyles';
 import { buildSettings } from '../support/buildSettings';
 import { useIncomingQueue, type IncomingOrderState } from '../sync/incomingOrders';
 import { lazyOverlay, lazyScreen, whenIdle } from './lazyScreen';
@@ -48,8 +49,8 @@ const VirtualReceiptPanel = buildSettings.virtualPrinter
 const alertShows = (state: IncomingOrderState) => state.activeKey !== null && state.activeOrder !== null;
 
 /**
- * Mounted by the root layout beside the first screen: once the page is idle it fetches the deferred screens, and
- * then draws the on-screen printer's panel (nothing unless the build prints on screen and something was printed).
+ * Mounted by the root layout beside the first screen: once the page is idle it fetches the deferred screens and
+ * builds the alert's styles, and then draws the on-screen printer's panel (nothing unless the build prints on screen and something was printed).
  * The panel yields to the new-order alert: while an order is on it, the printout waits, and shows once it closes.
  */
 export function AfterFirstScreen() {
@@ -59,6 +60,7 @@ export function AfterFirstScreen() {
     () =>
       whenIdle(() => {
         preloadDeferredScreens();
+        prepareNewOrderAlertStyles();
         setIdle(true);
       }),
     [],

@@ -14,7 +14,7 @@ import {
 import { stateProps } from './a11y';
 import { font } from './textScale';
 import { DS } from './tokens';
-import { useScaledStyles } from './useScaledStyles';
+import { sharedScaledStyles } from './useScaledStyles';
 
 type ButtonVariant = 'primary' | 'outline' | 'ghost';
 
@@ -33,8 +33,45 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children' | 'disabled'
 
 const RIPPLE = { color: 'rgba(255,255,255,0.25)' };
 const HIT_SLOP = 8;
+
 /** The smallest box a thumb hits reliably; drawn, not only hit slop, so that the web gets it too. */
 const MIN_TARGET = 48;
+
+/** One table for every button; built ahead of a screen that appears all at once (prepareButtonStyles). */
+const useButtonStyles = sharedScaledStyles(() =>
+  StyleSheet.create({
+    base: {
+      minHeight: MIN_TARGET,
+      minWidth: MIN_TARGET,
+      paddingVertical: DS.space.md,
+      paddingHorizontal: DS.space.xl,
+      borderRadius: DS.radius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      alignSelf: 'flex-start',
+    },
+    fullWidth: { alignSelf: 'stretch', width: '100%' },
+    content: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: DS.space.sm,
+      pointerEvents: 'none',
+    },
+    contentFull: { alignSelf: 'stretch' },
+    label: { ...font('lg', 900), textAlign: 'center' },
+    primary: { backgroundColor: DS.color.primary },
+    primaryLabel: { color: DS.color.white },
+    outline: { backgroundColor: DS.color.white, borderWidth: 1, borderColor: DS.color.primary },
+    outlineLabel: { color: DS.color.primary },
+    ghost: { backgroundColor: DS.color.highlight },
+    ghostLabel: { color: DS.color.text },
+    inactive: { opacity: 0.45 },
+    pressed: { opacity: 0.92 },
+  }),
+);
+
+export const prepareButtonStyles = useButtonStyles.prepare;
 
 export function Button({
   title,
@@ -49,38 +86,7 @@ export function Button({
   onPress,
   ...pressableProps
 }: ButtonProps) {
-  const styles = useScaledStyles(() =>
-    StyleSheet.create({
-      base: {
-        minHeight: MIN_TARGET,
-        minWidth: MIN_TARGET,
-        paddingVertical: DS.space.md,
-        paddingHorizontal: DS.space.xl,
-        borderRadius: DS.radius.md,
-        alignItems: 'center',
-        justifyContent: 'center',
-        alignSelf: 'flex-start',
-      },
-      fullWidth: { alignSelf: 'stretch', width: '100%' },
-      content: {
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: DS.space.sm,
-        pointerEvents: 'none',
-      },
-      contentFull: { alignSelf: 'stretch' },
-      label: { ...font('lg', 900), textAlign: 'center' },
-      primary: { backgroundColor: DS.color.primary },
-      primaryLabel: { color: DS.color.white },
-      outline: { backgroundColor: DS.color.white, borderWidth: 1, borderColor: DS.color.primary },
-      outlineLabel: { color: DS.color.primary },
-      ghost: { backgroundColor: DS.color.highlight },
-      ghostLabel: { color: DS.color.text },
-      inactive: { opacity: 0.45 },
-      pressed: { opacity: 0.92 },
-    }),
-  );
+  const styles = useButtonStyles();
 
   const inactive = disabled || loading;
   const ground =

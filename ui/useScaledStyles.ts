@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 import { getPosTerminalState, subscribePosTerminalState } from './posTerminalState';
 import { getFontScale } from './textScale';
@@ -26,4 +26,42 @@ export function useScaledStyles<T>(factory: (context: ScaledStylesContext) => T)
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [width, height, scale, posState],
   );
+}
+
+/** A style table shared by every component that draws it, and the means to build it before the first one mounts. */
+export type SharedScaledStyles<T> = (() => T) & {
+  /** Builds the table for the window as it is now, so that the first component drawn with it finds it ready. */
+  prepare(): void;
+};
+
+/**
+ * Like `useScaledStyles`, for a factory that reads nothing but its context: the table is built once per window
+ * size, text scale and POS state for all the components using it, not once per mount (on the web each build
+ * compiles its rules again, which a component that appears all at once, such as the alert, pays in its frame).
+ */
+export function sharedScaledStyles<T>(factory: (context: ScaledStylesContext) => T): SharedScaledStyles<T> {
+  let built: (ScaledStylesContext & { posState: string; styles: T }) | null = null;
+  const stylesFor = (width: number, height: number, posState: string): T => {
+    const scale = getFontScale();
+    if (
+      built === null ||
+      built.width !== width ||
+      built.height !== height ||
+      built.scale !== scale ||
+      built.posState !== posState
+    ) {
+      built = { width, height, scale, posState, styles: factory({ width, height, scale }) };
+    }
+    return built.styles;
+  };
+  function useSharedScaledStyles(): T {
+    const { width, height } = useWindowDimensions();
+    return stylesFor(width, height, usePosTerminalState());
+  }
+  return Object.assign(useSharedScaledStyles, {
+    prepare() {
+      const { width, height } = Dimensions.get('window');
+      stylesFor(width, height, getPosTerminalState());
+    },
+  });
 }
