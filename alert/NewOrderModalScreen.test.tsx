@@ -56,6 +56,8 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRoute
 const post = api.post as jest.Mock;
 const get = api.get as jest.Mock;
 const startLoop = startNewOrderSoundLoop as jest.Mock;
+/** At most this long after its frame is due, the alarm has started. */
+const FRAME_WAIT_MS = 100;
 const stopLoop = stopNewOrderSoundLoop as jest.Mock;
 const printer = hasPrinter as jest.Mock;
 const print = printAtConfirmation as jest.Mock;
@@ -95,15 +97,26 @@ function deferred<T = unknown>() {
   return { promise, resolve };
 }
 
+/** The alarm starts once the alert's frame is drawn: a frame (or the short wait for one) goes by. */
+async function afterFrame() {
+  const faked = 'clock' in setTimeout;
+  await act(async () => {
+    if (faked) jest.advanceTimersByTime(FRAME_WAIT_MS);
+    else await new Promise((done) => setTimeout(done, FRAME_WAIT_MS));
+  });
+}
+
 async function offer(...orders: RestaurantOrder[]) {
   await act(async () => {
     for (const item of orders) state().enqueueIncomingOrder(item);
   });
+  await afterFrame();
 }
 
 async function renderScreen(...orders: RestaurantOrder[]) {
   await offer(...orders);
   const view = await renderWithProviders(<NewOrderAlertLayer />);
+  await afterFrame();
   return view;
 }
 
@@ -127,6 +140,7 @@ async function confirm() {
   await act(async () => {
     for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setImmediate(done));
   });
+  await afterFrame();
 }
 
 beforeAll(() => notifyManager.setScheduler(queueMicrotask));
@@ -703,7 +717,10 @@ describe('NewOrderModalScreen: an order that confirms itself', () => {
     post.mockRejectedValue(conflict('Zamówienie zostało anulowane'));
     await renderScreen(order('1004'));
     await advance(10_000);
+    // The failure brings the alarm back a frame later, whenever it is reported.
+    await afterFrame();
     await settle();
+    await afterFrame();
     expect(activeKey()).toBe('1004');
     expect(startLoop).toHaveBeenCalled();
     expect(screen.queryByTestId('auto-accept-countdown')).toBeNull();

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import type { RestaurantOrder } from '../orders/orderModel';
 import { notificationPermissionMemory } from '../settings/terminalSettingsStore';
+import { soonAfterNextFrame } from '../support/afterNextFrame';
 import type { IncomingOrderState } from '../sync/incomingOrderStore';
 import { useIncomingQueueStore } from '../sync/OrderSessionProvider';
 import { askNotificationPermissionOnce, setWaitingOrders } from './hiddenTabNotice';
@@ -41,7 +42,22 @@ export function useHiddenTabNotice(isLoggedIn: boolean): void {
       setWaitingOrders(notices);
     };
     publish(queue.getState());
-    return queue.subscribe(publish);
+    // A visible page gets the title and the notices after the frame that draws the alert; a hidden one at once.
+    let scheduled = false;
+    let cancel = () => undefined as void;
+    const publishSoon = () => {
+      if (scheduled) return;
+      scheduled = true;
+      cancel = soonAfterNextFrame(() => {
+        scheduled = false;
+        publish(queue.getState());
+      });
+    };
+    const unsubscribe = queue.subscribe(publishSoon);
+    return () => {
+      cancel();
+      unsubscribe();
+    };
   }, [queue]);
 
   useEffect(() => {

@@ -37,6 +37,9 @@ function ring(id: string) {
   return renderHook((props: NewOrderAlarmInput) => useNewOrderAlarm(props), { initialProps: input });
 }
 
+/** At most this long after its frame is due, the alarm has started. */
+const FRAME_WAIT_MS = 100;
+
 const advance = async (ms: number) => {
   await act(async () => {
     jest.advanceTimersByTime(ms);
@@ -54,7 +57,8 @@ describe('the alarm on an Android terminal', () => {
   it('rings through the alarm stream, faster at 60 s, and posts the notification at 3 min', async () => {
     const hook = await ring('3001');
     setWaitingOrders([{ key: '3001', body: '#3001 · Dostawa' }]);
-    await advance(0);
+    // The sound starts once the alert's frame is drawn.
+    await advance(FRAME_WAIT_MS);
     expect(native.startAlarm).toHaveBeenLastCalledWith(expect.any(String), 3000, 1);
     await advance(60_000);
     expect(native.startAlarm).toHaveBeenLastCalledWith(expect.any(String), 1500, 1);
@@ -79,7 +83,7 @@ describe('the alarm on an Android terminal', () => {
     native.startAlarm.mockRejectedValueOnce(new Error('no such resource'));
     const before = players.length;
     const hook = await ring('3002');
-    await advance(0);
+    await advance(FRAME_WAIT_MS);
     expect(native.startAlarm).toHaveBeenCalledTimes(1);
     const started = players.slice(before);
     expect(started.some((player) => player.play.mock.calls.length > 0)).toBe(true);

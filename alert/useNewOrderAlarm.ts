@@ -9,6 +9,7 @@ import type { RestaurantOrder } from '../orders/orderModel';
 import { DEFAULT_ALARM_SOUND, type AlarmSoundId } from '../settings/alarmSoundChoices';
 import { ALARM_SOUND_FILES, AUTO_ACCEPT_CHIME_FILE } from '../settings/alarmSoundFiles';
 import { useTerminalSettings } from '../settings/terminalSettingsStore';
+import { soonAfterNextFrame } from '../support/afterNextFrame';
 import { playAlertSoundFile, startNewOrderSoundLoop, stopNewOrderSoundLoop } from '../sound/alertSounds';
 import {
   ALARM_NOTIFICATION_TITLE,
@@ -177,8 +178,10 @@ export function useNewOrderAlarm({ activeKey, order, rejecting, onAutoExpire }: 
     escalation.start();
     core.sync({ alarmSound });
     core.setRinging(true);
-    ringPlan(escalation.plan(), alarmSound);
+    // The sound starts once the alert is on screen: its player is not the alert's first frame.
+    const cancelRing = soonAfterNextFrame(() => ringPlan(escalation.plan(), alarmSound));
     return () => {
+      cancelRing();
       core.setRinging(false);
       stopNewOrderSoundLoop();
       vibrate(null);

@@ -13,3 +13,32 @@ export const afterNextFrame: FrameScheduler = (run) => {
     if (timer !== null) clearTimeout(timer);
   };
 };
+
+/** How long work waits for a frame that does not come (a tab hidden meanwhile draws none). */
+const FRAME_WAIT_MAX_MS = 100;
+
+/**
+ * Like `afterNextFrame`, for work that must happen even where no frame is drawn: in a hidden page it runs at once,
+ * and it runs at the latest after a short wait if the page is hidden before its frame.
+ */
+export const soonAfterNextFrame: FrameScheduler = (run) => {
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+    run();
+    return () => undefined;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    clearTimeout(fallback);
+    run();
+  };
+  const cancel = afterNextFrame(once);
+  const fallback = setTimeout(once, FRAME_WAIT_MAX_MS);
+  return () => {
+    done = true;
+    cancel();
+    clearTimeout(fallback);
+  };
+};
