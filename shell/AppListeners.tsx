@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { bootstrapPosTerminalDetection } from '../printing/posTerminal';
 import { playAlertSoundFile, preloadHasCourierSound, preloadNewOrderSound } from '../sound/alertSounds';
@@ -19,6 +19,7 @@ import { showErrorToast, showSuccessToast } from '../support/toast';
 import type { RestaurantOrder } from '../orders/orderModel';
 import { orderKeyOf } from '../orders/orderIdentity';
 import { useAppUpdateNotification } from '../support/updates';
+import { whenIdle } from './lazyScreen';
 import { NavigationPathSync } from './NavigationPathSync';
 import { setupQueryNetworkManager } from './queryNetworkManager';
 import { useScreenAwakeWhileLoggedIn } from './useScreenAwakeWhileLoggedIn';
@@ -47,8 +48,23 @@ const SESSION_PORTS: OrderSessionPorts = {
   cancelledAfterConfirmation: announceCancellation,
 };
 
-/** The listeners that live for the whole run of the app; draws nothing but the path sync. */
+/**
+ * The listeners that live for the whole run of the app; draws nothing but the path sync. They start once the first
+ * screen is up (the page idle, at the latest after a few seconds), since their subscriptions and first effects are
+ * not that screen's work: a terminal that restarts signed in opens its socket then, which resumes from its mark.
+ */
 export function AppListeners() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => whenIdle(() => setStarted(true)), []);
+  return (
+    <>
+      <NavigationPathSync />
+      {started ? <RunningListeners /> : null}
+    </>
+  );
+}
+
+function RunningListeners() {
   const isLoggedIn = useAuthIsLoggedIn();
 
   useEffect(() => {
@@ -67,6 +83,5 @@ export function AppListeners() {
   useReconciliationTriggers();
   useScreenAwakeWhileLoggedIn();
   useHiddenTabNotice(isLoggedIn);
-
-  return <NavigationPathSync />;
+  return null;
 }

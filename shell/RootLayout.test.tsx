@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import NetInfo from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
-import { act, screen } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { bootstrapOneSignal } from '../sync/oneSignal';
 import { getNavigationPathname } from '../support/navigationGuard';
@@ -43,8 +43,9 @@ describe('start-up without a stored session', () => {
     // The navigation guard follows the router's path.
     expect(getNavigationPathname()).toBe('/login');
     expect(requests).not.toHaveBeenCalled();
-    // The app-wide listeners came up with the tree: connectivity is followed and POS detection has answered.
-    expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
+    // The app-wide listeners come up once the first screen is: connectivity is followed and POS detection has
+    // answered.
+    await waitFor(() => expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1));
     expect(getPosTerminalState()).not.toBe('unknown');
   });
 
