@@ -5,16 +5,16 @@ import { setPosTerminalState } from './posTerminalState';
 import { clearFontScaleCache, font } from './textScale';
 import { sharedScaledStyles, useScaledStyles } from './useScaledStyles';
 
-describe('useScaledStyles', () => {
-  beforeEach(() => {
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 393, height: 852, scale: 1, fontScale: 1 });
-    clearFontScaleCache();
-  });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    setPosTerminalState('unknown');
-  });
+beforeEach(() => {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 393, height: 852, scale: 1, fontScale: 1 });
+  clearFontScaleCache();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setPosTerminalState('unknown');
+});
 
+describe('useScaledStyles', () => {
   it('builds once per scale and again when the POS state changes it', async () => {
     const factory = jest.fn(() => ({ title: font(14, 600) }));
     const { result, rerender, unmount } = await renderHook(() => useScaledStyles(factory));
@@ -30,15 +30,6 @@ describe('useScaledStyles', () => {
 });
 
 describe('sharedScaledStyles', () => {
-  beforeEach(() => {
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 393, height: 852, scale: 1, fontScale: 1 });
-    clearFontScaleCache();
-  });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    setPosTerminalState('unknown');
-  });
-
   it('builds one table for every mount, ahead of them when prepared, and again when the POS state changes', async () => {
     const factory = jest.fn(() => ({ title: font(14, 600) }));
     const useStyles = sharedScaledStyles(factory);
