@@ -174,7 +174,7 @@ journey('a pause and a product switched off on another terminal show here within
   await page.clock.fastForward('01:00');
   await banner.waitFor();
   await t.shot('paused elsewhere');
-  expect(await banner.innerText()).toMatch(/Restauracja nie przyjmuje zamówień do \d\d:\d\d/);
+  expect(await banner.innerText()).toMatch(/Restauracja nie przyjmuje zamówień do (\d\d\.\d\d\.\d{4}, )?\d\d:\d\d/);
 
   expect((await elsewhere('/restoApp/restaurant/enable')).status).toBe(200);
   await page.clock.fastForward('01:00');
