@@ -282,11 +282,20 @@ journey(
 
   // Every list answer now leaves 5 s late; a reconnection makes the terminal fetch the list.
   await sandbox.control.setFaults({ listDelayMs: 5000 });
-  const skip = t.sockets.length;
   const listsBefore = requestsOf(t, 'GET', ORDERS_LIST_PATH).length;
-  await sandbox.control.dropSockets({ abrupt: true });
-  await subscribedSocket(t, skip, 30_000);
-  await until('a list fetch in flight', () => sandbox.platform.faults.heldLists > 0);
+  // The reconnection's wait is drawn from a window: one drawn within the read the drop itself started may find
+  // that read ending as the socket is back, with nothing left in flight. Another drop then draws again.
+  for (let attempt = 1; ; attempt += 1) {
+    const skip = t.sockets.length;
+    await sandbox.control.dropSockets({ abrupt: true });
+    await subscribedSocket(t, skip, 30_000);
+    try {
+      await until('a list fetch in flight', () => sandbox.platform.faults.heldLists > 0, 3_000);
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 
   // An order already accepted elsewhere (no alert) comes by event while that fetch is in flight.
   const order = await sandbox.control.placeOrder({ order_status_id: 4 });
