@@ -13,6 +13,7 @@ import { WsClient } from '../realtime/wsClient';
 import { useWsHealthStore } from '../realtime/wsHealth';
 import { api, refreshApi, setLogoutNavigator } from '../session/apiClient';
 import { registerAppSessionReset, useAuthStore } from '../session/authStore';
+import { createRandom } from '../sandbox/random';
 import { isNetworkError } from '../support/errors';
 import { releaseNavigationGuard, setNavigationPathname } from '../support/navigationGuard';
 import { queryClient } from '../support/queryClient';
@@ -637,21 +638,9 @@ function reset(): void {
   navigator.push.mockClear();
 }
 
-/** A small seeded generator, so that the terminals' jitter replays with the run. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 async function runScenario(steps: Step[], platformOmitsSeq: boolean, jitter: number): Promise<string[]> {
   reset();
-  const random = jest.spyOn(Math, 'random').mockImplementation(seeded(jitter));
+  const random = jest.spyOn(Math, 'random').mockImplementation(createRandom(jitter).next);
   mockPlatform.subscribedOmitsSeq = platformOmitsSeq;
   signIn();
   startTerminal();

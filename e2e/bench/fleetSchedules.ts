@@ -1,6 +1,8 @@
 // Pure parts of the fleet measure: the schedules compared, and the per-second figures taken from the moments the
 // terminals recorded.
 
+import { createRandom } from '../../sandbox/random';
+
 export type FleetSchedule = {
   name: string;
   /** What the table and the plot call it. */
@@ -81,16 +83,9 @@ export const longestSafetyReadDelayMs = (periodMs: number) => Math.ceil(periodMs
 /** The goal a schedule is measured against: no second above this share of the fleet, and all back in time. */
 export const FLEET_GOAL = { peakShare: 0.1, allBackMs: 35_000 };
 
-/** A small seeded generator (mulberry32), so that each terminal has its own reproducible sequence. */
+/** The sandbox's seeded generator, so that each terminal has its own reproducible sequence. */
 export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return createRandom(seed).next;
 }
 
 /** Counts of moments per whole second from `origin` (ms), over `seconds` buckets; moments outside are left out. */
